@@ -1,0 +1,34 @@
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+
+export default tseslint.config(
+  { ignores: ['node_modules/**', 'dist/**', 'coverage/**', '.expo/**', '*.config.js', 'babel.config.js'] },
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-floating-promises': 'off',
+      'no-console': ['error', { allow: ['warn', 'error'] }],
+    },
+  },
+  {
+    // Node-only code must never be reachable from the app bundle.
+    files: ['src/**/*.{ts,tsx}', 'index.ts', 'l10n/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['better-sqlite3', 'fs', 'path', 'os', 'http', 'crypto', 'child_process'].map((name) => ({
+            name,
+            message: 'Node-only module: app code runs on the phone.',
+          })),
+          patterns: [{ group: ['node:*', '**/test/**'], message: 'Node-only or test code.' }],
+        },
+      ],
+    },
+  },
+);

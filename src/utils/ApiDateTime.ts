@@ -1,0 +1,240 @@
+/**
+ * A date-time as the server or the user gave it: either a UTC instant, or a local wall-clock
+ * reading (`isUtc` false) that only becomes an instant in the device's zone. Keeping the two
+ * apart matters: a time the user picks is sent as its wall-clock fields, not shifted.
+ */
+export class ApiDateTime {
+  private constructor(
+    readonly isUtc: boolean,
+    readonly year: number,
+    /** 1 to 12. */
+    readonly month: number,
+    readonly day: number,
+    readonly hour: number,
+    readonly minute: number,
+    readonly second: number,
+    readonly millisecond: number,
+    readonly microsecond: number,
+  ) {}
+
+  /** A UTC instant from epoch milliseconds. */
+  static fromEpochMs(ms: number, options: { utc: boolean } = { utc: true }): ApiDateTime {
+    const d = new Date(ms);
+    if (options.utc) {
+      return new ApiDateTime(
+        true,
+        d.getUTCFullYear(),
+        d.getUTCMonth() + 1,
+        d.getUTCDate(),
+        d.getUTCHours(),
+        d.getUTCMinutes(),
+        d.getUTCSeconds(),
+        d.getUTCMilliseconds(),
+        0,
+      );
+    }
+    return new ApiDateTime(
+      false,
+      d.getFullYear(),
+      d.getMonth() + 1,
+      d.getDate(),
+      d.getHours(),
+      d.getMinutes(),
+      d.getSeconds(),
+      d.getMilliseconds(),
+      0,
+    );
+  }
+
+  /** A UTC instant from its fields (month 1 to 12); out-of-range fields roll over. */
+  static utc(year: number, month: number, day: number, hour = 0, minute = 0, second = 0, ms = 0) {
+    return ApiDateTime.fromEpochMs(utcMs(year, month, day, hour, minute, second, ms));
+  }
+
+  /** A local wall-clock reading from its fields; out-of-range fields roll over. */
+  static local(year: number, month: number, day: number, hour = 0, minute = 0, second = 0, ms = 0) {
+    return ApiDateTime.fromEpochMs(localMs(year, month, day, hour, minute, second, ms), {
+      utc: false,
+    });
+  }
+
+  /** Builds a value from validated fields without normalising; used by the parser. */
+  static fromFields(
+    fields: {
+      year: number;
+      month: number;
+      day: number;
+      hour?: number;
+      minute?: number;
+      second?: number;
+      millisecond?: number;
+      microsecond?: number;
+    },
+    isUtc: boolean,
+  ): ApiDateTime {
+    return new ApiDateTime(
+      isUtc,
+      fields.year,
+      fields.month,
+      fields.day,
+      fields.hour ?? 0,
+      fields.minute ?? 0,
+      fields.second ?? 0,
+      fields.millisecond ?? 0,
+      fields.microsecond ?? 0,
+    );
+  }
+
+  /** The instant in epoch milliseconds; a local reading is placed in the device's zone. */
+  toEpochMs(): number {
+    const f = [this.year, this.month, this.day, this.hour, this.minute, this.second] as const;
+    return this.isUtc ? utcMs(...f, this.millisecond) : localMs(...f, this.millisecond);
+  }
+
+  /** The same instant as UTC. */
+  toUtc(): ApiDateTime {
+    return this.isUtc ? this : ApiDateTime.fromEpochMs(this.toEpochMs());
+  }
+
+  /** The same instant as a local reading in the device's zone. */
+  toLocal(): ApiDateTime {
+    return this.isUtc ? ApiDateTime.fromEpochMs(this.toEpochMs(), { utc: false }) : this;
+  }
+
+  /**
+   * ISO-8601 text of the fields as they are: "2026-01-15T08:30:00.000Z" for UTC, without the
+   * "Z" for a local reading; microseconds appear only when set.
+   */
+  toIsoString(): string {
+    const y =
+      this.year >= 0 && this.year <= 9999
+        ? pad(this.year, 4)
+        : (this.year < 0 ? '-' : '+') + pad(Math.abs(this.year), 6);
+    const fraction = pad(this.millisecond, 3) + (this.microsecond ? pad(this.microsecond, 3) : '');
+    return (
+      `${y}-${pad(this.month, 2)}-${pad(this.day, 2)}T${pad(this.hour, 2)}:${pad(this.minute, 2)}` +
+      `:${pad(this.second, 2)}.${fraction}${this.isUtc ? 'Z' : ''}`
+    );
+  }
+
+  compareTo(other: ApiDateTime): number {
+    return this.toEpochMs() - other.toEpochMs();
+  }
+
+  isBefore(other: ApiDateTime): boolean {
+    return this.compareTo(other) < 0;
+  }
+
+  isAfter(other: ApiDateTime): boolean {
+    return this.compareTo(other) > 0;
+  }
+
+  toString(): string {
+    return this.toIsoString();
+  }
+}
+
+function pad(n: number, width: number): string {
+  return String(n).padStart(width, '0');
+}
+
+function utcMs(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number) {
+  const date = new Date(0);
+  date.setUTCFullYear(y, mo - 1, d);
+  date.setUTCHours(h, mi, s, ms);
+  return date.getTime();
+}
+
+function localMs(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number) {
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(y, mo - 1, d);
+  date.setHours(h, mi, s, ms);
+  return date.getTime();
+}
+
+// Year with optional sign, month and day with or without "-", then optionally "T" or a blank
+// and the time; a zone may follow a time only, with or without a blank before it.
+const ISO_PATTERN =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
+
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysInMonth(year: number, month: number): number {
+  return month === 2 && isLeap(year) ? 29 : (MONTH_DAYS[month - 1] ?? 0);
+}
+
+function isLeap(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+/**
+ * Our own ISO-8601 reading of a server or stored value: absent, blank or unparsable input gives
+ * null and nothing throws. With a zone the result is a UTC instant; without one it is a local
+ * wall-clock reading, and a date alone is local midnight.
+ */
+export function parseApiDateTime(value: unknown): ApiDateTime | null {
+  if (value === null || value === undefined) return null;
+  if (value instanceof ApiDateTime) return value;
+  const text = (typeof value === 'string' ? value : String(value)).trim();
+  if (text === '') return null;
+  const m = ISO_PATTERN.exec(text);
+  if (!m) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hour = m[4] === undefined ? 0 : Number(m[4]);
+  const minute = m[5] === undefined ? 0 : Number(m[5]);
+  const second = m[6] === undefined ? 0 : Number(m[6]);
+  const digits = (m[7] ?? '').padEnd(6, '0').slice(0, 6);
+  const millisecond = Number(digits.slice(0, 3));
+  const microsecond = Number(digits.slice(3, 6));
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  // 24:00 is the end of the day in ISO-8601; anything later is no time at all.
+  const endOfDay = hour === 24 && minute === 0 && second === 0 && millisecond === 0;
+  if ((hour > 23 && !endOfDay) || minute > 59 || second > 59) return null;
+  const zone = m[8];
+  if (zone === undefined) {
+    if (endOfDay) return ApiDateTime.local(year, month, day, 24);
+    return ApiDateTime.fromFields(
+      { year, month, day, hour, minute, second, millisecond, microsecond },
+      false,
+    );
+  }
+  let offsetMinutes = 0;
+  if (m[9] !== undefined) {
+    const offH = Number(m[10]);
+    const offM = m[11] === undefined ? 0 : Number(m[11]);
+    if (offH > 23 || offM > 59) return null;
+    offsetMinutes = (m[9] === '-' ? -1 : 1) * (offH * 60 + offM);
+  }
+  if (offsetMinutes === 0 && !endOfDay) {
+    return ApiDateTime.fromFields(
+      { year, month, day, hour, minute, second, millisecond, microsecond },
+      true,
+    );
+  }
+  const ms = utcMs(year, month, day, hour, minute, second, millisecond) - offsetMinutes * 60_000;
+  const utc = ApiDateTime.fromEpochMs(ms);
+  return ApiDateTime.fromFields({ ...fieldsOf(utc), microsecond }, true);
+}
+
+function fieldsOf(t: ApiDateTime) {
+  return {
+    year: t.year,
+    month: t.month,
+    day: t.day,
+    hour: t.hour,
+    minute: t.minute,
+    second: t.second,
+    millisecond: t.millisecond,
+  };
+}
+
+/**
+ * A time the user picked, sent as its wall-clock fields marked UTC (the server expects the
+ * reading the user chose, not the phone's offset). A UTC value is returned as it is.
+ */
+export function localWallClockAsApiUtc(value: ApiDateTime): ApiDateTime {
+  if (value.isUtc) return value;
+  return ApiDateTime.fromFields({ ...fieldsOf(value) }, true);
+}

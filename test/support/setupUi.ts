@@ -1,0 +1,2 @@
+// React Native view tests run under jest-expo, which mocks the native modules.
+export {};
