@@ -2,14 +2,26 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
-  { ignores: ['node_modules/**', 'dist/**', 'coverage/**', '.expo/**', '*.config.js', 'babel.config.js'] },
+  {
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'coverage/**',
+      '.expo/**',
+      '*.config.js',
+      'babel.config.js',
+    ],
+  },
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/no-floating-promises': 'off',
       'no-console': ['error', { allow: ['warn', 'error'] }],
     },
@@ -22,10 +34,12 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: ['better-sqlite3', 'fs', 'path', 'os', 'http', 'crypto', 'child_process'].map((name) => ({
-            name,
-            message: 'Node-only module: app code runs on the phone.',
-          })),
+          paths: ['better-sqlite3', 'fs', 'path', 'os', 'http', 'crypto', 'child_process'].map(
+            (name) => ({
+              name,
+              message: 'Node-only module: app code runs on the phone.',
+            }),
+          ),
           patterns: [{ group: ['node:*', '**/test/**'], message: 'Node-only or test code.' }],
         },
       ],

@@ -1,4 +1,11 @@
-import type { AppInfo, BuildSettings, Clock, Preferences, SecureStore, SqliteEngine } from './types';
+import type {
+  AppInfo,
+  BuildSettings,
+  Clock,
+  Preferences,
+  SecureStore,
+  SqliteEngine,
+} from './types';
 
 export * from './types';
 
