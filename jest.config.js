@@ -1,3 +1,10 @@
+const expoPreset = require('jest-expo/jest-preset');
+
+// make-plural ships only as ES modules, so Jest must compile it like our own code.
+const ESM_PACKAGES = ['make-plural'];
+
+const [expoFirstPattern, ...expoOtherPatterns] = expoPreset.transformIgnorePatterns;
+
 /** Two projects: plain logic under Node, and React Native views under jest-expo. */
 module.exports = {
   projects: [
@@ -5,13 +12,21 @@ module.exports = {
       displayName: 'core',
       testEnvironment: 'node',
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: [`/node_modules/(?!(${ESM_PACKAGES.join('|')})/)`],
       testMatch: ['<rootDir>/{src,test,l10n}/**/*.test.ts'],
       setupFiles: ['<rootDir>/test/support/setupCore.ts'],
     },
     {
       displayName: 'ui',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/{src,test}/**/*.test.tsx'],
+      transformIgnorePatterns: [
+        expoFirstPattern.replace(
+          'standard-navigation',
+          `standard-navigation|${ESM_PACKAGES.join('|')}`,
+        ),
+        ...expoOtherPatterns,
+      ],
+      testMatch: ['<rootDir>/{src,test,l10n}/**/*.test.tsx'],
       setupFiles: ['<rootDir>/test/support/setupUi.ts'],
     },
   ],

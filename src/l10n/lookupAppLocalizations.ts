@@ -1,0 +1,67 @@
+import { AppLocalizationsDe } from '../../l10n/AppLocalizationsDe';
+import { AppLocalizationsEn } from '../../l10n/AppLocalizationsEn';
+import type { AppLocalizations } from './AppLocalizations';
+import { localeText, toLocaleId, type LocaleInput, type LocaleTag } from './supportedLocales';
+
+/**
+ * One factory per catalogue; adding a locale is one line here.
+ *
+ * TEMPORARY: ar, es, fr, it, nl, nl_BE and ru serve the English texts until their own
+ * catalogues are written. Replace each line with its catalogue class.
+ */
+const catalogueFactories: Record<LocaleTag, () => AppLocalizations> = {
+  ar: () => new AppLocalizationsEn(),
+  de: () => new AppLocalizationsDe(),
+  en: () => new AppLocalizationsEn(),
+  es: () => new AppLocalizationsEn(),
+  fr: () => new AppLocalizationsEn(),
+  it: () => new AppLocalizationsEn(),
+  nl: () => new AppLocalizationsEn(),
+  nl_BE: () => new AppLocalizationsEn(),
+  ru: () => new AppLocalizationsEn(),
+};
+
+// The order the language codes are tried in.
+const languageTags: readonly LocaleTag[] = ['ar', 'de', 'en', 'es', 'fr', 'it', 'nl', 'ru'];
+
+/** Thrown for a locale whose language has no catalogue. */
+export class UnsupportedLocaleError extends Error {
+  constructor(readonly locale: string) {
+    super(
+      `AppLocalizations.delegate failed to load unsupported locale "${locale}". This is likely ` +
+        'an issue with the localizations generation tool. Please report it with a reproducible ' +
+        'sample and the catalogue generation settings that were used.',
+    );
+    this.name = 'UnsupportedLocaleError';
+  }
+}
+
+/**
+ * The catalogue that serves a locale, or null: Dutch in Belgium has its own, every other locale
+ * goes by its language alone (de_AT and de_CH are German). The script is never looked at.
+ */
+export function catalogueTagFor(locale: LocaleInput): LocaleTag | null {
+  const { languageCode, countryCode } = toLocaleId(locale);
+  if (languageCode === 'nl' && countryCode === 'BE') return 'nl_BE';
+  return languageTags.find((tag) => tag === languageCode) ?? null;
+}
+
+/** A new catalogue for the locale; throws `UnsupportedLocaleError` for any other language. */
+export function lookupAppLocalizations(locale: LocaleInput): AppLocalizations {
+  const tag = catalogueTagFor(locale);
+  if (tag == null) throw new UnsupportedLocaleError(localeText(locale));
+  return catalogueFactories[tag]();
+}
+
+/**
+ * For texts made without a screen (failure texts, reminders, alarm notifications): the device
+ * may run a language we have no catalogue for, and such a text must still be shown, so this
+ * falls back to English instead of throwing. No locale at all also means English.
+ */
+export function lookupAppLocalizationsOrEnglish(
+  locale: LocaleInput | null | undefined,
+): AppLocalizations {
+  if (locale == null) return new AppLocalizationsEn();
+  const tag = catalogueTagFor(locale);
+  return tag == null ? new AppLocalizationsEn() : catalogueFactories[tag]();
+}
