@@ -1,0 +1,196 @@
+import net from 'node:net';
+import { FakeOpsServer, HTML_PAGE, reply } from '../../test/fake-server/FakeOpsServer';
+import { installTestPlatform } from '../../test/support/testPlatform';
+import { ApiClient } from './ApiClient';
+import { HttpClientError, isHttpClientError } from './HttpClientError';
+
+let server: FakeOpsServer;
+
+beforeEach(async () => {
+  server = await FakeOpsServer.start();
+  installTestPlatform({ apiBaseUrl: server.baseUrl });
+  server.on('GET', '/api/v1/ping', () => ({ ok: true }));
+  server.on('POST', '/api/v1/echo', ({ body }) => ({ got: body }));
+});
+
+afterEach(async () => {
+  await server.stop();
+});
+
+async function failure(p: Promise<unknown>): Promise<HttpClientError> {
+  try {
+    await p;
+  } catch (e) {
+    if (isHttpClientError(e)) return e;
+    throw new Error(`expected an HttpClientError, got ${String(e)}`);
+  }
+  throw new Error('expected the request to fail');
+}
+
+/** A port on 127.0.0.1 that nothing listens on. */
+async function closedPort(): Promise<number> {
+  const s = net.createServer();
+  await new Promise<void>((resolve) => s.listen(0, '127.0.0.1', resolve));
+  const { port } = s.address() as net.AddressInfo;
+  await new Promise<void>((resolve) => s.close(() => resolve()));
+  return port;
+}
+
+describe('shared options', () => {
+  test('sends Accept, the bearer token once set, and decodes JSON', async () => {
+    const client = new ApiClient();
+    client.setToken('tok-1');
+    const res = await client.transport.post('/api/v1/echo', { a: 1 });
+    expect(res.data).toEqual({ got: { a: 1 } });
+    const seen = server.lastRequest('POST', '/api/v1/echo');
+    expect(seen?.headers.accept).toBe('application/json');
+    expect(seen?.headers.authorization).toBe('Bearer tok-1');
+  });
+
+  test.each([[null], [undefined], ['']])('setToken(%p) removes the header', async (token) => {
+    const client = new ApiClient();
+    client.setToken('tok-1');
+    client.setToken(token);
+    await client.transport.get('/api/v1/ping');
+    expect(server.lastRequest('GET', '/api/v1/ping')?.headers.authorization).toBeUndefined();
+    expect(client.hasToken).toBe(false);
+  });
+
+  test('follows up to 5 redirects and fails on the sixth', async () => {
+    server.on('GET', '/api/v1/hop/:n', ({ params }) => {
+      const n = Number(params.n);
+      if (n === 0) return { arrived: true };
+      return reply(302, null, { headers: { location: `/api/v1/hop/${n - 1}` } });
+    });
+    const client = new ApiClient();
+    expect((await client.transport.get('/api/v1/hop/5')).data).toEqual({ arrived: true });
+    const e = await failure(client.transport.get('/api/v1/hop/6'));
+    expect(e.kind).toBe('connectionError');
+    expect(e.response).toBeNull();
+  });
+
+  test('an empty 2xx body decodes as null', async () => {
+    server.on('DELETE', '/api/v1/thing', () => reply(204));
+    const res = await new ApiClient().transport.delete('/api/v1/thing');
+    expect(res.data).toBeNull();
+  });
+});
+
+describe('error kinds', () => {
+  test.each([
+    [404, { message: 'Not here' }],
+    [422, { message: 'Invalid', errors: { email: ['required'] } }],
+    [500, { message: 'Boom' }],
+  ])('status %i is a bad response carrying the decoded body', async (status, body) => {
+    server.fault({ path: '/api/v1/ping' }, { kind: 'status', status, body });
+    const e = await failure(new ApiClient().transport.get('/api/v1/ping'));
+    expect(e).toBeInstanceOf(HttpClientError);
+    expect(e.kind).toBe('badResponse');
+    expect(e.status).toBe(status);
+    expect(e.body).toEqual(body);
+    expect(e.request).toEqual({ method: 'GET', path: '/api/v1/ping' });
+  });
+
+  test('a non-2xx HTML page keeps its status and its text as body', async () => {
+    server.fault({ path: '/api/v1/ping' }, { kind: 'malformed', status: 502 });
+    const e = await failure(new ApiClient().transport.get('/api/v1/ping'));
+    expect([e.kind, e.status, e.body]).toEqual(['badResponse', 502, HTML_PAGE]);
+  });
+
+  test.each([
+    ['an HTML page', HTML_PAGE],
+    ['cut-off JSON', '{"data": ['],
+  ])('a 2xx with %s is a failure without response, not a crash', async (_name, body) => {
+    server.fault({ path: '/api/v1/ping' }, { kind: 'malformed', status: 200, body });
+    const e = await failure(new ApiClient().transport.get('/api/v1/ping'));
+    expect(e.kind).toBe('unknown');
+    expect(e.status).toBeNull();
+    expect(e.message).toContain('not JSON');
+  });
+
+  test.each([
+    ['GET without body, per-request time-out', { timeout: 150 }, undefined],
+    ['POST with body, per-request time-out', { timeout: 150 }, { a: 1 }],
+  ])('a slow answer is a receive time-out (%s)', async (_name, config, body) => {
+    server.failNext(1, { kind: 'delay', ms: 1000 });
+    const client = new ApiClient();
+    const p =
+      body === undefined
+        ? client.transport.get('/api/v1/ping', config)
+        : client.transport.post('/api/v1/echo', body, config);
+    expect((await failure(p)).kind).toBe('receiveTimeout');
+  });
+
+  test('the receive limit of the client fires without a per-request time-out', async () => {
+    server.failNext(1, { kind: 'delay', ms: 1000 });
+    const client = new ApiClient(undefined, { timeouts: { receiveMs: 150 } });
+    const e = await failure(client.transport.get('/api/v1/ping'));
+    expect(e.kind).toBe('receiveTimeout');
+    // The limit does not stay armed for the next request.
+    expect((await client.transport.get('/api/v1/ping')).data).toEqual({ ok: true });
+  });
+
+  test.each([
+    ['a dropped connection', { kind: 'drop' as const }],
+    ['a socket closed mid-body', { kind: 'dropMidBody' as const }],
+  ])('%s is a connection error', async (_name, fault) => {
+    server.failNext(1, fault);
+    const e = await failure(new ApiClient().transport.get('/api/v1/ping'));
+    expect(e.kind).toBe('connectionError');
+    expect(e.response).toBeNull();
+  });
+
+  test('a closed port is a connection error with the platform text', async () => {
+    const port = await closedPort();
+    const client = new ApiClient(undefined, { baseUrl: `http://127.0.0.1:${port}` });
+    const e = await failure(client.transport.get('/api/v1/ping'));
+    expect(e.kind).toBe('connectionError');
+    expect(e.code).toBe('ECONNREFUSED');
+    expect(e.message).toMatch(/ECONNREFUSED/);
+  });
+
+  test('a caller abort is cancelled', async () => {
+    server.failNext(1, { kind: 'delay', ms: 1000 });
+    const controller = new AbortController();
+    const p = new ApiClient().transport.get('/api/v1/ping', { signal: controller.signal });
+    setTimeout(() => controller.abort(), 50);
+    expect((await failure(p)).kind).toBe('cancelled');
+  });
+
+  test('the error never carries the bearer token', async () => {
+    server.fault({ path: '/api/v1/ping' }, { kind: 'status', status: 500 });
+    const client = new ApiClient();
+    client.setToken('secret-token-xyz');
+    const e = await failure(client.transport.get('/api/v1/ping?x=1'));
+    expect(JSON.stringify({ ...e, message: e.message })).not.toContain('secret-token-xyz');
+    expect(e.request.path).toBe('/api/v1/ping');
+  });
+});
+
+describe('unauthorized hook', () => {
+  test('called once per 401, without waiting, and the error still reaches the caller', async () => {
+    let calls = 0;
+    const client = new ApiClient(() => {
+      calls += 1;
+      return new Promise(() => undefined); // never settles: the request must not wait for it
+    });
+    server.fault({ path: '/api/v1/ping' }, { kind: 'status', status: 401 });
+    expect((await failure(client.transport.get('/api/v1/ping'))).status).toBe(401);
+    expect((await failure(client.transport.get('/api/v1/ping'))).status).toBe(401);
+    expect(calls).toBe(2);
+  });
+
+  test('not called for other failures; a throwing hook does not replace the error', async () => {
+    let calls = 0;
+    const client = new ApiClient(() => {
+      calls += 1;
+      throw new Error('hook broke');
+    });
+    server.failNext(1, { kind: 'status', status: 403 });
+    expect((await failure(client.transport.get('/api/v1/ping'))).status).toBe(403);
+    expect(calls).toBe(0);
+    server.failNext(1, { kind: 'status', status: 401 });
+    expect((await failure(client.transport.get('/api/v1/ping'))).status).toBe(401);
+    expect(calls).toBe(1);
+  });
+});

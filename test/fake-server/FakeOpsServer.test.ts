@@ -1,0 +1,81 @@
+import { ApiClient } from '../../src/services/ApiClient';
+import { installTestPlatform } from '../support/testPlatform';
+import { FakeOpsServer, reply } from './FakeOpsServer';
+import { isMultipartBody } from './multipart';
+
+let server: FakeOpsServer;
+let client: ApiClient;
+
+beforeEach(async () => {
+  server = await FakeOpsServer.start();
+  installTestPlatform({ apiBaseUrl: server.baseUrl });
+  client = new ApiClient();
+});
+
+afterEach(async () => {
+  await server.stop();
+});
+
+test('routes get decoded params, query and JSON body; the latest registration wins', async () => {
+  server.on('POST', '/api/v1/ops/tasks/:id/start', () => ({ first: true }));
+  server.on('POST', '/api/v1/ops/tasks/:id/start', ({ params, query, body }) =>
+    reply(201, { params, query, body }),
+  );
+  const res = await client.transport.post('/api/v1/ops/tasks/a%2Fb/start?x=1', { n: 2 });
+  expect(res.status).toBe(201);
+  expect(res.data).toEqual({ params: { id: 'a/b' }, query: { x: '1' }, body: { n: 2 } });
+  expect(server.requests.at(-1)?.path).toBe('/api/v1/ops/tasks/a%2Fb/start');
+});
+
+test('the data switch wraps 2xx answers only', async () => {
+  server.on('GET', '/api/v1/thing', () => ({ id: 1 }));
+  server.on('GET', '/api/v1/missing', () => reply(404, { message: 'No' }));
+  server.wrapData = true;
+  expect((await client.transport.get('/api/v1/thing')).data).toEqual({ data: { id: 1 } });
+  await expect(client.transport.get('/api/v1/missing')).rejects.toMatchObject({
+    body: { message: 'No' },
+  });
+});
+
+test('unknown paths answer 404', async () => {
+  await expect(client.transport.get('/api/v1/nowhere')).rejects.toMatchObject({ status: 404 });
+});
+
+test('a route fault applies the given number of times, then the route answers', async () => {
+  server.on('GET', '/api/v1/thing', () => ({ id: 1 }));
+  server.fault(
+    { method: 'GET', path: '/api/v1/thing' },
+    { kind: 'status', status: 503 },
+    {
+      times: 2,
+    },
+  );
+  await expect(client.transport.get('/api/v1/thing')).rejects.toMatchObject({ status: 503 });
+  await expect(client.transport.get('/api/v1/thing')).rejects.toMatchObject({ status: 503 });
+  expect((await client.transport.get('/api/v1/thing')).data).toEqual({ id: 1 });
+  expect(server.requestsTo('GET', '/api/v1/thing')).toHaveLength(3);
+});
+
+test('multipart uploads reach the handler as fields and files', async () => {
+  let received: unknown = null;
+  server.on('POST', '/api/v1/ops/media', ({ body }) => {
+    received = body;
+    return reply(201, { data: { public_id: 'med_1' } });
+  });
+  const form = new FormData();
+  form.append('mediable_type', 'task_execution');
+  form.append(
+    'file',
+    new Blob([Buffer.from([0xff, 0xd8, 0x00, 0x0d, 0x0a])], { type: 'image/jpeg' }),
+    'a.jpg',
+  );
+  await client.transport.post('/api/v1/ops/media', form);
+  expect(isMultipartBody(received)).toBe(true);
+  if (!isMultipartBody(received)) return;
+  expect(received.fields).toEqual({ mediable_type: 'task_execution' });
+  expect(received.files).toHaveLength(1);
+  expect(received.files[0]?.field).toBe('file');
+  expect(received.files[0]?.filename).toBe('a.jpg');
+  expect(received.files[0]?.contentType).toBe('image/jpeg');
+  expect([...(received.files[0]?.data ?? [])]).toEqual([0xff, 0xd8, 0x00, 0x0d, 0x0a]);
+});
