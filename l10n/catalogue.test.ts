@@ -1,13 +1,27 @@
 import type { AppLocalizations, AppTextKey } from '../src/l10n/AppLocalizations';
 import type { LocaleTag } from '../src/l10n/supportedLocales';
+import { AppLocalizationsAr } from './AppLocalizationsAr';
 import { AppLocalizationsDe } from './AppLocalizationsDe';
 import { AppLocalizationsEn } from './AppLocalizationsEn';
+import { AppLocalizationsEs } from './AppLocalizationsEs';
+import { AppLocalizationsFr } from './AppLocalizationsFr';
+import { AppLocalizationsIt } from './AppLocalizationsIt';
+import { AppLocalizationsNl } from './AppLocalizationsNl';
+import { AppLocalizationsNlBe } from './AppLocalizationsNlBe';
+import { AppLocalizationsRu } from './AppLocalizationsRu';
 import { catalogueSignatures, pluralKeys, type TextArgKind } from './catalogueSignatures';
 
 // Every catalogue written so far; a new locale is one more row.
 const catalogues: readonly (readonly [LocaleTag, () => AppLocalizations])[] = [
+  ['ar', () => new AppLocalizationsAr()],
   ['en', () => new AppLocalizationsEn()],
   ['de', () => new AppLocalizationsDe()],
+  ['es', () => new AppLocalizationsEs()],
+  ['fr', () => new AppLocalizationsFr()],
+  ['it', () => new AppLocalizationsIt()],
+  ['nl', () => new AppLocalizationsNl()],
+  ['nl_BE', () => new AppLocalizationsNlBe()],
+  ['ru', () => new AppLocalizationsRu()],
 ];
 
 const textKeys = Object.keys(catalogueSignatures) as AppTextKey[];

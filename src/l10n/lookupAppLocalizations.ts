@@ -1,24 +1,26 @@
+import { AppLocalizationsAr } from '../../l10n/AppLocalizationsAr';
 import { AppLocalizationsDe } from '../../l10n/AppLocalizationsDe';
 import { AppLocalizationsEn } from '../../l10n/AppLocalizationsEn';
+import { AppLocalizationsEs } from '../../l10n/AppLocalizationsEs';
+import { AppLocalizationsFr } from '../../l10n/AppLocalizationsFr';
+import { AppLocalizationsIt } from '../../l10n/AppLocalizationsIt';
+import { AppLocalizationsNl } from '../../l10n/AppLocalizationsNl';
+import { AppLocalizationsNlBe } from '../../l10n/AppLocalizationsNlBe';
+import { AppLocalizationsRu } from '../../l10n/AppLocalizationsRu';
 import type { AppLocalizations } from './AppLocalizations';
 import { localeText, toLocaleId, type LocaleInput, type LocaleTag } from './supportedLocales';
 
-/**
- * One factory per catalogue; adding a locale is one line here.
- *
- * TEMPORARY: ar, es, fr, it, nl, nl_BE and ru serve the English texts until their own
- * catalogues are written. Replace each line with its catalogue class.
- */
+/** One factory per catalogue; adding a locale is one line here. */
 const catalogueFactories: Record<LocaleTag, () => AppLocalizations> = {
-  ar: () => new AppLocalizationsEn(),
+  ar: () => new AppLocalizationsAr(),
   de: () => new AppLocalizationsDe(),
   en: () => new AppLocalizationsEn(),
-  es: () => new AppLocalizationsEn(),
-  fr: () => new AppLocalizationsEn(),
-  it: () => new AppLocalizationsEn(),
-  nl: () => new AppLocalizationsEn(),
-  nl_BE: () => new AppLocalizationsEn(),
-  ru: () => new AppLocalizationsEn(),
+  es: () => new AppLocalizationsEs(),
+  fr: () => new AppLocalizationsFr(),
+  it: () => new AppLocalizationsIt(),
+  nl: () => new AppLocalizationsNl(),
+  nl_BE: () => new AppLocalizationsNlBe(),
+  ru: () => new AppLocalizationsRu(),
 };
 
 // The order the language codes are tried in.
