@@ -3,6 +3,8 @@ import type { ExpoConfig } from 'expo/config';
 // Build-time settings come from the build environment. The development default points at a
 // host that cannot exist, so an unconfigured build never talks to a real server.
 const apiBaseUrl = process.env.TARNWICK_API_BASE_URL ?? 'https://api.tarnwick.invalid';
+// The map service's public token belongs to the deployment; a build without it shows no maps.
+const mapboxAccessToken = process.env.TARNWICK_MAPBOX_ACCESS_TOKEN ?? '';
 
 const config: ExpoConfig = {
   name: 'Tarnwick',
@@ -14,9 +16,18 @@ const config: ExpoConfig = {
     package: process.env.TARNWICK_ANDROID_PACKAGE ?? 'app.tarnwick.guard',
     versionCode: Number.parseInt(process.env.TARNWICK_VERSION_CODE ?? '1', 10) || 1,
   },
-  plugins: ['expo-sqlite', 'expo-secure-store'],
+  plugins: [
+    'expo-sqlite',
+    'expo-secure-store',
+    // Arabic lays the screens out right to left.
+    ['expo-localization', { supportsRTL: true }],
+    // Shift positions are reported from a foreground service while the shift runs.
+    ['expo-location', { isAndroidForegroundLocationEnabled: true }],
+    'react-native-nfc-manager',
+  ],
   extra: {
     apiBaseUrl,
+    mapboxAccessToken,
   },
 };
 

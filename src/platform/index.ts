@@ -1,3 +1,4 @@
+import type { LayoutDirection } from './layoutDirection';
 import type {
   AppInfo,
   BuildSettings,
@@ -6,8 +7,32 @@ import type {
   SecureStore,
   SqliteEngine,
 } from './types';
+import type { FileSystem } from './files';
+import type { AppStore } from './appStore';
+import type { Connectivity } from './connectivity';
+import type { LinkLauncher } from './links';
+import type { DeviceLocale } from './locale';
+import type { LauncherShortcuts } from './quickActions';
+import type { LocationPlatform } from './location';
+import type { NfcReader } from './nfc';
+import type { PhotoPlatform } from './photos';
+import type { Accelerometer } from './accelerometer';
+import type { Haptics } from './haptics';
+import type { AppLifecycle } from './lifecycle';
 
 export * from './types';
+export type { FileSystem } from './files';
+export type { AppStore, StoreListingLookup } from './appStore';
+export type { ConnectionKind, Connectivity } from './connectivity';
+export type { LinkLauncher } from './links';
+export type { DeviceLocale } from './locale';
+export type { LauncherShortcut, LauncherShortcuts } from './quickActions';
+export type { LocationPlatform } from './location';
+export type { NfcReader } from './nfc';
+export type { JpegCompressOptions, PhotoPlatform, PickOptions, PickedImage } from './photos';
+export type { AccelerationReading, Accelerometer } from './accelerometer';
+export type { HapticImpact, Haptics } from './haptics';
+export type { AppLifecycle, AppLifecycleState } from './lifecycle';
 
 /** Every adapter the business code may ask for. */
 export interface PlatformAdapters {
@@ -19,6 +44,19 @@ export interface PlatformAdapters {
   /** A random version-4 UUID. */
   uuid: () => string;
   appInfo: AppInfo;
+  files: FileSystem;
+  connectivity: Connectivity;
+  deviceLocale: DeviceLocale;
+  layoutDirection: LayoutDirection;
+  links: LinkLauncher;
+  quickActions: LauncherShortcuts;
+  appStore: AppStore;
+  location: LocationPlatform;
+  nfc: NfcReader;
+  photos: PhotoPlatform;
+  accelerometer: Accelerometer;
+  haptics: Haptics;
+  lifecycle: AppLifecycle;
 }
 
 let adapters: Partial<PlatformAdapters> = {};

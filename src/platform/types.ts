@@ -7,6 +7,8 @@
 export interface BuildSettings {
   /** One HTTPS origin of the operations server, without path. */
   readonly apiBaseUrl: string;
+  /** Public access token of the Mapbox account; empty or absent when the build has none. */
+  readonly mapboxAccessToken?: string;
 }
 
 /** Values encrypted at rest by the platform keystore. */

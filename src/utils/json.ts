@@ -191,3 +191,26 @@ export function objectItems(list: readonly unknown[]): JsonMap[] {
 export function textItems(list: readonly unknown[]): string[] {
   return list.filter((v) => v !== null && v !== undefined).map(jsonText);
 }
+
+/** The first of the given values that is neither missing nor null (undefined when none is). */
+export function firstPresent(...values: unknown[]): unknown {
+  for (const v of values) if (v !== null && v !== undefined) return v;
+  return undefined;
+}
+
+/** first trimmed text: unlike alias keys, a blank value falls through to the next key. */
+export function readFirstTrimmed(map: JsonMap, keys: readonly string[]): string | null {
+  for (const k of keys) {
+    const t = trimmedOrNull(hasKey(map, k) ? map[k] : undefined);
+    if (t !== null) return t;
+  }
+  return null;
+}
+
+/** Whole-number text ("200", " -3 "); "99.9", "1e3" and "0x10" are not whole numbers. */
+export function parseWholeNumber(text: string): number | null {
+  const t = text.trim();
+  if (!/^[+-]?\d+$/.test(t)) return null;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n + 0 : null;
+}

@@ -1,10 +1,23 @@
+import { reactNativeLayoutDirection } from './ReactNativeLayoutDirection';
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 import * as Crypto from 'expo-crypto';
 import type { PlatformAdapters } from '../index';
 import { asyncStoragePreferences } from './AsyncStoragePreferences';
+import { expoDeviceLocale } from './ExpoDeviceLocale';
+import { expoFileSystem } from './ExpoFileSystem';
+import { expoLocation } from './ExpoLocation';
+import { expoPhotos } from './ExpoPhotos';
+import { expoAccelerometer } from './ExpoAccelerometer';
+import { expoHaptics } from './ExpoHaptics';
+import { reactNativeAppLifecycle } from './ReactNativeAppLifecycle';
+import { expoQuickActions } from './ExpoQuickActions';
 import { expoSecureStore } from './ExpoSecureStore';
 import { expoSqliteEngine } from './ExpoSqliteEngine';
+import { netInfoConnectivity } from './NetInfoConnectivity';
+import { playStore } from './PlayStoreLookup';
+import { reactNativeLinking } from './ReactNativeLinking';
+import { reactNativeNfcReader } from './ReactNativeNfcReader';
 
 function buildSetting(name: string): string {
   const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
@@ -15,7 +28,10 @@ function buildSetting(name: string): string {
 /** The adapters of the phone, over the Expo and React Native libraries. */
 export function createPhonePlatform(): PlatformAdapters {
   return {
-    settings: { apiBaseUrl: buildSetting('apiBaseUrl') },
+    settings: {
+      apiBaseUrl: buildSetting('apiBaseUrl'),
+      mapboxAccessToken: buildSetting('mapboxAccessToken'),
+    },
     secureStore: expoSecureStore,
     preferences: asyncStoragePreferences,
     sqlite: expoSqliteEngine,
@@ -25,5 +41,18 @@ export function createPhonePlatform(): PlatformAdapters {
       version: Application.nativeApplicationVersion ?? '0.0.0',
       buildNumber: Application.nativeBuildVersion ?? '0',
     },
+    files: expoFileSystem,
+    connectivity: netInfoConnectivity,
+    deviceLocale: expoDeviceLocale,
+    layoutDirection: reactNativeLayoutDirection,
+    links: reactNativeLinking,
+    quickActions: expoQuickActions,
+    appStore: playStore,
+    location: expoLocation,
+    nfc: reactNativeNfcReader,
+    photos: expoPhotos,
+    accelerometer: expoAccelerometer,
+    haptics: expoHaptics,
+    lifecycle: reactNativeAppLifecycle,
   };
 }

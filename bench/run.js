@@ -1,0 +1,224 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+/**
+ * Upload queue benchmark: `npm run bench`. Measures enqueue, fetch-next-ready and mark-sent of
+ * the real `OfflineQueueService` (over better-sqlite3 files, as in the tests) at 1,000 and
+ * 10,000 rows, beside the same statements run raw on better-sqlite3, and prints the cost per
+ * row, the ratio to raw SQLite and how the cost grows with the queue's length.
+ *
+ * Not part of the test run. Our TypeScript is loaded through a small Babel require hook (the
+ * Babel packages come with the Expo and Jest toolchain).
+ */
+const babel = require('@babel/core');
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+const { performance } = require('node:perf_hooks');
+
+require.extensions['.ts'] = function compileTypeScript(module, filename) {
+  const { code } = babel.transformFileSync(filename, {
+    babelrc: false,
+    configFile: false,
+    plugins: [
+      ['@babel/plugin-transform-typescript', { allowDeclareFields: true }],
+      '@babel/plugin-transform-modules-commonjs',
+    ],
+  });
+  module._compile(code, filename);
+};
+
+const BetterSqlite3 = require('better-sqlite3');
+const { configurePlatform, resetPlatformForTests } = require('../src/platform/index.ts');
+const { OfflineQueueService } = require('../src/services/OfflineQueueService.ts');
+const { BetterSqliteEngine } = require('../test/support/BetterSqliteEngine.ts');
+const { NodeFileSystem } = require('../test/support/NodeFileSystem.ts');
+const { MemoryPreferences, MemorySecureStore } = require('../test/support/memoryStores.ts');
+
+const SIZES = [1_000, 10_000];
+/** Calls of fetch-next-ready against a full queue, per size. */
+const FULL_QUEUE_FETCHES = 1_000;
+
+function body(i) {
+  return { local_uuid: crypto.randomUUID(), checkpoint_public_id: `cp-${i}`, method: 'nfc' };
+}
+
+function freshFolder() {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'tarnwick-bench-'));
+}
+
+async function benchQueue(n) {
+  const folder = freshFolder();
+  resetPlatformForTests();
+  const secureStore = new MemorySecureStore();
+  await secureStore.write('auth_user_public_id', 'bench-user');
+  const sqlite = new BetterSqliteEngine(path.join(folder, 'databases'));
+  configurePlatform({
+    settings: { apiBaseUrl: 'https://api.tarnwick.test' },
+    secureStore,
+    preferences: new MemoryPreferences(),
+    sqlite,
+    clock: { now: () => Date.now() },
+    uuid: () => crypto.randomUUID(),
+    appInfo: { version: 'bench', buildNumber: '0' },
+    files: new NodeFileSystem(folder),
+  });
+  const queue = OfflineQueueService.instance;
+  await queue.fetchQueueCounts(); // open the database outside the measurement
+
+  let t = performance.now();
+  for (let i = 0; i < n; i++) {
+    await queue.enqueueOps({
+      body: body(i),
+      localUuid: `lu-${i}`,
+      entityId: `task-${i % 50}`,
+      path: `/api/v1/ops/patrols/run-${i % 50}/checkpoints`,
+    });
+  }
+  const enqueue = performance.now() - t;
+
+  t = performance.now();
+  for (let i = 0; i < FULL_QUEUE_FETCHES; i++) await queue.fetchNextReady();
+  const fetchFull = performance.now() - t;
+
+  let fetch = 0;
+  let markSent = 0;
+  for (;;) {
+    t = performance.now();
+    const item = await queue.fetchNextReady();
+    fetch += performance.now() - t;
+    if (item === null) break;
+    t = performance.now();
+    await queue.markSent(item.id);
+    markSent += performance.now() - t;
+    await queue.deleteQueueAndFiles(item);
+  }
+  await OfflineQueueService.resetForTests();
+  fs.rmSync(folder, { recursive: true, force: true });
+  return {
+    enqueue: enqueue / n,
+    fetchFull: fetchFull / FULL_QUEUE_FETCHES,
+    fetch: fetch / n,
+    markSent: markSent / n,
+  };
+}
+
+function benchRaw(n) {
+  const folder = freshFolder();
+  const db = new BetterSqlite3(path.join(folder, 'raw.db'));
+  db.exec(`CREATE TABLE report_queue (id INTEGER PRIMARY KEY AUTOINCREMENT, client_id TEXT NOT NULL,
+      task_id TEXT NOT NULL, entity_kind TEXT NOT NULL DEFAULT 'maintenance', type TEXT NOT NULL,
+      payload_json TEXT NOT NULL, status TEXT NOT NULL, retry_count INTEGER NOT NULL,
+      last_error TEXT, next_attempt_at INTEGER, created_at INTEGER NOT NULL,
+      updated_at INTEGER NOT NULL);
+    CREATE TABLE report_attachments (id INTEGER PRIMARY KEY AUTOINCREMENT,
+      queue_id INTEGER NOT NULL, file_path TEXT NOT NULL, file_name TEXT NOT NULL,
+      mime_type TEXT NOT NULL, status TEXT NOT NULL);
+    CREATE INDEX report_queue_created ON report_queue (created_at);
+    CREATE INDEX report_queue_task ON report_queue (task_id);
+    CREATE INDEX report_attachments_queue ON report_attachments (queue_id);`);
+  const insert = db.prepare(`INSERT INTO report_queue (client_id, task_id, entity_kind, type,
+      payload_json, status, retry_count, created_at, updated_at)
+    VALUES (?, ?, 'ops', 'ops', ?, 'pending', 0, ?, ?)`);
+  const next = db.prepare(`SELECT id, client_id, task_id, type, payload_json, retry_count
+    FROM report_queue WHERE status IN (?, ?) AND (next_attempt_at IS NULL OR next_attempt_at <= ?)
+    ORDER BY created_at ASC, id ASC LIMIT 1`);
+  const attachments = db.prepare(
+    'SELECT id, file_path, file_name, status FROM report_attachments WHERE queue_id = ? ORDER BY id ASC',
+  );
+  const sent = db.prepare("UPDATE report_queue SET status = 'sent', updated_at = ? WHERE id = ?");
+  const anyOpen = db.prepare(
+    "SELECT 1 FROM report_queue WHERE status IN ('pending', 'failed', 'uploading') LIMIT 1",
+  );
+  const dropAttachments = db.prepare('DELETE FROM report_attachments WHERE queue_id = ?');
+  const dropRow = db.prepare('DELETE FROM report_queue WHERE id = ?');
+  const fetchOne = () => {
+    const row = next.get('pending', 'failed', Date.now());
+    if (row !== undefined) attachments.all(row.id);
+    return row;
+  };
+
+  let t = performance.now();
+  for (let i = 0; i < n; i++) {
+    const now = Date.now();
+    const payload = JSON.stringify({
+      path: `/api/v1/ops/patrols/run-${i % 50}/checkpoints`,
+      body: body(i),
+    });
+    db.transaction(() => insert.run(`lu-${i}`, `task-${i % 50}`, payload, now, now))();
+  }
+  const enqueue = performance.now() - t;
+
+  t = performance.now();
+  for (let i = 0; i < FULL_QUEUE_FETCHES; i++) fetchOne();
+  const fetchFull = performance.now() - t;
+
+  let fetch = 0;
+  let markSent = 0;
+  for (;;) {
+    t = performance.now();
+    const row = fetchOne();
+    fetch += performance.now() - t;
+    if (row === undefined) break;
+    t = performance.now();
+    sent.run(Date.now(), row.id);
+    anyOpen.get();
+    markSent += performance.now() - t;
+    db.transaction(() => {
+      dropAttachments.run(row.id);
+      dropRow.run(row.id);
+    })();
+  }
+  db.close();
+  fs.rmSync(folder, { recursive: true, force: true });
+  return {
+    enqueue: enqueue / n,
+    fetchFull: fetchFull / FULL_QUEUE_FETCHES,
+    fetch: fetch / n,
+    markSent: markSent / n,
+  };
+}
+
+const OPERATIONS = [
+  ['enqueue', 'enqueue'],
+  ['fetch-next-ready (full queue)', 'fetchFull'],
+  ['fetch-next-ready (draining)', 'fetch'],
+  ['mark-sent', 'markSent'],
+];
+
+function us(ms) {
+  return `${(ms * 1000).toFixed(1)} µs`.padStart(11);
+}
+
+async function main() {
+  const results = {};
+  for (const n of SIZES) {
+    results[n] = { queue: await benchQueue(n), raw: benchRaw(n) };
+  }
+  console.log(`Upload queue vs raw better-sqlite3, cost per row (Node ${process.version})\n`);
+  console.log(
+    `${'operation'.padEnd(30)}${'rows'.padStart(7)}${'queue'.padStart(11)}${'raw'.padStart(11)}${'ratio'.padStart(8)}`,
+  );
+  for (const [label, key] of OPERATIONS) {
+    for (const n of SIZES) {
+      const { queue, raw } = results[n];
+      const ratio = (queue[key] / raw[key]).toFixed(1).padStart(7);
+      console.log(
+        `${label.padEnd(30)}${String(n).padStart(7)}${us(queue[key])}${us(raw[key])}${ratio}x`,
+      );
+    }
+  }
+  const [small, large] = SIZES;
+  console.log(`\nGrowth of the cost per row from ${small} to ${large} rows (queue, raw):`);
+  for (const [label, key] of OPERATIONS) {
+    const growth = (side) => (results[large][side][key] / results[small][side][key]).toFixed(2);
+    console.log(
+      `  ${label.padEnd(30)}${growth('queue').padStart(6)}x${growth('raw').padStart(7)}x`,
+    );
+  }
+  console.log('\nEnqueue and mark-sent each commit to disk, so the disk sets both columns.');
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

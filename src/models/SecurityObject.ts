@@ -1,0 +1,202 @@
+import {
+  asJsonMap,
+  jsonText,
+  pick,
+  readFirstTrimmed,
+  readLooseList,
+  readNumber,
+  readOptionalText,
+  readText,
+  readTrimmed,
+  trimmedOrNull,
+  type JsonMap,
+} from '../utils/json';
+import { addressLine } from './addressLine';
+import { NamedOption, OrderSectionOption } from './NamedOption';
+import { ObjectInstruction } from './ObjectInstruction';
+
+interface SecurityObjectFields {
+  publicId: string;
+  name: string;
+  objectNumber: string | null;
+  street: string | null;
+  zip: string | null;
+  city: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  accessInfo: string | null;
+  hazardNotes: readonly string[];
+  instructions: readonly ObjectInstruction[];
+  alarmCodes: readonly string[];
+  notes: string | null;
+  phone: string | null;
+  keyInfo: string | null;
+  acceptsAlarms: boolean | null;
+  areas: readonly NamedOption[];
+  zones: readonly NamedOption[];
+  alarmTypes: readonly NamedOption[];
+  patrolTemplates: readonly NamedOption[];
+  orderSections: readonly OrderSectionOption[];
+  mapImageUrl: string | null;
+}
+
+/** A guarded object (site) with what the guards need to know on site. */
+export class SecurityObject {
+  readonly publicId: string;
+  readonly name: string;
+  readonly objectNumber: string | null;
+  readonly street: string | null;
+  readonly zip: string | null;
+  readonly city: string | null;
+  /** WGS84 degrees. */
+  readonly latitude: number | null;
+  readonly longitude: number | null;
+  /** As sent (untrimmed). */
+  readonly accessInfo: string | null;
+  readonly hazardNotes: readonly string[];
+  readonly instructions: readonly ObjectInstruction[];
+  readonly alarmCodes: readonly string[];
+  readonly notes: string | null;
+  readonly phone: string | null;
+  readonly keyInfo: string | null;
+  /** Null when the server does not say; only false keeps the object out of the alarm picker. */
+  readonly acceptsAlarms: boolean | null;
+  readonly areas: readonly NamedOption[];
+  readonly zones: readonly NamedOption[];
+  readonly alarmTypes: readonly NamedOption[];
+  readonly patrolTemplates: readonly NamedOption[];
+  readonly orderSections: readonly OrderSectionOption[];
+  readonly mapImageUrl: string | null;
+
+  constructor(fields: SecurityObjectFields) {
+    this.publicId = fields.publicId;
+    this.name = fields.name;
+    this.objectNumber = fields.objectNumber;
+    this.street = fields.street;
+    this.zip = fields.zip;
+    this.city = fields.city;
+    this.latitude = fields.latitude;
+    this.longitude = fields.longitude;
+    this.accessInfo = fields.accessInfo;
+    this.hazardNotes = fields.hazardNotes;
+    this.instructions = fields.instructions;
+    this.alarmCodes = fields.alarmCodes;
+    this.notes = fields.notes;
+    this.phone = fields.phone;
+    this.keyInfo = fields.keyInfo;
+    this.acceptsAlarms = fields.acceptsAlarms;
+    this.areas = fields.areas;
+    this.zones = fields.zones;
+    this.alarmTypes = fields.alarmTypes;
+    this.patrolTemplates = fields.patrolTemplates;
+    this.orderSections = fields.orderSections;
+    this.mapImageUrl = fields.mapImageUrl;
+  }
+
+  /** An object known only by id and name, such as one a report saved offline refers to. */
+  static withIdAndName(publicId: string, name: string): SecurityObject {
+    return new SecurityObject({
+      publicId,
+      name,
+      objectNumber: null,
+      street: null,
+      zip: null,
+      city: null,
+      latitude: null,
+      longitude: null,
+      accessInfo: null,
+      hazardNotes: [],
+      instructions: [],
+      alarmCodes: [],
+      notes: null,
+      phone: null,
+      keyInfo: null,
+      acceptsAlarms: null,
+      areas: [],
+      zones: [],
+      alarmTypes: [],
+      patrolTemplates: [],
+      orderSections: [],
+      mapImageUrl: null,
+    });
+  }
+
+  static fromJson(json: JsonMap): SecurityObject {
+    const instructions: ObjectInstruction[] = [];
+    for (const element of readLooseList(json, 'instructions')) {
+      const instruction = ObjectInstruction.tryParse(element);
+      if (instruction !== null) instructions.push(instruction);
+    }
+    return new SecurityObject({
+      publicId: readText(json, 'public_id'),
+      name: readText(json, 'name'),
+      objectNumber: readOptionalText(json, 'object_number'),
+      street: readOptionalText(json, 'street'),
+      zip: readOptionalText(json, 'zip'),
+      city: readOptionalText(json, 'city'),
+      latitude: readNumber(json, 'latitude'),
+      longitude: readNumber(json, 'longitude'),
+      accessInfo: readOptionalText(json, 'access_info'),
+      hazardNotes: textList(pick(json, 'hazard_notes')),
+      instructions,
+      alarmCodes: textList(pick(json, 'alarm_codes')),
+      notes: readFirstTrimmed(json, ['notes', 'field_notes', 'remarks', 'additional_info']),
+      phone: phoneOf(json),
+      keyInfo: readFirstTrimmed(json, ['key_info', 'keys_info', 'key_notes']),
+      acceptsAlarms: threeValuedFlag(pick(json, 'accepts_alarms')),
+      areas: NamedOption.listOf(pick(json, 'areas')),
+      zones: NamedOption.listOf(pick(json, 'zones')),
+      alarmTypes: NamedOption.listOf(pick(json, 'alarm_types')),
+      patrolTemplates: NamedOption.listOf(pick(json, 'patrol_templates')),
+      orderSections: OrderSectionOption.listOf(pick(json, 'order_sections')),
+      mapImageUrl: readFirstTrimmed(json, ['map_image_url', 'mapbox_image_url', 'static_map_url']),
+    });
+  }
+
+  /** Null for anything but an object and for an object with neither public id nor name. */
+  static tryParse(value: unknown): SecurityObject | null {
+    const map = asJsonMap(value);
+    if (map === null) return null;
+    const object = SecurityObject.fromJson(map);
+    return object.publicId === '' && object.name === '' ? null : object;
+  }
+
+  get addressLine(): string | null {
+    return addressLine(this.street, this.zip, this.city);
+  }
+}
+
+/** A list of trimmed texts, or one text taken as a list of one. */
+function textList(value: unknown): string[] {
+  if (!Array.isArray(value)) {
+    const single = trimmedOrNull(value);
+    return single === null ? [] : [single];
+  }
+  const out: string[] = [];
+  for (const element of value) {
+    const t = trimmedOrNull(element);
+    if (t !== null) out.push(t);
+  }
+  return out;
+}
+
+/** true, false, or null when the value says neither. */
+function threeValuedFlag(value: unknown): boolean | null {
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value !== 0;
+  const t = jsonText(value).trim().toLowerCase();
+  if (t === 'true' || t === '1' || t === 'yes') return true;
+  if (t === 'false' || t === '0' || t === 'no') return false;
+  return null;
+}
+
+/** A direct number, else "name · number" of the contact object (either part alone if single). */
+function phoneOf(json: JsonMap): string | null {
+  const direct = readFirstTrimmed(json, ['phone', 'contact_phone', 'emergency_phone', 'telephone']);
+  if (direct !== null) return direct;
+  const contact = asJsonMap(pick(json, ['contact', 'emergency_contact']));
+  if (contact === null) return null;
+  const parts = [readTrimmed(contact, 'name'), readTrimmed(contact, ['phone', 'telephone'])];
+  const filled = parts.filter((p): p is string => p !== null);
+  return filled.length === 0 ? null : filled.join(' \u00b7 ');
+}

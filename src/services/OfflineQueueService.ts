@@ -1,0 +1,778 @@
+import { Database, type SqlExecutor } from '../platform/Database';
+import { nowMs, platform, type SqlRow, type SqlValue } from '../platform';
+import { asJsonMap, jsonText, type JsonMap } from '../utils/json';
+import { log } from '../utils/log';
+import { AuthService } from './AuthService';
+
+const DATABASE_NAME = 'tarnwick_offline_queue.db';
+const OLDER_DATABASE_NAME = 'zeb47_offline_queue.db';
+const SCHEMA_VERSION = 2;
+
+const QUEUE_FOLDER = '/tarnwick/queue';
+const OLDER_QUEUE_FOLDER = '/zeb47/queue';
+
+const OWNER_KEY = 'offline_queue_owner_public_id';
+const KEPT_NOTICE_KEY = 'offline_queue_kept_notice';
+const SESSION_ENDED_KEY = 'session_ended_notice';
+
+const OPEN_STATUSES = ['pending', 'failed', 'uploading'] as const;
+const OPEN_IN = '(?, ?, ?)';
+/** Types of the first schema that are never replayed. */
+const DISCARDED_LEGACY_TYPES = ['draft', 'rework_start', 'rework_finish', 'task_marker_visit'];
+
+const CREATE_QUEUE_TABLE = `CREATE TABLE report_queue (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  client_id TEXT NOT NULL,
+  task_id TEXT NOT NULL,
+  entity_kind TEXT NOT NULL DEFAULT 'maintenance',
+  type TEXT NOT NULL,
+  payload_json TEXT NOT NULL,
+  status TEXT NOT NULL,
+  retry_count INTEGER NOT NULL,
+  last_error TEXT,
+  next_attempt_at INTEGER,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+)`;
+
+const CREATE_ATTACHMENTS_TABLE = `CREATE TABLE IF NOT EXISTS report_attachments (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  queue_id INTEGER NOT NULL,
+  file_path TEXT NOT NULL,
+  file_name TEXT NOT NULL,
+  mime_type TEXT NOT NULL,
+  status TEXT NOT NULL
+)`;
+
+/*
+ * Without these every replay step would scan the whole queue. The ready query walks
+ * created_at (the row id rides along in the index, so "created_at, id" needs no sort); a
+ * status index is left out on purpose: SQLite would prefer it and then sort every open row.
+ */
+const CREATE_INDEXES = [
+  'CREATE INDEX IF NOT EXISTS report_queue_created ON report_queue (created_at)',
+  'CREATE INDEX IF NOT EXISTS report_queue_task ON report_queue (task_id)',
+  'CREATE INDEX IF NOT EXISTS report_attachments_queue ON report_attachments (queue_id)',
+];
+
+/** One file handed to the queue: its path, and the name to upload it under when not empty. */
+export interface QueueFile {
+  readonly path: string;
+  readonly name?: string | null;
+}
+
+export interface OfflineQueueAttachment {
+  readonly id: number;
+  readonly filePath: string;
+  readonly fileName: string;
+  readonly status: string;
+}
+
+/** One row as the worker replays it. */
+export interface OfflineQueueItem {
+  readonly id: number;
+  readonly clientId: string;
+  /** The id of the entity the write concerns, whatever its kind. */
+  readonly taskId: string;
+  readonly type: string;
+  readonly payload: JsonMap;
+  readonly retryCount: number;
+  /** In ascending attachment id. */
+  readonly attachments: readonly OfflineQueueAttachment[];
+}
+
+/** Open rows by status. */
+export interface QueueCounts {
+  readonly pending: number;
+  readonly uploading: number;
+  readonly failed: number;
+}
+
+/** One open row as the upload list shows it. */
+export interface OfflineQueueDisplayItem {
+  readonly id: number;
+  readonly taskId: string;
+  readonly type: string;
+  readonly status: string;
+  readonly retryCount: number;
+  readonly lastError: string | null;
+  readonly nextAttemptAt: number | null;
+  readonly updatedAt: number;
+  readonly attCount: number;
+}
+
+export interface EnqueueOpsRequest {
+  /** The JSON body the online request would send (empty for none). */
+  readonly body: JsonMap;
+  /** The write's local id, by convention the body's "local_uuid". */
+  readonly localUuid: string;
+  /** The entity the write concerns. */
+  readonly entityId: string;
+  /** The request path under "/api/v1/" exactly as the online request uses it. */
+  readonly path: string;
+  /** "ops" unless the writer says otherwise ("shift" for shift start, abort, locations). */
+  readonly entityKind?: string;
+  readonly files?: readonly QueueFile[];
+  /** Media kind of photos to attach to the created entity after the replay. */
+  readonly followUpMedia?: string | null;
+  /** Drop older open rows of the same entity, entity kind and path first. */
+  readonly replacePending?: boolean;
+}
+
+/**
+ * A write the queue refuses because it could be replayed for the wrong user: the queue holds
+ * another user's writes, or nobody is signed in to own this one.
+ */
+export class OfflineQueueOwnerError extends Error {
+  override readonly name = 'OfflineQueueOwnerError';
+  constructor(message = 'Die Upload-Warteschlange gehört einem anderen Benutzer') {
+    super(message);
+  }
+}
+
+function text(row: SqlRow, column: string): string {
+  const value = row[column];
+  return value === null || value === undefined ? '' : String(value);
+}
+
+function optionalText(row: SqlRow, column: string): string | null {
+  const value = row[column];
+  return value === null || value === undefined ? null : String(value);
+}
+
+function int(row: SqlRow, column: string): number {
+  const value = row[column];
+  return typeof value === 'number' ? Math.trunc(value) : 0;
+}
+
+function optionalInt(row: SqlRow, column: string): number | null {
+  const value = row[column];
+  return typeof value === 'number' ? Math.trunc(value) : null;
+}
+
+/** Stored payload text as an object; anything that is no JSON object reads as empty. */
+function decodePayload(raw: SqlValue | undefined): JsonMap {
+  if (typeof raw !== 'string') return {};
+  try {
+    return asJsonMap(JSON.parse(raw)) ?? {};
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * A name from outside reduced to a plain file name: only the text after the last separator,
+ * without control characters; "." and ".." count as no name. It becomes part of a path.
+ */
+export function safeFileName(raw: string): string {
+  const base = raw.slice(Math.max(raw.lastIndexOf('/'), raw.lastIndexOf('\\')) + 1);
+  const clean = base.replace(/[\u0000-\u001f\u007f]/g, '');
+  return clean === '.' || clean === '..' ? '' : clean;
+}
+
+/** Media type by the name's ending; the replay does not rely on it. */
+export function mimeTypeForFileName(name: string): string {
+  const lower = name.toLowerCase();
+  if (lower.endsWith('.png')) return 'image/png';
+  if (lower.endsWith('.jpg') || lower.endsWith('.jpeg')) return 'image/jpeg';
+  if (lower.endsWith('.webp')) return 'image/webp';
+  if (lower.endsWith('.gif')) return 'image/gif';
+  return 'application/octet-stream';
+}
+
+/**
+ * The upload queue: every write that could not reach the server, with copies of its files, kept
+ * in SQLite until the queue worker has replayed it. The whole queue belongs to one user at a time.
+ */
+export class OfflineQueueService {
+  private static _instance: OfflineQueueService | null = null;
+
+  private _db: Promise<Database> | null = null;
+
+  static get instance(): OfflineQueueService {
+    OfflineQueueService._instance ??= new OfflineQueueService();
+    return OfflineQueueService._instance;
+  }
+
+  /** Test-only: forgets the instance and closes its database, like the end of the process. */
+  static async resetForTests(): Promise<void> {
+    const current = OfflineQueueService._instance;
+    OfflineQueueService._instance = null;
+    await current?._closeQuietly();
+  }
+
+  // ---- database and folder ----
+
+  private _database(): Promise<Database> {
+    if (this._db === null) {
+      const opening = OfflineQueueService._open();
+      this._db = opening;
+      // A failed open is not kept: the next call tries again.
+      opening.catch(() => {
+        if (this._db === opening) this._db = null;
+      });
+    }
+    return this._db;
+  }
+
+  private static async _open(): Promise<Database> {
+    const sqlite = platform('sqlite');
+    if (!(await sqlite.exists(DATABASE_NAME)) && (await sqlite.exists(OLDER_DATABASE_NAME))) {
+      await sqlite.rename(OLDER_DATABASE_NAME, DATABASE_NAME);
+    }
+    const db = await Database.open(DATABASE_NAME, {
+      version: SCHEMA_VERSION,
+      async onCreate(tx) {
+        await tx.execute(CREATE_QUEUE_TABLE);
+        await tx.execute(CREATE_ATTACHMENTS_TABLE);
+      },
+      async onUpgrade(tx, oldVersion) {
+        if (oldVersion < 2) {
+          await tx.execute(
+            "ALTER TABLE report_queue ADD COLUMN entity_kind TEXT NOT NULL DEFAULT 'maintenance'",
+          );
+          await tx.execute(CREATE_ATTACHMENTS_TABLE);
+        }
+      },
+    });
+    try {
+      await db.transaction(async (tx) => {
+        for (const sql of CREATE_INDEXES) await tx.execute(sql);
+      });
+    } catch (error) {
+      await db.close().catch(() => undefined);
+      throw error;
+    }
+    return db;
+  }
+
+  private async _closeQuietly(): Promise<void> {
+    const opening = this._db;
+    this._db = null;
+    if (opening === null) return;
+    try {
+      await (await opening).close();
+    } catch (error) {
+      log('OfflineQueueService', 'closing the queue database failed', String(error));
+    }
+  }
+
+  /** The attachment folder's path, moving the older app's folder there when only that exists. */
+  private async _queueFolderPath(): Promise<string> {
+    const files = platform('files');
+    const documents = await files.documentsFolder();
+    const folder = documents + QUEUE_FOLDER;
+    if (!(await files.exists(folder))) {
+      const older = documents + OLDER_QUEUE_FOLDER;
+      if (await files.exists(older)) {
+        await files.makeFolder(documents + '/tarnwick');
+        await files.move(older, folder);
+      }
+    }
+    return folder;
+  }
+
+  /**
+   * Rows kept from the older app name their files in its folder, which has since been moved
+   * here; without this their photos would never be found again.
+   */
+  private async _resolveStoredPath(stored: string): Promise<string> {
+    const marker = OLDER_QUEUE_FOLDER + '/';
+    const at = stored.lastIndexOf(marker);
+    if (at < 0) return stored;
+    const folder = await this._queueFolderPath(); // moves the older folder when still there
+    const files = platform('files');
+    if (await files.exists(stored)) return stored;
+    const moved = `${folder}/${stored.slice(at + marker.length)}`;
+    return (await files.exists(moved)) ? moved : stored;
+  }
+
+  private async _attachmentsOf(
+    exec: SqlExecutor,
+    queueId: number,
+  ): Promise<OfflineQueueAttachment[]> {
+    const rows = await exec.query(
+      'SELECT id, file_path, file_name, status FROM report_attachments WHERE queue_id = ? ORDER BY id ASC',
+      [queueId],
+    );
+    const out: OfflineQueueAttachment[] = [];
+    for (const row of rows) {
+      out.push({
+        id: int(row, 'id'),
+        filePath: await this._resolveStoredPath(text(row, 'file_path')),
+        fileName: text(row, 'file_name'),
+        status: text(row, 'status'),
+      });
+    }
+    return out;
+  }
+
+  private async _itemOf(exec: SqlExecutor, row: SqlRow): Promise<OfflineQueueItem> {
+    const id = int(row, 'id');
+    return {
+      id,
+      clientId: text(row, 'client_id'),
+      taskId: text(row, 'task_id'),
+      type: text(row, 'type'),
+      payload: decodePayload(row.payload_json),
+      retryCount: int(row, 'retry_count'),
+      attachments: await this._attachmentsOf(exec, id),
+    };
+  }
+
+  private static async _deleteFileQuietly(path: string): Promise<void> {
+    if (path === '') return;
+    try {
+      const files = platform('files');
+      if (await files.exists(path)) await files.deleteFile(path);
+    } catch (error) {
+      log('OfflineQueueService', 'could not delete a queued file', String(error));
+    }
+  }
+
+  // ---- owner ----
+
+  private async _currentUserPublicId(): Promise<string> {
+    return (await new AuthService().getUserPublicId()) ?? '';
+  }
+
+  /** True without an owner; false with an owner but nobody signed in; else owner = user. */
+  async ownedByCurrentUser(): Promise<boolean> {
+    const owner = (await platform('preferences').getString(OWNER_KEY)) ?? '';
+    if (owner === '') return true;
+    const user = await this._currentUserPublicId();
+    if (user === '') return false;
+    return owner === user;
+  }
+
+  /** Makes the signed-in user the owner of an ownerless queue; an owner is never replaced. */
+  async claimOwnerForCurrentUser(): Promise<void> {
+    const preferences = platform('preferences');
+    const owner = (await preferences.getString(OWNER_KEY)) ?? '';
+    if (owner !== '') return;
+    const user = await this._currentUserPublicId();
+    if (user !== '') await preferences.setString(OWNER_KEY, user);
+  }
+
+  private async _requireOwnerAndClaim(): Promise<void> {
+    if (!(await this.ownedByCurrentUser())) throw new OfflineQueueOwnerError();
+    // A row without owner would be claimed, and replayed, by whoever signs in next.
+    if ((await this._currentUserPublicId()) === '') {
+      throw new OfflineQueueOwnerError('Kein angemeldeter Benutzer für die Upload-Warteschlange');
+    }
+    await this.claimOwnerForCurrentUser();
+  }
+
+  private async _hasOpenRow(): Promise<boolean> {
+    const db = await this._database();
+    const rows = await db.query(
+      `SELECT 1 AS open FROM report_queue WHERE status IN ${OPEN_IN} LIMIT 1`,
+      OPEN_STATUSES,
+    );
+    return rows.length > 0;
+  }
+
+  /** Removes the owner once no open row is left. */
+  async _releaseOwnerIfIdle(): Promise<void> {
+    // Asks only whether an open row exists: the same outcome as counting, without a full scan
+    // on every replayed row.
+    if (!(await this._hasOpenRow())) await platform('preferences').remove(OWNER_KEY);
+  }
+
+  /** Open rows by status over the whole queue, whatever the owner. */
+  async _countOpen(): Promise<QueueCounts> {
+    const db = await this._database();
+    const rows = await db.query(
+      `SELECT status, COUNT(*) AS n FROM report_queue WHERE status IN ${OPEN_IN} GROUP BY status`,
+      OPEN_STATUSES,
+    );
+    const counts = { pending: 0, uploading: 0, failed: 0 };
+    for (const row of rows) {
+      const status = text(row, 'status');
+      if (status === 'pending' || status === 'uploading' || status === 'failed') {
+        counts[status] = int(row, 'n');
+      }
+    }
+    return counts;
+  }
+
+  // ---- writers ----
+
+  /** Stores one write for replay and returns the new row's id. */
+  async enqueueOps(request: EnqueueOpsRequest): Promise<number> {
+    const payload: JsonMap = { path: request.path, body: request.body };
+    if (request.followUpMedia) payload.follow_up_media = request.followUpMedia;
+    return this._enqueueReport({
+      clientId: request.localUuid,
+      entityId: request.entityId,
+      entityKind: request.entityKind ?? 'ops',
+      path: request.path,
+      payload,
+      files: request.files ?? [],
+      replacePending: request.replacePending ?? false,
+    });
+  }
+
+  private async _enqueueReport(report: {
+    clientId: string;
+    entityId: string;
+    entityKind: string;
+    path: string;
+    payload: JsonMap;
+    files: readonly QueueFile[];
+    replacePending: boolean;
+  }): Promise<number> {
+    await this._requireOwnerAndClaim();
+    const db = await this._database();
+    const now = nowMs();
+    const files = platform('files');
+    const folder = await this._queueFolderPath();
+    if (!(await files.exists(folder))) await files.makeFolder(folder);
+
+    // Copies first: a file that cannot be copied fails the write before any row exists.
+    const copies: { path: string; name: string; mime: string }[] = [];
+    for (const file of report.files) {
+      const name = safeFileName(file.name ?? '') || safeFileName(file.path) || platform('uuid')();
+      const target = `${folder}/${platform('uuid')()}_${name}`;
+      await files.copyFile(file.path, target);
+      copies.push({ path: target, name, mime: mimeTypeForFileName(name) });
+    }
+
+    return db.transaction(async (tx) => {
+      if (report.replacePending && report.path !== '') {
+        const rows = await tx.query(
+          `SELECT id, payload_json FROM report_queue
+           WHERE task_id = ? AND type = 'ops' AND entity_kind = ? AND status IN ${OPEN_IN}`,
+          [report.entityId, report.entityKind, ...OPEN_STATUSES],
+        );
+        for (const row of rows) {
+          const oldPath = decodePayload(row.payload_json ?? '{}').path;
+          if (oldPath === undefined || oldPath === null || jsonText(oldPath) !== report.path) {
+            continue;
+          }
+          await tx.delete('report_attachments', 'queue_id = ?', [int(row, 'id')]);
+          await tx.delete('report_queue', 'id = ?', [int(row, 'id')]);
+        }
+      }
+      const id = await tx.insert('report_queue', {
+        client_id: report.clientId,
+        task_id: report.entityId,
+        entity_kind: report.entityKind,
+        type: 'ops',
+        payload_json: JSON.stringify(report.payload),
+        status: 'pending',
+        retry_count: 0,
+        created_at: now,
+        updated_at: now,
+      });
+      for (const copy of copies) {
+        await tx.insert('report_attachments', {
+          queue_id: id,
+          file_path: copy.path,
+          file_name: copy.name,
+          mime_type: copy.mime,
+          status: 'pending',
+        });
+      }
+      return id;
+    });
+  }
+
+  /** Stores the finish of a shift, replacing any open finish of the same shift. */
+  async enqueueShiftFinish(clientId: string, shiftId: string): Promise<number> {
+    await this._requireOwnerAndClaim();
+    const db = await this._database();
+    const now = nowMs();
+    return db.transaction(async (tx) => {
+      const rows = await tx.query(
+        `SELECT id FROM report_queue
+         WHERE task_id = ? AND type = 'shift_finish' AND entity_kind = 'shift' AND status IN ${OPEN_IN}`,
+        [shiftId, ...OPEN_STATUSES],
+      );
+      for (const row of rows) {
+        const queueId = int(row, 'id');
+        const attachments = await tx.query(
+          'SELECT file_path FROM report_attachments WHERE queue_id = ? ORDER BY id ASC',
+          [queueId],
+        );
+        for (const attachment of attachments) {
+          await OfflineQueueService._deleteFileQuietly(text(attachment, 'file_path'));
+        }
+        await tx.delete('report_attachments', 'queue_id = ?', [queueId]);
+        await tx.delete('report_queue', 'id = ?', [queueId]);
+      }
+      return tx.insert('report_queue', {
+        client_id: clientId,
+        task_id: shiftId,
+        entity_kind: 'shift',
+        type: 'shift_finish',
+        payload_json: '{}',
+        status: 'pending',
+        retry_count: 0,
+        created_at: now,
+        updated_at: now,
+      });
+    });
+  }
+
+  // ---- the worker's side ----
+
+  /** The oldest row that may be replayed now, or null. */
+  async fetchNextReady(): Promise<OfflineQueueItem | null> {
+    const db = await this._database();
+    const now = nowMs();
+    const rows = await db.query(
+      `SELECT id, client_id, task_id, type, payload_json, retry_count FROM report_queue
+       WHERE status IN (?, ?) AND (next_attempt_at IS NULL OR next_attempt_at <= ?)
+       ORDER BY created_at ASC, id ASC LIMIT 1`,
+      ['pending', 'failed', now],
+    );
+    const row = rows[0];
+    return row === undefined ? null : this._itemOf(db, row);
+  }
+
+  async markUploading(id: number): Promise<void> {
+    const db = await this._database();
+    await db.update('report_queue', { status: 'uploading', updated_at: nowMs() }, 'id = ?', [id]);
+  }
+
+  async markSent(id: number): Promise<void> {
+    const db = await this._database();
+    await db.update('report_queue', { status: 'sent', updated_at: nowMs() }, 'id = ?', [id]);
+    await this._releaseOwnerIfIdle();
+  }
+
+  async markFailed(
+    id: number,
+    retryCount: number,
+    lastError: string,
+    nextAttemptAtMs: number,
+  ): Promise<void> {
+    const db = await this._database();
+    await db.update(
+      'report_queue',
+      {
+        status: 'failed',
+        retry_count: retryCount,
+        last_error: lastError,
+        next_attempt_at: nextAttemptAtMs,
+        updated_at: nowMs(),
+      },
+      'id = ?',
+      [id],
+    );
+  }
+
+  async markAttachmentSent(attachmentId: number): Promise<void> {
+    const db = await this._database();
+    await db.update('report_attachments', { status: 'sent' }, 'id = ?', [attachmentId]);
+  }
+
+  /** Removes the row, its attachment rows and the copied files the item names. */
+  async deleteQueueAndFiles(item: OfflineQueueItem): Promise<void> {
+    for (const attachment of item.attachments) {
+      await OfflineQueueService._deleteFileQuietly(attachment.filePath);
+    }
+    const db = await this._database();
+    await db.transaction(async (tx) => {
+      await tx.delete('report_attachments', 'queue_id = ?', [item.id]);
+      await tx.delete('report_queue', 'id = ?', [item.id]);
+    });
+  }
+
+  /** Rows left "uploading" by an ended process become "pending" again; returns how many. */
+  async recoverStaleUploads(): Promise<number> {
+    const db = await this._database();
+    return db.update(
+      'report_queue',
+      { status: 'pending', next_attempt_at: null, updated_at: nowMs() },
+      'status = ?',
+      ['uploading'],
+    );
+  }
+
+  /** Removes the rows of first-schema types that are never replayed, with their files. */
+  async discardLegacyQueueItems(): Promise<void> {
+    const db = await this._database();
+    const rows = await db.query(
+      `SELECT id, client_id, task_id, type, payload_json, retry_count FROM report_queue
+       WHERE type IN (${DISCARDED_LEGACY_TYPES.map(() => '?').join(', ')})`,
+      DISCARDED_LEGACY_TYPES,
+    );
+    for (const row of rows) {
+      await this.deleteQueueAndFiles(await this._itemOf(db, row));
+    }
+  }
+
+  // ---- counts, listings and manual retries ----
+
+  /** Open rows by status; all zero while the queue belongs to another user. */
+  async fetchQueueCounts(): Promise<QueueCounts> {
+    if (!(await this.ownedByCurrentUser())) return { pending: 0, uploading: 0, failed: 0 };
+    return this._countOpen();
+  }
+
+  /** The open rows, oldest first; empty while the queue belongs to another user. */
+  async fetchPendingDisplayList(): Promise<OfflineQueueDisplayItem[]> {
+    if (!(await this.ownedByCurrentUser())) return [];
+    const db = await this._database();
+    const rows = await db.query(
+      `SELECT q.id, q.task_id, q.type, q.status, q.retry_count, q.last_error, q.next_attempt_at,
+              q.created_at, q.updated_at,
+              (SELECT COUNT(*) FROM report_attachments a WHERE a.queue_id = q.id) AS att_count
+       FROM report_queue q
+       WHERE q.status IN ${OPEN_IN}
+       ORDER BY q.created_at ASC, q.id ASC`,
+      OPEN_STATUSES,
+    );
+    return rows.map((row) => ({
+      id: int(row, 'id'),
+      taskId: text(row, 'task_id'),
+      type: text(row, 'type'),
+      status: text(row, 'status'),
+      retryCount: int(row, 'retry_count'),
+      lastError: optionalText(row, 'last_error'),
+      nextAttemptAt: optionalInt(row, 'next_attempt_at'),
+      updatedAt: int(row, 'updated_at'),
+      attCount: int(row, 'att_count'),
+    }));
+  }
+
+  /** A "failed" row becomes due at once; a row in any other status is left alone. */
+  async retryQueueItemNow(id: number): Promise<void> {
+    const db = await this._database();
+    await db.update(
+      'report_queue',
+      { status: 'pending', next_attempt_at: null, updated_at: nowMs() },
+      'id = ? AND status = ?',
+      [id, 'failed'],
+    );
+  }
+
+  /** Every open row becomes "pending" and due at once; returns how many rows changed. */
+  async retryAllQueuedReports(): Promise<number> {
+    const db = await this._database();
+    return db.update(
+      'report_queue',
+      { status: 'pending', next_attempt_at: null, updated_at: nowMs() },
+      `status IN ${OPEN_IN}`,
+      OPEN_STATUSES,
+    );
+  }
+
+  /** Failed first-schema rows of one task become due at once. */
+  async retryTaskNow(taskId: string): Promise<void> {
+    const db = await this._database();
+    await db.update(
+      'report_queue',
+      { status: 'pending', next_attempt_at: null, updated_at: nowMs() },
+      "task_id = ? AND entity_kind = 'maintenance' AND status = ?",
+      [taskId, 'failed'],
+    );
+  }
+
+  /** Status of each task's newest open first-schema row; tasks without one are absent. */
+  async statusByTaskIds(taskIds: readonly string[]): Promise<Map<string, string>> {
+    const result = new Map<string, string>();
+    if (taskIds.length === 0) return result;
+    const db = await this._database();
+    const rows = await db.query(
+      `SELECT task_id, status, created_at FROM report_queue
+       WHERE task_id IN (${taskIds.map(() => '?').join(', ')})
+         AND entity_kind = 'maintenance' AND status IN ${OPEN_IN}
+       ORDER BY created_at DESC, id DESC`,
+      [...taskIds, ...OPEN_STATUSES],
+    );
+    for (const row of rows) {
+      const taskId = optionalText(row, 'task_id');
+      const status = optionalText(row, 'status');
+      if (taskId === null || status === null || result.has(taskId)) continue;
+      result.set(taskId, status);
+    }
+    return result;
+  }
+
+  /** Those of the tasks that have an open first-schema "final" row. */
+  async taskIdsWithQueuedFinalAmong(taskIds: readonly string[]): Promise<Set<string>> {
+    const result = new Set<string>();
+    if (taskIds.length === 0) return result;
+    const db = await this._database();
+    const rows = await db.query(
+      `SELECT task_id FROM report_queue
+       WHERE task_id IN (${taskIds.map(() => '?').join(', ')})
+         AND entity_kind = 'maintenance' AND type = 'final' AND status IN ${OPEN_IN}`,
+      [...taskIds, ...OPEN_STATUSES],
+    );
+    for (const row of rows) {
+      const taskId = optionalText(row, 'task_id');
+      if (taskId !== null) result.add(taskId);
+    }
+    return result;
+  }
+
+  async hasPendingShiftFinishForShift(shiftId: string): Promise<boolean> {
+    const db = await this._database();
+    const rows = await db.query(
+      `SELECT id FROM report_queue
+       WHERE task_id = ? AND type = 'shift_finish' AND entity_kind = 'shift' AND status IN ${OPEN_IN}
+       LIMIT 1`,
+      [shiftId, ...OPEN_STATUSES],
+    );
+    return rows.length > 0;
+  }
+
+  /** Creation time of the oldest open row, whatever the owner, or null. */
+  async oldestPendingCreatedAtMs(): Promise<number | null> {
+    const db = await this._database();
+    const rows = await db.query(
+      `SELECT MIN(created_at) AS t FROM report_queue WHERE status IN ${OPEN_IN}`,
+      OPEN_STATUSES,
+    );
+    return rows[0] === undefined ? null : optionalInt(rows[0], 't');
+  }
+
+  // ---- notices ----
+
+  /** Notes for the sign-in screen that uploads were kept, when any open row exists. */
+  async markKeptAfterSessionEnd(): Promise<void> {
+    if (await this._hasOpenRow()) await platform('preferences').setBool(KEPT_NOTICE_KEY, true);
+  }
+
+  async markSessionEnded(): Promise<void> {
+    await platform('preferences').setBool(SESSION_ENDED_KEY, true);
+  }
+
+  consumeKeptNotice(): Promise<boolean> {
+    return OfflineQueueService._consumeFlag(KEPT_NOTICE_KEY);
+  }
+
+  consumeSessionEndedNotice(): Promise<boolean> {
+    return OfflineQueueService._consumeFlag(SESSION_ENDED_KEY);
+  }
+
+  private static async _consumeFlag(key: string): Promise<boolean> {
+    const preferences = platform('preferences');
+    const value = (await preferences.getBool(key)) ?? false;
+    if (value) await preferences.remove(key);
+    return value;
+  }
+
+  // ---- clearing ----
+
+  /** Removes the whole queue: rows, files, owner and both notices. */
+  async clearAll(): Promise<void> {
+    const preferences = platform('preferences');
+    await preferences.remove(OWNER_KEY);
+    await preferences.remove(KEPT_NOTICE_KEY);
+    await preferences.remove(SESSION_ENDED_KEY);
+    await this._closeQuietly();
+    await Database.deleteFile(DATABASE_NAME);
+    try {
+      const files = platform('files');
+      const folder = await this._queueFolderPath();
+      if (await files.exists(folder)) await files.deleteFolder(folder);
+    } catch (error) {
+      log('OfflineQueueService', 'could not delete the queue folder', String(error));
+    }
+  }
+}

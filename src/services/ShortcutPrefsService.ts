@@ -1,0 +1,16 @@
+import { platform } from '../platform';
+
+const LAST_SHIFT_PREF = 'shortcut_last_shift_id';
+
+/** The shift whose detail was opened last, for the "last shift" launcher shortcut. */
+export class ShortcutPrefsService {
+  private constructor() {}
+
+  static async getLastOpenedShiftId(): Promise<string | null> {
+    return platform('preferences').getString(LAST_SHIFT_PREF);
+  }
+
+  static async setLastOpenedShiftId(shiftId: string): Promise<void> {
+    await platform('preferences').setString(LAST_SHIFT_PREF, shiftId);
+  }
+}
