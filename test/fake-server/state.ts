@@ -44,4 +44,32 @@ export class FakeOpsState {
   revoke(token: string): void {
     this.tokens.delete(token);
   }
+
+  /** First answers of writes by method, path and "local_uuid". */
+  readonly writesByLocalUuid = new Map<string, unknown>();
+
+  /**
+   * Runs a write once per "local_uuid", as the operations server does: a replay of the same
+   * method, path and "local_uuid" gets the first write's answer again (entities as they are
+   * now, since routes answer with their live records) and changes nothing. Writes
+   * without a "local_uuid" always run; failed writes are not remembered.
+   */
+  async once(
+    req: { method: string; path: string; body: unknown },
+    apply: () => unknown,
+  ): Promise<unknown> {
+    const body = req.body;
+    const uuid =
+      typeof body === 'object' && body !== null && !Array.isArray(body)
+        ? (body as Record<string, unknown>).local_uuid
+        : undefined;
+    if (typeof uuid !== 'string' || uuid === '') return apply();
+    const key = `${req.method} ${req.path} ${uuid}`;
+    if (this.writesByLocalUuid.has(key)) return this.writesByLocalUuid.get(key);
+    const answer = await apply();
+    const status = (answer as { status?: unknown } | null)?.status;
+    const failed = answer instanceof Object && typeof status === 'number' && status >= 300;
+    if (!failed) this.writesByLocalUuid.set(key, answer);
+    return answer;
+  }
 }

@@ -1,0 +1,80 @@
+import { platform } from '../platform';
+import { asJsonMap, jsonText } from '../utils/json';
+
+const CLAIMED_PREF = 'claimed_unplanned_task_ids';
+
+type ClaimedMap = Map<string, string[]>;
+
+export interface ClaimedTask {
+  readonly shiftId: string;
+  readonly taskId: string;
+}
+
+/**
+ * Which unplanned tasks the guard claimed into which shift, kept in the preferences so the
+ * shift screen can show them before the server lists them there.
+ */
+export class ClaimedTaskStore {
+  private constructor() {}
+
+  static async remember({ shiftId, taskId }: ClaimedTask): Promise<void> {
+    const shift = shiftId.trim();
+    const task = taskId.trim();
+    if (shift === '' || task === '') return;
+    const map = await ClaimedTaskStore._read();
+    const ids = map.get(shift) ?? [];
+    if (!ids.includes(task)) ids.push(task);
+    map.set(shift, ids);
+    await ClaimedTaskStore._write(map);
+  }
+
+  static async forget({ shiftId, taskId }: ClaimedTask): Promise<void> {
+    const shift = shiftId.trim();
+    const task = taskId.trim();
+    if (shift === '' || task === '') return;
+    const map = await ClaimedTaskStore._read();
+    const ids = map.get(shift);
+    if (ids === undefined) return;
+    map.set(
+      shift,
+      ids.filter((id) => id !== task),
+    );
+    await ClaimedTaskStore._write(map);
+  }
+
+  /** The task ids claimed for the shift, looked up exactly as passed. */
+  static async idsFor(shiftId: string): Promise<Set<string>> {
+    if (shiftId === '') return new Set();
+    const map = await ClaimedTaskStore._read();
+    return new Set(map.get(shiftId) ?? []);
+  }
+
+  private static async _read(): Promise<ClaimedMap> {
+    const map: ClaimedMap = new Map();
+    const text = await platform('preferences').getString(CLAIMED_PREF);
+    if (text === null || text === '') return map;
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch {
+      return map;
+    }
+    const object = asJsonMap(decoded);
+    if (object === null) return map;
+    for (const [shift, value] of Object.entries(object)) {
+      if (!Array.isArray(value)) continue;
+      const ids = value.map((v: unknown) => jsonText(v)).filter((id) => id.trim() !== '');
+      map.set(shift, ids);
+    }
+    return map;
+  }
+
+  private static async _write(map: ClaimedMap): Promise<void> {
+    const kept = [...map].filter(([, ids]) => ids.length > 0);
+    if (kept.length === 0) {
+      await platform('preferences').remove(CLAIMED_PREF);
+      return;
+    }
+    await platform('preferences').setString(CLAIMED_PREF, JSON.stringify(Object.fromEntries(kept)));
+  }
+}
