@@ -175,3 +175,58 @@ export class Database implements SqlExecutor {
     return platform('sqlite').delete(name);
   }
 }
+
+/**
+ * A database opened on first use and kept open for the process. A failed open is not kept, so
+ * the next call tries again. With `olderName`, a file left under the app's older name is moved
+ * to `name` before the first open when no file of the new name exists yet.
+ */
+export class LazyDatabase {
+  private _db: Promise<Database> | null = null;
+
+  constructor(
+    private readonly _name: string,
+    private readonly _options: OpenDatabaseOptions & {
+      olderName?: string;
+      /** Runs after every open, for example to create indexes or tables added later. */
+      afterOpen?: (db: Database) => Promise<void>;
+    },
+  ) {}
+
+  get(): Promise<Database> {
+    if (this._db === null) {
+      const opening = this._open();
+      this._db = opening;
+      opening.catch(() => {
+        if (this._db === opening) this._db = null;
+      });
+    }
+    return this._db;
+  }
+
+  /** Closes the database if it was opened; the next `get` opens it again. */
+  async close(): Promise<void> {
+    const opening = this._db;
+    this._db = null;
+    if (opening === null) return;
+    await (await opening).close();
+  }
+
+  private async _open(): Promise<Database> {
+    const { olderName, afterOpen } = this._options;
+    const sqlite = platform('sqlite');
+    if (olderName && !(await sqlite.exists(this._name)) && (await sqlite.exists(olderName))) {
+      await sqlite.rename(olderName, this._name);
+    }
+    const db = await Database.open(this._name, this._options);
+    if (afterOpen) {
+      try {
+        await afterOpen(db);
+      } catch (error) {
+        await db.close().catch(() => undefined);
+        throw error;
+      }
+    }
+    return db;
+  }
+}

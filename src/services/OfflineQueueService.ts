@@ -1,4 +1,4 @@
-import { Database, type SqlExecutor } from '../platform/Database';
+import { Database, LazyDatabase, type SqlExecutor } from '../platform/Database';
 import { nowMs, platform, type SqlRow, type SqlValue } from '../platform';
 import { asJsonMap, jsonText, type JsonMap } from '../utils/json';
 import { log } from '../utils/log';
@@ -187,7 +187,26 @@ export function mimeTypeForFileName(name: string): string {
 export class OfflineQueueService {
   private static _instance: OfflineQueueService | null = null;
 
-  private _db: Promise<Database> | null = null;
+  private readonly _db = new LazyDatabase(DATABASE_NAME, {
+    olderName: OLDER_DATABASE_NAME,
+    version: SCHEMA_VERSION,
+    async onCreate(tx) {
+      await tx.execute(CREATE_QUEUE_TABLE);
+      await tx.execute(CREATE_ATTACHMENTS_TABLE);
+    },
+    async onUpgrade(tx, oldVersion) {
+      if (oldVersion < 2) {
+        await tx.execute(
+          "ALTER TABLE report_queue ADD COLUMN entity_kind TEXT NOT NULL DEFAULT 'maintenance'",
+        );
+        await tx.execute(CREATE_ATTACHMENTS_TABLE);
+      }
+    },
+    afterOpen: (db) =>
+      db.transaction(async (tx) => {
+        for (const sql of CREATE_INDEXES) await tx.execute(sql);
+      }),
+  });
 
   static get instance(): OfflineQueueService {
     OfflineQueueService._instance ??= new OfflineQueueService();
@@ -204,54 +223,12 @@ export class OfflineQueueService {
   // ---- database and folder ----
 
   private _database(): Promise<Database> {
-    if (this._db === null) {
-      const opening = OfflineQueueService._open();
-      this._db = opening;
-      // A failed open is not kept: the next call tries again.
-      opening.catch(() => {
-        if (this._db === opening) this._db = null;
-      });
-    }
-    return this._db;
-  }
-
-  private static async _open(): Promise<Database> {
-    const sqlite = platform('sqlite');
-    if (!(await sqlite.exists(DATABASE_NAME)) && (await sqlite.exists(OLDER_DATABASE_NAME))) {
-      await sqlite.rename(OLDER_DATABASE_NAME, DATABASE_NAME);
-    }
-    const db = await Database.open(DATABASE_NAME, {
-      version: SCHEMA_VERSION,
-      async onCreate(tx) {
-        await tx.execute(CREATE_QUEUE_TABLE);
-        await tx.execute(CREATE_ATTACHMENTS_TABLE);
-      },
-      async onUpgrade(tx, oldVersion) {
-        if (oldVersion < 2) {
-          await tx.execute(
-            "ALTER TABLE report_queue ADD COLUMN entity_kind TEXT NOT NULL DEFAULT 'maintenance'",
-          );
-          await tx.execute(CREATE_ATTACHMENTS_TABLE);
-        }
-      },
-    });
-    try {
-      await db.transaction(async (tx) => {
-        for (const sql of CREATE_INDEXES) await tx.execute(sql);
-      });
-    } catch (error) {
-      await db.close().catch(() => undefined);
-      throw error;
-    }
-    return db;
+    return this._db.get();
   }
 
   private async _closeQuietly(): Promise<void> {
-    const opening = this._db;
-    this._db = null;
-    if (opening === null) return;
     try {
-      await (await opening).close();
+      await this._db.close();
     } catch (error) {
       log('OfflineQueueService', 'closing the queue database failed', String(error));
     }

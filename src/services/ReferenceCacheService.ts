@@ -9,7 +9,7 @@ import { OrganizationTaskType } from '../models/OrganizationTaskType';
 import { SecurityObject } from '../models/SecurityObject';
 import { TaskDetail } from '../models/TaskDetail';
 import { nowMs } from '../platform';
-import { Database } from '../platform/Database';
+import { LazyDatabase, type Database } from '../platform/Database';
 import { ApiDateTime } from '../utils/ApiDateTime';
 import { asJsonMap, hasKey, jsonText, type JsonMap } from '../utils/json';
 import { log } from '../utils/log';
@@ -110,7 +110,12 @@ export interface KeyStatusPatch {
 export class ReferenceCacheService {
   private static _instance: ReferenceCacheService | null = null;
 
-  private _db: Promise<Database> | null = null;
+  private readonly _db = new LazyDatabase(DATABASE_NAME, {
+    version: SCHEMA_VERSION,
+    async onCreate(tx) {
+      await tx.execute(CREATE_TABLE);
+    },
+  });
 
   private constructor() {}
 
@@ -123,30 +128,15 @@ export class ReferenceCacheService {
   static async resetForTests(): Promise<void> {
     const current = ReferenceCacheService._instance;
     ReferenceCacheService._instance = null;
-    const opening = current?._db ?? null;
-    if (opening === null) return;
     try {
-      await (await opening).close();
+      await current?._db.close();
     } catch (error) {
       log('ReferenceCacheService', 'closing the cache database failed', String(error));
     }
   }
 
   private _database(): Promise<Database> {
-    if (this._db === null) {
-      const opening = Database.open(DATABASE_NAME, {
-        version: SCHEMA_VERSION,
-        async onCreate(tx) {
-          await tx.execute(CREATE_TABLE);
-        },
-      });
-      this._db = opening;
-      // A failed open is not kept: the next call tries again.
-      opening.catch(() => {
-        if (this._db === opening) this._db = null;
-      });
-    }
-    return this._db;
+    return this._db.get();
   }
 
   // ---- raw entries ----

@@ -1,7 +1,7 @@
 import { ShiftDetail } from '../models/ShiftDetail';
 import { VehicleSummary } from '../models/Vehicle';
-import { nowMs, platform } from '../platform';
-import { Database } from '../platform/Database';
+import { nowMs } from '../platform';
+import { LazyDatabase, type Database } from '../platform/Database';
 import { ApiDateTime } from '../utils/ApiDateTime';
 import { asJsonMap, hasKey, jsonText, objectItems, type JsonMap } from '../utils/json';
 import { log } from '../utils/log';
@@ -59,7 +59,15 @@ function taskIdOf(task: JsonMap): string {
 export class ShiftSessionCacheService {
   private static _instance: ShiftSessionCacheService | null = null;
 
-  private _db: Promise<Database> | null = null;
+  private readonly _db = new LazyDatabase(DATABASE_NAME, {
+    olderName: OLDER_DATABASE_NAME,
+    version: SCHEMA_VERSION,
+    async onCreate(tx) {
+      await tx.execute(CREATE_SNAPSHOT_TABLE);
+    },
+    // Files of the older app have no checkout table yet.
+    afterOpen: (db) => db.execute(CREATE_CHECKOUT_TABLE).then(() => undefined),
+  });
 
   private constructor() {}
 
@@ -72,10 +80,8 @@ export class ShiftSessionCacheService {
   static async resetForTests(): Promise<void> {
     const current = ShiftSessionCacheService._instance;
     ShiftSessionCacheService._instance = null;
-    const opening = current?._db ?? null;
-    if (opening === null) return;
     try {
-      await (await opening).close();
+      await current?._db.close();
     } catch (error) {
       log('ShiftSessionCacheService', 'closing the snapshot database failed', String(error));
     }
@@ -91,35 +97,7 @@ export class ShiftSessionCacheService {
   }
 
   private _database(): Promise<Database> {
-    if (this._db === null) {
-      const opening = ShiftSessionCacheService._open();
-      this._db = opening;
-      // A failed open is not kept: the next call tries again.
-      opening.catch(() => {
-        if (this._db === opening) this._db = null;
-      });
-    }
-    return this._db;
-  }
-
-  private static async _open(): Promise<Database> {
-    const sqlite = platform('sqlite');
-    if (!(await sqlite.exists(DATABASE_NAME)) && (await sqlite.exists(OLDER_DATABASE_NAME))) {
-      await sqlite.rename(OLDER_DATABASE_NAME, DATABASE_NAME);
-    }
-    const db = await Database.open(DATABASE_NAME, {
-      version: SCHEMA_VERSION,
-      async onCreate(tx) {
-        await tx.execute(CREATE_SNAPSHOT_TABLE);
-      },
-    });
-    try {
-      await db.execute(CREATE_CHECKOUT_TABLE);
-    } catch (error) {
-      await db.close().catch(() => undefined);
-      throw error;
-    }
-    return db;
+    return this._db.get();
   }
 
   // ---- snapshots ----
