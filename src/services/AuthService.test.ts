@@ -6,6 +6,8 @@ import { ApiClient } from './ApiClient';
 import { AuthFailure, AuthService, SECURE_KEYS } from './AuthService';
 import { DeviceService } from './DeviceService';
 import { isHttpClientError } from './HttpClientError';
+import { LogbookService } from './LogbookService';
+import { LogbookEntry } from '../models/LogbookEntry';
 
 const GUARD = { email: 'guard@tarnwick.test', password: 'correct horse' };
 const DISPO = { email: 'dispo@tarnwick.test', password: 'dispatch 42' };
@@ -238,6 +240,28 @@ describe('logout', () => {
     await expect(auth.logout(client)).resolves.toBeUndefined();
     expect(await auth.getToken()).toBeNull();
     expect(await auth.getUserPublicId()).toBeNull();
+  });
+});
+
+describe('session memory', () => {
+  test.each([
+    ['a sign-out', (a: AuthService) => a.logout(client)],
+    ['the next sign-in', (a: AuthService) => a.login(client, DISPO.email, DISPO.password)],
+  ])('%s forgets the logbook entries of this run', async (_, next) => {
+    await auth.login(client, GUARD.email, GUARD.password);
+    LogbookService.remember(LogbookEntry.fromJson({ public_id: 'lb_1', title: 'Rundgang' }));
+    expect(LogbookService.sessionEntries).toHaveLength(1);
+
+    await next(auth);
+
+    expect(LogbookService.sessionEntries).toEqual([]);
+  });
+
+  test('a failed sign-in keeps them', async () => {
+    LogbookService.remember(LogbookEntry.fromJson({ public_id: 'lb_1' }));
+    await loginError(GUARD.email, 'wrong');
+    expect(LogbookService.sessionEntries).toHaveLength(1);
+    LogbookService.clearSessionEntries();
   });
 });
 

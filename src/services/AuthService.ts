@@ -9,6 +9,7 @@ import { asJsonMap, hasKey, pick, readText } from '../utils/json';
 import { log } from '../utils/log';
 import type { ApiClient } from './ApiClient';
 import { isHttpClientError } from './HttpClientError';
+import { clearSessionMemory } from './sessionMemory';
 
 export const SECURE_KEYS = {
   token: 'auth_token',
@@ -104,6 +105,7 @@ export class AuthService {
       }
       if (token === undefined || token === '') throw new AuthFailure({ invalidResponse: true });
       await this.clearUserKeys();
+      clearSessionMemory();
       const user = StaffUser.tryParse(pick(body, 'user'));
       if (user !== null) await this.persistStaffUser(user);
       await this.saveToken(token);
@@ -134,6 +136,7 @@ export class AuthService {
     }
     await this.clearToken();
     manageOperationsFlag = null;
+    clearSessionMemory();
     for (const key of USER_KEYS) await this.store.delete(key);
   }
 

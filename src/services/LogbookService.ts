@@ -11,6 +11,7 @@ import { MediaService } from './MediaService';
 import { OfflineQueueService } from './OfflineQueueService';
 import { OfflineQueuedException } from './OfflineQueuedException';
 import { ReferenceCacheKeys, ReferenceCacheService } from './ReferenceCacheService';
+import { registerSessionMemory } from './sessionMemory';
 import { isTransientFailure } from './transientFailure';
 
 const LOGBOOK = '/api/v1/ops/logbook';
@@ -37,6 +38,9 @@ export interface NewLogbookEntry {
 
 /** Entries created in this run, newest first; replaced as a whole on every change. */
 let sessionEntries: readonly LogbookEntry[] = [];
+registerSessionMemory(() => {
+  sessionEntries = [];
+});
 
 /** The photo's upload name: the trimmed last segment of its path. */
 function photoName(path: string): string {

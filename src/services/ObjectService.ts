@@ -12,6 +12,7 @@ import { asJsonMap, unwrapData, unwrapDataList, type JsonMap } from '../utils/js
 import type { ApiClient } from './ApiClient';
 import { mimeTypeForFileName, safeFileName } from './OfflineQueueService';
 import { ReferenceCacheKeys, ReferenceCacheService } from './ReferenceCacheService';
+import { registerSessionMemory } from './sessionMemory';
 
 const OBJECTS = '/api/v1/ops/objects';
 
@@ -41,6 +42,7 @@ export interface NewObjectDocument {
 let catalogueRequest: Promise<SecurityObject[]> | null = null;
 /** Bumped at every session end: a request of the old session must not refill the cache. */
 let sessionGeneration = 0;
+registerSessionMemory(() => ObjectService.clearSessionState());
 
 function trimmedOrEmpty(value: string | null | undefined): string {
   return (value ?? '').trim();
