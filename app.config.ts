@@ -5,6 +5,14 @@ import type { ExpoConfig } from 'expo/config';
 const apiBaseUrl = process.env.TARNWICK_API_BASE_URL ?? 'https://api.tarnwick.invalid';
 // The map service's public token belongs to the deployment; a build without it shows no maps.
 const mapboxAccessToken = process.env.TARNWICK_MAPBOX_ACCESS_TOKEN ?? '';
+// The push-messaging cloud project; a build without these settings runs with push off.
+const firebase = {
+  firebaseApiKey: process.env.TARNWICK_FIREBASE_API_KEY ?? '',
+  firebaseAppId: process.env.TARNWICK_FIREBASE_APP_ID ?? '',
+  firebaseMessagingSenderId: process.env.TARNWICK_FIREBASE_MESSAGING_SENDER_ID ?? '',
+  firebaseProjectId: process.env.TARNWICK_FIREBASE_PROJECT_ID ?? '',
+  firebaseStorageBucket: process.env.TARNWICK_FIREBASE_STORAGE_BUCKET ?? '',
+};
 
 const config: ExpoConfig = {
   name: 'Tarnwick',
@@ -24,10 +32,21 @@ const config: ExpoConfig = {
     // Shift positions are reported from a foreground service while the shift runs.
     ['expo-location', { isAndroidForegroundLocationEnabled: true }],
     'react-native-nfc-manager',
+    // The alarm and cancellation channels play these files as raw resources.
+    [
+      'expo-notifications',
+      {
+        sounds: [
+          './assets/sounds/intervention_alarm.wav',
+          './assets/sounds/intervention_cancelled.wav',
+        ],
+      },
+    ],
   ],
   extra: {
     apiBaseUrl,
     mapboxAccessToken,
+    ...firebase,
   },
 };
 

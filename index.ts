@@ -4,9 +4,12 @@ import { createPhonePlatform } from './src/platform/phone/createPhonePlatform';
 import { TarnwickApp } from './src/app/TarnwickApp';
 import { LayoutDirectionService } from './src/services/LayoutDirectionService';
 import { LocaleController } from './src/services/LocaleController';
+import { PushService, registerPushBackgroundHandler } from './src/services/PushService';
 import { log } from './src/utils/log';
 
 configurePlatform(createPhonePlatform());
+// Before anything else: a background message may have woken the process just for this handler.
+registerPushBackgroundHandler();
 registerRootComponent(TarnwickApp);
 
 // The chosen locale decides the layout direction, which needs a reload to change.
@@ -14,3 +17,7 @@ LocaleController.instance
   .initialize()
   .then(() => LayoutDirectionService.instance.start())
   .catch((error: unknown) => log('index', 'locale start-up failed', error));
+
+PushService.instance
+  .initialize()
+  .catch((error: unknown) => log('index', 'push start-up failed', String(error)));

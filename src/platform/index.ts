@@ -19,6 +19,10 @@ import type { PhotoPlatform } from './photos';
 import type { Accelerometer } from './accelerometer';
 import type { Haptics } from './haptics';
 import type { AppLifecycle } from './lifecycle';
+import type { LocalNotifications } from './notifications';
+import type { PushMessaging } from './push';
+import type { AudioPlatform } from './audio';
+import type { DeviceTimeZone } from './timeZone';
 
 export * from './types';
 export type { FileSystem } from './files';
@@ -33,6 +37,14 @@ export type { JpegCompressOptions, PhotoPlatform, PickOptions, PickedImage } fro
 export type { AccelerationReading, Accelerometer } from './accelerometer';
 export type { HapticImpact, Haptics } from './haptics';
 export type { AppLifecycle, AppLifecycleState } from './lifecycle';
+export type {
+  LocalNotification,
+  LocalNotifications,
+  NotificationChannelSpec,
+} from './notifications';
+export type { PushCloudOptions, PushMessage, PushMessaging } from './push';
+export type { AudioPlatform, SoundFile, SoundPlayer } from './audio';
+export type { DeviceTimeZone } from './timeZone';
 
 /** Every adapter the business code may ask for. */
 export interface PlatformAdapters {
@@ -57,6 +69,10 @@ export interface PlatformAdapters {
   accelerometer: Accelerometer;
   haptics: Haptics;
   lifecycle: AppLifecycle;
+  notifications: LocalNotifications;
+  push: PushMessaging;
+  audio: AudioPlatform;
+  timeZone: DeviceTimeZone;
 }
 
 let adapters: Partial<PlatformAdapters> = {};

@@ -1,3 +1,5 @@
+import type { PushCloudOptions } from './push';
+
 /**
  * The platform interfaces the business code sees. Each has one implementation over an Expo or
  * React Native library (created in `createPhonePlatform`) and a substitute in `test/support/`.
@@ -9,6 +11,8 @@ export interface BuildSettings {
   readonly apiBaseUrl: string;
   /** Public access token of the Mapbox account; empty or absent when the build has none. */
   readonly mapboxAccessToken?: string;
+  /** The push-messaging cloud project; absent when the build has none, and push stays off. */
+  readonly pushCloudOptions?: PushCloudOptions | null;
 }
 
 /** Values encrypted at rest by the platform keystore. */

@@ -24,9 +24,19 @@ import { FakePhotos } from './FakePhotos';
 import { FakeAccelerometer } from './FakeAccelerometer';
 import { RecordingHaptics } from './RecordingHaptics';
 import { FakeAppLifecycle } from './FakeAppLifecycle';
+import { RecordingNotifications } from './RecordingNotifications';
+import { FakePushMessaging } from './FakePushMessaging';
+import { RecordingAudio } from './RecordingAudio';
+import { FixedTimeZone } from './FixedTimeZone';
 import { LocationService } from '../../src/services/LocationService';
 import { CheckpointScanService } from '../../src/services/CheckpointScanService';
 import { PatrolCaptureCoordinator } from '../../src/services/PatrolCaptureCoordinator';
+import { LoneWorkerCoordinator } from '../../src/services/LoneWorkerCoordinator';
+import { ShiftLocationCoordinator } from '../../src/services/ShiftLocationCoordinator';
+import { OpsSoundService } from '../../src/services/OpsSoundService';
+import { LocalReminderService } from '../../src/services/LocalReminderService';
+import { InterventionInboxService } from '../../src/services/InterventionInboxService';
+import { PushService } from '../../src/services/PushService';
 
 export interface TestPlatform {
   folder: string;
@@ -47,6 +57,10 @@ export interface TestPlatform {
   accelerometer: FakeAccelerometer;
   haptics: RecordingHaptics;
   lifecycle: FakeAppLifecycle;
+  notifications: RecordingNotifications;
+  push: FakePushMessaging;
+  audio: RecordingAudio;
+  timeZone: FixedTimeZone;
 }
 
 /**
@@ -77,6 +91,10 @@ export function installTestPlatform(
     accelerometer: new FakeAccelerometer(),
     haptics: new RecordingHaptics(),
     lifecycle: new FakeAppLifecycle(),
+    notifications: new RecordingNotifications(),
+    push: new FakePushMessaging(),
+    audio: new RecordingAudio(),
+    timeZone: new FixedTimeZone(),
   };
   // Process-wide services hold the adapters they were created with; start them afresh.
   ConnectivityService.resetForTests();
@@ -87,11 +105,25 @@ export function installTestPlatform(
   LocationService.resetForTests();
   CheckpointScanService.resetForTests();
   PatrolCaptureCoordinator.resetForTests();
+  LoneWorkerCoordinator.resetForTests();
+  ShiftLocationCoordinator.resetForTests();
+  OpsSoundService.resetForTests();
+  LocalReminderService.resetForTests();
+  InterventionInboxService.resetForTests();
+  PushService.resetForTests();
   configurePlatform({
     settings: {
       apiBaseUrl: options.apiBaseUrl ?? 'https://api.tarnwick.test',
       // A dummy of the right shape; no test reaches the map service.
       mapboxAccessToken: 'pk.test-dummy.token',
+      // Dummies of the right shape; the push substitute never reaches the cloud.
+      pushCloudOptions: {
+        apiKey: 'test-push-api-key',
+        appId: '1:000000000000:android:0000000000000000',
+        messagingSenderId: '000000000000',
+        projectId: 'tarnwick-test',
+        storageBucket: 'tarnwick-test.appspot.com',
+      },
     },
     secureStore: tp.secureStore,
     preferences: tp.preferences,
@@ -112,6 +144,10 @@ export function installTestPlatform(
     accelerometer: tp.accelerometer,
     haptics: tp.haptics,
     lifecycle: tp.lifecycle,
+    notifications: tp.notifications,
+    push: tp.push,
+    audio: tp.audio,
+    timeZone: tp.timeZone,
   });
   return tp;
 }

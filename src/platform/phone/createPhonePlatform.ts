@@ -18,6 +18,10 @@ import { netInfoConnectivity } from './NetInfoConnectivity';
 import { playStore } from './PlayStoreLookup';
 import { reactNativeLinking } from './ReactNativeLinking';
 import { reactNativeNfcReader } from './ReactNativeNfcReader';
+import { expoLocalNotifications } from './ExpoLocalNotifications';
+import { firebasePushMessaging } from './FirebasePushMessaging';
+import { expoAudio } from './ExpoAudioPlayer';
+import { expoTimeZone } from './ExpoTimeZone';
 
 function buildSetting(name: string): string {
   const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
@@ -31,6 +35,13 @@ export function createPhonePlatform(): PlatformAdapters {
     settings: {
       apiBaseUrl: buildSetting('apiBaseUrl'),
       mapboxAccessToken: buildSetting('mapboxAccessToken'),
+      pushCloudOptions: {
+        apiKey: buildSetting('firebaseApiKey'),
+        appId: buildSetting('firebaseAppId'),
+        messagingSenderId: buildSetting('firebaseMessagingSenderId'),
+        projectId: buildSetting('firebaseProjectId'),
+        storageBucket: buildSetting('firebaseStorageBucket'),
+      },
     },
     secureStore: expoSecureStore,
     preferences: asyncStoragePreferences,
@@ -54,5 +65,9 @@ export function createPhonePlatform(): PlatformAdapters {
     accelerometer: expoAccelerometer,
     haptics: expoHaptics,
     lifecycle: reactNativeAppLifecycle,
+    notifications: expoLocalNotifications,
+    push: firebasePushMessaging,
+    audio: expoAudio,
+    timeZone: expoTimeZone,
   };
 }

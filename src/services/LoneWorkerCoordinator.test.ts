@@ -1,0 +1,609 @@
+import { FakeOpsServer } from '../../test/fake-server/FakeOpsServer';
+import { aLoneWorkerSettingsJson, loneWorkerArea } from '../../test/fake-server/routes/loneWorker';
+import { aShiftJson, shiftArea } from '../../test/fake-server/routes/shifts';
+import { flat, G, moving, upright } from '../../test/support/FakeAccelerometer';
+import { queuedRows } from '../../test/support/queuedRows';
+import { installTestPlatform, type TestPlatform } from '../../test/support/testPlatform';
+import { LoneWorkerSession } from '../models/LoneWorkerSession';
+import { LoneWorkerSettings } from '../models/LoneWorkerSettings';
+import type { AccelerationReading } from '../platform/accelerometer';
+import { ApiDateTime } from '../utils/ApiDateTime';
+import * as logModule from '../utils/log';
+import { ApiClient } from './ApiClient';
+import { InterventionInboxService } from './InterventionInboxService';
+import { LocalReminderService } from './LocalReminderService';
+import { LoneWorkerCoordinator, type LoneWorkerPhase } from './LoneWorkerCoordinator';
+import { stableNotificationId } from './notificationIds';
+import { OfflineQueueService } from './OfflineQueueService';
+
+const BASE = '/api/v1/ops/lone-worker';
+const SHIFT = 'shf_1';
+const START = Date.UTC(2026, 0, 15, 8, 0, 0);
+
+const KEYS = ['lone-worker-prealarm', 'lone-worker-alert'];
+
+/** The alarm notifications as the phone would have shown them, by key. */
+const notices = {
+  shown: () =>
+    tp.notifications.showLog.map((n) => ({
+      key: (n.payload ?? '').replace('intervention:', ''),
+      channel: n.channelId,
+      title: n.title,
+      body: n.body,
+    })),
+  keys: () => notices.shown().map((n) => n.key),
+  cancelled: () =>
+    tp.notifications.cancelled.map(
+      (id) => KEYS.find((key) => stableNotificationId('alarm', key) === id) ?? id,
+    ),
+};
+
+let server: FakeOpsServer;
+let tp: TestPlatform;
+let client: ApiClient;
+let drains: number;
+let inFlight: number;
+let t0: number;
+
+const lw = () => LoneWorkerCoordinator.instance;
+const area = () => loneWorkerArea(server);
+const writes = (action: string) => area().writes.filter((w) => w.action === action);
+const elapsedS = () => (tp.clock.now() - t0) / 1000;
+
+/** Lets real I/O (HTTP to the fake server, SQLite) run until no request is in flight. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 3000; i++) {
+    await new Promise((resolve) => setImmediate(resolve));
+    if (i >= 5 && inFlight === 0) return;
+  }
+}
+
+/** Waits, in real time, until the condition holds (queue writes touch real files). */
+async function until(condition: () => boolean): Promise<void> {
+  const realTimeout = jest.requireActual<typeof import('timers')>('timers').setTimeout;
+  for (let i = 0; i < 200 && !condition(); i++) {
+    await new Promise((resolve) => realTimeout(resolve, 5));
+  }
+}
+
+/** Moves the clock and the timers on second by second; `each` runs before every second. */
+async function seconds(n: number, each?: () => void): Promise<void> {
+  for (let i = 0; i < n; i++) {
+    each?.();
+    tp.clock.advance(1000);
+    await jest.advanceTimersByTimeAsync(1000);
+    await settle();
+  }
+}
+
+/** Records the elapsed second of every phase change. */
+function phaseLog(): { phase: LoneWorkerPhase; at: number }[] {
+  const changes: { phase: LoneWorkerPhase; at: number }[] = [];
+  let last = lw().phase;
+  lw().subscribe(() => {
+    if (lw().phase === last) return;
+    last = lw().phase;
+    changes.push({ phase: last, at: elapsedS() });
+  });
+  return changes;
+}
+
+function settings(overrides: Record<string, unknown> = {}): LoneWorkerSettings {
+  return LoneWorkerSettings.fromJson({ ...aLoneWorkerSettingsJson(), ...overrides });
+}
+
+/** The same settings in the bootstrap and in the server's watch query. */
+async function startWatch(overrides: Record<string, unknown> = {}): Promise<void> {
+  area().settings = { ...aLoneWorkerSettingsJson(), ...overrides };
+  lw().applyBootstrap(null, settings(overrides));
+  await lw().syncWithShift(client, { shiftId: SHIFT });
+  await settle();
+  t0 = tp.clock.now();
+}
+
+beforeEach(async () => {
+  // The fake server stamps its sessions with Date; both clocks start at the same instant.
+  jest.useFakeTimers({
+    now: START,
+    doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'],
+  });
+  server = await FakeOpsServer.start();
+  tp = installTestPlatform({ apiBaseUrl: server.baseUrl });
+  tp.clock.set(START);
+  tp.secureStore.values.set('auth_user_public_id', 'usr_guard_1');
+  client = new ApiClient();
+  client.setToken(server.state.issueToken('guard@tarnwick.test'));
+  inFlight = 0;
+  client.transport.interceptors.request.use((config) => {
+    inFlight += 1;
+    return config;
+  });
+  client.transport.interceptors.response.use(
+    (response) => {
+      inFlight -= 1;
+      return response;
+    },
+    (error: unknown) => {
+      inFlight -= 1;
+      throw error;
+    },
+  );
+  shiftArea(server).assigned.push(aShiftJson({ id: SHIFT, status: 'started' }));
+  shiftArea(server).currentShiftId = SHIFT;
+  LoneWorkerCoordinator.resetForTests();
+  drains = 0;
+  lw().drainQueue = async () => {
+    drains += 1;
+  };
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  LoneWorkerCoordinator.resetForTests();
+  jest.useRealTimers();
+  await OfflineQueueService.resetForTests();
+  await server.stop();
+});
+
+describe('start and stop', () => {
+  test('a shift with the watch enabled starts a server session and arms the watch', async () => {
+    await startWatch();
+    expect(lw().phase).toBe('active');
+    expect(lw().session?.publicId).toBe('lws_1');
+    expect(writes('start')[0]?.body.shift_id).toBe(SHIFT);
+    // One heartbeat at once, without asking for the current shift first.
+    expect(writes('heartbeat')).toHaveLength(1);
+    expect(server.requestsTo('GET', '/api/v1/ops/shift/current')).toHaveLength(0);
+    expect(tp.accelerometer.listenerCount).toBe(1);
+    expect(lw().remaining).toBe(900_000);
+  });
+
+  test('disabled settings leave the watch off and send nothing', async () => {
+    await startWatch({ enabled: false });
+    expect(lw().phase).toBe('off');
+    expect(area().writes).toEqual([]);
+  });
+
+  test('outside the time window the watch stays off but keeps the shift', async () => {
+    // The test clock reads 09:00 in Berlin and 04:30 in St. John's.
+    await startWatch({ dguv_from: '12:00', dguv_until: '13:00' });
+    expect(lw().phase).toBe('off');
+    expect(lw().shiftId).toBe(SHIFT);
+    expect(writes('start')).toHaveLength(0);
+  });
+
+  test('a start the server cannot take runs on a local session', async () => {
+    server.fault({ path: `${BASE}/start` }, { kind: 'drop' });
+    await startWatch();
+    expect(lw().phase).toBe('active');
+    expect(lw().session?.publicId).toBe('local');
+    expect(queuedRows(tp).map((r) => r.path)).toContain(`${BASE}/start`);
+  });
+
+  test('a second start while one runs does nothing', async () => {
+    lw().applyBootstrap(null, settings());
+    await lw().syncWithShift(client, { shiftId: null });
+    const first = lw().syncWithShift(client, { shiftId: SHIFT });
+    const second = lw().start(SHIFT);
+    await Promise.all([first, second]);
+    await settle();
+    expect(writes('start')).toHaveLength(1);
+  });
+
+  test('the shift ending stops the watch and the server session', async () => {
+    await startWatch();
+    await lw().syncWithShift(client, { shiftId: null });
+    await settle();
+    expect(lw().phase).toBe('off');
+    expect(writes('stop')).toHaveLength(1);
+    expect(tp.accelerometer.listenerCount).toBe(0);
+    // Stopped timers: no more heartbeats.
+    await seconds(60);
+    expect(writes('heartbeat')).toHaveLength(1);
+  });
+
+  test('a shift that is no longer current stops the watch at the next heartbeat', async () => {
+    await startWatch();
+    shiftArea(server).currentShiftId = null;
+    await seconds(30);
+    expect(lw().phase).toBe('off');
+    expect(writes('stop')).toHaveLength(1);
+  });
+
+  test('a failed shift check keeps the watch running', async () => {
+    await startWatch();
+    server.fault(
+      { method: 'GET', path: '/api/v1/ops/shift/current' },
+      { kind: 'status', status: 503 },
+    );
+    await seconds(30);
+    expect(lw().phase).toBe('active');
+    expect(writes('heartbeat')).toHaveLength(2);
+  });
+
+  test('an active session from the bootstrap is adopted without a new start', async () => {
+    const started = ApiDateTime.fromEpochMs(tp.clock.now() - 100_000, { utc: true });
+    const session = LoneWorkerSession.fromJson({
+      public_id: 'lws_boot',
+      status: 'active',
+      started_at: started.toIsoString(),
+    });
+    area().session = { public_id: 'lws_boot', status: 'active', open_alerts: [] };
+    lw().applyBootstrap(session, settings());
+    await lw().syncWithShift(client, { shiftId: SHIFT });
+    await settle();
+    expect(lw().phase).toBe('active');
+    expect(lw().session?.publicId).toBe('lws_boot');
+    expect(writes('start')).toHaveLength(0);
+    // The check-in is counted from the session's start.
+    expect(lw().remaining).toBe(800_000);
+  });
+});
+
+describe('the time check', () => {
+  test('no activity: pre-alarm 870 s after the last activity, alarm at 900 s', async () => {
+    await startWatch();
+    const changes = phaseLog();
+    await seconds(900);
+    expect(changes).toEqual([
+      { phase: 'prealarm', at: 870 },
+      { phase: 'alarmed', at: 900 },
+    ]);
+    expect(lw().alarmKind).toBe('time');
+    expect(writes('alert').map((w) => w.body.kind)).toEqual(['time']);
+    await until(() => notices.keys().length === 2);
+    // A heavy impulse on every tick of the pre-alarm, 870 s to 900 s.
+    expect(tp.haptics.count('heavy')).toBe(31);
+    expect(notices.shown()).toEqual([
+      {
+        key: 'lone-worker-prealarm',
+        channel: 'tarnwick_alarms_v2',
+        title: 'Totmannalarm',
+        body: 'Bitte bestätigen, dass es dir gut geht.',
+      },
+      {
+        key: 'lone-worker-alert',
+        channel: 'tarnwick_alarms_v2',
+        title: 'Totmannalarm',
+        body: 'Die Zentrale wurde alarmiert.',
+      },
+    ]);
+    expect(lw().alertUndelivered).toBe(false);
+  });
+
+  test('activity moves the deadline and ends a pre-alarm', async () => {
+    await startWatch();
+    const changes = phaseLog();
+    await seconds(600);
+    lw().recordActivity();
+    await seconds(875);
+    expect(changes).toEqual([{ phase: 'prealarm', at: 1470 }]);
+    lw().recordActivity();
+    await settle();
+    expect(lw().phase).toBe('active');
+    expect(lw().alarmKind).toBeNull();
+    expect(notices.cancelled()).toEqual(['lone-worker-prealarm', 'lone-worker-alert']);
+    expect(lw().remaining).toBe(900_000);
+    expect(writes('alert')).toHaveLength(0);
+  });
+
+  test('confirming the pre-alarm acknowledges it at the server and restarts the count', async () => {
+    await startWatch();
+    await seconds(880);
+    expect(lw().phase).toBe('prealarm');
+    await lw().ack();
+    expect(lw().phase).toBe('active');
+    expect(writes('ack')).toHaveLength(1);
+    await seconds(869);
+    expect(lw().phase).toBe('active');
+    await seconds(1);
+    expect(lw().phase).toBe('prealarm');
+  });
+
+  test('a refused confirmation leaves the pre-alarm', async () => {
+    await startWatch();
+    await seconds(880);
+    server.fault({ path: `${BASE}/ack` }, { kind: 'status', status: 403 });
+    await expect(lw().ack()).rejects.toThrow();
+    expect(lw().phase).toBe('prealarm');
+  });
+
+  test('activity every 10 s reaches the server at most once per 30 s', async () => {
+    await startWatch();
+    await seconds(95, () => {
+      if (Math.round(elapsedS()) % 10 === 0) lw().recordActivity();
+    });
+    // Activity at 0, 10, ..., 90 s: acknowledgements at 0, 30, 60 and 90 s.
+    expect(writes('ack')).toHaveLength(4);
+  });
+
+  test('an overdue check-in found at adoption raises the alarm on the first tick', async () => {
+    const longAgo = ApiDateTime.fromEpochMs(tp.clock.now() - 2_000_000, { utc: true });
+    area().session = { public_id: 'lws_old', status: 'active', open_alerts: [] };
+    const session = LoneWorkerSession.fromJson({
+      public_id: 'lws_old',
+      status: 'active',
+      started_at: longAgo.toIsoString(),
+      last_ack_at: longAgo.toIsoString(),
+    });
+    lw().applyBootstrap(session, settings());
+    await lw().syncWithShift(client, { shiftId: SHIFT });
+    t0 = tp.clock.now();
+    const changes = phaseLog();
+    await seconds(1);
+    expect(changes).toEqual([
+      { phase: 'prealarm', at: 1 },
+      { phase: 'alarmed', at: 1 },
+    ]);
+  });
+
+  test('a tick delayed by the system finds the alarm due at once', async () => {
+    await startWatch();
+    await seconds(875);
+    expect(lw().phase).toBe('prealarm');
+    // The phone slept: the clock moved 60 s while no timer ran.
+    tp.clock.advance(60_000);
+    await seconds(1);
+    expect(lw().phase).toBe('alarmed');
+  });
+});
+
+describe('rest and tilt', () => {
+  const hold = (reading: AccelerationReading) => () => tp.accelerometer.emit(reading);
+
+  test('a phone held still upright opens a "rest" pre-alarm after 90 s, the alarm 30 s later', async () => {
+    await startWatch();
+    const changes = phaseLog();
+    await seconds(121, hold(upright));
+    // A reading at the start of every second, still since 0 s.
+    expect(changes).toEqual([
+      { phase: 'prealarm', at: 90 },
+      { phase: 'alarmed', at: 120 },
+    ]);
+    expect(writes('alert').map((w) => w.body.kind)).toEqual(['rest']);
+  });
+
+  test('a single movement restarts the rest count', async () => {
+    await startWatch();
+    const changes = phaseLog();
+    await seconds(60, hold(upright));
+    tp.accelerometer.emit(moving);
+    await seconds(89, hold(upright));
+    expect(lw().phase).toBe('active');
+    await seconds(2, hold(upright));
+    expect(changes).toEqual([{ phase: 'prealarm', at: 150 }]);
+    expect(lw().alarmKind).toBe('rest');
+  });
+
+  test('a phone lying flat on a table gives "tilt" after 15 s, long before "rest"', async () => {
+    await startWatch();
+    const changes = phaseLog();
+    await seconds(17, hold(flat));
+    expect(changes).toEqual([{ phase: 'prealarm', at: 15 }]);
+    expect(lw().alarmKind).toBe('tilt');
+  });
+
+  test('a flat phone that is carried never counts as at rest', async () => {
+    await startWatch({ types: { tilt: false } });
+    await seconds(120, hold({ x: 0, y: 1, z: G + 2 }));
+    expect(lw().phase).toBe('active');
+  });
+
+  test.each([
+    ['face down', { x: 0, y: 0, z: -G }, true],
+    ['tilted past the limit', { x: 0, y: 6, z: 7.5 }, false],
+  ])('lying %s: tilt %p', async (_name, reading, tilts) => {
+    await startWatch({ types: { rest: false } });
+    await seconds(17, hold(reading));
+    expect(lw().phase).toBe(tilts ? 'prealarm' : 'active');
+  });
+
+  test('no sensor: the rest and tilt checks never fire, the time check still does', async () => {
+    tp.accelerometer.listenFailure = new Error('no sensor');
+    await startWatch();
+    expect(lw().phase).toBe('active');
+    await seconds(870);
+    expect(lw().alarmKind).toBe('time');
+  });
+});
+
+describe('heartbeats', () => {
+  test('every 30 s while watching, every 8 s while alarmed, back to 30 s after a cancel', async () => {
+    const refresh = jest.spyOn(InterventionInboxService.instance, 'refresh');
+    await startWatch();
+    await seconds(90);
+    expect(writes('heartbeat')).toHaveLength(4);
+    await lw().sos();
+    await seconds(24);
+    expect(writes('heartbeat')).toHaveLength(7);
+    await lw().cancelAlarm('Fehlalarm');
+    expect(lw().phase).toBe('active');
+    expect(writes('cancel')[0]?.body.reason).toBe('Fehlalarm');
+    expect(refresh).toHaveBeenCalledTimes(1);
+    await seconds(30);
+    expect(writes('heartbeat')).toHaveLength(8);
+  });
+
+  test('a heartbeat answer that is not alarmed does not end an alarm raised here', async () => {
+    await startWatch();
+    await lw().sos();
+    area().session = { ...area().session, status: 'active', alerted_at: null, open_alerts: [] };
+    await seconds(16);
+    expect(lw().phase).toBe('alarmed');
+  });
+
+  test('an alarm the server raised is adopted and announced', async () => {
+    await startWatch();
+    area().session = {
+      ...area().session,
+      status: 'alerting',
+      open_alerts: [{ public_id: 'lwa_9', status: 'open', kind: 'time' }],
+    };
+    await seconds(30);
+    expect(lw().phase).toBe('alarmed');
+    expect(lw().alarmKind).toBe('time');
+    await until(() => notices.keys().length > 0);
+    expect(notices.keys()).toEqual(['lone-worker-alert']);
+    await seconds(8);
+    expect(writes('heartbeat')).toHaveLength(3);
+  });
+
+  test('an acknowledgement given elsewhere ends the pre-alarm', async () => {
+    await startWatch();
+    await seconds(880);
+    expect(lw().phase).toBe('prealarm');
+    area().session = { ...area().session, last_ack_at: new Date(tp.clock.now()).toISOString() };
+    tp.lifecycle.set('paused');
+    tp.lifecycle.set('resumed');
+    await settle();
+    expect(lw().phase).toBe('active');
+    expect(lw().remaining).toBe(900_000);
+    expect(notices.cancelled()).toEqual(['lone-worker-prealarm', 'lone-worker-alert']);
+  });
+
+  test('a session the server ended turns the watch off without a stop request', async () => {
+    await startWatch();
+    area().session = { ...area().session, status: 'ended', ended_at: '2026-01-15T08:00:10Z' };
+    await seconds(30);
+    expect(lw().phase).toBe('off');
+    expect(writes('stop')).toHaveLength(0);
+  });
+
+  test('a heartbeat is sent on resume', async () => {
+    await startWatch();
+    tp.lifecycle.set('paused');
+    tp.lifecycle.set('resumed');
+    await settle();
+    expect(writes('heartbeat')).toHaveLength(2);
+  });
+});
+
+describe('SOS and loss', () => {
+  test('SOS online: the control room is alerted and the guard is told so', async () => {
+    await startWatch();
+    tp.location.currentAnswers.push({ latitude: 52.5, longitude: 13.4, timestampMs: null });
+    await lw().sos();
+    expect(lw().phase).toBe('alarmed');
+    expect(lw().alarmKind).toBe('loss');
+    expect(writes('alert')[0]?.body).toMatchObject({
+      kind: 'loss',
+      reason: 'sos',
+      latitude: 52.5,
+      longitude: 13.4,
+    });
+    expect(lw().alertUndelivered).toBe(false);
+    await until(() => notices.keys().length > 0);
+    expect(notices.keys()).toEqual(['lone-worker-alert']);
+    expect(drains).toBe(0);
+  });
+
+  test('SOS offline: queued, still alarmed, drained at once, and not reported as delivered', async () => {
+    await startWatch();
+    server.failNext(1000, { kind: 'drop' });
+    await lw().sos();
+    expect(lw().phase).toBe('alarmed');
+    expect(lw().alertUndelivered).toBe(true);
+    expect(drains).toBe(1);
+    expect(notices.keys()).not.toContain('lone-worker-alert');
+    const alertRow = queuedRows(tp).find((r) => r.path === `${BASE}/alert`);
+    expect(alertRow?.body).toMatchObject({ kind: 'loss', reason: 'sos' });
+
+    // Heartbeats every 8 s go on while offline (queued, replacing each other).
+    await seconds(16);
+    const heartbeatRows = () => queuedRows(tp).filter((r) => r.path === `${BASE}/heartbeat`);
+    await until(() => heartbeatRows().length > 0);
+    expect(heartbeatRows()).toHaveLength(1);
+    expect(lw().phase).toBe('alarmed');
+
+    // Back online the server holds the replayed alert; the next heartbeat shows it arrived.
+    server.clearFaults();
+    area().session = {
+      ...area().session,
+      status: 'alerting',
+      open_alerts: [{ public_id: 'lwa_1', status: 'open', kind: 'loss' }],
+    };
+    await seconds(8);
+    expect(lw().alertUndelivered).toBe(false);
+    await until(() => notices.keys().length > 0);
+    expect(notices.keys()).toEqual(['lone-worker-alert']);
+  });
+
+  test('a heartbeat that gets through while the alert waits drains the queue again', async () => {
+    await startWatch();
+    server.fault({ path: `${BASE}/alert` }, { kind: 'drop' });
+    await lw().sos();
+    expect(drains).toBe(1);
+    await seconds(8);
+    expect(drains).toBe(2);
+    expect(lw().alertUndelivered).toBe(true);
+  });
+
+  test('a refused SOS reaches the caller and the alarm stays raised', async () => {
+    await startWatch();
+    server.fault({ path: `${BASE}/alert` }, { kind: 'status', status: 422 });
+    await expect(lw().sos()).rejects.toThrow();
+    expect(lw().phase).toBe('alarmed');
+    expect(lw().alertUndelivered).toBe(true);
+    expect(drains).toBe(0);
+  });
+
+  test('SOS while the watch is off does nothing', async () => {
+    await lw().syncWithShift(client, { shiftId: null });
+    await lw().sos();
+    expect(lw().phase).toBe('off');
+    expect(area().writes).toEqual([]);
+  });
+
+  test('a torn-down app raises a "loss" alarm with the reason "detached"', async () => {
+    await startWatch();
+    tp.lifecycle.set('detached');
+    await settle();
+    expect(lw().phase).toBe('alarmed');
+    expect(writes('alert')[0]?.body).toMatchObject({ kind: 'loss', reason: 'detached' });
+  });
+
+  test.each([
+    ['loss detection is off', { types: { loss: false } }],
+    ['the watch is off', { enabled: false }],
+  ])('no "detached" alarm when %s', async (_name, overrides) => {
+    await startWatch(overrides);
+    tp.lifecycle.set('detached');
+    await settle();
+    expect(writes('alert')).toHaveLength(0);
+  });
+
+  test('failures of work nobody waits for are caught and logged', async () => {
+    const logged = jest.spyOn(logModule, 'log').mockImplementation(() => undefined);
+    const messages = () =>
+      logged.mock.calls
+        .map(([context, message]) => `${context}: ${message}`)
+        .filter((m) => m.startsWith('LoneWorkerCoordinator'));
+    await startWatch();
+    jest
+      .spyOn(LocalReminderService.instance, 'showCritical')
+      .mockRejectedValue(new Error('notifications broken'));
+    jest
+      .spyOn(LocalReminderService.instance, 'cancelById')
+      .mockRejectedValue(new Error('notifications broken'));
+    lw().drainQueue = () => Promise.reject(new Error('drain broken'));
+    tp.haptics.failure = new Error('no motor');
+    server.fault({ path: `${BASE}/alert` }, { kind: 'drop' }, { times: 1 });
+    await seconds(900);
+    expect(lw().phase).toBe('alarmed');
+    await until(() => messages().includes('LoneWorkerCoordinator: queue drain failed'));
+    expect(messages()).toEqual(
+      expect.arrayContaining([
+        'LoneWorkerCoordinator: haptic impulse failed',
+        'LoneWorkerCoordinator: pre-alarm notification failed',
+        'LoneWorkerCoordinator: queue drain failed',
+      ]),
+    );
+
+    await lw().cancelAlarm('Fehlalarm');
+    server.fault({ path: `${BASE}/alert` }, { kind: 'status', status: 422 });
+    tp.lifecycle.set('detached');
+    await until(() => messages().includes('LoneWorkerCoordinator: loss alarm failed'));
+    expect(messages()).toContain('LoneWorkerCoordinator: loss alarm failed');
+    logged.mockRestore();
+  });
+});

@@ -1,0 +1,717 @@
+import { LoneWorkerSession } from '../models/LoneWorkerSession';
+import { LoneWorkerSettings } from '../models/LoneWorkerSettings';
+import { nowMs, platform } from '../platform';
+import type { AccelerationReading, AccelerometerSubscription } from '../platform/accelerometer';
+import type { AppLifecycleState } from '../platform/lifecycle';
+import { ApiDateTime } from '../utils/ApiDateTime';
+import { Emitter } from '../utils/Emitter';
+import { log } from '../utils/log';
+import type { ApiClient } from './ApiClient';
+import { InterventionInboxService } from './InterventionInboxService';
+import { LocalReminderService } from './LocalReminderService';
+import { LocationService } from './LocationService';
+import { LoneWorkerService } from './LoneWorkerService';
+import { OfflineQueuedException } from './OfflineQueuedException';
+import { ShiftService } from './ShiftService';
+
+/** The state of the watch: no watch, watching, asking the guard to confirm, control room alerted. */
+export type LoneWorkerPhase = 'off' | 'active' | 'prealarm' | 'alarmed';
+
+const TICK_MS = 1_000;
+/** Heartbeat period while an alarm is raised, whatever the settings say. */
+const ALARMED_HEARTBEAT_MS = 8_000;
+/** Activity reaches the server at most this often. */
+const ACK_GAP_MS = 30_000;
+
+const GRAVITY = 9.81;
+/** A magnitude this close to gravity means the phone does not move. */
+const REST_TOLERANCE = 0.45;
+/** Gravity mostly along z and little along y: the phone lies on its back or face. */
+const TILT_MIN_Z = 7.2;
+const TILT_MAX_Y = 5.5;
+
+const PREALARM_KEY = 'lone-worker-prealarm';
+const ALERT_KEY = 'lone-worker-alert';
+// Fixed German in every locale, like every alarm notification of the app.
+const ALARM_TITLE = 'Totmannalarm';
+const PREALARM_BODY = 'Bitte bestätigen, dass es dir gut geht.';
+const ALERT_BODY = 'Die Zentrale wurde alarmiert.';
+
+type PostOutcome = 'sent' | 'queued' | 'skipped';
+
+function epochOf(value: ApiDateTime | null): number | null {
+  return value === null ? null : value.toEpochMs();
+}
+
+/**
+ * The lone-worker (dead-man) watch of the guard on duty. While a shift runs and the settings ask
+ * for it, it keeps a watch session open on the server, sends heartbeats, expects a sign of life
+ * before each check-in deadline, watches the accelerometer for a phone at rest or lying flat,
+ * gives a pre-alarm to confirm in, and raises the alarm when nobody reacts, on SOS, or when the
+ * app is torn down.
+ *
+ * Every deadline is a wall-clock time from the injected clock, never a count of ticks: the
+ * system throttles timers in the background, and a late tick must find an overdue alarm due at
+ * once instead of stretching the watch.
+ */
+export class LoneWorkerCoordinator {
+  private static _instance: LoneWorkerCoordinator | null = null;
+
+  static get instance(): LoneWorkerCoordinator {
+    LoneWorkerCoordinator._instance ??= new LoneWorkerCoordinator();
+    return LoneWorkerCoordinator._instance;
+  }
+
+  /** Test-only: stops the timers and sensor of the process-wide instance and forgets it. */
+  static resetForTests(): void {
+    const current = LoneWorkerCoordinator._instance;
+    LoneWorkerCoordinator._instance = null;
+    if (current === null) return;
+    current._unobserve?.();
+    current._unobserve = null;
+    current._clearTimers();
+    const subscription = current._accelSubscription;
+    current._accelSubscription = null;
+    subscription?.cancel().catch(() => undefined);
+  }
+
+  /**
+   * Drains the upload queue now; set by the root. Called when an alert could only be queued, so
+   * it leaves the phone the moment the server can be reached.
+   */
+  drainQueue: (() => Promise<unknown>) | null = null;
+
+  private readonly _changes = new Emitter<void>();
+
+  private _settings = LoneWorkerSettings.switchedOff();
+  private _session: LoneWorkerSession | null = null;
+  private _phase: LoneWorkerPhase = 'off';
+  private _alarmKind: string | null = null;
+  private _checkDeadline: number | null = null;
+  private _postsInFlight = 0;
+  private _client: ApiClient | null = null;
+  private _shiftId: string | null = null;
+  private _tickTimer: ReturnType<typeof setInterval> | null = null;
+  private _heartbeatTimer: ReturnType<typeof setInterval> | null = null;
+  private _accelSubscription: AccelerometerSubscription | null = null;
+  /** Bumped whenever the sensor is (re)started or stopped, so a late listen cannot win. */
+  private _sensorGeneration = 0;
+  private _lastActivityAt: number | null = null;
+  private _lastAckAt: number | null = null;
+  private _prealarmStartedAt: number | null = null;
+  private _tiltSince: number | null = null;
+  private _restSince: number | null = null;
+  private _unobserve: (() => void) | null = null;
+  private _alertPosting = false;
+  private _beatRunning = false;
+  private _alarmLatched = false;
+  private _alertUndelivered = false;
+  private _skipNextShiftCheck = false;
+  private _startRunning = false;
+
+  private constructor() {}
+
+  /** Listeners are told on every change and on every tick. */
+  subscribe(listener: () => void): () => void {
+    return this._changes.subscribe(listener);
+  }
+
+  get settings(): LoneWorkerSettings {
+    return this._settings;
+  }
+
+  get session(): LoneWorkerSession | null {
+    return this._session;
+  }
+
+  get phase(): LoneWorkerPhase {
+    return this._phase;
+  }
+
+  /** "time", "rest", "tilt" or "loss" while a pre-alarm or alarm is pending or raised. */
+  get alarmKind(): string | null {
+    return this._alarmKind;
+  }
+
+  /** A request to the server is running; the banner and overlay disable their buttons. */
+  get posting(): boolean {
+    return this._postsInFlight > 0;
+  }
+
+  /**
+   * An alarm raised on this phone has not reached the control room yet: the alert waits in the
+   * upload queue or was refused. Cleared once the server reports the alarm, or when it ends.
+   */
+  get alertUndelivered(): boolean {
+    return this._alertUndelivered;
+  }
+
+  get shiftId(): string | null {
+    return this._shiftId;
+  }
+
+  /** When the next check-in is due (epoch milliseconds), or null. */
+  get checkDeadline(): number | null {
+    return this._checkDeadline;
+  }
+
+  /** Milliseconds to the next check-in, never below zero; zero without a deadline. */
+  get remaining(): number {
+    return this._checkDeadline === null ? 0 : Math.max(0, this._checkDeadline - nowMs());
+  }
+
+  /** Takes the settings and session of the operations bootstrap; either may be missing. */
+  applyBootstrap(session: LoneWorkerSession | null, settings: LoneWorkerSettings | null): void {
+    let intervalChanged = false;
+    if (settings !== null) {
+      intervalChanged = settings.heartbeatInterval !== this._settings.heartbeatInterval;
+      this._settings = settings;
+    }
+    if (session !== null && session.isActive) this._session = session;
+    if (intervalChanged && this._heartbeatTimer !== null) this._restartHeartbeat();
+    this._notify();
+    const shiftId = this._shiftId;
+    if (this._settings.enabled && shiftId !== null && shiftId !== '' && this._phase === 'off') {
+      this._background(this.start(shiftId), 'start after bootstrap');
+    }
+  }
+
+  /** Follows the home shell's active shift: starts the watch for it, or stops without one. */
+  async syncWithShift(client: ApiClient, options: { shiftId: string | null }): Promise<void> {
+    this._client = client;
+    this._observe();
+    const shiftId = options.shiftId ?? '';
+    if (shiftId === '') {
+      await this.stop();
+      return;
+    }
+    if (shiftId === this._shiftId && this._phase !== 'off') return;
+    this._shiftId = shiftId;
+    if (this._settings.enabled || this._session?.isActive === true) await this.start(shiftId);
+  }
+
+  /** Starts the watch for a shift; a second call while one runs returns at once. */
+  async start(shiftId: string): Promise<void> {
+    if (this._startRunning) return;
+    this._startRunning = true;
+    try {
+      await this._start(shiftId);
+    } finally {
+      this._startRunning = false;
+    }
+  }
+
+  private async _start(shiftId: string): Promise<void> {
+    const client = this._client;
+    if (client === null) return;
+    if (shiftId === '') {
+      await this.stop();
+      return;
+    }
+    if (shiftId === this._shiftId && this._phase !== 'off') return;
+    this._shiftId = shiftId;
+    this._skipNextShiftCheck = true;
+
+    const stored = this._session;
+    if (stored !== null && stored.isActive) {
+      this._adopt(stored);
+      await this._armRuntime();
+      return;
+    }
+    if (!this._settings.enabled) return;
+
+    const service = new LoneWorkerService(client);
+    try {
+      const snapshot = await service.fetch();
+      if (snapshot.settings !== null) this._settings = snapshot.settings;
+      if (snapshot.session !== null && snapshot.session.isActive) {
+        if (!this._stillStarting(shiftId)) return;
+        this._adopt(snapshot.session);
+        await this._armRuntime();
+        return;
+      }
+    } catch (error) {
+      log('LoneWorkerCoordinator', 'watch query failed, going on with the known settings', error);
+    }
+    if (!this._stillStarting(shiftId)) return;
+
+    if (!this._settings.isActiveAt(nowMs())) {
+      await this._shutdownLocal({ clearShift: false });
+      return;
+    }
+    let session: LoneWorkerSession;
+    try {
+      session = await service.start(shiftId);
+    } catch (error) {
+      if (!(error instanceof OfflineQueuedException)) {
+        log('LoneWorkerCoordinator', 'watch start refused', error);
+        if (this._stillStarting(shiftId)) await this._shutdownLocal({ clearShift: false });
+        return;
+      }
+      // The start waits in the queue; watch on a stand-in until the server knows the session.
+      session = LoneWorkerSession.localStart(ApiDateTime.fromEpochMs(nowMs(), { utc: true }));
+    }
+    if (!this._stillStarting(shiftId)) {
+      // Stopped while the start was under way: a server session nobody feeds would raise a
+      // false alarm, so it is ended again.
+      if (session.publicId !== 'local') {
+        await service.stop().catch((e: unknown) => log('LoneWorkerCoordinator', 'stop failed', e));
+      }
+      return;
+    }
+    this._adopt(session);
+    await this._armRuntime();
+  }
+
+  /** Whether the start for this shift still stands (no stop or other shift came meanwhile). */
+  private _stillStarting(shiftId: string): boolean {
+    return this._shiftId === shiftId && this._client !== null;
+  }
+
+  /** Ends the watch; tells the server unless `notifyServer` is false. */
+  async stop(options: { notifyServer?: boolean } = {}): Promise<void> {
+    const notifyServer = options.notifyServer ?? true;
+    const client = this._client;
+    const hadSession = this._session !== null;
+    await this._shutdownLocal();
+    if (!notifyServer || client === null || !hadSession) return;
+    try {
+      await new LoneWorkerService(client).stop();
+    } catch (error) {
+      log('LoneWorkerCoordinator', 'watch stop not delivered', error);
+    }
+  }
+
+  /** A sign of life from the guard's own actions on the screens. */
+  recordActivity(): void {
+    if (this._phase !== 'active' && this._phase !== 'prealarm') return;
+    this._lastActivityAt = nowMs();
+    this._resetWatch();
+    if (this._phase === 'prealarm') {
+      this._phase = 'active';
+      this._alarmKind = null;
+      this._prealarmStartedAt = null;
+      this._background(this._clearAlarmNotifications(), 'clearing notifications');
+    }
+    this._notify();
+    this._ackIfDue();
+  }
+
+  /** The guard confirmed the pre-alarm. A failure other than queuing leaves the pre-alarm. */
+  async ack(): Promise<void> {
+    await this._post((service) => service.ack());
+    this._markAcked();
+    await this._clearAlarmNotifications();
+  }
+
+  /** Raises a "loss" alarm with the reason "sos"; does nothing while the watch is off. */
+  async sos(): Promise<void> {
+    await this._fireAlert('loss', 'sos');
+  }
+
+  /** Withdraws a raised alarm with the guard's reason. */
+  async cancelAlarm(reason: string): Promise<void> {
+    // From here on the next heartbeat answer decides, should the cancel fail.
+    this._alarmLatched = false;
+    await this._post((service) => service.cancel(reason));
+    this._markAcked();
+    if (this._heartbeatTimer !== null) this._restartHeartbeat();
+    await this._clearAlarmNotifications();
+    // The control room's call-out for this alarm is closed now.
+    await InterventionInboxService.instance.refresh();
+  }
+
+  /** The app's lifecycle: a heartbeat on resume, a "loss" alarm when the app is torn down. */
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (this._phase === 'off') return;
+    if (state === 'resumed') {
+      this._background(this._beat(), 'heartbeat on resume');
+    } else if (state === 'detached' && this._settings.lossOn) {
+      this._background(this._fireAlert('loss', 'detached'), 'loss alarm');
+    }
+  }
+
+  // ---- watch state ----
+
+  private _adopt(session: LoneWorkerSession): void {
+    if (session.publicId !== '') this._session = session;
+    const ackAt = epochOf(session.lastAckAt);
+    this._lastActivityAt = ackAt ?? epochOf(session.startedAt) ?? nowMs();
+    if (ackAt !== null) this._lastAckAt = ackAt;
+    if (session.isAlarmed || this._alarmLatched) {
+      this._phase = 'alarmed';
+      this._alarmKind = session.alertKind ?? this._alarmKind;
+      this._alarmLatched = true;
+    } else {
+      this._phase = 'active';
+      this._alarmKind = null;
+      this._prealarmStartedAt = null;
+    }
+    this._resetWatch();
+    this._notify();
+  }
+
+  private _resetWatch(): void {
+    this._tiltSince = null;
+    this._restSince = null;
+    this._checkDeadline = this._settings.timeOn
+      ? (this._lastActivityAt ?? nowMs()) + this._settings.confirmInterval * 1000
+      : null;
+  }
+
+  private _markAcked(): void {
+    const now = nowMs();
+    this._lastActivityAt = now;
+    this._lastAckAt = now;
+    this._alarmLatched = false;
+    this._alertUndelivered = false;
+    this._resetWatch();
+    this._phase = 'active';
+    this._alarmKind = null;
+    this._prealarmStartedAt = null;
+    this._notify();
+  }
+
+  private async _armRuntime(): Promise<void> {
+    if (this._tickTimer !== null) clearInterval(this._tickTimer);
+    this._tickTimer = setInterval(() => this._onTick(), TICK_MS);
+    this._restartHeartbeat();
+    this._background(this._beat(), 'first heartbeat');
+    await this._listenSensors();
+    this._notify();
+  }
+
+  private _restartHeartbeat(): void {
+    if (this._heartbeatTimer !== null) clearInterval(this._heartbeatTimer);
+    const period =
+      this._phase === 'alarmed' ? ALARMED_HEARTBEAT_MS : this._settings.heartbeatInterval * 1000;
+    this._heartbeatTimer = setInterval(() => this._background(this._beat(), 'heartbeat'), period);
+  }
+
+  private _clearTimers(): void {
+    if (this._tickTimer !== null) clearInterval(this._tickTimer);
+    if (this._heartbeatTimer !== null) clearInterval(this._heartbeatTimer);
+    this._tickTimer = null;
+    this._heartbeatTimer = null;
+  }
+
+  private async _listenSensors(): Promise<void> {
+    const generation = ++this._sensorGeneration;
+    await this._cancelSensor();
+    if (!this._settings.tiltOn && !this._settings.restOn) return;
+    try {
+      const subscription = await platform('accelerometer').listen({
+        onReading: (reading) => this._onAccel(reading),
+        onError: (error) => log('LoneWorkerCoordinator', 'accelerometer error', error),
+      });
+      if (generation !== this._sensorGeneration || this._phase === 'off') {
+        await subscription.cancel();
+        return;
+      }
+      this._accelSubscription = subscription;
+    } catch (error) {
+      // Without a sensor the rest and tilt checks simply never fire.
+      log('LoneWorkerCoordinator', 'accelerometer unavailable', error);
+    }
+  }
+
+  private async _cancelSensor(): Promise<void> {
+    const subscription = this._accelSubscription;
+    this._accelSubscription = null;
+    if (subscription === null) return;
+    try {
+      await subscription.cancel();
+    } catch (error) {
+      log('LoneWorkerCoordinator', 'stopping the accelerometer failed', error);
+    }
+  }
+
+  private _onAccel({ x, y, z }: AccelerationReading): void {
+    if (this._phase !== 'active') return;
+    const now = nowMs();
+    const settings = this._settings;
+    if (settings.restOn) {
+      const magnitude = Math.sqrt(x * x + y * y + z * z);
+      if (Math.abs(magnitude - GRAVITY) < REST_TOLERANCE) {
+        this._restSince ??= now;
+        if (now - this._restSince >= settings.restDelay * 1000) this._enterPrealarm('rest');
+      } else {
+        this._restSince = null;
+      }
+    }
+    if (settings.tiltOn) {
+      if (Math.abs(z) > TILT_MIN_Z && Math.abs(y) < TILT_MAX_Y) {
+        this._tiltSince ??= now;
+        if (now - this._tiltSince >= settings.tiltDelay * 1000) this._enterPrealarm('tilt');
+      } else {
+        this._tiltSince = null;
+      }
+    }
+  }
+
+  private _onTick(): void {
+    if (this._phase === 'off') return;
+    const now = nowMs();
+    const settings = this._settings;
+    const deadline = this._checkDeadline;
+    if (
+      this._phase === 'active' &&
+      settings.timeOn &&
+      deadline !== null &&
+      deadline - now <= settings.preAlarm * 1000
+    ) {
+      this._enterPrealarm('time');
+    }
+    // The phase may have changed just above.
+    if ((this._phase as LoneWorkerPhase) === 'prealarm') {
+      this._background(platform('haptics').impact('heavy'), 'haptic impulse');
+      const startedAt = this._prealarmStartedAt ?? now;
+      const kind = this._alarmKind ?? 'time';
+      const dueAt =
+        kind === 'time' && this._checkDeadline !== null
+          ? this._checkDeadline
+          : startedAt + settings.preAlarm * 1000;
+      if (now >= dueAt) this._background(this._fireAlert(kind), 'raising the alarm');
+    }
+    this._notify();
+  }
+
+  private _enterPrealarm(kind: string): void {
+    if (this._phase !== 'active') return;
+    this._alarmKind = kind;
+    this._phase = 'prealarm';
+    this._prealarmStartedAt = nowMs();
+    this._notify();
+    this._background(this._show(PREALARM_BODY, PREALARM_KEY), 'pre-alarm notification');
+  }
+
+  // ---- requests ----
+
+  private async _fireAlert(kind: string, reason?: string): Promise<void> {
+    if (this._alertPosting || this._phase === 'off') return;
+    this._alertPosting = true;
+    this._alarmLatched = true;
+    this._alertUndelivered = true;
+    this._phase = 'alarmed';
+    this._alarmKind = kind;
+    this._checkDeadline = null;
+    this._notify();
+    this._restartHeartbeat();
+    try {
+      const sample = await LocationService.instance.getCurrentSample();
+      const outcome = await this._post((service) =>
+        service.alert({
+          kind,
+          latitude: sample?.latitude ?? null,
+          longitude: sample?.longitude ?? null,
+          reason: reason ?? null,
+        }),
+      );
+      // "The control room was alerted" is said only once the server has the alert.
+      if (outcome === 'sent') this._alertDelivered();
+      else if (outcome === 'queued') this._requestDrain();
+    } finally {
+      this._alertPosting = false;
+    }
+  }
+
+  private _alertDelivered(): void {
+    if (!this._alertUndelivered || this._phase !== 'alarmed') return;
+    this._alertUndelivered = false;
+    this._notify();
+    this._background(this._show(ALERT_BODY, ALERT_KEY), 'alarm notification');
+  }
+
+  private _requestDrain(): void {
+    const drain = this.drainQueue;
+    if (drain === null) return;
+    try {
+      this._background(drain(), 'queue drain');
+    } catch (error) {
+      log('LoneWorkerCoordinator', 'queue drain failed', error);
+    }
+  }
+
+  /**
+   * Sends one request and stores the session it returns. A request that was queued counts as
+   * done; other failures reach the caller.
+   */
+  private async _post(
+    send: (service: LoneWorkerService) => Promise<LoneWorkerSession>,
+  ): Promise<PostOutcome> {
+    const client = this._client;
+    if (client === null) return 'skipped';
+    this._postsInFlight += 1;
+    this._notify();
+    try {
+      const session = await send(new LoneWorkerService(client));
+      // A late answer must not bring back a session the watch has already let go.
+      if (session.publicId !== '' && this._phase !== 'off') this._session = session;
+      return 'sent';
+    } catch (error) {
+      if (error instanceof OfflineQueuedException) return 'queued';
+      throw error;
+    } finally {
+      this._postsInFlight -= 1;
+      this._notify();
+    }
+  }
+
+  private _ackIfDue(): void {
+    const now = nowMs();
+    if (this._lastAckAt !== null && now - this._lastAckAt < ACK_GAP_MS) return;
+    this._lastAckAt = now;
+    this._post((service) => service.ack()).catch((error: unknown) =>
+      log('LoneWorkerCoordinator', 'activity not acknowledged', error),
+    );
+  }
+
+  private async _beat(): Promise<void> {
+    const client = this._client;
+    if (this._phase === 'off' || this._beatRunning || client === null) return;
+    this._beatRunning = true;
+    try {
+      if (!(await this._shiftStillCurrent(client))) {
+        await this.stop();
+        return;
+      }
+      // Stopped while the shift was checked.
+      if (this._isOff()) return;
+      const sample = await LocationService.instance.getCurrentSample();
+      const session = await new LoneWorkerService(client).heartbeat({
+        latitude: sample?.latitude ?? null,
+        longitude: sample?.longitude ?? null,
+      });
+      // The server answered, so it can be reached: an alert still queued should go now.
+      if (this._alertUndelivered) this._requestDrain();
+      await this._applyRemoteSession(session);
+    } catch (error) {
+      log('LoneWorkerCoordinator', 'heartbeat failed', error);
+    } finally {
+      this._beatRunning = false;
+    }
+  }
+
+  private async _shiftStillCurrent(client: ApiClient): Promise<boolean> {
+    const shiftId = this._shiftId;
+    if (shiftId === null || shiftId === '') return false;
+    if (this._skipNextShiftCheck) {
+      this._skipNextShiftCheck = false;
+      return true;
+    }
+    try {
+      const current = await new ShiftService(client).fetchCurrent();
+      return current !== null && current.id === shiftId;
+    } catch (error) {
+      log('LoneWorkerCoordinator', 'shift check failed, watching on', error);
+      return true;
+    }
+  }
+
+  private async _applyRemoteSession(session: LoneWorkerSession): Promise<void> {
+    // Stopped while the heartbeat was under way.
+    if (this._phase === 'off') return;
+    if (session.isEnded) {
+      await this.stop({ notifyServer: false });
+      return;
+    }
+    if (session.isAlarmed) this._alertDelivered();
+    const wasAlarmed = this._phase === 'alarmed' || this._alarmLatched;
+    if (this._alarmLatched && !session.isAlarmed) {
+      // A raised alarm stays until the guard acknowledges or withdraws it.
+      this._store(session);
+      return;
+    }
+    if (session.isAlarmed) {
+      if (wasAlarmed) {
+        this._store(session);
+      } else {
+        this._adopt(session);
+        this._background(this._show(ALERT_BODY, ALERT_KEY), 'alarm notification');
+      }
+      this._restartHeartbeat();
+      return;
+    }
+    if (wasAlarmed) {
+      this._adopt(session);
+      await this._clearAlarmNotifications();
+      this._restartHeartbeat();
+      return;
+    }
+    this._store(session);
+    const ackAt = epochOf(session.lastAckAt);
+    const newerAck =
+      ackAt !== null && (this._lastActivityAt === null || ackAt > this._lastActivityAt);
+    if (!newerAck) return;
+    if (this._phase === 'prealarm') {
+      // Confirmed elsewhere: the pre-alarm is over.
+      this._adopt(session);
+      await this._clearAlarmNotifications();
+      return;
+    }
+    this._lastActivityAt = ackAt;
+    this._lastAckAt = ackAt;
+    this._resetWatch();
+    this._notify();
+  }
+
+  /** Read anew after a wait: the compiler would keep the phase it saw before. */
+  private _isOff(): boolean {
+    return this._phase === 'off';
+  }
+
+  private _store(session: LoneWorkerSession): void {
+    if (session.publicId !== '') this._session = session;
+  }
+
+  private async _shutdownLocal(options: { clearShift?: boolean } = {}): Promise<void> {
+    if (options.clearShift ?? true) this._shiftId = null;
+    this._clearTimers();
+    this._sensorGeneration += 1;
+    await this._cancelSensor();
+    this._checkDeadline = null;
+    this._prealarmStartedAt = null;
+    this._tiltSince = null;
+    this._restSince = null;
+    this._session = null;
+    this._phase = 'off';
+    this._alarmKind = null;
+    this._alarmLatched = false;
+    this._alertUndelivered = false;
+    this._notify();
+    await this._clearAlarmNotifications();
+  }
+
+  // ---- helpers ----
+
+  private _observe(): void {
+    if (this._unobserve !== null) return;
+    this._unobserve = platform('lifecycle').subscribe((state) =>
+      this.didChangeAppLifecycleState(state),
+    );
+  }
+
+  private async _show(body: string, key: string): Promise<void> {
+    await LocalReminderService.instance.showCritical({ body, key, title: ALARM_TITLE });
+  }
+
+  /** Notification failures never stop the watch. */
+  private async _clearAlarmNotifications(): Promise<void> {
+    for (const key of [PREALARM_KEY, ALERT_KEY]) {
+      try {
+        await LocalReminderService.instance.cancelById(key);
+      } catch (error) {
+        log('LoneWorkerCoordinator', 'cancelling a notification failed', error);
+      }
+    }
+  }
+
+  /** Runs work nobody waits for; its failure is logged, never left unhandled. */
+  private _background(work: Promise<unknown>, what: string): void {
+    work.catch((error: unknown) => log('LoneWorkerCoordinator', `${what} failed`, error));
+  }
+
+  private _notify(): void {
+    this._changes.emit();
+  }
+}
