@@ -75,3 +75,12 @@ test('copyWith replaces what is given and keeps the id', () => {
   ]);
   expect(run.scannedCheckpointIds).toEqual(['a']);
 });
+
+test('only a run started offline names its local uuid, whatever the server id looks like', () => {
+  const server = PatrolRun.fromJson({ public_id: 'run-2026-01-15-0001', status: 'started' });
+  const local = PatrolRun.startedOfflineAs('0b7c2f1e-9a4d-4c1b-8e2f-3d5a6b7c8d9e');
+
+  expect(server.offlineLocalUuid).toBeNull();
+  expect(local.offlineLocalUuid).toBe('0b7c2f1e-9a4d-4c1b-8e2f-3d5a6b7c8d9e');
+  expect(local.copyWith({ scannedCheckpointIds: ['cp1'] }).offlineLocalUuid).toBe(local.publicId);
+});

@@ -48,17 +48,40 @@ export class PatrolRun {
   /** Kept as sent (untrimmed); blank ids were left out. */
   readonly scannedCheckpointIds: readonly string[];
   readonly scans: readonly PatrolScan[];
+  /**
+   * True for the local run of a start that is still in the upload queue; its `publicId` is then
+   * the start's local uuid. Recorded here because a server's run id may itself contain a "-".
+   */
+  readonly startedOffline: boolean;
 
   constructor(fields: {
     publicId: string;
     status: string | null;
     scannedCheckpointIds: readonly string[];
     scans: readonly PatrolScan[];
+    startedOffline?: boolean;
   }) {
     this.publicId = fields.publicId;
     this.status = fields.status;
     this.scannedCheckpointIds = fields.scannedCheckpointIds;
     this.scans = fields.scans;
+    this.startedOffline = fields.startedOffline ?? false;
+  }
+
+  /** The local run of a queued start, known by the start's local uuid until the replay. */
+  static startedOfflineAs(localUuid: string): PatrolRun {
+    return new PatrolRun({
+      publicId: localUuid,
+      status: null,
+      scannedCheckpointIds: [],
+      scans: [],
+      startedOffline: true,
+    });
+  }
+
+  /** The local uuid scans and the completion carry for a run started offline, else null. */
+  get offlineLocalUuid(): string | null {
+    return this.startedOffline ? this.publicId : null;
   }
 
   static fromJson(json: JsonMap): PatrolRun {
@@ -115,6 +138,7 @@ export class PatrolRun {
       status: changes.status ?? this.status,
       scannedCheckpointIds: changes.scannedCheckpointIds ?? this.scannedCheckpointIds,
       scans: changes.scans ?? this.scans,
+      startedOffline: this.startedOffline,
     });
   }
 }

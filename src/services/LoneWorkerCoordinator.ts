@@ -13,6 +13,7 @@ import { LocationService } from './LocationService';
 import { LoneWorkerService } from './LoneWorkerService';
 import { OfflineQueuedException } from './OfflineQueuedException';
 import { ShiftService } from './ShiftService';
+import { OfflineQueueWorker } from './OfflineQueueWorker';
 
 /** The state of the watch: no watch, watching, asking the guard to confirm, control room alerted. */
 export type LoneWorkerPhase = 'off' | 'active' | 'prealarm' | 'alarmed';
@@ -76,8 +77,8 @@ export class LoneWorkerCoordinator {
   }
 
   /**
-   * Drains the upload queue now; set by the root. Called when an alert could only be queued, so
-   * it leaves the phone the moment the server can be reached.
+   * Drains the upload queue now; the process-wide queue worker unless set. Called when an alert
+   * could only be queued, so it leaves the phone the moment the server can be reached.
    */
   drainQueue: (() => Promise<unknown>) | null = null;
 
@@ -523,7 +524,9 @@ export class LoneWorkerCoordinator {
   }
 
   private _requestDrain(): void {
-    const drain = this.drainQueue;
+    const client = this._client;
+    const drain =
+      this.drainQueue ?? (client === null ? null : () => OfflineQueueWorker.of(client).drain());
     if (drain === null) return;
     try {
       this._background(drain(), 'queue drain');

@@ -17,6 +17,7 @@ import {
   PushService,
   registerPushBackgroundHandler,
 } from './PushService';
+import { OpsSyncNotice } from './OpsSyncNotice';
 
 const USER = 'usr_guard_1';
 const ALARM = 'sounds/intervention_alarm.wav';
@@ -108,12 +109,11 @@ describe('initialisation', () => {
     ],
   ])('the message that launched the app (%s) becomes a pending open', async (_, message, want) => {
     tp.push.initial = message;
-    let tasksChanged = 0;
-    push.tasksChanged = () => (tasksChanged += 1);
     await push.initialize();
     expect(push.pendingInterventionId).toBe(want.intervention);
     expect(push.pendingTaskId).toBe(want.task);
-    expect(tasksChanged).toBe(want.tasksChanged);
+    // Task messages move the app-wide change signal.
+    expect(OpsSyncNotice.instance.value).toBe(want.tasksChanged);
     expect(push.consumePendingInterventionId()).toBe(want.intervention);
     expect(push.consumePendingInterventionId()).toBeNull();
   });

@@ -12,6 +12,7 @@ import { AuthService } from './AuthService';
 import { DeviceService } from './DeviceService';
 import { InterventionInboxService } from './InterventionInboxService';
 import { LocalReminderService } from './LocalReminderService';
+import { OpsSyncNotice } from './OpsSyncNotice';
 
 const DEVICE_PLATFORM = 'android';
 
@@ -89,10 +90,15 @@ export class PushService {
   openTask: ((publicId: string) => void) | null = null;
   registerError: (() => void) | null = null;
   /**
-   * Tells the app that the shift or task lists changed (the change signal). Set by whoever owns
-   * that signal; push messages about tasks call it.
+   * Tells the app that the shift or task lists changed; push messages about tasks call it. By
+   * default it bumps `OpsSyncNotice`.
    */
   tasksChanged: (() => void) | null = null;
+
+  private _tasksChanged(): void {
+    if (this.tasksChanged) this.tasksChanged();
+    else OpsSyncNotice.instance.bump();
+  }
 
   private _initialized = false;
   private _initializing: Promise<void> | null = null;
@@ -293,13 +299,13 @@ export class PushService {
       }
       await inbox.refresh();
     } else if (type === 'tasks') {
-      this.tasksChanged?.();
+      this._tasksChanged();
       if (title !== '') {
         const count = dataText(message, 'count') ?? '';
         await reminders.showNotice({ body, key: `tasks-${kind}-${count}`, title });
       }
     } else if (type === 'task') {
-      this.tasksChanged?.();
+      this._tasksChanged();
     }
   }
 
@@ -330,7 +336,7 @@ export class PushService {
       return;
     }
     if (type === 'tasks' || type === 'task') {
-      this.tasksChanged?.();
+      this._tasksChanged();
       if (id !== '') {
         this._pendingTaskId = id;
         this.openTask?.(id);

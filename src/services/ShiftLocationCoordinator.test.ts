@@ -13,6 +13,7 @@ import { LoneWorkerCoordinator } from './LoneWorkerCoordinator';
 import { OfflineQueueService } from './OfflineQueueService';
 import { InterventionInboxService } from './InterventionInboxService';
 import { ShiftLocationCoordinator } from './ShiftLocationCoordinator';
+import { OpsSyncNotice } from './OpsSyncNotice';
 
 const START = Date.UTC(2026, 0, 15, 8, 0, 0);
 const R = 6378137;
@@ -108,11 +109,9 @@ beforeEach(async () => {
   ShiftLocationCoordinator.resetForTests();
   LoneWorkerCoordinator.resetForTests();
   bumps = 0;
-  coordinator().changeNotice = {
-    bump: () => {
-      bumps += 1;
-    },
-  };
+  OpsSyncNotice.instance.subscribe(() => {
+    bumps += 1;
+  });
 });
 
 afterEach(async () => {

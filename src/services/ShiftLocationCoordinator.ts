@@ -15,6 +15,7 @@ import { OfflineQueueService } from './OfflineQueueService';
 import { OfflineQueuedException } from './OfflineQueuedException';
 import { ShiftService } from './ShiftService';
 import { isTransientStatus } from './transientFailure';
+import { OpsSyncNotice } from './OpsSyncNotice';
 
 /** The app-wide change signal the shift screens reload on. */
 export interface ShiftChangeNotice {
@@ -80,7 +81,7 @@ export class ShiftLocationCoordinator {
     ShiftLocationCoordinator._instance = null;
   }
 
-  /** Bumped when the server rejects a report as not fitting the shift (422); set by the root. */
+  /** Bumped when the server rejects a report as not fitting the shift (422); `OpsSyncNotice` unless set. */
   changeNotice: ShiftChangeNotice | null = null;
 
   private readonly _changes = new Emitter<boolean>();
@@ -267,7 +268,7 @@ export class ShiftLocationCoordinator {
       if (error instanceof OfflineQueuedException) return;
       if (error instanceof HttpClientError && error.status === 422) {
         // The server says the report does not fit the shift: the shift screens reload.
-        this.changeNotice?.bump();
+        (this.changeNotice ?? OpsSyncNotice.instance).bump();
         return;
       }
       if (error instanceof HttpClientError && !isTransientStatus(error.status)) {

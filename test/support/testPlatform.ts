@@ -37,6 +37,8 @@ import { OpsSoundService } from '../../src/services/OpsSoundService';
 import { LocalReminderService } from '../../src/services/LocalReminderService';
 import { InterventionInboxService } from '../../src/services/InterventionInboxService';
 import { PushService } from '../../src/services/PushService';
+import { OpsSyncNotice } from '../../src/services/OpsSyncNotice';
+import { OfflineQueueWorker } from '../../src/services/OfflineQueueWorker';
 
 export interface TestPlatform {
   folder: string;
@@ -99,6 +101,8 @@ export function installTestPlatform(
   // Process-wide services hold the adapters they were created with; start them afresh.
   ConnectivityService.resetForTests();
   LocaleController.resetForTests();
+  OpsSyncNotice.resetForTests();
+  OfflineQueueWorker.resetForTests();
   LayoutDirectionService.resetForTests();
   QuickActionsService.resetForTests();
   HomeNavigationService.resetForTests();

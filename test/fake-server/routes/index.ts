@@ -5,6 +5,7 @@
 import type { FakeOpsServer } from '../FakeOpsServer';
 import { installAppVersionRoutes } from './appVersion';
 import { installAuthRoutes } from './auth';
+import { installBootstrapRoutes } from './bootstrap';
 import { installDeviceRoutes } from './devices';
 import { installKeyRoutes } from './keys';
 import { installLoneWorkerRoutes } from './loneWorker';
@@ -34,5 +35,6 @@ export const defaultRoutes: ((server: FakeOpsServer) => void)[] = [
   installInterventionRoutes,
   installMediaRoutes,
   installSyncRoutes,
+  installBootstrapRoutes,
   installWorkTransferRoutes,
 ];

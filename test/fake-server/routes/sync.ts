@@ -1,20 +1,71 @@
 /**
- * Change events sent to "/api/v1/ops/sync" by the upload queue: {"events": [...]}. Each event
- * runs once per "local_uuid"; an "intervention.stamp" event moves its intervention.
+ * "/api/v1/ops/sync" both ways.
+ * - POST: change events sent by the upload queue, {"events": [...]}. Each event runs once per
+ *   "local_uuid"; an "intervention.stamp" event moves its intervention.
+ * - GET with an optional "cursor": the shifts, tasks and interventions changed since that
+ *   cursor, and "next_cursor". Changes come from a journal (`recordChange`); checkpoint scans of
+ *   the patrol area count as changes of their run's task on their own.
  */
 import { reply, type FakeOpsServer, type FakeRequest } from '../FakeOpsServer';
 import { interventionArea } from './interventions';
+import { patrolArea } from './patrols';
 
 type Json = Record<string, unknown>;
+
+export type SyncChangeKind = 'shifts' | 'tasks' | 'interventions';
+
+export interface SyncChange {
+  seq: number;
+  kind: SyncChangeKind;
+  item: Json;
+}
 
 export class SyncArea {
   /** Every event applied, in order. */
   readonly events: Json[] = [];
   readonly seen = new Set<string>();
+  /** Changes the pull reports, oldest first. */
+  readonly changes: SyncChange[] = [];
+  /** Scans per patrol run already journalled as task changes. */
+  readonly scansJournalled = new Map<string, number>();
+  private seq = 0;
 
   reset(): void {
     this.events.length = 0;
     this.seen.clear();
+    this.changes.length = 0;
+    this.scansJournalled.clear();
+    this.seq = 0;
+  }
+
+  /** Journals a change of one entity ({"public_id": ...} is enough). */
+  recordChange(kind: SyncChangeKind, item: Json): SyncChange {
+    this.seq += 1;
+    const change = { seq: this.seq, kind, item };
+    this.changes.push(change);
+    return change;
+  }
+
+  /** The cursor a pull gets after seeing every change so far. */
+  get currentCursor(): string {
+    return `cur_${this.seq}`;
+  }
+}
+
+/** The sequence number a cursor stands for; an unknown cursor sees every change. */
+function cursorSeq(cursor: string | undefined): number {
+  const m = /^cur_(\d+)$/.exec(cursor ?? '');
+  return m === null ? 0 : Number(m[1]);
+}
+
+/** New scans of each run become changes of the run's task. */
+function journalScans(server: FakeOpsServer, area: SyncArea): void {
+  for (const [runId, run] of patrolArea(server).runs) {
+    const count = Array.isArray(run.scans) ? run.scans.length : 0;
+    if (count > (area.scansJournalled.get(runId) ?? 0)) {
+      area.scansJournalled.set(runId, count);
+      area.recordChange('tasks', { public_id: run.task_public_id });
+    }
   }
 }
 
@@ -45,6 +96,22 @@ function eventsOf(req: FakeRequest): unknown[] | null {
 
 export function installSyncRoutes(server: FakeOpsServer): void {
   const area = syncArea(server);
+
+  server.on('GET', '/api/v1/ops/sync', (req, s) => {
+    s.requireAccount(req);
+    journalScans(s, area);
+    const since = cursorSeq(req.query.cursor);
+    const answer: Record<SyncChangeKind, Json[]> = { shifts: [], tasks: [], interventions: [] };
+    const listed = new Set<string>();
+    for (const change of area.changes) {
+      if (change.seq <= since) continue;
+      const key = `${change.kind} ${String(change.item.public_id ?? change.item.id ?? '')}`;
+      if (listed.has(key)) continue;
+      listed.add(key);
+      answer[change.kind].push(change.item);
+    }
+    return { ...answer, next_cursor: area.currentCursor };
+  });
 
   server.on('POST', '/api/v1/ops/sync', (req, s) => {
     s.requireAccount(req);

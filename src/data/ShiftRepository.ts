@@ -1,0 +1,263 @@
+import type { Shift } from '../models/Shift';
+import type { ShiftDetail } from '../models/ShiftDetail';
+import { nowMs, platform } from '../platform';
+import type { ApiClient } from '../services/ApiClient';
+import { HttpClientError } from '../services/HttpClientError';
+import { OfflineQueueService } from '../services/OfflineQueueService';
+import { OfflineQueuedException } from '../services/OfflineQueuedException';
+import { OfflineQueueWorker } from '../services/OfflineQueueWorker';
+import { ShiftFinishResult } from '../services/ShiftFinishResult';
+import { ShiftOfflineWarmup } from '../services/ShiftOfflineWarmup';
+import { ShiftService } from '../services/ShiftService';
+import { ShiftSessionCacheService } from '../services/ShiftSessionCacheService';
+import { isTransientFailure, isTransientStatus } from '../services/transientFailure';
+import type { ApiDateTime } from '../utils/ApiDateTime';
+import { localWallClockAsApiUtc } from '../utils/ApiDateTime';
+import { apiPath } from '../utils/apiPath';
+import { log } from '../utils/log';
+
+/** The upload-queue state of one shift, as the shift screens show it. */
+export interface ShiftQueueSnapshot {
+  /** Queue status of each task that has an open row. */
+  readonly statusByTaskId: ReadonlyMap<string, string>;
+  readonly tasksWithQueuedFinal: ReadonlySet<string>;
+  readonly shiftFinishPending: boolean;
+}
+
+export interface AdHocShiftInput {
+  /** As the guard picked them; sent as their wall-clock readings. */
+  startsAt: ApiDateTime;
+  endsAt: ApiDateTime;
+  interventionsEnabled: boolean;
+  vehicleId?: string | null;
+}
+
+/** See `TaskRepository`: queued unless a write was queued already or the server truly refused. */
+function shouldQueue(error: unknown): boolean {
+  if (error instanceof OfflineQueuedException) return false;
+  return isTransientFailure(error);
+}
+
+function newUuid(): string {
+  return platform('uuid')();
+}
+
+function taskIdsOf(detail: ShiftDetail | null, withUnassigned: boolean): string[] {
+  if (detail === null) return [];
+  const tasks = withUnassigned ? [...detail.tasks, ...detail.unassignedTasks] : detail.tasks;
+  return tasks.map((t) => t.publicId).filter((id) => id !== '');
+}
+
+/**
+ * The shift screens' entry point, offline first: lists and claims shifts, starts one and keeps
+ * it ready for offline work, undoes a start, finishes a shift online or in the upload queue, and
+ * reports the queue state of a shift.
+ */
+export class ShiftRepository {
+  readonly apiClient: ApiClient;
+  readonly shiftService: ShiftService;
+  readonly queue: OfflineQueueService;
+  readonly snapshots: ShiftSessionCacheService;
+  readonly worker: OfflineQueueWorker;
+
+  constructor(apiClient: ApiClient) {
+    this.apiClient = apiClient;
+    this.shiftService = new ShiftService(apiClient);
+    this.queue = OfflineQueueService.instance;
+    this.snapshots = ShiftSessionCacheService.instance;
+    this.worker = OfflineQueueWorker.of(apiClient);
+  }
+
+  // ---- lists ----
+
+  upcoming(): Promise<Shift[]> {
+    return this.shiftService.fetchAssigned();
+  }
+
+  current(): Promise<Shift | null> {
+    return this.shiftService.fetchCurrent();
+  }
+
+  /** Shifts on offer that have not ended; none when the server has no such list (404). */
+  async available(): Promise<Shift[]> {
+    let shifts: Shift[];
+    try {
+      shifts = await this.shiftService.fetchAvailable();
+    } catch (error) {
+      if (error instanceof HttpClientError && error.status === 404) return [];
+      throw error;
+    }
+    const now = nowMs();
+    return shifts.filter((s) => s.endsAt === null || s.endsAt.toEpochMs() > now);
+  }
+
+  claim(shiftId: string): Promise<Shift> {
+    return this.shiftService.claim(shiftId);
+  }
+
+  // ---- start ----
+
+  /**
+   * True when the server started the shift and its offline snapshot was stored; false when the
+   * start waits in the queue (the snapshots stay as they are) or the warm-up failed.
+   */
+  async startWithWarmup(shiftId: string): Promise<boolean> {
+    try {
+      await this.shiftService.startShift(shiftId);
+    } catch (error) {
+      if (!shouldQueue(error)) throw error;
+      await this.queue.enqueueOps({
+        body: {},
+        localUuid: newUuid(),
+        entityId: shiftId,
+        path: apiPath`/api/v1/ops/shifts/${shiftId}/start`,
+        entityKind: 'shift',
+        replacePending: true,
+      });
+      return false;
+    }
+    await this.snapshots.clearAll();
+    return this.warmup(shiftId);
+  }
+
+  warmup(shiftId: string): Promise<boolean> {
+    return ShiftOfflineWarmup.run(this.apiClient, shiftId);
+  }
+
+  /** Creates and starts an ad-hoc shift; online only. */
+  async createAdHocAndStart(input: AdHocShiftInput): Promise<Shift> {
+    const shift = await this.shiftService.create({
+      startsAt: localWallClockAsApiUtc(input.startsAt),
+      endsAt: localWallClockAsApiUtc(input.endsAt),
+      interventionsEnabled: input.interventionsEnabled,
+      vehicleId: input.vehicleId ?? null,
+      localUuid: newUuid(),
+    });
+    await this.snapshots.clearAll();
+    await this.warmup(shift.id);
+    return shift;
+  }
+
+  /** Undoes a start the start flow gave up on; a finish that cannot be sent waits in the queue. */
+  async abortStartedShift(shiftId: string): Promise<void> {
+    try {
+      await this.shiftService.finishShiftDirect(shiftId);
+    } catch (error) {
+      if (!shouldQueue(error)) throw error;
+      await this.queue.enqueueOps({
+        body: {},
+        localUuid: newUuid(),
+        entityId: shiftId,
+        path: apiPath`/api/v1/ops/shifts/${shiftId}/finish`,
+        entityKind: 'shift',
+        replacePending: true,
+      });
+    }
+    await this.snapshots.clear(shiftId);
+  }
+
+  // ---- finish ----
+
+  /**
+   * Finishes the shift. While final reports of its tasks still wait in the queue, the server is
+   * not asked: the finish is queued behind them. A refusal is a `failed` result, not a throw.
+   */
+  async finishOnlineOrEnqueue(shiftId: string): Promise<ShiftFinishResult> {
+    const taskIds = taskIdsOf(await this.snapshots.getShiftDetail(shiftId), true);
+    let held = await this._heldTaskIds(taskIds);
+    if (held.size > 0) {
+      await this.worker.drain();
+      held = await this._heldTaskIds(taskIds);
+    }
+    if (held.size > 0) {
+      await this._enqueueFinishedLocally(shiftId, held, newUuid());
+      this.worker.drain().catch((error: unknown) => {
+        log('ShiftRepository', 'drain after a queued finish failed', String(error));
+      });
+      return ShiftFinishResult.queued;
+    }
+
+    // The same key goes with the request now and with its replay: when the answer to this one
+    // is lost after the server finished the shift, the replay is recognised as the same finish.
+    const idempotencyKey = newUuid();
+    try {
+      await this.shiftService.finishShiftDirect(shiftId, { idempotencyKey });
+    } catch (error) {
+      if (!(error instanceof HttpClientError)) throw error;
+      // A 429 is a refusal here: the guard should see it rather than a finish that only
+      // seems done.
+      if (error.status !== 429 && isTransientStatus(error.status)) {
+        await this._enqueueFinishedLocally(shiftId, held, idempotencyKey);
+        return ShiftFinishResult.queued;
+      }
+      return ShiftFinishResult.failed(error);
+    }
+    await this.snapshots.clear(shiftId);
+    return ShiftFinishResult.success;
+  }
+
+  private _heldTaskIds(taskIds: readonly string[]): Promise<Set<string>> {
+    if (taskIds.length === 0) return Promise.resolve(new Set());
+    return this.queue.taskIdsWithQueuedFinalAmong(taskIds);
+  }
+
+  private async _enqueueFinishedLocally(
+    shiftId: string,
+    held: ReadonlySet<string>,
+    idempotencyKey: string,
+  ): Promise<void> {
+    await this.queue.enqueueShiftFinish(idempotencyKey, shiftId);
+    await this.snapshots.patchShiftFinishedLocally(shiftId, held);
+  }
+
+  // ---- details and snapshot ----
+
+  remoteDetail(shiftId: string): Promise<ShiftDetail> {
+    return this.shiftService.fetchDetail(shiftId);
+  }
+
+  cachedDetail(shiftId: string): Promise<ShiftDetail | null> {
+    return this.snapshots.getShiftDetail(shiftId);
+  }
+
+  snapshotUpdatedAt(shiftId: string): Promise<ApiDateTime | null> {
+    return this.snapshots.snapshotUpdatedAt(shiftId);
+  }
+
+  hasSnapshot(shiftId: string): Promise<boolean> {
+    return this.snapshots.hasSnapshot(shiftId);
+  }
+
+  // ---- queue state ----
+
+  /**
+   * The queue state of the shift's tasks. The task ids come from the server's task list of the
+   * shift (the list the warm-up stores), else from the stored snapshot.
+   */
+  async loadQueueStatus(shiftId: string): Promise<ShiftQueueSnapshot> {
+    let taskIds: string[];
+    try {
+      taskIds = (await this.shiftService.fetchTasks(shiftId))
+        .map((t) => t.publicId)
+        .filter((id) => id !== '');
+    } catch {
+      taskIds = taskIdsOf(await this.snapshots.getShiftDetail(shiftId), true);
+    }
+    if (taskIds.length === 0) {
+      return {
+        statusByTaskId: new Map(),
+        tasksWithQueuedFinal: new Set(),
+        shiftFinishPending: await this.queue.hasPendingShiftFinishForShift(shiftId),
+      };
+    }
+    const statusByTaskId = await this.queue.statusByTaskIds(taskIds);
+    const tasksWithQueuedFinal = await this.queue.taskIdsWithQueuedFinalAmong(taskIds);
+    const shiftFinishPending = await this.queue.hasPendingShiftFinishForShift(shiftId);
+    return { statusByTaskId, tasksWithQueuedFinal, shiftFinishPending };
+  }
+
+  async retryTaskAndDrain(taskId: string): Promise<void> {
+    await this.queue.retryTaskNow(taskId);
+    await this.worker.drain();
+  }
+}

@@ -1,0 +1,623 @@
+import { PatrolRun } from '../models/PatrolRun';
+import fs from 'node:fs';
+import path from 'node:path';
+import { FakeOpsServer, reply, type Fault } from '../../test/fake-server/FakeOpsServer';
+import { isMultipartBody } from '../../test/fake-server/multipart';
+import { patrolArea } from '../../test/fake-server/routes/patrols';
+import { aTaskJson, taskArea } from '../../test/fake-server/routes/tasks';
+import { queuedRows } from '../../test/support/queuedRows';
+import { installTestPlatform, type TestPlatform } from '../../test/support/testPlatform';
+import { CheckpointPhotoFile } from '../models/CheckpointPhotoFile';
+import { ObjectKey } from '../models/ObjectKey';
+import { TaskDetail } from '../models/TaskDetail';
+import { ApiClient } from '../services/ApiClient';
+import { HttpClientError } from '../services/HttpClientError';
+import { OfflineQueueService } from '../services/OfflineQueueService';
+import { OfflineQueuedException } from '../services/OfflineQueuedException';
+import { OfflineQueueWorker } from '../services/OfflineQueueWorker';
+import { OpsSoundService } from '../services/OpsSoundService';
+import type { TaskListSource } from '../services/ParkedTaskService';
+import { ReferenceCacheService } from '../services/ReferenceCacheService';
+import { ShiftSessionCacheService } from '../services/ShiftSessionCacheService';
+import { TaskRepository } from './TaskRepository';
+
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+const NOW = '2026-01-15T08:00:00.000Z';
+const DROP: Fault = { kind: 'drop' };
+const MEDIA = '/api/v1/ops/media';
+const SCAN = '/api/v1/ops/patrols/:id/checkpoints';
+const START_PATH = '/api/v1/ops/tasks/:id/patrols';
+
+let server: FakeOpsServer;
+let tp: TestPlatform;
+let client: ApiClient;
+let repo: TaskRepository;
+/** Media uploads the server took: the form fields of each. */
+let uploads: Record<string, string>[];
+
+beforeAll(async () => {
+  server = await FakeOpsServer.start();
+});
+
+afterAll(async () => {
+  await server.stop();
+});
+
+beforeEach(() => {
+  server.clearFaults();
+  server.clearRequests();
+  taskArea(server).reset();
+  patrolArea(server).reset();
+  tp = installTestPlatform({ apiBaseUrl: server.baseUrl });
+  tp.secureStore.values.set('auth_user_public_id', 'user-a');
+  client = new ApiClient();
+  client.setToken(server.state.issueToken('guard@tarnwick.test'));
+  repo = new TaskRepository(client);
+  taskArea(server).add(aTaskJson({ public_id: 'tsk_1', status: 'assigned' }));
+  uploads = [];
+  server.on('POST', MEDIA, ({ body }) => {
+    if (!isMultipartBody(body)) return reply(422, { message: 'multipart expected' });
+    uploads.push(body.fields);
+    return reply(201, { public_id: `med_${uploads.length}` });
+  });
+});
+
+afterEach(async () => {
+  await OfflineQueueService.resetForTests();
+  await ReferenceCacheService.resetForTests();
+  await ShiftSessionCacheService.resetForTests();
+  OpsSoundService.resetForTests();
+  OfflineQueueWorker.resetForTests();
+});
+
+const fail = (pattern: string, fault: Fault) =>
+  server.fault({ method: 'POST', path: pattern }, fault);
+const caught = (promise: Promise<unknown>) =>
+  promise.then(
+    () => {
+      throw new Error('expected a failure');
+    },
+    (error: unknown) => error,
+  );
+const checkpointSounds = () =>
+  tp.audio.events.filter((e) => e.action === 'play' && e.file === 'sounds/checkpoint_ok.wav');
+
+function photo(name: string): CheckpointPhotoFile {
+  const file = path.join(tp.folder, 'picked', name);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]));
+  return CheckpointPhotoFile.fromPath(file);
+}
+
+const current = () =>
+  TaskDetail.fromJson({
+    public_id: 'tsk_1',
+    status: 'accepted',
+    title: 'Außenrunde',
+    started_at: '2026-01-15T06:00:00.000Z',
+  });
+
+test('the repository binds the queue worker to its client and serves parking', () => {
+  const worker = OfflineQueueWorker.of(new ApiClient());
+  const newer = new ApiClient();
+  new TaskRepository(newer);
+  expect(worker.client).toBe(newer);
+  const source: TaskListSource = repo;
+  expect(source).toBe(repo);
+});
+
+describe('task state writes', () => {
+  interface WriteCase {
+    action: string;
+    run: (current: TaskDetail | null) => Promise<TaskDetail>;
+    /** The queued body; its "local_uuid" is checked apart. */
+    queued: Record<string, unknown>;
+    /** What the online request carries besides a "local_uuid" (none for accept). */
+    online: Record<string, unknown>;
+    onlineHasLocalUuid: boolean;
+    status: string;
+    replacePending: boolean;
+    /** What a queued write changes on the current detail; null: it always throws. */
+    local: Partial<Record<'startedAt' | 'arrivedAt' | 'completedAt', string>> | null;
+  }
+
+  const answers = [{ field_id: 12, value: 'ok' }];
+  const cases: WriteCase[] = [
+    {
+      action: 'start',
+      run: (c) => repo.startExecution('tsk_1', { current: c }),
+      queued: {},
+      online: {},
+      onlineHasLocalUuid: true,
+      status: 'in_progress',
+      replacePending: false,
+      local: { startedAt: NOW },
+    },
+    {
+      action: 'arrive',
+      run: (c) => {
+        tp.location.currentAnswers.push({ latitude: 53.55, longitude: 9.99, timestampMs: null });
+        return repo.arrive('tsk_1', c);
+      },
+      queued: { latitude: 53.55, longitude: 9.99 },
+      online: { latitude: 53.55, longitude: 9.99 },
+      onlineHasLocalUuid: true,
+      status: 'in_progress',
+      replacePending: false,
+      local: { startedAt: NOW, arrivedAt: NOW },
+    },
+    {
+      action: 'accept',
+      run: () => repo.accept('tsk_1', ' shf_9 '),
+      queued: { shift_id: 'shf_9' },
+      online: { shift_id: 'shf_9' },
+      onlineHasLocalUuid: false,
+      status: 'accepted',
+      replacePending: false,
+      local: null,
+    },
+    {
+      action: 'complete',
+      run: (c) =>
+        repo.complete(answers, c, 'tsk_1', 'lu-done', {
+          notes: '  alles ruhig ',
+          followUpRequested: false,
+          followUpNote: '   ',
+        }),
+      queued: { answers, notes: 'alles ruhig', follow_up_requested: false },
+      online: { answers, notes: 'alles ruhig', follow_up_requested: false },
+      onlineHasLocalUuid: true,
+      status: 'completed',
+      replacePending: true,
+      local: { completedAt: NOW },
+    },
+  ];
+  const pathOf = (action: string) => `/api/v1/ops/tasks/tsk_1/${action}`;
+
+  test.each(cases)('$action online: the server gets it and its detail comes back', async (c) => {
+    const detail = await c.run(current());
+    expect(detail.status).toBe(c.action === 'arrive' ? 'assigned' : c.status);
+    const sent = server.lastRequest('POST', pathOf(c.action))?.body as Record<string, unknown>;
+    const { local_uuid: localUuid, ...rest } = sent;
+    expect(rest).toEqual(c.online);
+    if (c.onlineHasLocalUuid)
+      expect(localUuid).toMatch(c.action === 'complete' ? /^lu-done$/ : UUID_V4);
+    else expect(localUuid).toBeUndefined();
+    expect(queuedRows(tp)).toEqual([]);
+  });
+
+  test.each(cases)('$action offline with a current detail', async (c) => {
+    fail(pathOf(c.action), DROP);
+    const outcome = await c.run(current()).catch((e: unknown) => e);
+    const rows = queuedRows(tp);
+    expect(rows).toHaveLength(1);
+    const row = rows[0]!;
+    expect(row).toMatchObject({ path: pathOf(c.action), entityId: 'tsk_1', entityKind: 'ops' });
+    expect(row.type).toBe('ops');
+    expect(row.body).toEqual({ ...c.queued, local_uuid: row.clientId });
+    expect(row.clientId).toMatch(c.action === 'complete' ? /^lu-done$/ : UUID_V4);
+    if (c.local === null) {
+      expect(outcome).toBeInstanceOf(OfflineQueuedException);
+      expect(outcome).toMatchObject({ status: c.status, localId: row.clientId });
+      return;
+    }
+    expect(outcome).toBeInstanceOf(TaskDetail);
+    const detail = outcome as TaskDetail;
+    const before = current();
+    expect(detail.status).toBe(c.status);
+    expect(detail.title).toBe('Außenrunde');
+    expect(detail.startedAt).toBe(c.local.startedAt ?? before.startedAt);
+    expect(detail.arrivedAt).toBe(c.local.arrivedAt ?? before.arrivedAt);
+    expect(detail.completedAt).toBe(c.local.completedAt ?? before.completedAt);
+  });
+
+  test.each(cases)('$action offline without a detail ends as queued; replacePending', async (c) => {
+    fail(pathOf(c.action), DROP);
+    const first = await caught(c.run(null));
+    expect(first).toBeInstanceOf(OfflineQueuedException);
+    expect(first).toMatchObject({ status: c.status, localId: queuedRows(tp)[0]?.clientId });
+    await caught(c.run(null));
+    expect(queuedRows(tp)).toHaveLength(c.replacePending ? 1 : 2);
+  });
+
+  test.each(cases)('$action: a 4xx reaches the caller and nothing is queued', async (c) => {
+    fail(pathOf(c.action), { kind: 'status', status: 422 });
+    const error = await caught(c.run(current()));
+    expect(error).toBeInstanceOf(HttpClientError);
+    expect((error as HttpClientError).status).toBe(422);
+    expect(queuedRows(tp)).toEqual([]);
+  });
+
+  test.each([408, 429, 503])('status %i is queued', async (status) => {
+    fail(pathOf('start'), { kind: 'status', status });
+    await expect(repo.startExecution('tsk_1')).rejects.toBeInstanceOf(OfflineQueuedException);
+    expect(queuedRows(tp)).toHaveLength(1);
+  });
+
+  test('a second completion offline replaces the first one still waiting', async () => {
+    fail(pathOf('complete'), DROP);
+    await caught(repo.complete([], null, 'tsk_1', 'lu-old', { notes: 'alt' }));
+    await caught(repo.complete([], null, 'tsk_1', 'lu-new', { notes: 'neu' }));
+    expect(queuedRows(tp).map((r) => [r.clientId, r.body.notes])).toEqual([['lu-new', 'neu']]);
+  });
+
+  test('arrive without a position sends no coordinates', async () => {
+    tp.location.permission = 'denied';
+    tp.location.requestAnswer = 'denied';
+    fail(pathOf('arrive'), DROP);
+    await caught(repo.arrive('tsk_1', null));
+    expect(Object.keys(queuedRows(tp)[0]!.body)).toEqual(['local_uuid']);
+  });
+});
+
+describe('reads', () => {
+  test('detailOrCached: the server, else the cache, else the server failure', async () => {
+    const online = await repo.detailOrCached('tsk_1');
+    expect(online.title).toBe('Außenrunde Lagerhalle');
+
+    server.fault({ method: 'GET', path: '/api/v1/ops/tasks/:id' }, DROP);
+    expect((await repo.detailOrCached('tsk_1')).title).toBe('Außenrunde Lagerhalle');
+    const error = await caught(repo.detailOrCached('tsk_unknown'));
+    expect(error).toBeInstanceOf(HttpClientError);
+    expect((error as HttpClientError).status).toBeNull();
+  });
+
+  test('list, unplanned and assignShift pass through', async () => {
+    taskArea(server).unplannedIds.push('tsk_1');
+    expect((await repo.list()).map((t) => t.publicId)).toEqual(['tsk_1']);
+    expect((await repo.unplanned()).map((t) => t.publicId)).toEqual(['tsk_1']);
+    await repo.assignShift('tsk_1', 'shf_2');
+    expect(taskArea(server).find('tsk_1')?.shift_id).toBe('shf_2');
+  });
+});
+
+describe('patrol runs', () => {
+  test('start online gives the run; offline it is queued under a fresh local uuid', async () => {
+    const run = await repo.startPatrol('tsk_1');
+    expect(run.publicId).toMatch(/^ptr_/);
+
+    fail(START_PATH, DROP);
+    const queued = await caught(repo.startPatrol('tsk_1'));
+    expect(queued).toBeInstanceOf(OfflineQueuedException);
+    const localId = (queued as OfflineQueuedException).localId;
+    expect(localId).toMatch(UUID_V4);
+    expect((queued as OfflineQueuedException).status).toBeNull();
+    // A second offline start of the same task replaces the first.
+    const again = await caught(repo.startPatrol('tsk_1'));
+    expect(queuedRows(tp)).toEqual([
+      expect.objectContaining({
+        clientId: (again as OfflineQueuedException).localId,
+        entityId: 'tsk_1',
+        path: '/api/v1/ops/tasks/tsk_1/patrols',
+        body: { local_uuid: (again as OfflineQueuedException).localId },
+      }),
+    ]);
+  });
+
+  test('start of an unknown task: the 404 reaches the caller, nothing queued', async () => {
+    const error = await caught(repo.startPatrol('tsk_gone'));
+    expect((error as HttpClientError).status).toBe(404);
+    expect(queuedRows(tp)).toEqual([]);
+  });
+
+  test('complete online', async () => {
+    const run = await repo.startPatrol('tsk_1');
+    expect((await repo.completePatrol(run.publicId, 'tsk_1')).status).toBe('completed');
+    expect(queuedRows(tp)).toEqual([]);
+  });
+
+  // Whether the run was started offline is what the caller says, never read from the id.
+  test.each([
+    ['a server run whose id holds "-"', 'ptr-2026-17', null, { task_id: 'tsk_1' }],
+    [
+      'a run started offline',
+      '0b6f2d0e-5d0a-4c8e-9f3a-1a2b3c4d5e6f',
+      '0b6f2d0e-5d0a-4c8e-9f3a-1a2b3c4d5e6f',
+      { task_id: 'tsk_1', patrol_local_uuid: '0b6f2d0e-5d0a-4c8e-9f3a-1a2b3c4d5e6f' },
+    ],
+  ])('complete offline, %s', async (_name, runId, patrolLocalUuid, body) => {
+    fail('/api/v1/ops/patrols/:id/complete', DROP);
+    const queued = await caught(repo.completePatrol(runId, 'tsk_1', { patrolLocalUuid }));
+    expect(queued).toMatchObject({ status: null, localId: runId });
+    const [row] = queuedRows(tp);
+    expect(row).toMatchObject({ path: `/api/v1/ops/patrols/${runId}/complete`, body });
+    expect(row?.clientId).toMatch(UUID_V4);
+  });
+});
+
+describe('checkpoint scan', () => {
+  const answers = [{ field_id: 'q_photo', value: 'later' }];
+
+  async function scan(
+    runId: string,
+    options: { photos?: CheckpointPhotoFile[]; patrolLocalUuid?: string | null } = {},
+  ) {
+    return repo.scanCheckpoint({
+      answers,
+      checkpointId: 'cp_7',
+      latitude: null,
+      longitude: null,
+      useCurrentPosition: true,
+      method: 'nfc',
+      note: '  Tür verschlossen ',
+      patrolLocalUuid: options.patrolLocalUuid ?? null,
+      photos: options.photos ?? [],
+      runId,
+      taskId: 'tsk_1',
+    });
+  }
+
+  test('online: the scan, then each photo under its own local uuid, then one sound', async () => {
+    tp.location.currentAnswers.push({ latitude: 50.1, longitude: 8.6, timestampMs: null });
+    const run = await repo.startPatrol('tsk_1');
+    const photos = [photo('tor.jpg'), photo('zaun.jpg')];
+    const execution = await scan(run.publicId, { photos });
+
+    const sent = server.lastRequest('POST', SCAN)?.body as Record<string, unknown>;
+    expect(Object.keys(sent)).toEqual([
+      'checkpoint_public_id',
+      'method',
+      'local_uuid',
+      'client_occurred_at',
+      'latitude',
+      'longitude',
+      'note',
+      'answers',
+    ]);
+    expect(sent).toMatchObject({
+      checkpoint_public_id: 'cp_7',
+      method: 'nfc',
+      client_occurred_at: NOW,
+      latitude: 50.1,
+      longitude: 8.6,
+      note: 'Tür verschlossen',
+      answers,
+    });
+    expect(uploads).toEqual(
+      photos.map((p) => ({
+        mediable_type: 'checkpoint_execution',
+        public_id: execution.publicId,
+        local_uuid: p.localUuid,
+      })),
+    );
+    expect(checkpointSounds()).toHaveLength(1);
+    expect(queuedRows(tp)).toEqual([]);
+  });
+
+  test('a photo that cannot reach the server is queued and the next one still goes', async () => {
+    const run = await repo.startPatrol('tsk_1');
+    const photos = [photo('a.jpg'), photo('b.jpg')];
+    server.fault({ method: 'POST', path: MEDIA }, DROP, { times: 1 });
+    const execution = await scan(run.publicId, { photos });
+    expect(uploads.map((u) => u.local_uuid)).toEqual([photos[1]!.localUuid]);
+    expect(queuedRows(tp)).toEqual([
+      expect.objectContaining({
+        path: MEDIA,
+        body: {
+          mediable_type: 'checkpoint_execution',
+          public_id: execution.publicId,
+          local_uuid: photos[0]!.localUuid,
+        },
+      }),
+    ]);
+    expect(checkpointSounds()).toHaveLength(1);
+  });
+
+  test('a photo the server refuses after it took the scan is queued, not dropped', async () => {
+    const run = await repo.startPatrol('tsk_1');
+    const photos = [photo('a.jpg')];
+    server.fault({ method: 'POST', path: MEDIA }, { kind: 'status', status: 422 }, { times: 1 });
+    const execution = await scan(run.publicId, { photos });
+    expect(execution.publicId).toMatch(/^cpx_/);
+    expect(queuedRows(tp)).toEqual([
+      expect.objectContaining({
+        path: MEDIA,
+        entityId: execution.publicId,
+        body: expect.objectContaining({ local_uuid: photos[0]!.localUuid }),
+        files: ['a.jpg'],
+      }),
+    ]);
+  });
+
+  test('the road of one event: scanned offline in a run started offline', async () => {
+    tp.location.currentAnswers.push({ latitude: 50.1, longitude: 8.6, timestampMs: null });
+    fail(START_PATH, DROP);
+    const started = await caught(repo.startPatrol('tsk_1'));
+    const run = PatrolRun.startedOfflineAs((started as OfflineQueuedException).localId!);
+    const runLocalId = run.publicId;
+
+    server.failNext(1, DROP);
+    const photos = [photo('tor.jpg'), photo('zaun.png')];
+    const queued = await caught(
+      scan(runLocalId, { photos, patrolLocalUuid: run.offlineLocalUuid }),
+    );
+
+    expect(queued).toBeInstanceOf(OfflineQueuedException);
+    const rows = queuedRows(tp);
+    expect(rows).toHaveLength(2);
+    const row = rows[1]!;
+    expect(queued).toMatchObject({ status: null, localId: row.clientId });
+    expect(row).toMatchObject({
+      path: `/api/v1/ops/patrols/${runLocalId}/checkpoints`,
+      entityId: 'tsk_1',
+      entityKind: 'ops',
+    });
+    expect(Object.keys(row.body)).toEqual([
+      'checkpoint_public_id',
+      'method',
+      'local_uuid',
+      'client_occurred_at',
+      'latitude',
+      'longitude',
+      'note',
+      'answers',
+      'task_id',
+      'patrol_local_uuid',
+    ]);
+    expect(row.body).toEqual({
+      checkpoint_public_id: 'cp_7',
+      method: 'nfc',
+      local_uuid: row.clientId,
+      client_occurred_at: NOW,
+      latitude: 50.1,
+      longitude: 8.6,
+      note: 'Tür verschlossen',
+      answers,
+      task_id: 'tsk_1',
+      patrol_local_uuid: runLocalId,
+    });
+    expect(row.clientId).toMatch(UUID_V4);
+    expect(row.clientId).not.toBe(runLocalId);
+    // Compressed JPEGs, each named after its photo's local uuid for the replay.
+    expect(row.files).toEqual([
+      `${photos[0]!.localUuid}__tor.jpg`,
+      `${photos[1]!.localUuid}__zaun.jpg`,
+    ]);
+    expect([...new Set(tp.photos.compressCalls.map((c) => c.source))]).toEqual([photos[1]!.path]);
+    expect(checkpointSounds()).toHaveLength(1);
+
+    // Back online, one drain starts the run, records the scan in it and sends both photos.
+    server.clearFaults();
+    await OfflineQueueWorker.of(client).drain();
+    expect(queuedRows(tp)).toEqual([]);
+    const runs = [...patrolArea(server).runs.values()];
+    expect(runs).toHaveLength(1);
+    expect(patrolArea(server).find(runLocalId)).toBe(runs[0]);
+    expect(runs[0]?.scanned_checkpoint_public_ids).toEqual(['cp_7']);
+    const [execution] = patrolArea(server).scans;
+    expect(execution).toMatchObject({ local_uuid: row.clientId, client_occurred_at: NOW });
+    expect(uploads).toEqual(
+      photos.map((p) => ({
+        mediable_type: 'checkpoint_execution',
+        public_id: execution?.public_id,
+        local_uuid: p.localUuid,
+      })),
+    );
+  });
+
+  test('a scan in a server run offline carries no patrol local uuid', async () => {
+    const run = await repo.startPatrol('tsk_1');
+    fail(SCAN, DROP);
+    await caught(scan(run.publicId));
+    const body = queuedRows(tp)[0]!.body;
+    expect(body.task_id).toBe('tsk_1');
+    expect(body).not.toHaveProperty('patrol_local_uuid');
+  });
+
+  test.each([
+    [422, false],
+    [404, false],
+    [429, true],
+    [503, true],
+  ])('a scan answered %i is queued: %s', async (status, isQueued) => {
+    const run = await repo.startPatrol('tsk_1');
+    fail(SCAN, { kind: 'status', status });
+    const outcome = await caught(scan(run.publicId, { photos: [photo('a.jpg')] }));
+    expect(outcome).toBeInstanceOf(isQueued ? OfflineQueuedException : HttpClientError);
+    expect(queuedRows(tp)).toHaveLength(isQueued ? 1 : 0);
+    expect(checkpointSounds()).toHaveLength(isQueued ? 1 : 0);
+  });
+
+  test('a scan taken without an execution id keeps its photos in the queue', async () => {
+    const run = await repo.startPatrol('tsk_1');
+    server.on('POST', SCAN, () => reply(201, { ok: true }));
+    const photos = [photo('a.jpg')];
+    const outcome = await caught(scan(run.publicId, { photos }));
+    expect(outcome).toBeInstanceOf(OfflineQueuedException);
+    expect(uploads).toEqual([]);
+    expect(queuedRows(tp)).toEqual([
+      expect.objectContaining({
+        path: `/api/v1/ops/patrols/${run.publicId}/checkpoints`,
+        files: [`${photos[0]!.localUuid}__a.jpg`],
+      }),
+    ]);
+  });
+
+  test('without photos an id-less answer is fine', async () => {
+    const run = await repo.startPatrol('tsk_1');
+    server.on('POST', SCAN, () => reply(201, { ok: true }));
+    expect((await scan(run.publicId)).publicId).toBe('');
+    expect(queuedRows(tp)).toEqual([]);
+  });
+});
+
+describe('photos, creation and keys', () => {
+  test('a task photo: the media id online, the local uuid when queued', async () => {
+    const file = photo('befund.jpg');
+    expect(await repo.uploadTaskPhoto(file.path, file.name, 'tsk_1')).toBe('med_1');
+    expect(uploads[0]).toMatchObject({ mediable_type: 'task_execution', public_id: 'tsk_1' });
+
+    fail(MEDIA, DROP);
+    const id = await repo.uploadTaskPhoto(file.path, file.name, 'tsk_1');
+    expect(id).toMatch(UUID_V4);
+    expect(queuedRows(tp)).toEqual([
+      expect.objectContaining({ clientId: id, path: MEDIA, entityId: 'tsk_1' }),
+    ]);
+  });
+
+  test('create online, offline and refused', async () => {
+    const input = {
+      objectId: 'obj_1',
+      title: '  Sichtkontrolle ',
+      type: ' patrol ',
+      shiftId: 'shf_1',
+      orderSectionId: '',
+      patrolTemplateId: null,
+    };
+    expect((await repo.create(input)).publicId).toMatch(/^tsk_new_/);
+
+    fail('/api/v1/ops/tasks', DROP);
+    const queued = await caught(repo.create(input));
+    const localId = (queued as OfflineQueuedException).localId;
+    expect(queued).toMatchObject({ status: 'assigned' });
+    expect(queuedRows(tp)).toEqual([
+      expect.objectContaining({
+        clientId: localId,
+        entityId: localId,
+        path: '/api/v1/ops/tasks',
+        body: {
+          local_uuid: localId,
+          object_public_id: 'obj_1',
+          title: 'Sichtkontrolle',
+          type: 'patrol',
+          shift_id: 'shf_1',
+        },
+      }),
+    ]);
+
+    server.clearFaults();
+    const refused = await caught(repo.create({ objectId: '', title: 'x' }));
+    expect((refused as HttpClientError).status).toBe(422);
+    expect(queuedRows(tp)).toHaveLength(1);
+  });
+
+  test('a key issued offline is queued once, by the key client', async () => {
+    fail('/api/v1/ops/keys/:id/issue', DROP);
+    const queued = await caught(repo.issueKey('key_1'));
+    expect(queued).toMatchObject({ status: 'issued', localId: 'key_1' });
+    expect(queuedRows(tp)).toEqual([
+      expect.objectContaining({ path: '/api/v1/ops/keys/key_1/issue', entityId: 'key_1' }),
+    ]);
+  });
+
+  test('a key without home hook cannot be returned; with one, a queued return', async () => {
+    const loose = ObjectKey.fromJson({ public_id: 'key_1', label: 'Tor' });
+    await expect(repo.returnKey(loose)).rejects.toThrow('Kein Haken für die Rückgabe');
+    expect(server.requests).toEqual([]);
+
+    const hooked = ObjectKey.fromJson({
+      public_id: 'key_1',
+      label: 'Tor',
+      home_hook: { public_id: 'hook_3', label: 'H3' },
+    });
+    fail('/api/v1/ops/keys/:id/return', DROP);
+    const queued = await caught(repo.returnKey(hooked));
+    expect(queued).toMatchObject({ status: 'in_vault', localId: 'key_1' });
+    expect(queuedRows(tp)).toEqual([
+      expect.objectContaining({
+        path: '/api/v1/ops/keys/key_1/return',
+        body: { hook_public_id: 'hook_3' },
+      }),
+    ]);
+  });
+});

@@ -1,0 +1,556 @@
+import { CheckpointExecution } from '../models/CheckpointExecution';
+import type { CheckpointPhotoFile } from '../models/CheckpointPhotoFile';
+import type { ObjectKey } from '../models/ObjectKey';
+import type { PatrolRun } from '../models/PatrolRun';
+import type { TaskDetail } from '../models/TaskDetail';
+import type { TaskItem } from '../models/TaskItem';
+import { nowMs, platform } from '../platform';
+import type { ApiClient } from '../services/ApiClient';
+import { KeyService } from '../services/KeyService';
+import { LocationService } from '../services/LocationService';
+import { MediaService, type MediaType } from '../services/MediaService';
+import { OfflineQueueService, type QueueFile } from '../services/OfflineQueueService';
+import { OfflineQueuedException } from '../services/OfflineQueuedException';
+import { OfflineQueueWorker } from '../services/OfflineQueueWorker';
+import { OpsSoundService } from '../services/OpsSoundService';
+import { PatrolService } from '../services/PatrolService';
+import { ReferenceCacheService } from '../services/ReferenceCacheService';
+import { TaskService } from '../services/TaskService';
+import { isTransientFailure } from '../services/transientFailure';
+import { ApiDateTime } from '../utils/ApiDateTime';
+import { ReportImageCompressor } from '../utils/ReportImageCompressor';
+import { apiPath } from '../utils/apiPath';
+import { jsonText, type JsonMap } from '../utils/json';
+import { log } from '../utils/log';
+
+const MEDIA_PATH = '/api/v1/ops/media';
+const NO_EXECUTION_FOR_PHOTO = 'Keine Kontrollpunkt-Ausführung für das Foto';
+const NO_HOOK_FOR_RETURN = 'Kein Haken für die Rückgabe';
+
+/**
+ * Whether a failed write goes to the upload queue: every failure the server might not have
+ * meant (no answer, 408, 429, 5xx, an answer we could not use). A write that was queued already,
+ * or a real HTTP answer, reaches the caller.
+ */
+function shouldQueue(error: unknown): boolean {
+  if (error instanceof OfflineQueuedException) return false;
+  return isTransientFailure(error);
+}
+
+function nowIso(): string {
+  return ApiDateTime.fromEpochMs(nowMs(), { utc: true }).toIsoString();
+}
+
+function trimmed(text: string | null | undefined): string {
+  return text?.trim() ?? '';
+}
+
+function newUuid(): string {
+  return platform('uuid')();
+}
+
+/** One checkpoint scan as the task execution screen hands it over. */
+export interface CheckpointScanInput {
+  /** Answer maps ({"field_id", "value"}), or null when the checkpoint asks nothing. */
+  answers: readonly JsonMap[] | null;
+  checkpointId: string;
+  latitude: number | null;
+  longitude: number | null;
+  /** Take the current position when neither coordinate is given. */
+  useCurrentPosition: boolean;
+  /** "nfc", "qr", "gps" or "manual". */
+  method: string;
+  note?: string | null;
+  /**
+   * The run's local uuid when the run was started offline and the server does not know it yet;
+   * null for a run the server created. The replay then starts the run first.
+   */
+  patrolLocalUuid: string | null;
+  photos: readonly CheckpointPhotoFile[];
+  runId: string;
+  taskId: string;
+}
+
+export interface TaskCreateInput {
+  objectId: string;
+  title: string;
+  orderSectionId?: string | null;
+  patrolTemplateId?: string | null;
+  shiftId?: string | null;
+  type?: string | null;
+}
+
+interface TaskWrite {
+  body: JsonMap;
+  current: TaskDetail | null;
+  taskId: string;
+  online: () => Promise<TaskDetail>;
+  queuedStatus: string;
+  path: string;
+  replacePending?: boolean;
+}
+
+/**
+ * Everything a guard does to a task, offline first: each write is tried online and, when the
+ * failure is one another attempt could fix, stored in the upload queue for the queue worker.
+ * A queued write gives a locally updated record or ends with `OfflineQueuedException`, which
+ * callers treat as saved.
+ */
+export class TaskRepository {
+  readonly apiClient: ApiClient;
+  readonly taskService: TaskService;
+  readonly queue: OfflineQueueService;
+
+  constructor(apiClient: ApiClient) {
+    this.apiClient = apiClient;
+    this.taskService = new TaskService(apiClient);
+    this.queue = OfflineQueueService.instance;
+    // Replays go through the client the app holds now.
+    OfflineQueueWorker.of(apiClient);
+  }
+
+  // ---- reads ----
+
+  remoteDetail(taskId: string): Promise<TaskDetail> {
+    return this.taskService.fetchDetail(taskId);
+  }
+
+  cachedTask(taskId: string): Promise<TaskDetail | null> {
+    return ReferenceCacheService.instance.readTask(taskId);
+  }
+
+  /** The server's detail, else the cached one; the server's failure when nothing is cached. */
+  async detailOrCached(taskId: string): Promise<TaskDetail> {
+    try {
+      return await this.remoteDetail(taskId);
+    } catch (error) {
+      let cached: TaskDetail | null = null;
+      try {
+        cached = await this.cachedTask(taskId);
+      } catch (cacheError) {
+        log('TaskRepository', 'cached task unreadable', String(cacheError));
+      }
+      if (cached !== null) return cached;
+      throw error;
+    }
+  }
+
+  list(): Promise<TaskItem[]> {
+    return this.taskService.fetchAll();
+  }
+
+  unplanned(): Promise<TaskItem[]> {
+    return this.taskService.fetchUnplanned();
+  }
+
+  assignShift(taskId: string, shiftId: string): Promise<void> {
+    return this.taskService.assignShift({ taskId, shiftId });
+  }
+
+  // ---- task state ----
+
+  startExecution(
+    taskId: string,
+    options: { current?: TaskDetail | null } = {},
+  ): Promise<TaskDetail> {
+    const localUuid = newUuid();
+    return this._taskWrite({
+      body: { local_uuid: localUuid },
+      current: options.current ?? null,
+      taskId,
+      online: () => this.taskService.start(taskId, { localUuid }),
+      queuedStatus: 'in_progress',
+      path: apiPath`/api/v1/ops/tasks/${taskId}/start`,
+    });
+  }
+
+  async arrive(taskId: string, current: TaskDetail | null): Promise<TaskDetail> {
+    const sample = await LocationService.instance.getCurrentSample();
+    const localUuid = newUuid();
+    const body: JsonMap = { local_uuid: localUuid };
+    if (sample !== null) {
+      body.latitude = sample.latitude;
+      body.longitude = sample.longitude;
+    }
+    return this._taskWrite({
+      body,
+      current,
+      taskId,
+      online: () =>
+        this.taskService.arrive(taskId, {
+          localUuid,
+          latitude: sample?.latitude ?? null,
+          longitude: sample?.longitude ?? null,
+        }),
+      queuedStatus: 'in_progress',
+      path: apiPath`/api/v1/ops/tasks/${taskId}/arrive`,
+    });
+  }
+
+  /** A queued accept has no detail to update, so it always ends with `OfflineQueuedException`. */
+  accept(taskId: string, shiftId: string | null): Promise<TaskDetail> {
+    const shift = trimmed(shiftId);
+    const body: JsonMap = { local_uuid: newUuid() };
+    if (shift !== '') body.shift_id = shift;
+    return this._taskWrite({
+      body,
+      current: null,
+      taskId,
+      online: () => this.taskService.accept(taskId, { shiftId: shift }),
+      queuedStatus: 'accepted',
+      path: apiPath`/api/v1/ops/tasks/${taskId}/accept`,
+    });
+  }
+
+  /** A newer completion of the same task replaces an older one still waiting in the queue. */
+  complete(
+    answers: readonly JsonMap[],
+    current: TaskDetail | null,
+    taskId: string,
+    localUuid: string,
+    options: {
+      notes?: string | null;
+      followUpRequested?: boolean | null;
+      followUpNote?: string | null;
+    } = {},
+  ): Promise<TaskDetail> {
+    const notes = trimmed(options.notes);
+    const followUpNote = trimmed(options.followUpNote);
+    const followUpRequested = options.followUpRequested ?? null;
+    const body: JsonMap = { answers: [...answers], local_uuid: localUuid };
+    if (notes !== '') body.notes = notes;
+    if (followUpRequested !== null) body.follow_up_requested = followUpRequested;
+    if (followUpNote !== '') body.follow_up_note = followUpNote;
+    return this._taskWrite({
+      body,
+      current,
+      taskId,
+      online: () =>
+        this.taskService.complete(taskId, {
+          answers,
+          localUuid,
+          notes,
+          followUpRequested,
+          followUpNote,
+        }),
+      queuedStatus: 'completed',
+      path: apiPath`/api/v1/ops/tasks/${taskId}/complete`,
+      replacePending: true,
+    });
+  }
+
+  private async _taskWrite(write: TaskWrite): Promise<TaskDetail> {
+    try {
+      return await write.online();
+    } catch (error) {
+      if (!shouldQueue(error)) throw error;
+    }
+    const given = write.body.local_uuid;
+    const givenText = given === undefined || given === null ? '' : jsonText(given);
+    const localId = givenText !== '' ? givenText : newUuid();
+    await this.queue.enqueueOps({
+      body: write.body,
+      localUuid: localId,
+      entityId: write.taskId,
+      path: write.path,
+      entityKind: 'ops',
+      replacePending: write.replacePending ?? false,
+    });
+    if (write.current === null) {
+      throw new OfflineQueuedException({ status: write.queuedStatus, localId });
+    }
+    const now = nowIso();
+    return write.current.copyWith({
+      status: write.queuedStatus,
+      startedAt: write.queuedStatus === 'in_progress' ? now : null,
+      arrivedAt: write.path.endsWith('/arrive') ? now : null,
+      completedAt: write.queuedStatus === 'completed' ? now : null,
+    });
+  }
+
+  // ---- patrol runs ----
+
+  /**
+   * A queued start ends with `OfflineQueuedException` whose local id is the run's local uuid;
+   * the caller keeps `PatrolRun.startedOfflineAs(localId)` and passes its `offlineLocalUuid` on
+   * as `patrolLocalUuid`.
+   */
+  async startPatrol(taskId: string): Promise<PatrolRun> {
+    const localUuid = newUuid();
+    try {
+      return await new PatrolService(this.apiClient).start({ taskId, localUuid });
+    } catch (error) {
+      if (!shouldQueue(error)) throw error;
+    }
+    await this.queue.enqueueOps({
+      body: { local_uuid: localUuid },
+      localUuid,
+      entityId: taskId,
+      path: apiPath`/api/v1/ops/tasks/${taskId}/patrols`,
+      entityKind: 'ops',
+      replacePending: true,
+    });
+    throw new OfflineQueuedException({ localId: localUuid });
+  }
+
+  /**
+   * `patrolLocalUuid` is the run's local uuid when it was started offline (else null): the
+   * caller knows how the run came about, and a server's run id may well contain a "-".
+   */
+  async completePatrol(
+    runId: string,
+    taskId: string,
+    options: { patrolLocalUuid?: string | null } = {},
+  ): Promise<PatrolRun> {
+    try {
+      return await new PatrolService(this.apiClient).complete(runId);
+    } catch (error) {
+      if (!shouldQueue(error)) throw error;
+    }
+    const body: JsonMap = { task_id: taskId };
+    const patrolLocalUuid = options.patrolLocalUuid ?? '';
+    if (patrolLocalUuid !== '') body.patrol_local_uuid = patrolLocalUuid;
+    await this.queue.enqueueOps({
+      body,
+      localUuid: newUuid(),
+      entityId: taskId,
+      path: apiPath`/api/v1/ops/patrols/${runId}/complete`,
+      entityKind: 'ops',
+    });
+    throw new OfflineQueuedException({ localId: runId });
+  }
+
+  /**
+   * Records a checkpoint scan with its photos. Offline, the scan and its compressed photos wait
+   * in the queue as one row; each photo keeps its own local uuid through the replay.
+   */
+  async scanCheckpoint(input: CheckpointScanInput): Promise<CheckpointExecution> {
+    let latitude = input.latitude;
+    let longitude = input.longitude;
+    if (input.useCurrentPosition && latitude === null && longitude === null) {
+      const sample = await LocationService.instance.getCurrentSample();
+      latitude = sample?.latitude ?? null;
+      longitude = sample?.longitude ?? null;
+    }
+    const note = trimmed(input.note);
+    const localUuid = newUuid();
+    const clientOccurredAt = nowIso();
+    const body: JsonMap = {
+      checkpoint_public_id: input.checkpointId,
+      method: input.method,
+      local_uuid: localUuid,
+      client_occurred_at: clientOccurredAt,
+    };
+    if (latitude !== null) body.latitude = latitude;
+    if (longitude !== null) body.longitude = longitude;
+    if (note !== '') body.note = note;
+    if (input.answers !== null) body.answers = [...input.answers];
+    body.task_id = input.taskId;
+    const patrolLocalUuid = input.patrolLocalUuid ?? '';
+    if (patrolLocalUuid !== '') body.patrol_local_uuid = patrolLocalUuid;
+    const path = apiPath`/api/v1/ops/patrols/${input.runId}/checkpoints`;
+
+    let execution: CheckpointExecution;
+    try {
+      execution = await new PatrolService(this.apiClient).scan(input.runId, {
+        answers: input.answers,
+        checkpointId: input.checkpointId,
+        clientOccurredAt,
+        latitude,
+        longitude,
+        localUuid,
+        method: input.method,
+        note,
+      });
+    } catch (error) {
+      if (!shouldQueue(error)) throw error;
+      return this._queueScan(body, localUuid, input, path);
+    }
+
+    if (input.photos.length > 0 && execution.publicId === '') {
+      // The server took the scan but named no execution to hang the photos on. Sending the scan
+      // again under its local uuid is recognised as the same scan and keeps the photos.
+      log('TaskRepository', NO_EXECUTION_FOR_PHOTO);
+      return this._queueScan(body, localUuid, input, path);
+    }
+    for (const photo of input.photos) {
+      await this._uploadScanPhoto(photo, execution.publicId);
+    }
+    await OpsSoundService.instance.playCheckpointOk();
+    return execution;
+  }
+
+  /** The scan is on the server; a photo that cannot be sent now is queued, never dropped. */
+  private async _uploadScanPhoto(photo: CheckpointPhotoFile, executionId: string): Promise<void> {
+    try {
+      await this.uploadPhoto(photo.path, photo.name, 'checkpoint_execution', executionId, {
+        localUuid: photo.localUuid,
+      });
+    } catch (error) {
+      log('TaskRepository', 'scan photo not sent, queued', String(error));
+      // The worker prepares the file for upload when it replays the row.
+      await this.queue.enqueueOps({
+        body: {
+          mediable_type: 'checkpoint_execution',
+          public_id: executionId,
+          local_uuid: photo.localUuid,
+        },
+        localUuid: photo.localUuid,
+        entityId: executionId,
+        path: MEDIA_PATH,
+        entityKind: 'ops',
+        files: [{ path: photo.path, name: photo.name }],
+      });
+    }
+  }
+
+  private async _queueScan(
+    body: JsonMap,
+    localUuid: string,
+    input: CheckpointScanInput,
+    path: string,
+  ): Promise<never> {
+    const files: QueueFile[] = [];
+    for (const photo of input.photos) {
+      const prepared = await ReportImageCompressor.prepareForUpload(photo.name, photo.path);
+      // The replay splits the name at "__" and sends the photo under its own local uuid.
+      files.push({ path: prepared.path, name: `${photo.localUuid}__${prepared.filename}` });
+    }
+    await this.queue.enqueueOps({
+      body,
+      localUuid,
+      entityId: input.taskId,
+      path,
+      entityKind: 'ops',
+      files,
+    });
+    await OpsSoundService.instance.playCheckpointOk();
+    throw new OfflineQueuedException({ localId: localUuid });
+  }
+
+  // ---- photos ----
+
+  /**
+   * Uploads one photo of an entity and gives its media id, or the upload's local uuid when it
+   * was queued.
+   */
+  async uploadPhoto(
+    filePath: string,
+    fileName: string,
+    mediableType: MediaType,
+    entityPublicId: string,
+    options: { localUuid?: string | null } = {},
+  ): Promise<string> {
+    const given = options.localUuid ?? '';
+    const localUuid = given !== '' ? given : newUuid();
+    try {
+      const upload = await new MediaService(this.apiClient).upload({
+        filePath,
+        fileName,
+        mediaType: mediableType,
+        entityPublicId,
+        localUuid,
+      });
+      return upload.publicId;
+    } catch (error) {
+      if (!shouldQueue(error)) throw error;
+    }
+    const prepared = await ReportImageCompressor.prepareForUpload(fileName, filePath);
+    await this.queue.enqueueOps({
+      body: { mediable_type: mediableType, public_id: entityPublicId, local_uuid: localUuid },
+      localUuid,
+      entityId: entityPublicId,
+      path: MEDIA_PATH,
+      entityKind: 'ops',
+      files: [{ path: prepared.path, name: prepared.filename }],
+    });
+    return localUuid;
+  }
+
+  uploadTaskPhoto(filePath: string, fileName: string, taskId: string): Promise<string> {
+    return this.uploadPhoto(filePath, fileName, 'task_execution', taskId);
+  }
+
+  // ---- creation ----
+
+  /** A queued creation ends with `OfflineQueuedException` ("assigned", the local uuid). */
+  async create(input: TaskCreateInput): Promise<TaskDetail> {
+    const localUuid = newUuid();
+    try {
+      return await this.taskService.create({ localUuid, ...input });
+    } catch (error) {
+      if (!shouldQueue(error)) throw error;
+    }
+    const body: JsonMap = {
+      local_uuid: localUuid,
+      object_public_id: input.objectId,
+      title: input.title.trim(),
+    };
+    const type = trimmed(input.type);
+    if (type !== '') body.type = type;
+    const optional: [string, string | null | undefined][] = [
+      ['shift_id', input.shiftId],
+      ['order_section_public_id', input.orderSectionId],
+      ['patrol_template_public_id', input.patrolTemplateId],
+    ];
+    for (const [key, value] of optional) {
+      if (value !== undefined && value !== null && value !== '') body[key] = value;
+    }
+    await this.queue.enqueueOps({
+      body,
+      localUuid,
+      entityId: localUuid,
+      path: '/api/v1/ops/tasks',
+      entityKind: 'ops',
+    });
+    throw new OfflineQueuedException({ status: 'assigned', localId: localUuid });
+  }
+
+  // ---- keys ----
+
+  /**
+   * The key client queues a failed issue itself; what still fails after that (the server took
+   * it but the caches could not follow) is queued here, replacing the client's row.
+   */
+  async issueKey(keyId: string): Promise<ObjectKey> {
+    try {
+      return await new KeyService(this.apiClient).issue(keyId);
+    } catch (error) {
+      if (!shouldQueue(error)) throw error;
+    }
+    const localUuid = newUuid();
+    await this.queue.enqueueOps({
+      body: { local_uuid: localUuid },
+      localUuid,
+      entityId: keyId,
+      path: apiPath`/api/v1/ops/keys/${keyId}/issue`,
+      entityKind: 'ops',
+      replacePending: true,
+    });
+    throw new OfflineQueuedException({ status: 'issued', localId: keyId });
+  }
+
+  /** Hangs the key back on its home hook. */
+  async returnKey(key: ObjectKey): Promise<ObjectKey> {
+    const hookId = key.homeHook?.publicId ?? '';
+    if (hookId === '') throw new Error(NO_HOOK_FOR_RETURN);
+    return this._returnKey(hookId, key.publicId);
+  }
+
+  private async _returnKey(hookId: string, keyId: string): Promise<ObjectKey> {
+    try {
+      return await new KeyService(this.apiClient).returnToHook({ keyId, hookId });
+    } catch (error) {
+      if (!shouldQueue(error)) throw error;
+    }
+    await this.queue.enqueueOps({
+      body: { hook_public_id: hookId },
+      localUuid: newUuid(),
+      entityId: keyId,
+      path: apiPath`/api/v1/ops/keys/${keyId}/return`,
+      entityKind: 'ops',
+      replacePending: true,
+    });
+    throw new OfflineQueuedException({ status: 'in_vault', localId: keyId });
+  }
+}

@@ -1,0 +1,138 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { FakeOpsServer, reply } from '../../test/fake-server/FakeOpsServer';
+import { aShiftJson, shiftArea } from '../../test/fake-server/routes/shifts';
+import { aTaskJson, taskArea } from '../../test/fake-server/routes/tasks';
+import { installTestPlatform, type TestPlatform } from '../../test/support/testPlatform';
+import { ApiClient } from './ApiClient';
+import { ObjectService } from './ObjectService';
+import { ReferenceCacheKeys, ReferenceCacheService } from './ReferenceCacheService';
+import { ShiftOfflineWarmup, snapshotTaskIds } from './ShiftOfflineWarmup';
+import { ShiftSessionCacheService } from './ShiftSessionCacheService';
+
+let server: FakeOpsServer;
+let tp: TestPlatform;
+let client: ApiClient;
+
+function seedShift(taskCount: number): void {
+  shiftArea(server).assigned.push(aShiftJson({ id: 'shf_1', status: 'started' }));
+  shiftArea(server).currentShiftId = 'shf_1';
+  for (let i = 1; i <= taskCount; i++) {
+    taskArea(server).add(aTaskJson({ public_id: `tsk_${i}`, shift_id: 'shf_1' }));
+  }
+}
+
+/** The stored snapshot row, read beside the service's own connection. */
+function snapshotRow(): { shift: Record<string, unknown>; tasks: Record<string, unknown> } | null {
+  const db = new BetterSqlite3(tp.sqlite.pathOf('tarnwick_shift_session.db'), { readonly: true });
+  try {
+    const row = db
+      .prepare('SELECT shift_json, tasks_json FROM shift_snapshot WHERE shift_id = ?')
+      .get('shf_1') as { shift_json: string; tasks_json: string } | undefined;
+    if (row === undefined) return null;
+    return {
+      shift: JSON.parse(row.shift_json) as Record<string, unknown>,
+      tasks: JSON.parse(row.tasks_json) as Record<string, unknown>,
+    };
+  } finally {
+    db.close();
+  }
+}
+
+beforeEach(async () => {
+  server = await FakeOpsServer.start();
+  tp = installTestPlatform({ apiBaseUrl: server.baseUrl });
+  client = new ApiClient();
+  client.setToken(server.state.issueToken('guard@tarnwick.test'));
+  ObjectService.clearSessionState();
+});
+
+afterEach(async () => {
+  await ShiftSessionCacheService.resetForTests();
+  await ReferenceCacheService.resetForTests();
+  await server.stop();
+});
+
+test.each([
+  [
+    'tasks, then unassigned tasks, each id once',
+    {
+      tasks: [{ public_id: 'a' }, { id: 'b' }, { public_id: 'a' }],
+      unassigned_tasks: [{ public_id: 'b' }, { public_id: 'c' }],
+    },
+    ['a', 'b', 'c'],
+  ],
+  [
+    'empty ids and non-objects skipped',
+    { tasks: [{ public_id: '' }, 'x', null, { public_id: 7 }], unassigned_tasks: 'none' },
+    ['7'],
+  ],
+  ['no lists', {}, []],
+])('task ids of a shift: %s', (_name, shift, ids) => {
+  expect(snapshotTaskIds(shift)).toEqual(ids);
+});
+
+test('stores the shift with its tasks and every task detail, four fetches at a time', async () => {
+  seedShift(9);
+  let running = 0;
+  let finished = 0;
+  const seenAtStart: number[] = [];
+  let maxRunning = 0;
+  server.on('GET', '/api/v1/ops/tasks/:id', async (req) => {
+    running += 1;
+    maxRunning = Math.max(maxRunning, running);
+    seenAtStart.push(finished);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    running -= 1;
+    finished += 1;
+    return taskArea(server).find(req.params.id ?? '');
+  });
+
+  expect(await ShiftOfflineWarmup.run(client, 'shf_1')).toBe(true);
+
+  expect(maxRunning).toBe(4);
+  // The second chunk starts after the whole first chunk, the third after the second.
+  expect(seenAtStart).toEqual([0, 0, 0, 0, 4, 4, 4, 4, 8]);
+  const stored = snapshotRow();
+  expect(stored?.shift.id).toBe('shf_1');
+  expect((stored?.shift.tasks as unknown[]).length).toBe(9);
+  expect(Object.keys(stored?.tasks ?? {})).toEqual(
+    Array.from({ length: 9 }, (_, i) => `tsk_${i + 1}`),
+  );
+  expect(await ReferenceCacheService.instance.getJson(ReferenceCacheKeys.task('tsk_9'))).toEqual(
+    taskArea(server).find('tsk_9'),
+  );
+  // The object catalogue came along.
+  expect(server.requestsTo('GET', '/api/v1/ops/objects')).toHaveLength(1);
+  expect((await ShiftSessionCacheService.instance.getShiftDetail('shf_1'))?.tasks).toHaveLength(9);
+});
+
+test('a task whose detail fails is left out; the shift is stored all the same', async () => {
+  seedShift(3);
+  server.fault({ path: '/api/v1/ops/tasks/tsk_2' }, { kind: 'status', status: 500 });
+
+  expect(await ShiftOfflineWarmup.run(client, 'shf_1')).toBe(true);
+
+  expect(Object.keys(snapshotRow()?.tasks ?? {})).toEqual(['tsk_1', 'tsk_3']);
+});
+
+test.each([
+  ['the shift', '/api/v1/ops/shift/current'],
+  ["the shift's tasks", '/api/v1/ops/shifts/:id/tasks'],
+])('a failed fetch of %s gives false and stores no snapshot', async (_name, failing) => {
+  seedShift(2);
+  server.fault({ path: failing }, { kind: 'drop' });
+
+  expect(await ShiftOfflineWarmup.run(client, 'shf_1')).toBe(false);
+
+  expect(await ShiftSessionCacheService.instance.hasSnapshot('shf_1')).toBe(false);
+  expect(server.requestsTo('GET', '/api/v1/ops/objects')).toEqual([]);
+});
+
+test('a failed object catalogue still gives true', async () => {
+  seedShift(1);
+  server.on('GET', '/api/v1/ops/objects', () => reply(500, {}));
+
+  expect(await ShiftOfflineWarmup.run(client, 'shf_1')).toBe(true);
+
+  expect(await ShiftSessionCacheService.instance.hasSnapshot('shf_1')).toBe(true);
+});

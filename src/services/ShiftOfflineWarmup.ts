@@ -1,0 +1,104 @@
+import { apiPath } from '../utils/apiPath';
+import { asJsonMap, jsonText, unwrapDataList, type JsonMap } from '../utils/json';
+import { log } from '../utils/log';
+import type { ApiClient } from './ApiClient';
+import { ObjectService } from './ObjectService';
+import { ReferenceCacheService } from './ReferenceCacheService';
+import { ShiftService } from './ShiftService';
+import { ShiftSessionCacheService } from './ShiftSessionCacheService';
+import { TaskService } from './TaskService';
+
+/** Task details fetched together; more would crowd a slow mobile connection. */
+const CHUNK_SIZE = 4;
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
+
+/** The ids of the shift map's "tasks" and then "unassigned_tasks", each once, in that order. */
+export function snapshotTaskIds(shift: JsonMap): string[] {
+  const ids: string[] = [];
+  const seen = new Set<string>();
+  for (const key of ['tasks', 'unassigned_tasks']) {
+    const list = shift[key];
+    if (!Array.isArray(list)) continue;
+    for (const element of list) {
+      const task = asJsonMap(element);
+      if (task === null) continue;
+      const raw = task.public_id ?? task.id;
+      const id = raw === undefined || raw === null ? '' : jsonText(raw);
+      if (id === '' || seen.has(id)) continue;
+      seen.add(id);
+      ids.push(id);
+    }
+  }
+  return ids;
+}
+
+/**
+ * Makes a started shift workable offline: the shift with its tasks, the full detail of each
+ * task and the object catalogue go to the caches.
+ */
+export class ShiftOfflineWarmup {
+  private constructor() {}
+
+  /**
+   * True when the shift and its task details were stored; false when fetching or storing the
+   * shift itself failed. Single task details and the object catalogue may fail on their own.
+   */
+  static async run(client: ApiClient, shiftId: string): Promise<boolean> {
+    try {
+      const shift = await ShiftOfflineWarmup._shiftMap(client, shiftId);
+      const details = await ShiftOfflineWarmup._taskDetails(client, snapshotTaskIds(shift));
+      await ShiftSessionCacheService.instance.saveSnapshot(shift, shiftId, details);
+    } catch (error) {
+      log('ShiftOfflineWarmup', 'shift not stored', errorName(error));
+      return false;
+    }
+    try {
+      await new ObjectService(client).fetchKnown();
+    } catch (error) {
+      log('ShiftOfflineWarmup', 'object catalogue not fetched', errorName(error));
+    }
+    return true;
+  }
+
+  /**
+   * The shift with its task list. The shift answer carries no tasks, so they come from the
+   * shift's own task list; without them an offline shift would show an empty tour.
+   */
+  private static async _shiftMap(client: ApiClient, shiftId: string): Promise<JsonMap> {
+    const shift = await new ShiftService(client).fetchDetailData(shiftId);
+    const response = await client.transport.get(apiPath`/api/v1/ops/shifts/${shiftId}/tasks`);
+    return ShiftSessionCacheService.snapshotShiftMap(shift, unwrapDataList(response.data));
+  }
+
+  /** Task id to detail map; a task whose detail cannot be fetched or stored is left out. */
+  private static async _taskDetails(
+    client: ApiClient,
+    taskIds: readonly string[],
+  ): Promise<Record<string, JsonMap>> {
+    const details: Record<string, JsonMap> = {};
+    const tasks = new TaskService(client);
+    for (let start = 0; start < taskIds.length; start += CHUNK_SIZE) {
+      const chunk = taskIds.slice(start, start + CHUNK_SIZE);
+      const fetched = await Promise.all(
+        chunk.map(async (taskId) => {
+          try {
+            const detail = await tasks.fetchDetailData(taskId);
+            await ReferenceCacheService.instance.saveTask(taskId, detail);
+            return detail;
+          } catch (error) {
+            log('ShiftOfflineWarmup', 'task detail skipped', errorName(error));
+            return null;
+          }
+        }),
+      );
+      chunk.forEach((taskId, i) => {
+        const detail = fetched[i];
+        if (detail !== undefined && detail !== null) details[taskId] = detail;
+      });
+    }
+    return details;
+  }
+}
