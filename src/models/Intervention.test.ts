@@ -104,6 +104,17 @@ describe('assignee', () => {
     expect(i.assignedTo('u2')).toBe(false);
   });
 
+  test.each<[string, JsonMap, boolean]>([
+    ['a dispatch time', { dispatched_at: '2026-03-10T22:00:00Z' }, true],
+    ['an offer', { offer_expires_at: '2026-03-10T23:00:00Z' }, true],
+    ['an acceptance time', { accepted_at: '2026-03-10T22:00:00Z' }, true],
+    ['an en-route time alone', { en_route_at: '2026-03-10T22:00:00Z' }, false],
+    ['an assignee id', { assignee_id: 'u1' }, true],
+    ['nothing', {}, false],
+  ])('a received call-out with %s: isAssignedToUser %p', (_, json, assigned) => {
+    expect(of({ status: 'received', ...json }).isAssignedToUser).toBe(assigned);
+  });
+
   test('an unknown assignee: dispatch or progress marks the call-out as taken', () => {
     expect(of({ dispatched_at: '2026-03-10T22:00:00Z' }).isUnassigned).toBe(false);
     expect(of({ en_route_at: '2026-03-10T22:00:00Z' }).isUnassigned).toBe(false);

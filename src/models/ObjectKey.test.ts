@@ -24,6 +24,8 @@ test('held and returnable', () => {
     false,
   ]);
   expect(k.canReturn).toBe(true);
+  const inVault = key({ status: 'in_vault', holder: { public_id: 'u1' } });
+  expect(inVault.isHeldBy('u1')).toBe(false);
   expect(key({ status: 'issued' }).canReturn).toBe(false);
   expect(key({ status: 'in_vault', home_hook: HOME }).canReturn).toBe(false);
 });

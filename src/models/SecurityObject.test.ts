@@ -102,6 +102,7 @@ describe('NamedOption', () => {
     expect(a?.equals({ id: 'z1', name: 'Zone 1' })).toBe(false);
     expect(of({}).addressLine === of({}).addressLine).toBe(true);
     expect(of({})).not.toBe(of({}));
+    expect('equals' in of({})).toBe(false);
   });
 
   test('order sections need an id and a name', () => {

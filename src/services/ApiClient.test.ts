@@ -2,7 +2,7 @@ import net from 'node:net';
 import { FakeOpsServer, HTML_PAGE, reply } from '../../test/fake-server/FakeOpsServer';
 import { installTestPlatform } from '../../test/support/testPlatform';
 import { ApiClient } from './ApiClient';
-import { HttpClientError, isHttpClientError } from './HttpClientError';
+import { HttpClientError, isHttpClientError, isNotJsonSuccess } from './HttpClientError';
 
 let server: FakeOpsServer;
 
@@ -106,6 +106,7 @@ describe('error kinds', () => {
     expect(e.kind).toBe('unknown');
     expect(e.status).toBeNull();
     expect(e.message).toContain('not JSON');
+    expect(isNotJsonSuccess(e)).toBe(true);
   });
 
   test.each([

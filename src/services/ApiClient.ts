@@ -27,6 +27,7 @@ import { log } from '../utils/log';
 import { isApiHostedUrl } from '../utils/mediaUrls';
 import {
   HttpClientError,
+  NOT_JSON_SUCCESS,
   type HttpClientErrorKind,
   type HttpRequestInfo,
   type HttpResponseInfo,
@@ -280,6 +281,7 @@ export class ApiClient {
         kind: 'unknown',
         message: `Response of HTTP ${response.status} is not JSON`,
         request: requestInfo(response.config),
+        code: NOT_JSON_SUCCESS,
       });
     }
     return response;

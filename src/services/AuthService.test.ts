@@ -5,7 +5,7 @@ import { StaffUser } from '../models/StaffUser';
 import { ApiClient } from './ApiClient';
 import { AuthFailure, AuthService, SECURE_KEYS } from './AuthService';
 import { DeviceService } from './DeviceService';
-import { isHttpClientError } from './HttpClientError';
+import { isHttpClientError, isNotJsonSuccess } from './HttpClientError';
 import { LogbookService } from './LogbookService';
 import { LogbookEntry } from '../models/LogbookEntry';
 
@@ -154,14 +154,19 @@ describe('login', () => {
     expect(e.serverMessage).toBe('These credentials do not match our records.');
   });
 
-  test.each([
-    ['a dropped connection', { kind: 'drop' as const }],
-    ['an HTML page with 200', { kind: 'malformed' as const }],
-  ])('%s gives AuthFailure without message', async (_n, fault) => {
-    server.failNext(1, fault);
+  test('a dropped connection gives AuthFailure without message', async () => {
+    server.failNext(1, { kind: 'drop' });
     const e = (await loginError(GUARD.email, GUARD.password)) as AuthFailure;
     expect(e).toBeInstanceOf(AuthFailure);
     expect([e.invalidResponse, e.serverMessage]).toEqual([false, null]);
+  });
+
+  test('an HTML page with 200 is no JSON object: passed on, not AuthFailure, nothing stored', async () => {
+    server.failNext(1, { kind: 'malformed', status: 200, body: HTML_PAGE });
+    const e = await loginError(GUARD.email, GUARD.password);
+    expect(e).not.toBeInstanceOf(AuthFailure);
+    expect(isNotJsonSuccess(e)).toBe(true);
+    expect(await auth.getToken()).toBeNull();
   });
 
   test.each([
@@ -285,6 +290,9 @@ describe('fetchUserName', () => {
     expect(await auth.fetchUserName(client)).toBeNull(); // no token: 401
     server.on('GET', '/api/v1/auth/me', () => [1, 2]);
     await expect(auth.fetchUserName(client)).rejects.toBeInstanceOf(TypeError);
+    server.failNext(1, { kind: 'malformed', status: 200, body: HTML_PAGE });
+    const e: unknown = await auth.fetchUserName(client).catch((x: unknown) => x);
+    expect(isNotJsonSuccess(e)).toBe(true);
   });
 });
 

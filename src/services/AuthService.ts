@@ -8,7 +8,7 @@ import { platform, type SecureStore } from '../platform';
 import { asJsonMap, hasKey, pick, readText } from '../utils/json';
 import { log } from '../utils/log';
 import type { ApiClient } from './ApiClient';
-import { isHttpClientError } from './HttpClientError';
+import { isHttpClientError, isNotJsonSuccess } from './HttpClientError';
 import { clearSessionMemory } from './sessionMemory';
 
 export const SECURE_KEYS = {
@@ -112,7 +112,8 @@ export class AuthService {
       log('AuthService', 'signed in');
       return new LoginResult(token);
     } catch (e) {
-      if (!isHttpClientError(e)) throw e;
+      // A 2xx page that is not JSON is an answer that is no JSON object: passed on as it is.
+      if (!isHttpClientError(e) || isNotJsonSuccess(e)) throw e;
       const body = asJsonMap(e.body);
       let message: string | null = null;
       if (body !== null && hasKey(body, 'message')) {
@@ -157,7 +158,8 @@ export class AuthService {
     try {
       data = (await client.transport.get<unknown>('/api/v1/auth/me')).data;
     } catch (e) {
-      if (isHttpClientError(e)) return null;
+      // A 2xx page that is not JSON is a body that is no JSON object: passed on.
+      if (isHttpClientError(e) && !isNotJsonSuccess(e)) return null;
       throw e;
     }
     const body = asJsonMap(data);

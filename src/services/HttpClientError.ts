@@ -32,8 +32,9 @@ export class HttpClientError extends Error {
   /** The response, when one arrived. */
   readonly response: HttpResponseInfo | null;
   /**
-   * The platform's error code when there was no response ("ECONNREFUSED", "ERR_NETWORK").
-   * The library's own error is not kept: its request config holds the bearer header.
+   * The platform's error code when there was no response ("ECONNREFUSED", "ERR_NETWORK"), or
+   * `NOT_JSON_SUCCESS` for a 2xx answer whose body is not JSON. The library's own error is not
+   * kept: its request config holds the bearer header.
    */
   readonly code: string | null;
 
@@ -64,4 +65,12 @@ export class HttpClientError extends Error {
 
 export function isHttpClientError(e: unknown): e is HttpClientError {
   return e instanceof HttpClientError;
+}
+
+/** `code` of a 2xx answer whose body is not JSON (a captive portal's or a proxy's page). */
+export const NOT_JSON_SUCCESS = 'NOT_JSON_SUCCESS';
+
+/** Whether the server answered 2xx with a body that is not JSON at all. */
+export function isNotJsonSuccess(e: unknown): boolean {
+  return e instanceof HttpClientError && e.code === NOT_JSON_SUCCESS;
 }

@@ -73,6 +73,20 @@ describe('reads', () => {
     expect(server.requests.at(-1)?.path).toBe('/api/v1/ops/interventions/int_1%2Faccept%3Fx%3D1');
   });
 
+  test('only the open list asks for its answer within 20 s', async () => {
+    const limits = new Map<string, unknown>();
+    client.transport.interceptors.request.use((config) => {
+      limits.set(config.url ?? '', config.timeout);
+      return config;
+    });
+    await service.fetchOpen();
+    await service.fetchDetail('int_1');
+    expect(Object.fromEntries(limits)).toEqual({
+      '/api/v1/ops/interventions': 20_000,
+      '/api/v1/ops/interventions/int_1': 0,
+    });
+  });
+
   test('an answer that is no intervention is asked for again, at most three times', async () => {
     let calls = 0;
     server.on('GET', '/api/v1/ops/interventions/:id', () => {
@@ -182,6 +196,38 @@ describe('stamps offline', () => {
   });
 
   test.each([
+    [
+      'decline',
+      () => service.decline({ interventionId: 'int_1', reason: ' Krank ' }),
+      'cancelled',
+      { reason: 'Krank' },
+    ],
+    ['en-route', () => service.enRoute('int_1'), 'en_route', {}],
+    [
+      'complete',
+      () => service.complete({ interventionId: 'int_1', findings: 'Tür offen' }),
+      'completed',
+      { findings: 'Tür offen' },
+    ],
+  ])(
+    'a %s stamp without answer is queued on its own path with its queued status',
+    async (action, run, status, extra) => {
+      server.fault({ method: 'POST' }, { kind: 'drop' });
+      await expect(failureOf(run())).resolves.toMatchObject({ status, localId: 'int_1' });
+      // A second stamp of the same action replaces the first row.
+      await failureOf(run());
+      const rows = queuedRows(tp);
+      expect(rows).toHaveLength(1);
+      expect(rows[0]).toMatchObject({
+        entityId: 'int_1',
+        entityKind: 'ops',
+        path: `/api/v1/ops/interventions/int_1/${action}`,
+        body: { local_uuid: rows[0]?.clientId, ...extra },
+      });
+    },
+  );
+
+  test.each([
     [503, 'queued'],
     [429, 'queued'],
     [409, 'rejected'],
@@ -257,6 +303,21 @@ describe('stamps offline', () => {
       on_site_at: '2026-01-15T07:59:30.000Z',
     });
     expect(syncArea(server).events).toHaveLength(1);
+  });
+
+  test('a queued on-site stamp with both coordinates given ignores the remembered sample', async () => {
+    server.fault({ path: '/api/v1/ops/interventions/:id/on-site' }, { kind: 'drop' });
+    rememberPosition(1.5, 2.5, Date.UTC(2026, 0, 15, 7, 45));
+    await failureOf(service.onSite({ interventionId: 'int_1', latitude: 53.1, longitude: 10.2 }));
+    const [row] = queuedRows(tp);
+    expect((row?.body as { events: unknown[] }).events).toEqual([
+      expect.objectContaining({
+        latitude: 53.1,
+        longitude: 10.2,
+        // No sample was used, so the arrival is now rather than the sample's time.
+        occurred_at: wallClockMarkedUtc(Date.UTC(2026, 0, 15, 8)),
+      }),
+    ]);
   });
 
   test('the queued arrival time falls back to the sample time, else now; two arrivals stay side by side', async () => {

@@ -241,6 +241,20 @@ describe('create', () => {
   });
 });
 
+test('an entry whose write outlives the session is not remembered for the next one', async () => {
+  server.fault({ method: 'POST', path: '/api/v1/ops/logbook' }, { kind: 'delay', ms: 200 });
+  const writing = service.create({
+    objectPublicId: 'obj_1',
+    typePublicId: 'lbt_1',
+    body: 'Rundgang',
+    photos: [],
+  });
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  LogbookService.clearSessionEntries();
+  await writing;
+  expect(LogbookService.sessionEntries).toEqual([]);
+});
+
 test('remember keeps one copy per public id, newest first; the session end clears the list', () => {
   LogbookService.remember(entry('lb_1', 'first'));
   LogbookService.remember(entry('lb_2'));

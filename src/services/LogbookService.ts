@@ -38,9 +38,9 @@ export interface NewLogbookEntry {
 
 /** Entries created in this run, newest first; replaced as a whole on every change. */
 let sessionEntries: readonly LogbookEntry[] = [];
-registerSessionMemory(() => {
-  sessionEntries = [];
-});
+/** Moves on every clear, so a write of an ended session cannot add to the next one's list. */
+let sessionGeneration = 0;
+registerSessionMemory(() => LogbookService.clearSessionEntries());
 
 /** The photo's upload name: the trimmed last segment of its path. */
 function photoName(path: string): string {
@@ -65,6 +65,7 @@ export class LogbookService {
   /** Forgets this session's entries, so the next user never sees them; called at session end. */
   static clearSessionEntries(): void {
     sessionEntries = [];
+    sessionGeneration += 1;
   }
 
   async fetchTypes(): Promise<LogbookType[]> {
@@ -98,6 +99,7 @@ export class LogbookService {
    */
   async create(request: NewLogbookEntry): Promise<LogbookEntry> {
     const localUuid = platform('uuid')();
+    const generation = sessionGeneration;
     const body: JsonMap = {
       object_public_id: request.objectPublicId,
       type_public_id: request.typePublicId,
@@ -133,7 +135,7 @@ export class LogbookService {
       throw new OfflineQueuedException({ localId: localUuid });
     }
 
-    LogbookService.remember(entry);
+    if (generation === sessionGeneration) LogbookService.remember(entry);
     if (entry.publicId !== '') {
       const media = new MediaService(this.client);
       for (const path of request.photos) {

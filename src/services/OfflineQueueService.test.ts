@@ -371,6 +371,36 @@ describe('owner', () => {
     await queue.claimOwnerForCurrentUser();
     expect(tp.preferences.values.get(OWNER)).toBe('user-b');
   });
+
+  test('the owner stays after discarding the last legacy row', async () => {
+    writeVersionOneQueue(DB);
+    tp.preferences.values.set(OWNER, 'user-a');
+    const db = new BetterSqlite3(tp.sqlite.pathOf(DB));
+    db.prepare("DELETE FROM report_queue WHERE type <> 'draft'").run();
+    db.close();
+    await queue.discardLegacyQueueItems();
+    expect(sql('SELECT COUNT(*) AS n FROM report_queue')).toEqual([{ n: 0 }]);
+    expect(tp.preferences.values.get(OWNER)).toBe('user-a');
+  });
+
+  test('a row stored while the last replay is booked keeps its owner', async () => {
+    const last = await queue.enqueueOps(ops('a', '/api/v1/ops/x/a'));
+    // The replay of the last open row is booked while the next write copies its photo.
+    const copy = tp.files.copyFile.bind(tp.files);
+    jest.spyOn(tp.files, 'copyFile').mockImplementationOnce(async (from, to) => {
+      await queue.markSent(last);
+      expect(tp.preferences.values.has(OWNER)).toBe(false);
+      await copy(from, to);
+    });
+    await queue.enqueueOps(
+      ops('b', '/api/v1/ops/media', { files: [{ path: pickedFile('b.jpg') }] }),
+    );
+    expect(tp.preferences.values.get(OWNER)).toBe('user-a');
+
+    // Without an owner, another user would now take over user-a's rows.
+    signIn('user-b');
+    expect(await queue.ownedByCurrentUser()).toBe(false);
+  });
 });
 
 /** A queue file of the first schema, as the older app left it, with one photo in its folder. */
@@ -580,6 +610,7 @@ describe('counts, listings, retries, notices', () => {
   });
 
   test('notices are read once; the kept notice needs an open row', async () => {
+    expect(await queue.oldestPendingCreatedAtMs()).toBeNull();
     await queue.markKeptAfterSessionEnd();
     expect(await queue.consumeKeptNotice()).toBe(false);
     expect(tp.preferences.values.has('offline_queue_kept_notice')).toBe(false);

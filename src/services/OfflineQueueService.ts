@@ -415,7 +415,7 @@ export class OfflineQueueService {
       copies.push({ path: target, name, mime: mimeTypeForFileName(name) });
     }
 
-    return db.transaction(async (tx) => {
+    const id = await db.transaction(async (tx) => {
       if (report.replacePending && report.path !== '') {
         const rows = await tx.query(
           `SELECT id, payload_json FROM report_queue
@@ -453,6 +453,11 @@ export class OfflineQueueService {
       }
       return id;
     });
+    // A replay that finished while this write was being stored may have found no open row and
+    // released the owner; the new row must not stay ownerless, or whoever signs in next would
+    // claim and replay it.
+    await this.claimOwnerForCurrentUser();
+    return id;
   }
 
   /** Stores the finish of a shift, replacing any open finish of the same shift. */
@@ -460,7 +465,7 @@ export class OfflineQueueService {
     await this._requireOwnerAndClaim();
     const db = await this._database();
     const now = nowMs();
-    return db.transaction(async (tx) => {
+    const id = await db.transaction(async (tx) => {
       const rows = await tx.query(
         `SELECT id FROM report_queue
          WHERE task_id = ? AND type = 'shift_finish' AND entity_kind = 'shift' AND status IN ${OPEN_IN}`,
@@ -490,6 +495,8 @@ export class OfflineQueueService {
         updated_at: now,
       });
     });
+    await this.claimOwnerForCurrentUser(); // as after an ops insert
+    return id;
   }
 
   // ---- the worker's side ----

@@ -401,6 +401,27 @@ describe('replay shapes', () => {
     expect(await rows()).toEqual([]);
   });
 
+  test('legacy location points without a list send nothing and count as sent', async () => {
+    await insertLegacyRow({ type: 'task_location_points', payload: { points: 'none' } });
+
+    await worker().drain();
+
+    expect(server.requests).toEqual([]);
+    expect(sql('SELECT id FROM report_queue')).toEqual([]);
+  });
+
+  test('a shift finish that went through is not sent again when its snapshot stays', async () => {
+    jest
+      .spyOn(ShiftSessionCacheService.instance, 'clear')
+      .mockRejectedValueOnce(new Error('disk full'));
+    await queue().enqueueShiftFinish('finish-key-1', 'shf_1');
+
+    await worker().drain();
+
+    expect(server.requestsTo('POST', '/api/v1/ops/shifts/:id/finish')).toHaveLength(1);
+    expect(await rows()).toEqual([]);
+  });
+
   test('discarded legacy types are removed unsent with their files', async () => {
     const file = pickedFile('draft.pdf');
     await insertLegacyRow({ type: 'draft', files: [file] });

@@ -108,20 +108,31 @@ describe('GPS capture', () => {
     expect(calls.map((c) => c.id)).toEqual(['cp-1', 'cp-1']);
   });
 
-  test('a failed recording keeps the checkpoint handled: later fixes do not offer it again', async () => {
+  test('a failed recording is not kept as handled: the next fix offers it again', async () => {
+    const { calls, onCapture } = recorder([new Error('HTTP 500'), true]);
+    await coordinator().attach({ onCapture, checkpoints: [gps('cp-1'), gps('cp-2')] });
+    await flush(); // the check at attach finds no position yet
+    tp.location.emit(north(3), BASE.longitude);
+    await flush();
+    tp.location.emit(north(3), BASE.longitude);
+    await flush();
+    // cp-1 failed, then was recorded on the next fix; only then does cp-2 get its turn.
+    expect(calls.map((c) => c.id)).toEqual(['cp-1', 'cp-1']);
+    tp.location.emit(north(3), BASE.longitude);
+    await flush();
+    expect(calls.map((c) => c.id)).toEqual(['cp-1', 'cp-1', 'cp-2']);
+  });
+
+  test('a checkpoint whose recording failed stays capturable after a re-attach', async () => {
     const { calls, onCapture } = recorder([new Error('HTTP 500')]);
-    await coordinator().attach({
-      onCapture,
-      checkpoints: [gps('cp-1'), gps('cp-2', { radius: 1 })],
-    });
-    tp.location.emit(north(3), BASE.longitude);
+    await coordinator().attach({ onCapture, checkpoints: [gps('cp-1')] });
     await flush();
     tp.location.emit(north(3), BASE.longitude);
     await flush();
-    tp.location.emit(north(0.5), BASE.longitude);
+    // The screen reloads and still lists cp-1 as open.
+    await coordinator().attach({ onCapture, checkpoints: [gps('cp-1')] });
     await flush();
-    // cp-1 failed once and stays out; capture itself goes on for the others.
-    expect(calls.map((c) => c.id)).toEqual(['cp-1', 'cp-2']);
+    expect(calls.map((c) => c.id)).toEqual(['cp-1', 'cp-1']);
   });
 
   test('fixes arriving while a capture runs are dropped, not queued', async () => {

@@ -10,9 +10,8 @@ export type CaptureMethod = 'gps' | 'nfc';
 
 /**
  * Records one detected checkpoint. Answers true when the scan was recorded and false when it was
- * not taken (questions cancelled, screen gone): such a checkpoint is offered again on a later
- * fix. A recording that fails should throw: the checkpoint then stays handled, so GPS does not
- * offer it every few seconds while the failure lasts.
+ * not taken (questions cancelled, screen gone). A checkpoint that was not recorded, whether the
+ * callback answered false or threw, is offered again on a later fix.
  */
 export type CaptureCallback = (
   checkpoint: Checkpoint,
@@ -216,8 +215,12 @@ export class PatrolCaptureCoordinator {
     try {
       recorded = await onCapture(checkpoint, args);
     } catch (error) {
-      // The id stays handled: a failed recording is not offered again by the next fix.
-      if (generation === this._generation) this._capturing = false;
+      // Nothing was recorded: keeping the id handled would let GPS skip this checkpoint for the
+      // rest of the patrol, since a re-attach keeps still-listed ids handled.
+      if (generation === this._generation) {
+        this._handledIds.delete(checkpoint.publicId);
+        this._capturing = false;
+      }
       throw error;
     }
     if (generation !== this._generation) return;

@@ -76,8 +76,10 @@ export class ProtocolValues {
     return new CollectedAnswers(list, incomplete);
   }
 
-  /** One field: its value, and whether its text could not be read as its type. */
-  /** A missing raw value reads as empty text. */
+  /**
+   * One field: its value, and whether its text could not be read as its type. A missing raw
+   * value reads as empty text.
+   */
   private static _read(
     type: string,
     raw: unknown,

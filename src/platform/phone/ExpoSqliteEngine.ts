@@ -35,5 +35,10 @@ export const expoSqliteEngine: SqliteEngine = {
       if (info.exists) await FileSystem.moveAsync({ from: info.uri, to: fileUri(to + suffix) });
     }
   },
-  delete: (name: string) => SQLite.deleteDatabaseAsync(name),
+  async delete(name: string) {
+    // deleteDatabaseAsync throws for a missing file and leaves the journal files behind.
+    for (const suffix of JOURNAL_SUFFIXES) {
+      await FileSystem.deleteAsync(fileUri(name + suffix), { idempotent: true });
+    }
+  },
 };
