@@ -4,7 +4,6 @@ import { nowMs, platform } from '../platform';
 import type { ApiClient } from '../services/ApiClient';
 import { HttpClientError } from '../services/HttpClientError';
 import { OfflineQueueService } from '../services/OfflineQueueService';
-import { OfflineQueuedException } from '../services/OfflineQueuedException';
 import { OfflineQueueWorker } from '../services/OfflineQueueWorker';
 import { ShiftFinishResult } from '../services/ShiftFinishResult';
 import { ShiftOfflineWarmup } from '../services/ShiftOfflineWarmup';
@@ -33,11 +32,6 @@ export interface AdHocShiftInput {
 }
 
 /** See `TaskRepository`: queued unless a write was queued already or the server truly refused. */
-function shouldQueue(error: unknown): boolean {
-  if (error instanceof OfflineQueuedException) return false;
-  return isTransientFailure(error);
-}
-
 function newUuid(): string {
   return platform('uuid')();
 }
@@ -105,7 +99,7 @@ export class ShiftRepository {
     try {
       await this.shiftService.startShift(shiftId);
     } catch (error) {
-      if (!shouldQueue(error)) throw error;
+      if (!isTransientFailure(error)) throw error;
       await this.queue.enqueueOps({
         body: {},
         localUuid: newUuid(),
@@ -143,7 +137,7 @@ export class ShiftRepository {
     try {
       await this.shiftService.finishShiftDirect(shiftId);
     } catch (error) {
-      if (!shouldQueue(error)) throw error;
+      if (!isTransientFailure(error)) throw error;
       await this.queue.enqueueOps({
         body: {},
         localUuid: newUuid(),

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { FakeOpsServer, reply, type Fault } from '../../test/fake-server/FakeOpsServer';
 import { isMultipartBody } from '../../test/fake-server/multipart';
+import { aKeyJson, keyArea } from '../../test/fake-server/routes/keys';
 import { patrolArea } from '../../test/fake-server/routes/patrols';
 import { aTaskJson, taskArea } from '../../test/fake-server/routes/tasks';
 import { queuedRows } from '../../test/support/queuedRows';
@@ -16,9 +17,10 @@ import { OfflineQueueService } from '../services/OfflineQueueService';
 import { OfflineQueuedException } from '../services/OfflineQueuedException';
 import { OfflineQueueWorker } from '../services/OfflineQueueWorker';
 import { OpsSoundService } from '../services/OpsSoundService';
-import type { TaskListSource } from '../services/ParkedTaskService';
+import { ParkedTaskService, type TaskListSource } from '../services/ParkedTaskService';
 import { ReferenceCacheService } from '../services/ReferenceCacheService';
 import { ShiftSessionCacheService } from '../services/ShiftSessionCacheService';
+import { ReportImageCompressor } from '../utils/ReportImageCompressor';
 import { TaskRepository } from './TaskRepository';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -97,13 +99,14 @@ const current = () =>
     started_at: '2026-01-15T06:00:00.000Z',
   });
 
-test('the repository binds the queue worker to its client and serves parking', () => {
+test('the repository binds the queue worker to its client and serves parking', async () => {
   const worker = OfflineQueueWorker.of(new ApiClient());
   const newer = new ApiClient();
   new TaskRepository(newer);
   expect(worker.client).toBe(newer);
+  taskArea(server).add(aTaskJson({ public_id: 'tsk_2', status: 'in_progress' }));
   const source: TaskListSource = repo;
-  expect(source).toBe(repo);
+  expect((await ParkedTaskService.findActiveNonIntervention(source))?.publicId).toBe('tsk_2');
 });
 
 describe('task state writes', () => {
@@ -555,6 +558,31 @@ describe('photos, creation and keys', () => {
     ]);
   });
 
+  test('a photo the media client cannot prepare is compressed and queued here', async () => {
+    const file = photo('befund.png');
+    jest
+      .spyOn(ReportImageCompressor, 'prepareForUpload')
+      .mockRejectedValueOnce(new Error('decoder busy'));
+    try {
+      const id = await repo.uploadPhoto(file.path, file.name, 'checkpoint_execution', 'cpx_4', {
+        localUuid: 'lu-photo',
+      });
+      expect(id).toBe('lu-photo');
+    } finally {
+      jest.restoreAllMocks();
+    }
+    expect(uploads).toEqual([]);
+    expect(queuedRows(tp)).toEqual([
+      expect.objectContaining({
+        clientId: 'lu-photo',
+        entityId: 'cpx_4',
+        path: MEDIA,
+        body: { mediable_type: 'checkpoint_execution', public_id: 'cpx_4', local_uuid: 'lu-photo' },
+        files: ['befund.jpg'],
+      }),
+    ]);
+  });
+
   test('create online, offline and refused', async () => {
     const input = {
       objectId: 'obj_1',
@@ -598,6 +626,29 @@ describe('photos, creation and keys', () => {
     expect(queuedRows(tp)).toEqual([
       expect.objectContaining({ path: '/api/v1/ops/keys/key_1/issue', entityId: 'key_1' }),
     ]);
+  });
+
+  test('a key the server issued but the caches could not follow is queued once more', async () => {
+    keyArea(server).reset();
+    keyArea(server).addKey(aKeyJson({ public_id: 'key_1' }));
+    jest
+      .spyOn(ShiftSessionCacheService.instance, 'patchKeyStatus')
+      .mockRejectedValueOnce(new Error('disk full'));
+    let queued: unknown;
+    try {
+      queued = await caught(repo.issueKey('key_1'));
+    } finally {
+      jest.restoreAllMocks();
+    }
+    expect(keyArea(server).keys.get('key_1')?.status).toBe('issued');
+    expect(queued).toBeInstanceOf(OfflineQueuedException);
+    expect(queued).toMatchObject({ status: 'issued', localId: 'key_1' });
+    const rows = queuedRows(tp);
+    expect(rows).toEqual([
+      expect.objectContaining({ path: '/api/v1/ops/keys/key_1/issue', entityId: 'key_1' }),
+    ]);
+    expect(rows[0]?.clientId).toMatch(UUID_V4);
+    expect(rows[0]?.body).toEqual({ local_uuid: rows[0]?.clientId });
   });
 
   test('a key without home hook cannot be returned; with one, a queued return', async () => {

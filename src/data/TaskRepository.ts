@@ -32,11 +32,6 @@ const NO_HOOK_FOR_RETURN = 'Kein Haken für die Rückgabe';
  * meant (no answer, 408, 429, 5xx, an answer we could not use). A write that was queued already,
  * or a real HTTP answer, reaches the caller.
  */
-function shouldQueue(error: unknown): boolean {
-  if (error instanceof OfflineQueuedException) return false;
-  return isTransientFailure(error);
-}
-
 function nowIso(): string {
   return ApiDateTime.fromEpochMs(nowMs(), { utc: true }).toIsoString();
 }
@@ -243,7 +238,7 @@ export class TaskRepository {
     try {
       return await write.online();
     } catch (error) {
-      if (!shouldQueue(error)) throw error;
+      if (!isTransientFailure(error)) throw error;
     }
     const given = write.body.local_uuid;
     const givenText = given === undefined || given === null ? '' : jsonText(given);
@@ -280,7 +275,7 @@ export class TaskRepository {
     try {
       return await new PatrolService(this.apiClient).start({ taskId, localUuid });
     } catch (error) {
-      if (!shouldQueue(error)) throw error;
+      if (!isTransientFailure(error)) throw error;
     }
     await this.queue.enqueueOps({
       body: { local_uuid: localUuid },
@@ -305,7 +300,7 @@ export class TaskRepository {
     try {
       return await new PatrolService(this.apiClient).complete(runId);
     } catch (error) {
-      if (!shouldQueue(error)) throw error;
+      if (!isTransientFailure(error)) throw error;
     }
     const body: JsonMap = { task_id: taskId };
     const patrolLocalUuid = options.patrolLocalUuid ?? '';
@@ -363,7 +358,7 @@ export class TaskRepository {
         note,
       });
     } catch (error) {
-      if (!shouldQueue(error)) throw error;
+      if (!isTransientFailure(error)) throw error;
       return this._queueScan(body, localUuid, input, path);
     }
 
@@ -453,7 +448,7 @@ export class TaskRepository {
       });
       return upload.publicId;
     } catch (error) {
-      if (!shouldQueue(error)) throw error;
+      if (!isTransientFailure(error)) throw error;
     }
     const prepared = await ReportImageCompressor.prepareForUpload(fileName, filePath);
     await this.queue.enqueueOps({
@@ -479,7 +474,7 @@ export class TaskRepository {
     try {
       return await this.taskService.create({ localUuid, ...input });
     } catch (error) {
-      if (!shouldQueue(error)) throw error;
+      if (!isTransientFailure(error)) throw error;
     }
     const body: JsonMap = {
       local_uuid: localUuid,
@@ -516,7 +511,7 @@ export class TaskRepository {
     try {
       return await new KeyService(this.apiClient).issue(keyId);
     } catch (error) {
-      if (!shouldQueue(error)) throw error;
+      if (!isTransientFailure(error)) throw error;
     }
     const localUuid = newUuid();
     await this.queue.enqueueOps({
@@ -541,7 +536,7 @@ export class TaskRepository {
     try {
       return await new KeyService(this.apiClient).returnToHook({ keyId, hookId });
     } catch (error) {
-      if (!shouldQueue(error)) throw error;
+      if (!isTransientFailure(error)) throw error;
     }
     await this.queue.enqueueOps({
       body: { hook_public_id: hookId },

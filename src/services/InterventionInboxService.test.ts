@@ -100,6 +100,21 @@ describe('refresh', () => {
     expect(inbox.assigned).toEqual([]);
     expect(tp.notifications.showLog).toEqual([]);
   });
+
+  test('a session started while the previous one still waits for its list gets its own refresh', async () => {
+    area().add(anInterventionJson({ public_id: 'int_1' }));
+    server.fault(
+      { method: 'GET', path: '/api/v1/ops/interventions' },
+      { kind: 'delay', ms: 150 },
+      { times: 1 },
+    );
+    inbox.start(client, { interventionsEnabled: false, userId: USER });
+    inbox.stop();
+    inbox.start(client, { interventionsEnabled: false, userId: USER });
+    await inbox.refresh();
+    expect(inbox.assigned.map((i) => i.publicId)).toEqual(['int_1']);
+    expect(server.requestsTo('GET', '/api/v1/ops/interventions')).toHaveLength(2);
+  });
 });
 
 describe('new assignments', () => {
@@ -221,6 +236,31 @@ describe('cancellations', () => {
     });
     expect(dialogs).toEqual([['Alarm storniert', 'Lagerhalle Nord wurde storniert.']]);
     expect(closed).toEqual(['int_1']);
+  });
+
+  test('a stop while the detail of a vanished one is on its way announces nothing', async () => {
+    area().add(anInterventionJson({ public_id: 'int_1' }));
+    await startInbox();
+    area().find('int_1')!.status = 'cancelled';
+    server.fault(
+      { method: 'GET', path: '/api/v1/ops/interventions/:id' },
+      { kind: 'delay', ms: 100 },
+    );
+    const pending = inbox.refresh();
+    for (
+      let i = 0;
+      i < 100 && server.requestsTo('GET', '/api/v1/ops/interventions/:id').length === 0;
+      i++
+    ) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    expect(server.requestsTo('GET', '/api/v1/ops/interventions/:id')).toHaveLength(1);
+    inbox.stop();
+    await pending;
+    expect(tp.notifications.showLog.filter((n) => n.channelId === CANCELLED_CHANNEL_ID)).toEqual(
+      [],
+    );
+    expect(tp.audio.played).not.toContain('sounds/intervention_cancelled.wav');
   });
 
   test('one that was completed or taken by a colleague is not announced', async () => {

@@ -110,6 +110,8 @@ export class InterventionInboxService {
 
   private _client: InboxInterventionClient | null = null;
   private _refreshInFlight: Promise<void> | null = null;
+  /** The session client the running refresh was asked for. */
+  private _refreshClient: InboxInterventionClient | null = null;
   private _assigned: readonly Intervention[] = [];
   private _unassigned: readonly Intervention[] = [];
   private readonly _declinedIds = new Set<string>();
@@ -209,11 +211,16 @@ export class InterventionInboxService {
 
   /** One refresh at a time; callers that arrive meanwhile share it. Never fails. */
   refresh(): Promise<void> {
-    if (this._refreshInFlight !== null) return this._refreshInFlight;
-    const run = this._refreshBody().finally(() => {
+    const inFlight = this._refreshInFlight;
+    if (inFlight !== null && this._refreshClient === this._client) return inFlight;
+    // A refresh still running for an earlier session drops its answer, so a session started
+    // meanwhile (a stop and start while the list was on its way) needs one of its own, after it.
+    const body = inFlight === null ? this._refreshBody() : inFlight.then(() => this._refreshBody());
+    const run = body.finally(() => {
       if (this._refreshInFlight === run) this._refreshInFlight = null;
     });
     this._refreshInFlight = run;
+    this._refreshClient = this._client;
     return run;
   }
 
@@ -288,6 +295,8 @@ export class InterventionInboxService {
       }
       try {
         const detail = await client.fetchDetail(id);
+        // Stopped while asking: the session these interventions belonged to is over.
+        if (this._client !== client) return;
         if (!isCancelledStatus(detail.status)) continue;
         await this.announceCancelled(id, { place: placeOf(detail) });
       } catch (error) {

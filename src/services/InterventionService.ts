@@ -73,7 +73,7 @@ function idValue(value: string | number): string | number {
 
 /** Whether the failure must reach the caller instead of being queued. */
 function mustPassOn(error: unknown): boolean {
-  return error instanceof OfflineQueuedException || !isTransientFailure(error);
+  return !isTransientFailure(error);
 }
 
 /**

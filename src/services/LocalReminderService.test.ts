@@ -209,6 +209,22 @@ describe('shift reminders', () => {
     expect(await tp.preferences.getStringList('scheduled_shift_reminder_ids')).toBeNull();
   });
 
+  test('a schedule that fails mid-pass reaches the caller; what was set stays cancellable', async () => {
+    const schedule = tp.notifications.schedule.bind(tp.notifications);
+    let calls = 0;
+    jest.spyOn(tp.notifications, 'schedule').mockImplementation(async (n, at) => {
+      calls += 1;
+      if (calls === 2) throw new Error('alarm limit reached');
+      await schedule(n, at);
+    });
+    const a = shift({ id: 'a', starts_at: iso(NOW + DAY) });
+    const b = shift({ id: 'b', starts_at: iso(NOW + 2 * DAY) });
+    await expect(service.syncShiftStartReminders([a, b])).rejects.toThrow('alarm limit reached');
+    expect([...tp.notifications.scheduled.keys()]).toEqual([stableNotificationId('shift', 'a')]);
+    await service.cancelAllForLogout();
+    expect(tp.notifications.scheduled.size).toBe(0);
+  });
+
   test('with reminders switched off a pass leaves reminders and lists alone', async () => {
     await service.syncShiftStartReminders([shift({ id: 'a', starts_at: iso(NOW + DAY) })]);
     await ReminderPrefsService.setRemindersEnabled(false);

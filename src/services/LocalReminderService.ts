@@ -349,20 +349,24 @@ export class LocalReminderService {
     const now = nowMs();
     const title = notificationTexts().shiftReminderNotificationTitle;
     const ids: string[] = [];
-    for (const shift of shifts) {
-      const start = shift.startsAt;
-      if (start === null) continue;
-      if (SKIPPED_SHIFT_STATUSES.has(shift.status.trim().toLowerCase())) continue;
-      const at = instantIn(start, zone) - SHIFT_LEAD_MS;
-      if (at <= now || Math.floor((at - now) / DAY_MS) > MAX_SHIFT_DAYS_AHEAD) continue;
-      const id = stableNotificationId('shift', shift.id);
-      ids.push(String(id));
-      await this.notifications.schedule(this._reminder(id, title, formatShiftLine(shift)), {
-        epochMs: at,
-        timeZone: zone,
-      });
+    try {
+      for (const shift of shifts) {
+        const start = shift.startsAt;
+        if (start === null) continue;
+        if (SKIPPED_SHIFT_STATUSES.has(shift.status.trim().toLowerCase())) continue;
+        const at = instantIn(start, zone) - SHIFT_LEAD_MS;
+        if (at <= now || Math.floor((at - now) / DAY_MS) > MAX_SHIFT_DAYS_AHEAD) continue;
+        const id = stableNotificationId('shift', shift.id);
+        ids.push(String(id));
+        await this.notifications.schedule(this._reminder(id, title, formatShiftLine(shift)), {
+          epochMs: at,
+          timeZone: zone,
+        });
+      }
+    } finally {
+      // Also after a failed schedule: the reminders set so far must stay cancellable.
+      await platform('preferences').setStringList(SHIFT_IDS_KEY, ids);
     }
-    await platform('preferences').setStringList(SHIFT_IDS_KEY, ids);
   }
 
   private async _syncTaskDayReminders(shifts: readonly Shift[]): Promise<void> {
@@ -373,37 +377,41 @@ export class LocalReminderService {
     const today = new TZDate(now, zone);
     const cache = ShiftSessionCacheService.instance;
     const ids: string[] = [];
-    for (const shift of shifts) {
-      const detail = await cache.getShiftDetail(shift.id);
-      if (detail === null) continue;
-      for (const task of [...detail.tasks, ...detail.unassignedTasks]) {
-        if (task.isClosed) continue;
-        const day = runDate(task.plannedAt, zone);
-        if (day === null) continue;
-        const ahead = calendarDaysBetween(today, day);
-        if (ahead < 0 || ahead > TASK_DAYS_AHEAD) continue;
-        const at = new TZDate(
-          day.getFullYear(),
-          day.getMonth(),
-          day.getDate(),
-          TASK_DAY_REMINDER_HOUR,
-          0,
-          0,
-          zone,
-        ).getTime();
-        if (now >= at) continue;
-        const key = `${shift.id}_${task.publicId}_${dayKey(day)}`;
-        const id = stableNotificationId('taskday', key);
-        ids.push(String(id));
-        const place = (task.objectName ?? '').trim() || 'Aufgabe';
-        const body = `${place} · ${two(day.getDate())}.${two(day.getMonth() + 1)}.`;
-        await this.notifications.schedule(this._reminder(id, 'Aufgabe anstehend', body), {
-          epochMs: at,
-          timeZone: zone,
-        });
+    try {
+      for (const shift of shifts) {
+        const detail = await cache.getShiftDetail(shift.id);
+        if (detail === null) continue;
+        for (const task of [...detail.tasks, ...detail.unassignedTasks]) {
+          if (task.isClosed) continue;
+          const day = runDate(task.plannedAt, zone);
+          if (day === null) continue;
+          const ahead = calendarDaysBetween(today, day);
+          if (ahead < 0 || ahead > TASK_DAYS_AHEAD) continue;
+          const at = new TZDate(
+            day.getFullYear(),
+            day.getMonth(),
+            day.getDate(),
+            TASK_DAY_REMINDER_HOUR,
+            0,
+            0,
+            zone,
+          ).getTime();
+          if (now >= at) continue;
+          const key = `${shift.id}_${task.publicId}_${dayKey(day)}`;
+          const id = stableNotificationId('taskday', key);
+          ids.push(String(id));
+          const place = (task.objectName ?? '').trim() || 'Aufgabe';
+          const body = `${place} · ${two(day.getDate())}.${two(day.getMonth() + 1)}.`;
+          await this.notifications.schedule(this._reminder(id, 'Aufgabe anstehend', body), {
+            epochMs: at,
+            timeZone: zone,
+          });
+        }
       }
+    } finally {
+      // Also after a failed schedule: the reminders set so far must stay cancellable.
+      await platform('preferences').setStringList(TASK_DAY_IDS_KEY, ids);
     }
-    await platform('preferences').setStringList(TASK_DAY_IDS_KEY, ids);
   }
 
   private async _stopShiftAndTaskReminders(): Promise<void> {

@@ -115,7 +115,7 @@ export class LogbookService {
       if (created === null) throw new Error('Ungültiger Wachbucheintrag');
       entry = created;
     } catch (error) {
-      if (error instanceof OfflineQueuedException || !isTransientFailure(error)) throw error;
+      if (!isTransientFailure(error)) throw error;
       log(
         'LogbookService',
         'entry not sent, queueing it',

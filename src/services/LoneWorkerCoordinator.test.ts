@@ -12,6 +12,7 @@ import * as logModule from '../utils/log';
 import { ApiClient } from './ApiClient';
 import { InterventionInboxService } from './InterventionInboxService';
 import { LocalReminderService } from './LocalReminderService';
+import { LocationService } from './LocationService';
 import { LoneWorkerCoordinator, type LoneWorkerPhase } from './LoneWorkerCoordinator';
 import { stableNotificationId } from './notificationIds';
 import { OfflineQueueService } from './OfflineQueueService';
@@ -190,6 +191,26 @@ describe('start and stop', () => {
     expect(writes('start')).toHaveLength(1);
   });
 
+  test('a shift taken over while the start for the previous one runs is watched', async () => {
+    area().settings = aLoneWorkerSettingsJson();
+    lw().applyBootstrap(null, settings());
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.on('GET', BASE, async () => {
+      await held;
+      return { lone_worker: area().settings, lone_worker_session: null };
+    });
+    const first = lw().syncWithShift(client, { shiftId: 'shf_old' });
+    await settle();
+    const second = lw().syncWithShift(client, { shiftId: SHIFT });
+    release();
+    await Promise.all([first, second]);
+    await settle();
+    expect(lw().phase).toBe('active');
+    expect(lw().shiftId).toBe(SHIFT);
+    expect(writes('start').map((w) => w.body.shift_id)).toEqual([SHIFT]);
+  });
+
   test('the shift ending stops the watch and the server session', async () => {
     await startWatch();
     await lw().syncWithShift(client, { shiftId: null });
@@ -219,6 +240,21 @@ describe('start and stop', () => {
     await seconds(30);
     expect(lw().phase).toBe('active');
     expect(writes('heartbeat')).toHaveLength(2);
+  });
+
+  test('settings that arrive after the shift start the watch; a new interval restarts the beat', async () => {
+    await startWatch({ enabled: false });
+    expect(lw().phase).toBe('off');
+    area().settings = aLoneWorkerSettingsJson();
+    lw().applyBootstrap(null, settings());
+    await settle();
+    expect(lw().phase).toBe('active');
+    expect(writes('start')[0]?.body.shift_id).toBe(SHIFT);
+    expect(writes('heartbeat')).toHaveLength(1);
+
+    lw().applyBootstrap(null, settings({ heartbeat_interval_seconds: 10 }));
+    await seconds(20);
+    expect(writes('heartbeat')).toHaveLength(3);
   });
 
   test('an active session from the bootstrap is adopted without a new start', async () => {
@@ -306,6 +342,24 @@ describe('the time check', () => {
     server.fault({ path: `${BASE}/ack` }, { kind: 'status', status: 403 });
     await expect(lw().ack()).rejects.toThrow();
     expect(lw().phase).toBe('prealarm');
+  });
+
+  test('a confirmation that returns after the watch stopped leaves it off', async () => {
+    await startWatch();
+    await seconds(880);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.on('POST', `${BASE}/ack`, async () => {
+      await held;
+      return area().session;
+    });
+    const confirming = lw().ack();
+    await lw().stop();
+    release();
+    await confirming;
+    await settle();
+    expect(lw().phase).toBe('off');
+    expect(lw().remaining).toBe(0);
   });
 
   test('activity every 10 s reaches the server at most once per 30 s', async () => {
@@ -424,6 +478,19 @@ describe('heartbeats', () => {
     expect(writes('heartbeat')).toHaveLength(8);
   });
 
+  test('after a refused cancel the next heartbeat answer decides', async () => {
+    await startWatch();
+    await lw().sos();
+    server.fault({ path: `${BASE}/cancel` }, { kind: 'status', status: 403 });
+    await expect(lw().cancelAlarm('Fehlalarm')).rejects.toThrow();
+    expect(lw().phase).toBe('alarmed');
+    // The control room closed the alarm meanwhile.
+    area().session = { ...area().session, status: 'active', alerted_at: null, open_alerts: [] };
+    await seconds(8);
+    expect(lw().phase).toBe('active');
+    expect(lw().alarmKind).toBeNull();
+  });
+
   test('a heartbeat answer that is not alarmed does not end an alarm raised here', async () => {
     await startWatch();
     await lw().sos();
@@ -495,6 +562,18 @@ describe('SOS and loss', () => {
     await until(() => notices.keys().length > 0);
     expect(notices.keys()).toEqual(['lone-worker-alert']);
     expect(drains).toBe(0);
+  });
+
+  test('SOS goes out without coordinates when the position fails', async () => {
+    await startWatch();
+    jest
+      .spyOn(LocationService.instance, 'getCurrentSample')
+      .mockRejectedValue(new Error('location broken'));
+    await lw().sos();
+    expect(writes('alert').map((w) => Object.keys(w.body))).toEqual([
+      ['kind', 'reason', 'local_uuid'],
+    ]);
+    expect(lw().alertUndelivered).toBe(false);
   });
 
   test('SOS offline: queued, still alarmed, drained at once, and not reported as delivered', async () => {

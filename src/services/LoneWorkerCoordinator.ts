@@ -200,6 +200,12 @@ export class LoneWorkerCoordinator {
     } finally {
       this._startRunning = false;
     }
+    // A shift taken over while this start ran was turned away by the guard and this start gave
+    // way to it: without a second start the new shift would go unwatched.
+    const newer = this._shiftId;
+    if (newer !== null && newer !== shiftId && this._phase === 'off' && this._client !== null) {
+      await this.start(newer);
+    }
   }
 
   private async _start(shiftId: string): Promise<void> {
@@ -361,6 +367,8 @@ export class LoneWorkerCoordinator {
   }
 
   private _markAcked(): void {
+    // The watch was stopped while the confirmation was under way: nothing is left to revive.
+    if (this._phase === 'off') return;
     const now = nowMs();
     this._lastActivityAt = now;
     this._lastAckAt = now;
@@ -499,7 +507,11 @@ export class LoneWorkerCoordinator {
     this._notify();
     this._restartHeartbeat();
     try {
-      const sample = await LocationService.instance.getCurrentSample();
+      // The alarm goes out without a position rather than not at all.
+      const sample = await LocationService.instance.getCurrentSample().catch((error: unknown) => {
+        log('LoneWorkerCoordinator', 'no position for the alarm', error);
+        return null;
+      });
       const outcome = await this._post((service) =>
         service.alert({
           kind,

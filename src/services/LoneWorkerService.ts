@@ -123,7 +123,6 @@ export class LoneWorkerService {
       if (options.allowEmpty === true) return stoppedSession();
       throw new Error('Ungültige Totmann-Antwort');
     } catch (error) {
-      if (error instanceof OfflineQueuedException) throw error;
       if (!isTransientFailure(error)) throw error;
       log('LoneWorkerService', 'write not delivered, queueing it', path);
     }

@@ -290,6 +290,7 @@ test.each([
   ['399', httpError(399), false],
   ['404', httpError(404), false],
   ['any other failure', new TypeError('bad answer'), true],
+  ['a write already queued', new OfflineQueuedException({ status: 'issued' }), false],
 ])('isTransientFailure: %s', (_label, error, expected) => {
   expect(isTransientFailure(error)).toBe(expected);
 });

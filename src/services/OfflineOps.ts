@@ -3,7 +3,6 @@ import { jsonText, type JsonMap } from '../utils/json';
 import { log } from '../utils/log';
 import type { ApiClient } from './ApiClient';
 import { mimeTypeForFileName, OfflineQueueService, type QueueFile } from './OfflineQueueService';
-import { OfflineQueuedException } from './OfflineQueuedException';
 import { isTransientFailure } from './transientFailure';
 
 const MEDIA_PATH = '/api/v1/ops/media';
@@ -51,7 +50,6 @@ function formValue(value: unknown): string | null {
 
 /** Rethrows what must reach the caller; returns for a failure the queue should absorb. */
 function keepOnlyTransient(error: unknown): void {
-  if (error instanceof OfflineQueuedException) throw error;
   if (!isTransientFailure(error)) throw error;
   log(
     'OfflineOps',

@@ -85,3 +85,20 @@ test('stopInterventionAlarmSync clears the flag at once', async () => {
   await Promise.resolve();
   expect(tp.audio.playing).toEqual([]);
 });
+
+test('a stop while the loop is still starting leaves it silent', async () => {
+  await sounds.stopInterventionAlarm(); // makes the alarm player
+  const alarm = tp.audio.players[0]!;
+  let ready = () => {};
+  alarm.hold = new Promise<void>((resolve) => (ready = resolve));
+  const starting = sounds.startInterventionAlarm();
+  sounds.stopInterventionAlarmSync();
+  ready();
+  await starting;
+  expect(tp.audio.playing).toEqual([]);
+  expect(sounds.alarmPlaying).toBe(false);
+
+  alarm.hold = null;
+  await sounds.startInterventionAlarm();
+  expect(tp.audio.playing).toEqual(['sounds/intervention_alarm.wav']);
+});

@@ -90,6 +90,9 @@ export class OpsSoundService {
     this._alarmPlaying = true;
     try {
       await this.alarmPlayer.play(ALARM_FILE, { loop: true });
+      // Stopped while the player was starting (the app left the foreground, the user accepted):
+      // that stop came too early to silence it, so silence it now.
+      if (!this._alarmPlaying) await this.alarmPlayer.stop();
     } catch (error) {
       this._alarmPlaying = false;
       log(

@@ -134,9 +134,15 @@ describe('pull', () => {
 
   test.each([401, 500])('a %i answer leaves the cursor and ends quietly', async (status) => {
     await started();
+    let unauthorized = 0;
+    sync.apiClient.onUnauthorized = () => (unauthorized += 1);
+    syncArea(server).recordChange('tasks', { public_id: 'tsk_1' });
     server.fault({ method: 'GET', path: SYNC }, { kind: 'status', status });
     await expect(sync.pull()).resolves.toBeUndefined();
     expect(tp.preferences.values.get('ops_sync_cursor_usr_guard_1')).toBe('cur_0');
+    expect(bumps).toEqual([]);
+    // The session end is the client hook's business, not the pull's.
+    expect(unauthorized).toBe(status === 401 ? 1 : 0);
   });
 
   test('an answer that is no object stores nothing', async () => {

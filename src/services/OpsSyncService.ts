@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { asJsonMap, jsonText, unwrapData, type JsonMap } from '../utils/json';
+import { asJsonMap, readLooseList, readText, unwrapData, type JsonMap } from '../utils/json';
 import { log } from '../utils/log';
 import type { ApiClient } from './ApiClient';
 import type { AuthService } from './AuthService';
@@ -17,8 +17,7 @@ export function syncCursorKey(userPublicId: string | null | undefined): string {
 }
 
 function isNonEmptyList(map: JsonMap, key: string): boolean {
-  const value = map[key];
-  return Array.isArray(value) && value.length > 0;
+  return readLooseList(map, key).length > 0;
 }
 
 /**
@@ -104,8 +103,7 @@ export class OpsSyncService {
     }
     const answer = asJsonMap(unwrapData(data));
     if (answer === null) return;
-    const next = answer.next_cursor;
-    const nextCursor = next === undefined || next === null ? '' : jsonText(next);
+    const nextCursor = readText(answer, 'next_cursor');
     if (nextCursor !== '') await preferences.setString(cursorKey, nextCursor);
     if (isNonEmptyList(answer, 'interventions')) {
       void InterventionInboxService.instance.refresh();

@@ -321,13 +321,23 @@ describe('device registration', () => {
 
     await push.retryRegistration();
     expect(server.state.devices.has('t3')).toBe(true);
+    // The success re-armed the report: the next failure, from a token change, reports again.
+    server.fault(
+      { method: 'POST', path: '/api/v1/ops/devices' },
+      { kind: 'status', status: 500 },
+      { times: 1 },
+    );
+    tp.push.refreshToken('t4');
+    await eventually(() => reports.length === 2);
+
+    // The user's retry re-arms it too.
     server.fault(
       { method: 'POST', path: '/api/v1/ops/devices' },
       { kind: 'status', status: 500 },
       { times: 1 },
     );
     await push.retryRegistration();
-    expect(reports).toHaveLength(2);
+    expect(reports).toHaveLength(3);
   });
 
   test('no token is reported as a failed registration', async () => {

@@ -402,6 +402,22 @@ describe('arrival', () => {
     expect(stamps()).toHaveLength(1);
   });
 
+  test('a stamp that fails without being queued costs no report and is tried again', async () => {
+    await assign(enRoute('int_1'));
+    server.fault({ path: '/api/v1/ops/interventions/:id/on-site' }, { kind: 'drop' });
+    const enqueue = jest
+      .spyOn(OfflineQueueService.prototype, 'enqueueOps')
+      .mockRejectedValue(new Error('disk full'));
+    await startWithFix();
+    await seconds(30);
+    // The timer's report: its arrival check tries the stamp again on the remembered fix, fails
+    // again, and the report still goes out.
+    await until(() => reports().length === 2);
+    expect(stamps()).toHaveLength(2);
+    expect(enqueue).toHaveBeenCalledTimes(2);
+    expect(reports()).toHaveLength(2);
+  });
+
   test('a rejected stamp is not tried again until the next start', async () => {
     await assign(enRoute('int_1'));
     server.fault(

@@ -326,8 +326,9 @@ export class ShiftLocationCoordinator {
         // A definite rejection: not tried again until the next start.
         log('ShiftLocationCoordinator', 'on-site stamp rejected', error.status);
       } else {
+        // Tried again on a later position; the report of this one still goes out.
         this._onSiteTried.delete(id);
-        throw error;
+        log('ShiftLocationCoordinator', 'on-site stamp failed, trying again later', error);
       }
     }
   }

@@ -128,6 +128,20 @@ test.each([
   expect(server.requestsTo('GET', '/api/v1/ops/objects')).toEqual([]);
 });
 
+test('a snapshot that cannot be stored gives false', async () => {
+  seedShift(1);
+  jest
+    .spyOn(ShiftSessionCacheService.instance, 'saveSnapshot')
+    .mockRejectedValueOnce(new Error('disk full'));
+  try {
+    expect(await ShiftOfflineWarmup.run(client, 'shf_1')).toBe(false);
+  } finally {
+    jest.restoreAllMocks();
+  }
+  expect(await ShiftSessionCacheService.instance.hasSnapshot('shf_1')).toBe(false);
+  expect(server.requestsTo('GET', '/api/v1/ops/objects')).toEqual([]);
+});
+
 test('a failed object catalogue still gives true', async () => {
   seedShift(1);
   server.on('GET', '/api/v1/ops/objects', () => reply(500, {}));

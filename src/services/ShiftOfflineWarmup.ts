@@ -1,5 +1,5 @@
 import { apiPath } from '../utils/apiPath';
-import { asJsonMap, jsonText, unwrapDataList, type JsonMap } from '../utils/json';
+import { objectItems, readLooseList, readText, unwrapDataList, type JsonMap } from '../utils/json';
 import { log } from '../utils/log';
 import type { ApiClient } from './ApiClient';
 import { ObjectService } from './ObjectService';
@@ -20,13 +20,8 @@ export function snapshotTaskIds(shift: JsonMap): string[] {
   const ids: string[] = [];
   const seen = new Set<string>();
   for (const key of ['tasks', 'unassigned_tasks']) {
-    const list = shift[key];
-    if (!Array.isArray(list)) continue;
-    for (const element of list) {
-      const task = asJsonMap(element);
-      if (task === null) continue;
-      const raw = task.public_id ?? task.id;
-      const id = raw === undefined || raw === null ? '' : jsonText(raw);
+    for (const task of objectItems(readLooseList(shift, key))) {
+      const id = readText(task, ['public_id', 'id']);
       if (id === '' || seen.has(id)) continue;
       seen.add(id);
       ids.push(id);

@@ -12,6 +12,8 @@ export class RecordingSoundPlayer implements SoundPlayer {
   /** What plays now, or null. */
   current: { file: SoundFile; loop: boolean } | null = null;
   failNext: Error | null = null;
+  /** While set, `play` waits for it before the sound starts, like a player still loading. */
+  hold: Promise<void> | null = null;
 
   constructor(
     private readonly owner: RecordingAudio,
@@ -20,6 +22,7 @@ export class RecordingSoundPlayer implements SoundPlayer {
 
   async play(file: SoundFile, options: { loop: boolean }): Promise<void> {
     this.throwIfFailing();
+    if (this.hold !== null) await this.hold;
     this.current = { file, loop: options.loop };
     this.owner.events.push({ player: this.index, action: 'play', file, loop: options.loop });
   }

@@ -7,5 +7,6 @@ const STYLES: Record<HapticImpact, ExpoHapticsLib.ImpactFeedbackStyle> = {
 };
 
 export const expoHaptics: Haptics = {
-  impact: (strength) => ExpoHapticsLib.impactAsync(STYLES[strength]),
+  // Async, so that even a synchronous throw of the native module arrives as a rejection.
+  impact: async (strength) => ExpoHapticsLib.impactAsync(STYLES[strength]),
 };

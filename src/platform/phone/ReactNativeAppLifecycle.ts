@@ -2,9 +2,9 @@ import { AppState, type AppStateStatus } from 'react-native';
 import type { AppLifecycle, AppLifecycleState } from '../lifecycle';
 
 /**
- * React Native reports foreground, background and the brief inactive state. It has no event for
- * the teardown of the app's view, so `detached` is never reported here: it needs a native hook
- * on the activity's destruction.
+ * React Native reports foreground, background and the brief inactive state, but has no event for
+ * the teardown of the app's view. That teardown unmounts the root component while the process may
+ * go on running, so the root reports it with `reportAppViewDetached` from its unmount clean-up.
  */
 function toState(status: AppStateStatus): AppLifecycleState {
   switch (status) {
@@ -18,18 +18,30 @@ function toState(status: AppStateStatus): AppLifecycleState {
   }
 }
 
+const detachListeners = new Set<() => void>();
+
+/** Tells every lifecycle listener that the app's view is gone; the root calls it on unmount. */
+export function reportAppViewDetached(): void {
+  for (const listener of [...detachListeners]) listener();
+}
+
 export const reactNativeAppLifecycle: AppLifecycle = {
   get currentState() {
     return toState(AppState.currentState);
   },
   subscribe(listener) {
-    let last = toState(AppState.currentState);
-    const subscription = AppState.addEventListener('change', (status) => {
-      const state = toState(status);
+    let last: AppLifecycleState = toState(AppState.currentState);
+    const report = (state: AppLifecycleState) => {
       if (state === last) return;
       last = state;
       listener(state);
-    });
-    return () => subscription.remove();
+    };
+    const subscription = AppState.addEventListener('change', (status) => report(toState(status)));
+    const onDetached = () => report('detached');
+    detachListeners.add(onDetached);
+    return () => {
+      subscription.remove();
+      detachListeners.delete(onDetached);
+    };
   },
 };
