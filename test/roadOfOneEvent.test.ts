@@ -162,7 +162,13 @@ test('a process that ends in the middle of a drain loses nothing and sends nothi
   // The first photo upload of the first process is slow: the process ends while it waits.
   server.fault({ path: '/api/v1/ops/media' }, { kind: 'delay', ms: 300 }, { times: 1 });
   const oldStore = OfflineQueueService.instance;
-  const oldDrain = OfflineQueueWorker.of(oldClient).drain();
+  // Its outcome is read at the end; taken now so its rejection is never left unhandled.
+  const oldDrain = OfflineQueueWorker.of(oldClient)
+    .drain()
+    .then(
+      () => 'finished',
+      (error: unknown) => error,
+    );
   while (server.requestsTo('POST', '/api/v1/ops/media').length === 0) {
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
@@ -201,7 +207,7 @@ test('a process that ends in the middle of a drain loses nothing and sends nothi
   expect(fs.readdirSync(queueFolder())).toEqual([]);
 
   // The late request of the ended process arrives after all.
-  await expect(oldDrain).rejects.toBe(ended);
+  expect(await oldDrain).toBe(ended);
 
   const patrols = patrolArea(server);
   expect(patrols.runs.size).toBe(1);

@@ -75,13 +75,20 @@ test('stores the shift with its tasks and every task detail, four fetches at a t
   seedShift(9);
   let running = 0;
   let finished = 0;
+  let arrived = 0;
   const seenAtStart: number[] = [];
   let maxRunning = 0;
   server.on('GET', '/api/v1/ops/tasks/:id', async (req) => {
     running += 1;
     maxRunning = Math.max(maxRunning, running);
     seenAtStart.push(finished);
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    // Hold each answer until its whole chunk of four has arrived, so the count does not depend
+    // on how fast this machine delivers the requests.
+    const chunkEnd = Math.min(9, (Math.floor(arrived / 4) + 1) * 4);
+    arrived += 1;
+    for (let waited = 0; waited < 2000 && arrived < chunkEnd; waited += 5) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
     running -= 1;
     finished += 1;
     return taskArea(server).find(req.params.id ?? '');

@@ -4,6 +4,9 @@ import { decode, encode } from 'jpeg-js';
 import { installTestPlatform, type TestPlatform } from '../../test/support/testPlatform';
 import { ReportImageCompressor } from './ReportImageCompressor';
 
+// Decoding and encoding real JPEGs in plain JavaScript takes seconds on a busy machine.
+jest.setTimeout(30_000);
+
 let tp: TestPlatform;
 let picked: string;
 

@@ -1,6 +1,9 @@
 import { decode, encode } from 'jpeg-js';
 import { encodeJpegFallback, encodeJpegInBackground } from './fallbackJpegEncoder';
 
+// Decoding and encoding real JPEGs in plain JavaScript takes seconds on a busy machine.
+jest.setTimeout(30_000);
+
 function noiseJpeg(width: number, height: number): Uint8Array {
   const data = Buffer.alloc(width * height * 4);
   for (let i = 0; i < data.length; i++) data[i] = (i * 2654435761) >>> 24; // cheap noise
