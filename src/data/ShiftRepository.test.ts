@@ -13,6 +13,7 @@ import { ShiftFinishKind } from '../services/ShiftFinishResult';
 import { ShiftSessionCacheService } from '../services/ShiftSessionCacheService';
 import { ApiDateTime } from '../utils/ApiDateTime';
 import { ShiftRepository } from './ShiftRepository';
+import { signedInClient } from '../../test/support/signedInClient';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const NOW_MS = Date.UTC(2026, 0, 15, 8, 0, 0);
@@ -40,8 +41,7 @@ beforeEach(() => {
   taskArea(server).reset();
   tp = installTestPlatform({ apiBaseUrl: server.baseUrl });
   tp.secureStore.values.set('auth_user_public_id', 'user-a');
-  client = new ApiClient();
-  client.setToken(server.state.issueToken('guard@tarnwick.test'));
+  client = signedInClient(server);
   repo = new ShiftRepository(client);
   shiftArea(server).assigned.push(aShiftJson({ id: 'shf_1', status: 'started' }));
 });

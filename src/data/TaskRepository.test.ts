@@ -22,6 +22,7 @@ import { ReferenceCacheService } from '../services/ReferenceCacheService';
 import { ShiftSessionCacheService } from '../services/ShiftSessionCacheService';
 import { ReportImageCompressor } from '../utils/ReportImageCompressor';
 import { TaskRepository } from './TaskRepository';
+import { signedInClient } from '../../test/support/signedInClient';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const NOW = '2026-01-15T08:00:00.000Z';
@@ -52,8 +53,7 @@ beforeEach(() => {
   patrolArea(server).reset();
   tp = installTestPlatform({ apiBaseUrl: server.baseUrl });
   tp.secureStore.values.set('auth_user_public_id', 'user-a');
-  client = new ApiClient();
-  client.setToken(server.state.issueToken('guard@tarnwick.test'));
+  client = signedInClient(server);
   repo = new TaskRepository(client);
   taskArea(server).add(aTaskJson({ public_id: 'tsk_1', status: 'assigned' }));
   uploads = [];

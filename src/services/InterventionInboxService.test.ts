@@ -9,6 +9,7 @@ import { ALARMS_CHANNEL_ID, CANCELLED_CHANNEL_ID } from './LocalReminderService'
 import { stableNotificationId } from './notificationIds';
 import { OfflineQueueService } from './OfflineQueueService';
 import { OpsSoundService } from './OpsSoundService';
+import { signedInClient } from '../../test/support/signedInClient';
 
 const USER = 'usr_guard_1';
 const ALARM = 'sounds/intervention_alarm.wav';
@@ -29,8 +30,7 @@ beforeEach(() => {
   interventionArea(server).reset();
   tp = installTestPlatform({ apiBaseUrl: server.baseUrl });
   tp.secureStore.values.set('auth_user_public_id', USER);
-  client = new ApiClient();
-  client.setToken(server.state.issueToken('guard@tarnwick.test'));
+  client = signedInClient(server);
   inbox = InterventionInboxService.instance;
 });
 

@@ -10,6 +10,7 @@ import { InterventionService } from './InterventionService';
 import { LocationService } from './LocationService';
 import { OfflineQueueService } from './OfflineQueueService';
 import { OfflineQueuedException } from './OfflineQueuedException';
+import { signedInClient } from '../../test/support/signedInClient';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -23,8 +24,7 @@ beforeEach(async () => {
   server = await FakeOpsServer.start();
   tp = installTestPlatform({ apiBaseUrl: server.baseUrl });
   tp.secureStore.values.set('auth_user_public_id', 'usr_guard_1');
-  client = new ApiClient();
-  client.setToken(server.state.issueToken('guard@tarnwick.test'));
+  client = signedInClient(server);
   service = new InterventionService(client);
   interventionArea(server).add(anInterventionJson({ public_id: 'int_1' }));
 });

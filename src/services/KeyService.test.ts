@@ -3,13 +3,13 @@ import { FakeOpsServer } from '../../test/fake-server/FakeOpsServer';
 import { aKeyJson, aVaultJson, keyArea } from '../../test/fake-server/routes/keys';
 import { queuedRows } from '../../test/support/queuedRows';
 import { installTestPlatform, type TestPlatform } from '../../test/support/testPlatform';
-import { ApiClient } from './ApiClient';
 import { HttpClientError } from './HttpClientError';
 import { KeyService } from './KeyService';
 import { OfflineQueueService } from './OfflineQueueService';
 import { OfflineQueuedException } from './OfflineQueuedException';
 import { ReferenceCacheService } from './ReferenceCacheService';
 import { ShiftSessionCacheService } from './ShiftSessionCacheService';
+import { signedInClient } from '../../test/support/signedInClient';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const ME = 'usr_guard_1';
@@ -43,8 +43,7 @@ beforeEach(async () => {
   server = await FakeOpsServer.start();
   tp = installTestPlatform({ apiBaseUrl: server.baseUrl });
   tp.secureStore.values.set('auth_user_public_id', ME);
-  const client = new ApiClient();
-  client.setToken(server.state.issueToken('guard@tarnwick.test'));
+  const client = signedInClient(server);
   service = new KeyService(client);
   const area = keyArea(server);
   area.vaults.set('vlt_1', aVaultJson());
@@ -265,8 +264,7 @@ describe('movements offline', () => {
 
 test('the fake server answers a replayed issue as the first one, without a second movement', async () => {
   const body = { local_uuid: 'same' };
-  const client = new ApiClient();
-  client.setToken(server.state.issueToken('guard@tarnwick.test'));
+  const client = signedInClient(server);
   const first = await client.transport.post('/api/v1/ops/keys/key_1/issue', body);
   const again = await client.transport.post('/api/v1/ops/keys/key_1/issue', body);
   expect(again.data).toEqual(first.data);

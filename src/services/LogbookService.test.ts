@@ -11,12 +11,12 @@ import { queuedRows } from '../../test/support/queuedRows';
 import { installTestPlatform, type TestPlatform } from '../../test/support/testPlatform';
 import { LogbookEntry } from '../models/LogbookEntry';
 import { ApiDateTime } from '../utils/ApiDateTime';
-import { ApiClient } from './ApiClient';
 import { HttpClientError } from './HttpClientError';
 import { LogbookService } from './LogbookService';
 import { OfflineQueueService } from './OfflineQueueService';
 import { OfflineQueuedException } from './OfflineQueuedException';
 import { ReferenceCacheKeys, ReferenceCacheService } from './ReferenceCacheService';
+import { signedInClient } from '../../test/support/signedInClient';
 
 let server: FakeOpsServer;
 let tp: TestPlatform;
@@ -26,8 +26,7 @@ beforeEach(async () => {
   server = await FakeOpsServer.start();
   tp = installTestPlatform({ apiBaseUrl: server.baseUrl });
   tp.secureStore.values.set('auth_user_public_id', 'usr_guard_1');
-  const client = new ApiClient();
-  client.setToken(server.state.issueToken('guard@tarnwick.test'));
+  const client = signedInClient(server);
   service = new LogbookService(client);
 });
 
@@ -229,8 +228,7 @@ describe('create', () => {
     const sent = server.lastRequest('POST', '/api/v1/ops/logbook')?.body;
     const ids = new Set<unknown>();
     for (let i = 0; i < 2; i++) {
-      const client = new ApiClient();
-      client.setToken(server.state.issueToken('guard@tarnwick.test'));
+      const client = signedInClient(server);
       ids.add(
         ((await client.transport.post('/api/v1/ops/logbook', sent)).data as { public_id: string })
           .public_id,

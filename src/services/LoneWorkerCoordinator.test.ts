@@ -16,6 +16,7 @@ import { LocationService } from './LocationService';
 import { LoneWorkerCoordinator, type LoneWorkerPhase } from './LoneWorkerCoordinator';
 import { stableNotificationId } from './notificationIds';
 import { OfflineQueueService } from './OfflineQueueService';
+import { signedInClient } from '../../test/support/signedInClient';
 
 const BASE = '/api/v1/ops/lone-worker';
 const SHIFT = 'shf_1';
@@ -112,8 +113,7 @@ beforeEach(async () => {
   tp = installTestPlatform({ apiBaseUrl: server.baseUrl });
   tp.clock.set(START);
   tp.secureStore.values.set('auth_user_public_id', 'usr_guard_1');
-  client = new ApiClient();
-  client.setToken(server.state.issueToken('guard@tarnwick.test'));
+  client = signedInClient(server);
   inFlight = 0;
   client.transport.interceptors.request.use((config) => {
     inFlight += 1;

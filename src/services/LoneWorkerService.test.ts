@@ -2,11 +2,11 @@ import { FakeOpsServer, reply } from '../../test/fake-server/FakeOpsServer';
 import { loneWorkerArea } from '../../test/fake-server/routes/loneWorker';
 import { queuedRows } from '../../test/support/queuedRows';
 import { installTestPlatform, type TestPlatform } from '../../test/support/testPlatform';
-import { ApiClient } from './ApiClient';
 import { HttpClientError } from './HttpClientError';
 import { LoneWorkerService } from './LoneWorkerService';
 import { OfflineQueueService } from './OfflineQueueService';
 import { OfflineQueuedException } from './OfflineQueuedException';
+import { signedInClient } from '../../test/support/signedInClient';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const BASE = '/api/v1/ops/lone-worker';
@@ -19,8 +19,7 @@ beforeEach(async () => {
   server = await FakeOpsServer.start();
   tp = installTestPlatform({ apiBaseUrl: server.baseUrl });
   tp.secureStore.values.set('auth_user_public_id', 'usr_guard_1');
-  const client = new ApiClient();
-  client.setToken(server.state.issueToken('guard@tarnwick.test'));
+  const client = signedInClient(server);
   service = new LoneWorkerService(client);
 });
 

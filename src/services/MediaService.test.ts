@@ -7,10 +7,10 @@ import { mediaArea } from '../../test/fake-server/routes/media';
 import { logbookArea, aLogbookEntryJson } from '../../test/fake-server/routes/logbook';
 import { queuedRows } from '../../test/support/queuedRows';
 import { installTestPlatform, type TestPlatform } from '../../test/support/testPlatform';
-import { ApiClient } from './ApiClient';
 import { MediaService } from './MediaService';
 import { MediaUpload } from './MediaUpload';
 import { OfflineQueueService } from './OfflineQueueService';
+import { signedInClient } from '../../test/support/signedInClient';
 
 const MEDIA = '/api/v1/ops/media';
 
@@ -23,8 +23,7 @@ beforeEach(async () => {
   server = await FakeOpsServer.start();
   tp = installTestPlatform({ apiBaseUrl: server.baseUrl });
   tp.secureStore.values.set('auth_user_public_id', 'usr_guard_1');
-  const client = new ApiClient();
-  client.setToken(server.state.issueToken('guard@tarnwick.test'));
+  const client = signedInClient(server);
   service = new MediaService(client);
   interventionArea(server).add(anInterventionJson({ public_id: 'int_1' }));
   photo = path.join(tp.folder, 'IMG_0042.jpg');

@@ -9,6 +9,7 @@ import { ApiClient } from './ApiClient';
 import { ObjectService } from './ObjectService';
 import { OfflineQueueService } from './OfflineQueueService';
 import { ReferenceCacheKeys, ReferenceCacheService } from './ReferenceCacheService';
+import { signedInClient } from '../../test/support/signedInClient';
 
 let server: FakeOpsServer;
 let tp: TestPlatform;
@@ -19,8 +20,7 @@ beforeEach(async () => {
   server = await FakeOpsServer.start();
   tp = installTestPlatform({ apiBaseUrl: server.baseUrl });
   tp.secureStore.values.set('auth_user_public_id', 'usr_dispo_1');
-  client = new ApiClient();
-  client.setToken(server.state.issueToken('dispo@tarnwick.test'));
+  client = signedInClient(server, 'dispo@tarnwick.test');
   service = new ObjectService(client);
   objectArea(server).add(anObjectJson({ public_id: 'obj_1' }));
 });

@@ -20,6 +20,7 @@ import {
 } from './OfflineQueueWorker';
 import { ConnectivityService } from './ConnectivityService';
 import { ShiftSessionCacheService } from './ShiftSessionCacheService';
+import { signedInClient } from '../../test/support/signedInClient';
 
 const USER = 'usr_guard_1';
 const DB = 'tarnwick_offline_queue.db';
@@ -712,8 +713,7 @@ describe('stop rules', () => {
 
   test('`of` rebinds the one worker to the newest client', async () => {
     const first = OfflineQueueWorker.of(client);
-    const other = new ApiClient();
-    other.setToken(server.state.issueToken('guard@tarnwick.test'));
+    const other = signedInClient(server);
     const again = OfflineQueueWorker.of(other);
     expect(again).toBe(first);
     expect(again.client).toBe(other);

@@ -3,10 +3,10 @@ import { aShiftJson, shiftArea } from '../../test/fake-server/routes/shifts';
 import { taskArea } from '../../test/fake-server/routes/tasks';
 import { loadFixture } from '../../test/fixtures/loadFixture';
 import { installTestPlatform } from '../../test/support/testPlatform';
-import { ApiClient } from './ApiClient';
 import { HttpClientError } from './HttpClientError';
 import { OpsBootstrapService } from './OpsBootstrapService';
 import { ReferenceCacheKeys, ReferenceCacheService } from './ReferenceCacheService';
+import { signedInClient } from '../../test/support/signedInClient';
 
 const BOOTSTRAP = '/api/v1/ops/bootstrap';
 
@@ -16,8 +16,7 @@ let service: OpsBootstrapService;
 beforeEach(async () => {
   server = await FakeOpsServer.start();
   installTestPlatform({ apiBaseUrl: server.baseUrl });
-  const client = new ApiClient();
-  client.setToken(server.state.issueToken('guard@tarnwick.test'));
+  const client = signedInClient(server);
   service = new OpsBootstrapService(client);
 });
 

@@ -1,12 +1,12 @@
 import { FakeOpsServer } from '../../test/fake-server/FakeOpsServer';
 import { syncArea } from '../../test/fake-server/routes/sync';
 import { installTestPlatform, type TestPlatform } from '../../test/support/testPlatform';
-import { ApiClient } from './ApiClient';
 import { AuthService } from './AuthService';
 import { ConnectivityService } from './ConnectivityService';
 import { InterventionInboxService } from './InterventionInboxService';
 import { OpsSyncNotice } from './OpsSyncNotice';
 import { OpsSyncService, syncCursorKey } from './OpsSyncService';
+import { signedInClient } from '../../test/support/signedInClient';
 
 const SYNC = '/api/v1/ops/sync';
 
@@ -45,8 +45,7 @@ beforeEach(() => {
   OpsSyncNotice.resetForTests();
   bumps = [];
   stopListening = OpsSyncNotice.instance.subscribe((value) => bumps.push(value));
-  const client = new ApiClient();
-  client.setToken(server.state.issueToken('guard@tarnwick.test'));
+  const client = signedInClient(server);
   sync = new OpsSyncService(client, new AuthService());
 });
 

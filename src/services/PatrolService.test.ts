@@ -2,8 +2,8 @@ import { FakeOpsServer, reply } from '../../test/fake-server/FakeOpsServer';
 import { patrolArea } from '../../test/fake-server/routes/patrols';
 import { aTaskJson, taskArea } from '../../test/fake-server/routes/tasks';
 import { installTestPlatform } from '../../test/support/testPlatform';
-import { ApiClient } from './ApiClient';
 import { PatrolService } from './PatrolService';
+import { signedInClient } from '../../test/support/signedInClient';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -13,8 +13,7 @@ let service: PatrolService;
 beforeEach(async () => {
   server = await FakeOpsServer.start();
   installTestPlatform({ apiBaseUrl: server.baseUrl });
-  const client = new ApiClient();
-  client.setToken(server.state.issueToken('guard@tarnwick.test'));
+  const client = signedInClient(server);
   service = new PatrolService(client);
   taskArea(server).add(aTaskJson({ public_id: 'tsk_1' }));
 });

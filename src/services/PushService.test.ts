@@ -18,6 +18,7 @@ import {
   registerPushBackgroundHandler,
 } from './PushService';
 import { OpsSyncNotice } from './OpsSyncNotice';
+import { signedInClient } from '../../test/support/signedInClient';
 
 const USER = 'usr_guard_1';
 const ALARM = 'sounds/intervention_alarm.wav';
@@ -41,8 +42,7 @@ beforeEach(() => {
   tp = installTestPlatform({ apiBaseUrl: server.baseUrl });
   AuthService.resetForTests();
   tp.secureStore.values.set('auth_user_public_id', USER);
-  client = new ApiClient();
-  client.setToken(server.state.issueToken('guard@tarnwick.test'));
+  client = signedInClient(server);
   push = PushService.instance;
   inbox = InterventionInboxService.instance;
 });

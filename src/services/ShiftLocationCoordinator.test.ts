@@ -14,6 +14,7 @@ import { OfflineQueueService } from './OfflineQueueService';
 import { InterventionInboxService } from './InterventionInboxService';
 import { ShiftLocationCoordinator } from './ShiftLocationCoordinator';
 import { OpsSyncNotice } from './OpsSyncNotice';
+import { signedInClient } from '../../test/support/signedInClient';
 
 const START = Date.UTC(2026, 0, 15, 8, 0, 0);
 const R = 6378137;
@@ -89,8 +90,7 @@ beforeEach(async () => {
   tp = installTestPlatform({ apiBaseUrl: server.baseUrl });
   tp.clock.set(START);
   tp.secureStore.values.set('auth_user_public_id', 'usr_guard_1');
-  client = new ApiClient();
-  client.setToken(server.state.issueToken('guard@tarnwick.test'));
+  client = signedInClient(server);
   inFlight = 0;
   client.transport.interceptors.request.use((config) => {
     inFlight += 1;

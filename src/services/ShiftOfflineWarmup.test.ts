@@ -8,6 +8,7 @@ import { ObjectService } from './ObjectService';
 import { ReferenceCacheKeys, ReferenceCacheService } from './ReferenceCacheService';
 import { ShiftOfflineWarmup, snapshotTaskIds } from './ShiftOfflineWarmup';
 import { ShiftSessionCacheService } from './ShiftSessionCacheService';
+import { signedInClient } from '../../test/support/signedInClient';
 
 let server: FakeOpsServer;
 let tp: TestPlatform;
@@ -41,8 +42,7 @@ function snapshotRow(): { shift: Record<string, unknown>; tasks: Record<string, 
 beforeEach(async () => {
   server = await FakeOpsServer.start();
   tp = installTestPlatform({ apiBaseUrl: server.baseUrl });
-  client = new ApiClient();
-  client.setToken(server.state.issueToken('guard@tarnwick.test'));
+  client = signedInClient(server);
   ObjectService.clearSessionState();
 });
 

@@ -3,10 +3,10 @@ import { aShiftJson, shiftArea } from '../../test/fake-server/routes/shifts';
 import { aTaskJson, taskArea } from '../../test/fake-server/routes/tasks';
 import { installTestPlatform } from '../../test/support/testPlatform';
 import { ApiDateTime, localWallClockAsApiUtc } from '../utils/ApiDateTime';
-import { ApiClient } from './ApiClient';
 import { HttpClientError } from './HttpClientError';
 import { ShiftFinishKind, ShiftFinishResult } from './ShiftFinishResult';
 import { ShiftService } from './ShiftService';
+import { signedInClient } from '../../test/support/signedInClient';
 
 let server: FakeOpsServer;
 let service: ShiftService;
@@ -15,8 +15,7 @@ let service: ShiftService;
 beforeEach(async () => {
   server = await FakeOpsServer.start();
   installTestPlatform({ apiBaseUrl: server.baseUrl });
-  const client = new ApiClient();
-  client.setToken(server.state.issueToken('guard@tarnwick.test'));
+  const client = signedInClient(server);
   service = new ShiftService(client);
 });
 

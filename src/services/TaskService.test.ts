@@ -1,10 +1,10 @@
 import { FakeOpsServer } from '../../test/fake-server/FakeOpsServer';
 import { aTaskJson, taskArea } from '../../test/fake-server/routes/tasks';
 import { installTestPlatform } from '../../test/support/testPlatform';
-import { ApiClient } from './ApiClient';
 import { HttpClientError } from './HttpClientError';
 import { ReferenceCacheService } from './ReferenceCacheService';
 import { TaskService } from './TaskService';
+import { signedInClient } from '../../test/support/signedInClient';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -15,8 +15,7 @@ const cache = () => ReferenceCacheService.instance;
 beforeEach(async () => {
   server = await FakeOpsServer.start();
   installTestPlatform({ apiBaseUrl: server.baseUrl });
-  const client = new ApiClient();
-  client.setToken(server.state.issueToken('guard@tarnwick.test'));
+  const client = signedInClient(server);
   service = new TaskService(client);
   taskArea(server).add(
     aTaskJson({

@@ -4,10 +4,10 @@ import { FakeOpsServer, isMultipartBody, reply } from '../../test/fake-server/Fa
 import { aVehicleJson, vehicleArea } from '../../test/fake-server/routes/vehicles';
 import { queuedRows } from '../../test/support/queuedRows';
 import { installTestPlatform, type TestPlatform } from '../../test/support/testPlatform';
-import { ApiClient } from './ApiClient';
 import { HttpClientError } from './HttpClientError';
 import { OfflineQueueService } from './OfflineQueueService';
 import { VehicleService } from './VehicleService';
+import { signedInClient } from '../../test/support/signedInClient';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const MEDIA = '/api/v1/ops/media';
@@ -21,8 +21,7 @@ beforeEach(async () => {
   server = await FakeOpsServer.start();
   tp = installTestPlatform({ apiBaseUrl: server.baseUrl });
   tp.secureStore.values.set('auth_user_public_id', 'usr_guard_1');
-  const client = new ApiClient();
-  client.setToken(server.state.issueToken('guard@tarnwick.test'));
+  const client = signedInClient(server);
   service = new VehicleService(client);
   vehicleArea(server).add(aVehicleJson({ public_id: 'veh_1' }));
   // A small JPEG travels as it is.

@@ -4,9 +4,9 @@ import { aTaskJson, taskArea } from '../../test/fake-server/routes/tasks';
 import { anOnDutyJson, workTransferArea } from '../../test/fake-server/routes/workTransfer';
 import { queuedRows } from '../../test/support/queuedRows';
 import { installTestPlatform, type TestPlatform } from '../../test/support/testPlatform';
-import { ApiClient } from './ApiClient';
 import { OnDutyColleague } from './OnDutyColleague';
 import { WorkTransferService } from './WorkTransferService';
+import { signedInClient } from '../../test/support/signedInClient';
 
 let server: FakeOpsServer;
 let tp: TestPlatform;
@@ -15,8 +15,7 @@ let service: WorkTransferService;
 beforeEach(async () => {
   server = await FakeOpsServer.start();
   tp = installTestPlatform({ apiBaseUrl: server.baseUrl });
-  const client = new ApiClient();
-  client.setToken(server.state.issueToken('guard@tarnwick.test'));
+  const client = signedInClient(server);
   service = new WorkTransferService(client);
 });
 
