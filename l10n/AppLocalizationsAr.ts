@@ -1,9 +1,10 @@
 import type { AppLocalizations } from '../src/l10n/AppLocalizations';
 import { selectPlural } from '../src/l10n/plural';
 import type { LocaleTag } from '../src/l10n/supportedLocales';
+import { TextsKeptInEnglish } from './TextsKeptInEnglish';
 
 /** Arabic texts (second person singular, masculine forms; laid out right to left). */
-export class AppLocalizationsAr implements AppLocalizations {
+export class AppLocalizationsAr extends TextsKeptInEnglish implements AppLocalizations {
   readonly localeTag: LocaleTag = 'ar';
 
   // Status labels
@@ -38,7 +39,6 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly errorLoadGeneric: string = 'تعذّر تحميل البيانات.';
   readonly no: string = 'لا';
   readonly noSearchHits: string = 'لا توجد نتائج.';
-  readonly notAvailable: string = '—';
   readonly retrySend: string = 'إعادة الإرسال';
   readonly save: string = 'حفظ';
   readonly searchEmpty: string = 'لا توجد نتائج';
@@ -125,7 +125,6 @@ export class AppLocalizationsAr implements AppLocalizations {
       one: 'إنذار إضافي واحد',
       other: `${count} إنذارات إضافية`,
     });
-  readonly navBrand: string = 'tarnwick';
   readonly navTabObjects: string = 'المنشآت';
   readonly navTabReports: string = 'السجل';
   readonly navTabShift: string = 'الوردية';
@@ -154,7 +153,6 @@ export class AppLocalizationsAr implements AppLocalizations {
       other: `${count} عمليات رفع معلّقة.`,
     });
   readonly pendingUploadsHint: string = 'افتح الملف الشخصي للإرسال';
-  readonly runningShifts: string = 'Running shifts';
   readonly sectionPendingReports: string = 'تقارير غير مرسلة';
   readonly sectionRefresh: string = 'التحديث';
   readonly selectShiftCount = (count: number): string => `بدء الوردية المعيّنة (${count})`;
@@ -236,11 +234,9 @@ export class AppLocalizationsAr implements AppLocalizations {
     });
   readonly nextShiftBadge: string = 'الوردية التالية';
   readonly noAvailableShifts: string = 'لا توجد ورديات غير معيّنة.';
-  readonly noRunningShifts: string = 'No running shifts.';
   readonly noShiftsFound: string = 'لم يتم العثور على ورديات.';
   readonly noUpcomingShiftsSectionHint: string = 'لا توجد ورديات قادمة.';
   readonly openShift: string = 'فتح الوردية';
-  readonly openTasksCount = (count: number): string => `${count} open`;
   readonly pastShifts: string = 'الورديات السابقة';
   readonly shiftsScreenTitle: string = 'الورديات';
   readonly shiftsTimeRange = (start: string, end: string): string => `${start} إلى ${end}`;
@@ -250,17 +246,6 @@ export class AppLocalizationsAr implements AppLocalizations {
       one: 'مهمة واحدة',
       other: `${count} مهام`,
     });
-  readonly taskStatusAccepted: string = 'Accepted';
-  readonly taskStatusAssigned: string = 'Assigned';
-  readonly taskStatusAvailable: string = 'Available';
-  readonly taskStatusCancelled: string = 'Cancelled';
-  readonly taskStatusCompleted: string = 'Completed';
-  readonly taskStatusFailed: string = 'Failed';
-  readonly taskStatusInProgress: string = 'In progress';
-  readonly taskStatusMissed: string = 'Missed';
-  readonly taskStatusOverdue: string = 'Overdue';
-  readonly taskStatusPlanned: string = 'Planned';
-  readonly transferToShift: string = 'Move to another shift';
   readonly upcomingShifts: string = 'الورديات القادمة';
 
   // Shift start and ad-hoc shift wizard
@@ -370,7 +355,6 @@ export class AppLocalizationsAr implements AppLocalizations {
 
   // Task creation and unplanned tasks
   readonly assignTask: string = 'تعيين';
-  readonly assignToRunningShift: string = 'Assign to shift';
   readonly createTask: string = 'إنشاء مهمة';
   readonly createTaskNoPatrol: string = 'بدون جولة';
   readonly createTaskObjectRequired: string = 'يرجى اختيار منشأة.';
@@ -383,11 +367,9 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly createTaskTypeRequired: string = 'يرجى اختيار نوع المهمة.';
   readonly dialogScheduleTaskMessage: string = 'هل تريد حقًا جدولة هذه المهمة؟';
   readonly dialogScheduleTaskTitle: string = 'جدولة المهمة؟';
-  readonly noShift: string = 'No shift';
   readonly noUnplannedTasks: string = 'لا توجد مهام غير مخططة.';
   readonly offlineTaskCreateQueued: string =
     'دون اتصال: المهمة في الطابور وستظهر في القائمة بعد المزامنة.';
-  readonly optionalShift: string = 'Running shift (optional)';
   readonly unplannedTasks: string = 'مهام غير مخططة';
 
   // Logbook
@@ -495,12 +477,6 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly objectPhone: string = 'جهة الاتصال';
   readonly offlineInterventionCompleteQueued: string =
     'الإكمال في الطابور وسيُرسل عندما تعود متصلًا.';
-  readonly onSiteLocationUnknownMessage: string =
-    'Your location could not be determined. Are you really on site?';
-  readonly onSiteOutsideConfirm: string = 'On site anyway';
-  readonly onSiteOutsideMessage = (distance: number, radius: number): string =>
-    `You were recorded ${distance} m from the object and are outside the geofence (${radius} m).`;
-  readonly onSiteOutsideTitle: string = 'Confirm on site';
   readonly patrolSectionTitle: string = 'الجولة';
   readonly startEnRoute: string = 'بدء التوجه';
   readonly startEnRouteBlocked = (place: string, status: string): string =>
@@ -518,7 +494,6 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly createInterventionAssignee: string = 'المستلم';
   readonly createInterventionAssigneeRequired: string = 'اختر من سيتلقى الإنذار.';
   readonly createInterventionHint: string = 'ماذا حدث؟';
-  readonly createInterventionNone: string = '–';
   readonly createInterventionObject: string = 'المنشأة';
   readonly createInterventionObjectRequired: string = 'يرجى اختيار منشأة.';
   readonly createInterventionOfflineQueued: string = 'الإنذار في الطابور وسيُرسل عندما تعود متصلًا.';
@@ -546,10 +521,6 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly loneWorkerSosTitle: string = 'إطلاق نداء طوارئ؟';
 
   // Object dossier
-  readonly addCode: string = 'Add code';
-  readonly addCodeGroup: string = 'Add group';
-  readonly addContact: string = 'Add contact';
-  readonly addObjectKey: string = 'Add key';
   readonly alarmCodes: string = 'رموز الإنذار';
   readonly completedTasks: string = 'المهام المكتملة';
   readonly contactMobile: string = 'الجوال';
@@ -577,56 +548,8 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly refreshTooltip: string = 'تحديث';
   readonly searchProjects: string = 'البحث عن منشآت';
   readonly taskLogbookEmpty: string = 'لا توجد إدخالات في السجل.';
-  readonly uploadDocument: string = 'Upload document';
-
-  // Dossier entry sheets
-  readonly codeGroupName: string = 'Group name';
-  readonly codeLabel: string = 'Label';
-  readonly codeValue: string = 'Value';
-  readonly contactExtraField: string = 'Notes';
-  readonly contactKindLabel: string = 'Type';
-  readonly createKeyExtraField: string = 'Notes';
-  readonly createKeyHookPicker: string = 'Hook';
-  readonly createKeyVaultPicker: string = 'Vault';
-  readonly documentCategory: string = 'Category';
-  readonly documentFileMissing: string = 'Choose a file.';
-  readonly documentPickFile: string = 'Choose file';
-  readonly documentVisibleToClient: string = 'Visible to the client';
-  readonly dossierName: string = 'Name';
-  readonly fieldRequired: string = 'This field is required.';
-  readonly keyCode: string = 'Key code';
-  readonly keyType: string = 'Key type';
-  readonly keyTypeAccessCard: string = 'Access card';
-  readonly keyTypeKeyRing: string = 'Key ring';
-  readonly keyTypeMechanical: string = 'Mechanical';
-  readonly keyTypeTransponder: string = 'Transponder';
-  readonly uploadDocumentField: string = 'Title';
 
   // Checkpoint editor
-  readonly addCheckpoint: string = 'Add control point';
-  readonly checkpointAddQuestion: string = 'Add question';
-  readonly checkpointLatitude: string = 'Latitude';
-  readonly checkpointLongitude: string = 'Longitude';
-  readonly checkpointMethod: string = 'Method';
-  readonly checkpointMethodGps: string = 'GPS';
-  readonly checkpointMethodManual: string = 'Manual';
-  readonly checkpointMethodNfc: string = 'NFC';
-  readonly checkpointMethodQr: string = 'QR';
-  readonly checkpointQuestionCount = (count: number): string =>
-    selectPlural(this.localeTag, count, { one: '1 question', other: `${count} questions` });
-  readonly checkpointQuestionLabel: string = 'Question';
-  readonly checkpointQuestionOptions: string = 'Options, one per line';
-  readonly checkpointQuestionRequired: string = 'Required';
-  readonly checkpointQuestions: string = 'Questions';
-  readonly checkpointQuestionType: string = 'Type';
-  readonly checkpointQuestionTypeBoolean: string = 'Yes/No';
-  readonly checkpointQuestionTypeNumber: string = 'Number';
-  readonly checkpointQuestionTypePhoto: string = 'Photo';
-  readonly checkpointQuestionTypeSelect: string = 'Choice';
-  readonly checkpointQuestionTypeText: string = 'Text';
-  readonly checkpointToken: string = 'Value';
-  readonly checkpointUseCurrentLocation: string = 'Use current position';
-  readonly editCheckpoint: string = 'Edit control point';
   readonly locationPermissionMissingHint: string =
     'لا يتوفر موقع. يرجى السماح بالوصول إلى الموقع — وإلا فلن يكون هناك مسار GPS ولا نقاط تحكم.';
 }

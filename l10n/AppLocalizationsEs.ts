@@ -1,9 +1,10 @@
 import type { AppLocalizations } from '../src/l10n/AppLocalizations';
 import { selectPlural } from '../src/l10n/plural';
 import type { LocaleTag } from '../src/l10n/supportedLocales';
+import { TextsKeptInEnglish } from './TextsKeptInEnglish';
 
 /** Spanish texts (informal address: tú). */
-export class AppLocalizationsEs implements AppLocalizations {
+export class AppLocalizationsEs extends TextsKeptInEnglish implements AppLocalizations {
   readonly localeTag: LocaleTag = 'es';
 
   // Status labels
@@ -38,7 +39,6 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly errorLoadGeneric: string = 'No se pudieron cargar los datos.';
   readonly no: string = 'No';
   readonly noSearchHits: string = 'Sin resultados.';
-  readonly notAvailable: string = '—';
   readonly retrySend: string = 'Enviar de nuevo';
   readonly save: string = 'Guardar';
   readonly searchEmpty: string = 'Sin resultados';
@@ -127,7 +127,6 @@ export class AppLocalizationsEs implements AppLocalizations {
   // Home shell and offline banner
   readonly moreAlarms = (count: number): string =>
     selectPlural(this.localeTag, count, { one: '1 alarma más', other: `${count} alarmas más` });
-  readonly navBrand: string = 'tarnwick';
   readonly navTabObjects: string = 'Instalaciones';
   readonly navTabReports: string = 'Bitácora';
   readonly navTabShift: string = 'Turno';
@@ -157,7 +156,6 @@ export class AppLocalizationsEs implements AppLocalizations {
       other: `${count} subidas pendientes.`,
     });
   readonly pendingUploadsHint: string = 'Abre el perfil para enviar';
-  readonly runningShifts: string = 'Running shifts';
   readonly sectionPendingReports: string = 'Informes sin enviar';
   readonly sectionRefresh: string = 'Actualización';
   readonly selectShiftCount = (count: number): string => `Iniciar turno asignado (${count})`;
@@ -240,11 +238,9 @@ export class AppLocalizationsEs implements AppLocalizations {
     });
   readonly nextShiftBadge: string = 'Próximo turno';
   readonly noAvailableShifts: string = 'No hay turnos sin asignar.';
-  readonly noRunningShifts: string = 'No running shifts.';
   readonly noShiftsFound: string = 'No se encontraron turnos.';
   readonly noUpcomingShiftsSectionHint: string = 'No hay próximos turnos.';
   readonly openShift: string = 'Abrir turno';
-  readonly openTasksCount = (count: number): string => `${count} open`;
   readonly pastShifts: string = 'Turnos anteriores';
   readonly shiftsScreenTitle: string = 'Turnos';
   readonly shiftsTimeRange = (start: string, end: string): string => `${start} a ${end}`;
@@ -254,17 +250,6 @@ export class AppLocalizationsEs implements AppLocalizations {
       one: '1 tarea',
       other: `${count} tareas`,
     });
-  readonly taskStatusAccepted: string = 'Accepted';
-  readonly taskStatusAssigned: string = 'Assigned';
-  readonly taskStatusAvailable: string = 'Available';
-  readonly taskStatusCancelled: string = 'Cancelled';
-  readonly taskStatusCompleted: string = 'Completed';
-  readonly taskStatusFailed: string = 'Failed';
-  readonly taskStatusInProgress: string = 'In progress';
-  readonly taskStatusMissed: string = 'Missed';
-  readonly taskStatusOverdue: string = 'Overdue';
-  readonly taskStatusPlanned: string = 'Planned';
-  readonly transferToShift: string = 'Move to another shift';
   readonly upcomingShifts: string = 'Próximos turnos';
 
   // Shift start and ad-hoc shift wizard
@@ -377,7 +362,6 @@ export class AppLocalizationsEs implements AppLocalizations {
 
   // Task creation and unplanned tasks
   readonly assignTask: string = 'Asignar';
-  readonly assignToRunningShift: string = 'Assign to shift';
   readonly createTask: string = 'Crear tarea';
   readonly createTaskNoPatrol: string = 'Sin ronda';
   readonly createTaskObjectRequired: string = 'Elige una instalación.';
@@ -390,11 +374,9 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly createTaskTypeRequired: string = 'Elige un tipo de tarea.';
   readonly dialogScheduleTaskMessage: string = '¿Seguro que quieres planificar esta tarea?';
   readonly dialogScheduleTaskTitle: string = '¿Planificar tarea?';
-  readonly noShift: string = 'No shift';
   readonly noUnplannedTasks: string = 'No hay tareas no planificadas.';
   readonly offlineTaskCreateQueued: string =
     'Sin conexión: la tarea está en la cola y aparecerá en la lista tras sincronizarse.';
-  readonly optionalShift: string = 'Running shift (optional)';
   readonly unplannedTasks: string = 'Tareas no planificadas';
 
   // Logbook
@@ -503,12 +485,6 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly objectPhone: string = 'Contacto';
   readonly offlineInterventionCompleteQueued: string =
     'El cierre está en la cola y se enviará cuando vuelvas a tener conexión.';
-  readonly onSiteLocationUnknownMessage: string =
-    'Your location could not be determined. Are you really on site?';
-  readonly onSiteOutsideConfirm: string = 'On site anyway';
-  readonly onSiteOutsideMessage = (distance: number, radius: number): string =>
-    `You were recorded ${distance} m from the object and are outside the geofence (${radius} m).`;
-  readonly onSiteOutsideTitle: string = 'Confirm on site';
   readonly patrolSectionTitle: string = 'Ronda';
   readonly startEnRoute: string = 'Iniciar desplazamiento';
   readonly startEnRouteBlocked = (place: string, status: string): string =>
@@ -527,7 +503,6 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly createInterventionAssignee: string = 'Destinatario';
   readonly createInterventionAssigneeRequired: string = 'Elige quién recibe la alarma.';
   readonly createInterventionHint: string = '¿Qué ha pasado?';
-  readonly createInterventionNone: string = '–';
   readonly createInterventionObject: string = 'Instalación';
   readonly createInterventionObjectRequired: string = 'Elige una instalación.';
   readonly createInterventionOfflineQueued: string =
@@ -558,10 +533,6 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly loneWorkerSosTitle: string = '¿Activar emergencia?';
 
   // Object dossier
-  readonly addCode: string = 'Add code';
-  readonly addCodeGroup: string = 'Add group';
-  readonly addContact: string = 'Add contact';
-  readonly addObjectKey: string = 'Add key';
   readonly alarmCodes: string = 'Códigos de alarma';
   readonly completedTasks: string = 'Tareas completadas';
   readonly contactMobile: string = 'Móvil';
@@ -589,56 +560,8 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly refreshTooltip: string = 'Actualizar';
   readonly searchProjects: string = 'Buscar instalaciones';
   readonly taskLogbookEmpty: string = 'No hay entradas en la bitácora.';
-  readonly uploadDocument: string = 'Upload document';
-
-  // Dossier entry sheets
-  readonly codeGroupName: string = 'Group name';
-  readonly codeLabel: string = 'Label';
-  readonly codeValue: string = 'Value';
-  readonly contactExtraField: string = 'Notes';
-  readonly contactKindLabel: string = 'Type';
-  readonly createKeyExtraField: string = 'Notes';
-  readonly createKeyHookPicker: string = 'Hook';
-  readonly createKeyVaultPicker: string = 'Vault';
-  readonly documentCategory: string = 'Category';
-  readonly documentFileMissing: string = 'Choose a file.';
-  readonly documentPickFile: string = 'Choose file';
-  readonly documentVisibleToClient: string = 'Visible to the client';
-  readonly dossierName: string = 'Name';
-  readonly fieldRequired: string = 'This field is required.';
-  readonly keyCode: string = 'Key code';
-  readonly keyType: string = 'Key type';
-  readonly keyTypeAccessCard: string = 'Access card';
-  readonly keyTypeKeyRing: string = 'Key ring';
-  readonly keyTypeMechanical: string = 'Mechanical';
-  readonly keyTypeTransponder: string = 'Transponder';
-  readonly uploadDocumentField: string = 'Title';
 
   // Checkpoint editor
-  readonly addCheckpoint: string = 'Add control point';
-  readonly checkpointAddQuestion: string = 'Add question';
-  readonly checkpointLatitude: string = 'Latitude';
-  readonly checkpointLongitude: string = 'Longitude';
-  readonly checkpointMethod: string = 'Method';
-  readonly checkpointMethodGps: string = 'GPS';
-  readonly checkpointMethodManual: string = 'Manual';
-  readonly checkpointMethodNfc: string = 'NFC';
-  readonly checkpointMethodQr: string = 'QR';
-  readonly checkpointQuestionCount = (count: number): string =>
-    selectPlural(this.localeTag, count, { one: '1 question', other: `${count} questions` });
-  readonly checkpointQuestionLabel: string = 'Question';
-  readonly checkpointQuestionOptions: string = 'Options, one per line';
-  readonly checkpointQuestionRequired: string = 'Required';
-  readonly checkpointQuestions: string = 'Questions';
-  readonly checkpointQuestionType: string = 'Type';
-  readonly checkpointQuestionTypeBoolean: string = 'Yes/No';
-  readonly checkpointQuestionTypeNumber: string = 'Number';
-  readonly checkpointQuestionTypePhoto: string = 'Photo';
-  readonly checkpointQuestionTypeSelect: string = 'Choice';
-  readonly checkpointQuestionTypeText: string = 'Text';
-  readonly checkpointToken: string = 'Value';
-  readonly checkpointUseCurrentLocation: string = 'Use current position';
-  readonly editCheckpoint: string = 'Edit control point';
   readonly locationPermissionMissingHint: string =
     'No hay ubicación disponible. Permite el acceso a la ubicación; de lo contrario, no habrá recorrido GPS ni puntos de control.';
 }

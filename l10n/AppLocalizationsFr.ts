@@ -1,9 +1,10 @@
 import type { AppLocalizations } from '../src/l10n/AppLocalizations';
 import { selectPlural } from '../src/l10n/plural';
 import type { LocaleTag } from '../src/l10n/supportedLocales';
+import { TextsKeptInEnglish } from './TextsKeptInEnglish';
 
 /** French texts (formal address: vous); an ordinary space before ":", "?" and ";" and inside « ». */
-export class AppLocalizationsFr implements AppLocalizations {
+export class AppLocalizationsFr extends TextsKeptInEnglish implements AppLocalizations {
   readonly localeTag: LocaleTag = 'fr';
 
   // Status labels
@@ -38,7 +39,6 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly errorLoadGeneric: string = 'Impossible de charger les données.';
   readonly no: string = 'Non';
   readonly noSearchHits: string = 'Aucun résultat.';
-  readonly notAvailable: string = '—';
   readonly retrySend: string = 'Renvoyer';
   readonly save: string = 'Enregistrer';
   readonly searchEmpty: string = 'Aucun résultat';
@@ -128,7 +128,6 @@ export class AppLocalizationsFr implements AppLocalizations {
       one: '1 autre alarme',
       other: `${count} autres alarmes`,
     });
-  readonly navBrand: string = 'tarnwick';
   readonly navTabObjects: string = 'Sites';
   readonly navTabReports: string = 'Main courante';
   readonly navTabShift: string = 'Quart';
@@ -158,7 +157,6 @@ export class AppLocalizationsFr implements AppLocalizations {
       other: `${count} envois en attente.`,
     });
   readonly pendingUploadsHint: string = 'Ouvrez le profil pour envoyer';
-  readonly runningShifts: string = 'Running shifts';
   readonly sectionPendingReports: string = 'Rapports non envoyés';
   readonly sectionRefresh: string = 'Actualiser';
   readonly selectShiftCount = (count: number): string => `Démarrer le quart assigné (${count})`;
@@ -237,11 +235,9 @@ export class AppLocalizationsFr implements AppLocalizations {
     selectPlural(this.localeTag, count, { zero: '0 clés', one: '1 clé', other: `${count} clés` });
   readonly nextShiftBadge: string = 'Prochain quart';
   readonly noAvailableShifts: string = 'Aucun quart non assigné.';
-  readonly noRunningShifts: string = 'No running shifts.';
   readonly noShiftsFound: string = 'Aucun quart trouvé.';
   readonly noUpcomingShiftsSectionHint: string = 'Aucun quart à venir.';
   readonly openShift: string = 'Ouvrir le quart';
-  readonly openTasksCount = (count: number): string => `${count} open`;
   readonly pastShifts: string = 'Quarts passés';
   readonly shiftsScreenTitle: string = 'Quarts';
   readonly shiftsTimeRange = (start: string, end: string): string => `${start} au ${end}`;
@@ -251,17 +247,6 @@ export class AppLocalizationsFr implements AppLocalizations {
       one: '1 tâche',
       other: `${count} tâches`,
     });
-  readonly taskStatusAccepted: string = 'Accepted';
-  readonly taskStatusAssigned: string = 'Assigned';
-  readonly taskStatusAvailable: string = 'Available';
-  readonly taskStatusCancelled: string = 'Cancelled';
-  readonly taskStatusCompleted: string = 'Completed';
-  readonly taskStatusFailed: string = 'Failed';
-  readonly taskStatusInProgress: string = 'In progress';
-  readonly taskStatusMissed: string = 'Missed';
-  readonly taskStatusOverdue: string = 'Overdue';
-  readonly taskStatusPlanned: string = 'Planned';
-  readonly transferToShift: string = 'Move to another shift';
   readonly upcomingShifts: string = 'Quarts à venir';
 
   // Shift start and ad-hoc shift wizard
@@ -374,7 +359,6 @@ export class AppLocalizationsFr implements AppLocalizations {
 
   // Task creation and unplanned tasks
   readonly assignTask: string = 'Assigner';
-  readonly assignToRunningShift: string = 'Assign to shift';
   readonly createTask: string = 'Créer une tâche';
   readonly createTaskNoPatrol: string = 'Sans ronde';
   readonly createTaskObjectRequired: string = 'Veuillez choisir un site.';
@@ -387,11 +371,9 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly createTaskTypeRequired: string = 'Veuillez choisir un type de tâche.';
   readonly dialogScheduleTaskMessage: string = 'Voulez-vous vraiment planifier cette tâche ?';
   readonly dialogScheduleTaskTitle: string = 'Planifier la tâche ?';
-  readonly noShift: string = 'No shift';
   readonly noUnplannedTasks: string = 'Aucune tâche non planifiée.';
   readonly offlineTaskCreateQueued: string =
     'Hors ligne : la tâche est en file d’attente et apparaîtra dans la liste après la synchronisation.';
-  readonly optionalShift: string = 'Running shift (optional)';
   readonly unplannedTasks: string = 'Tâches non planifiées';
 
   // Logbook
@@ -502,12 +484,6 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly objectPhone: string = 'Contact';
   readonly offlineInterventionCompleteQueued: string =
     'La clôture est en file d’attente et sera envoyée dès que vous serez de nouveau en ligne.';
-  readonly onSiteLocationUnknownMessage: string =
-    'Your location could not be determined. Are you really on site?';
-  readonly onSiteOutsideConfirm: string = 'On site anyway';
-  readonly onSiteOutsideMessage = (distance: number, radius: number): string =>
-    `You were recorded ${distance} m from the object and are outside the geofence (${radius} m).`;
-  readonly onSiteOutsideTitle: string = 'Confirm on site';
   readonly patrolSectionTitle: string = 'Ronde';
   readonly startEnRoute: string = 'Démarrer le trajet';
   readonly startEnRouteBlocked = (place: string, status: string): string =>
@@ -526,7 +502,6 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly createInterventionAssignee: string = 'Destinataire';
   readonly createInterventionAssigneeRequired: string = 'Choisissez qui reçoit l’alarme.';
   readonly createInterventionHint: string = 'Que s’est-il passé ?';
-  readonly createInterventionNone: string = '–';
   readonly createInterventionObject: string = 'Site';
   readonly createInterventionObjectRequired: string = 'Veuillez choisir un site.';
   readonly createInterventionOfflineQueued: string =
@@ -557,10 +532,6 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly loneWorkerSosTitle: string = 'Déclencher l’alerte d’urgence ?';
 
   // Object dossier
-  readonly addCode: string = 'Add code';
-  readonly addCodeGroup: string = 'Add group';
-  readonly addContact: string = 'Add contact';
-  readonly addObjectKey: string = 'Add key';
   readonly alarmCodes: string = 'Codes d’alarme';
   readonly completedTasks: string = 'Tâches terminées';
   readonly contactMobile: string = 'Mobile';
@@ -588,56 +559,10 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly refreshTooltip: string = 'Actualiser';
   readonly searchProjects: string = 'Rechercher des sites';
   readonly taskLogbookEmpty: string = 'Aucune entrée de main courante.';
-  readonly uploadDocument: string = 'Upload document';
-
-  // Dossier entry sheets
-  readonly codeGroupName: string = 'Group name';
-  readonly codeLabel: string = 'Label';
-  readonly codeValue: string = 'Value';
-  readonly contactExtraField: string = 'Notes';
-  readonly contactKindLabel: string = 'Type';
-  readonly createKeyExtraField: string = 'Notes';
-  readonly createKeyHookPicker: string = 'Hook';
-  readonly createKeyVaultPicker: string = 'Vault';
-  readonly documentCategory: string = 'Category';
-  readonly documentFileMissing: string = 'Choose a file.';
-  readonly documentPickFile: string = 'Choose file';
-  readonly documentVisibleToClient: string = 'Visible to the client';
-  readonly dossierName: string = 'Name';
-  readonly fieldRequired: string = 'This field is required.';
-  readonly keyCode: string = 'Key code';
-  readonly keyType: string = 'Key type';
-  readonly keyTypeAccessCard: string = 'Access card';
-  readonly keyTypeKeyRing: string = 'Key ring';
-  readonly keyTypeMechanical: string = 'Mechanical';
-  readonly keyTypeTransponder: string = 'Transponder';
-  readonly uploadDocumentField: string = 'Title';
 
   // Checkpoint editor
-  readonly addCheckpoint: string = 'Add control point';
-  readonly checkpointAddQuestion: string = 'Add question';
-  readonly checkpointLatitude: string = 'Latitude';
-  readonly checkpointLongitude: string = 'Longitude';
-  readonly checkpointMethod: string = 'Method';
-  readonly checkpointMethodGps: string = 'GPS';
-  readonly checkpointMethodManual: string = 'Manual';
-  readonly checkpointMethodNfc: string = 'NFC';
-  readonly checkpointMethodQr: string = 'QR';
-  readonly checkpointQuestionCount = (count: number): string =>
+  override readonly checkpointQuestionCount = (count: number): string =>
     selectPlural(this.localeTag, count, { one: `${count} question`, other: `${count} questions` });
-  readonly checkpointQuestionLabel: string = 'Question';
-  readonly checkpointQuestionOptions: string = 'Options, one per line';
-  readonly checkpointQuestionRequired: string = 'Required';
-  readonly checkpointQuestions: string = 'Questions';
-  readonly checkpointQuestionType: string = 'Type';
-  readonly checkpointQuestionTypeBoolean: string = 'Yes/No';
-  readonly checkpointQuestionTypeNumber: string = 'Number';
-  readonly checkpointQuestionTypePhoto: string = 'Photo';
-  readonly checkpointQuestionTypeSelect: string = 'Choice';
-  readonly checkpointQuestionTypeText: string = 'Text';
-  readonly checkpointToken: string = 'Value';
-  readonly checkpointUseCurrentLocation: string = 'Use current position';
-  readonly editCheckpoint: string = 'Edit control point';
   readonly locationPermissionMissingHint: string =
     'Aucune position disponible. Veuillez autoriser l’accès à la localisation — sinon, il n’y a ni trace GPS ni points de contrôle.';
 }

@@ -1,9 +1,10 @@
 import type { AppLocalizations } from '../src/l10n/AppLocalizations';
 import { selectPlural } from '../src/l10n/plural';
 import type { LocaleTag } from '../src/l10n/supportedLocales';
+import { TextsKeptInEnglish } from './TextsKeptInEnglish';
 
 /** Italian texts (informal address: tu); quoted titles and labels in «» without inner spaces. */
-export class AppLocalizationsIt implements AppLocalizations {
+export class AppLocalizationsIt extends TextsKeptInEnglish implements AppLocalizations {
   readonly localeTag: LocaleTag = 'it';
 
   // Status labels
@@ -38,7 +39,6 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly errorLoadGeneric: string = 'Impossibile caricare i dati.';
   readonly no: string = 'No';
   readonly noSearchHits: string = 'Nessun risultato.';
-  readonly notAvailable: string = '—';
   readonly retrySend: string = 'Invia di nuovo';
   readonly save: string = 'Salva';
   readonly searchEmpty: string = 'Nessun risultato';
@@ -127,7 +127,6 @@ export class AppLocalizationsIt implements AppLocalizations {
       one: '1 altro allarme',
       other: `${count} altri allarmi`,
     });
-  readonly navBrand: string = 'tarnwick';
   readonly navTabObjects: string = 'Siti';
   readonly navTabReports: string = 'Registro';
   readonly navTabShift: string = 'Turno';
@@ -157,7 +156,6 @@ export class AppLocalizationsIt implements AppLocalizations {
       other: `${count} caricamenti in sospeso.`,
     });
   readonly pendingUploadsHint: string = 'Apri il profilo per inviare';
-  readonly runningShifts: string = 'Running shifts';
   readonly sectionPendingReports: string = 'Rapporti non inviati';
   readonly sectionRefresh: string = 'Aggiorna';
   readonly selectShiftCount = (count: number): string => `Avvia turno assegnato (${count})`;
@@ -240,11 +238,9 @@ export class AppLocalizationsIt implements AppLocalizations {
     });
   readonly nextShiftBadge: string = 'Prossimo turno';
   readonly noAvailableShifts: string = 'Nessun turno non assegnato.';
-  readonly noRunningShifts: string = 'No running shifts.';
   readonly noShiftsFound: string = 'Nessun turno trovato.';
   readonly noUpcomingShiftsSectionHint: string = 'Nessun turno in programma.';
   readonly openShift: string = 'Apri turno';
-  readonly openTasksCount = (count: number): string => `${count} open`;
   readonly pastShifts: string = 'Turni passati';
   readonly shiftsScreenTitle: string = 'Turni';
   readonly shiftsTimeRange = (start: string, end: string): string => `${start} – ${end}`;
@@ -254,17 +250,6 @@ export class AppLocalizationsIt implements AppLocalizations {
       one: '1 attività',
       other: `${count} attività`,
     });
-  readonly taskStatusAccepted: string = 'Accepted';
-  readonly taskStatusAssigned: string = 'Assigned';
-  readonly taskStatusAvailable: string = 'Available';
-  readonly taskStatusCancelled: string = 'Cancelled';
-  readonly taskStatusCompleted: string = 'Completed';
-  readonly taskStatusFailed: string = 'Failed';
-  readonly taskStatusInProgress: string = 'In progress';
-  readonly taskStatusMissed: string = 'Missed';
-  readonly taskStatusOverdue: string = 'Overdue';
-  readonly taskStatusPlanned: string = 'Planned';
-  readonly transferToShift: string = 'Move to another shift';
   readonly upcomingShifts: string = 'Prossimi turni';
 
   // Shift start and ad-hoc shift wizard
@@ -377,7 +362,6 @@ export class AppLocalizationsIt implements AppLocalizations {
 
   // Task creation and unplanned tasks
   readonly assignTask: string = 'Assegna';
-  readonly assignToRunningShift: string = 'Assign to shift';
   readonly createTask: string = 'Crea attività';
   readonly createTaskNoPatrol: string = 'Nessuna ronda';
   readonly createTaskObjectRequired: string = 'Scegli un sito.';
@@ -390,11 +374,9 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly createTaskTypeRequired: string = 'Scegli un tipo di attività.';
   readonly dialogScheduleTaskMessage: string = 'Vuoi davvero pianificare questa attività?';
   readonly dialogScheduleTaskTitle: string = 'Pianificare l’attività?';
-  readonly noShift: string = 'No shift';
   readonly noUnplannedTasks: string = 'Nessuna attività non pianificata.';
   readonly offlineTaskCreateQueued: string =
     'Offline: l’attività è in coda e comparirà nell’elenco dopo la sincronizzazione.';
-  readonly optionalShift: string = 'Running shift (optional)';
   readonly unplannedTasks: string = 'Attività non pianificate';
 
   // Logbook
@@ -503,12 +485,6 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly objectPhone: string = 'Contatto';
   readonly offlineInterventionCompleteQueued: string =
     'Il completamento è in coda e verrà inviato quando sarai di nuovo online.';
-  readonly onSiteLocationUnknownMessage: string =
-    'Your location could not be determined. Are you really on site?';
-  readonly onSiteOutsideConfirm: string = 'On site anyway';
-  readonly onSiteOutsideMessage = (distance: number, radius: number): string =>
-    `You were recorded ${distance} m from the object and are outside the geofence (${radius} m).`;
-  readonly onSiteOutsideTitle: string = 'Confirm on site';
   readonly patrolSectionTitle: string = 'Ronda';
   readonly startEnRoute: string = 'Avvia tragitto';
   readonly startEnRouteBlocked = (place: string, status: string): string =>
@@ -527,7 +503,6 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly createInterventionAssignee: string = 'Destinatario';
   readonly createInterventionAssigneeRequired: string = 'Scegli chi riceve l’allarme.';
   readonly createInterventionHint: string = 'Che cosa è successo?';
-  readonly createInterventionNone: string = '–';
   readonly createInterventionObject: string = 'Sito';
   readonly createInterventionObjectRequired: string = 'Scegli un sito.';
   readonly createInterventionOfflineQueued: string =
@@ -558,10 +533,6 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly loneWorkerSosTitle: string = 'Attivare l’emergenza?';
 
   // Object dossier
-  readonly addCode: string = 'Add code';
-  readonly addCodeGroup: string = 'Add group';
-  readonly addContact: string = 'Add contact';
-  readonly addObjectKey: string = 'Add key';
   readonly alarmCodes: string = 'Codici allarme';
   readonly completedTasks: string = 'Attività completate';
   readonly contactMobile: string = 'Cellulare';
@@ -589,56 +560,8 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly refreshTooltip: string = 'Aggiorna';
   readonly searchProjects: string = 'Cerca siti';
   readonly taskLogbookEmpty: string = 'Nessuna voce di registro.';
-  readonly uploadDocument: string = 'Upload document';
-
-  // Dossier entry sheets
-  readonly codeGroupName: string = 'Group name';
-  readonly codeLabel: string = 'Label';
-  readonly codeValue: string = 'Value';
-  readonly contactExtraField: string = 'Notes';
-  readonly contactKindLabel: string = 'Type';
-  readonly createKeyExtraField: string = 'Notes';
-  readonly createKeyHookPicker: string = 'Hook';
-  readonly createKeyVaultPicker: string = 'Vault';
-  readonly documentCategory: string = 'Category';
-  readonly documentFileMissing: string = 'Choose a file.';
-  readonly documentPickFile: string = 'Choose file';
-  readonly documentVisibleToClient: string = 'Visible to the client';
-  readonly dossierName: string = 'Name';
-  readonly fieldRequired: string = 'This field is required.';
-  readonly keyCode: string = 'Key code';
-  readonly keyType: string = 'Key type';
-  readonly keyTypeAccessCard: string = 'Access card';
-  readonly keyTypeKeyRing: string = 'Key ring';
-  readonly keyTypeMechanical: string = 'Mechanical';
-  readonly keyTypeTransponder: string = 'Transponder';
-  readonly uploadDocumentField: string = 'Title';
 
   // Checkpoint editor
-  readonly addCheckpoint: string = 'Add control point';
-  readonly checkpointAddQuestion: string = 'Add question';
-  readonly checkpointLatitude: string = 'Latitude';
-  readonly checkpointLongitude: string = 'Longitude';
-  readonly checkpointMethod: string = 'Method';
-  readonly checkpointMethodGps: string = 'GPS';
-  readonly checkpointMethodManual: string = 'Manual';
-  readonly checkpointMethodNfc: string = 'NFC';
-  readonly checkpointMethodQr: string = 'QR';
-  readonly checkpointQuestionCount = (count: number): string =>
-    selectPlural(this.localeTag, count, { one: '1 question', other: `${count} questions` });
-  readonly checkpointQuestionLabel: string = 'Question';
-  readonly checkpointQuestionOptions: string = 'Options, one per line';
-  readonly checkpointQuestionRequired: string = 'Required';
-  readonly checkpointQuestions: string = 'Questions';
-  readonly checkpointQuestionType: string = 'Type';
-  readonly checkpointQuestionTypeBoolean: string = 'Yes/No';
-  readonly checkpointQuestionTypeNumber: string = 'Number';
-  readonly checkpointQuestionTypePhoto: string = 'Photo';
-  readonly checkpointQuestionTypeSelect: string = 'Choice';
-  readonly checkpointQuestionTypeText: string = 'Text';
-  readonly checkpointToken: string = 'Value';
-  readonly checkpointUseCurrentLocation: string = 'Use current position';
-  readonly editCheckpoint: string = 'Edit control point';
   readonly locationPermissionMissingHint: string =
     'Nessuna posizione disponibile. Consenti l’accesso alla posizione — altrimenti non ci sono né traccia GPS né punti di controllo.';
 }

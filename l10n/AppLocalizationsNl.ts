@@ -1,9 +1,10 @@
 import type { AppLocalizations } from '../src/l10n/AppLocalizations';
 import { selectPlural } from '../src/l10n/plural';
 import type { LocaleTag } from '../src/l10n/supportedLocales';
+import { TextsKeptInEnglish } from './TextsKeptInEnglish';
 
 /** Dutch texts (informal address: je); a quoted title in „…”, a quoted button label in «». */
-export class AppLocalizationsNl implements AppLocalizations {
+export class AppLocalizationsNl extends TextsKeptInEnglish implements AppLocalizations {
   readonly localeTag: LocaleTag = 'nl';
 
   // Status labels
@@ -38,7 +39,6 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly errorLoadGeneric: string = 'Gegevens konden niet worden geladen.';
   readonly no: string = 'Nee';
   readonly noSearchHits: string = 'Geen resultaten.';
-  readonly notAvailable: string = '—';
   readonly retrySend: string = 'Opnieuw verzenden';
   readonly save: string = 'Opslaan';
   readonly searchEmpty: string = 'Geen resultaten';
@@ -124,7 +124,6 @@ export class AppLocalizationsNl implements AppLocalizations {
   // Home shell and offline banner
   readonly moreAlarms = (count: number): string =>
     selectPlural(this.localeTag, count, { one: '1 ander alarm', other: `${count} andere alarmen` });
-  readonly navBrand: string = 'tarnwick';
   readonly navTabObjects: string = 'Objecten';
   readonly navTabReports: string = 'Logboek';
   readonly navTabShift: string = 'Dienst';
@@ -153,7 +152,6 @@ export class AppLocalizationsNl implements AppLocalizations {
       other: `${count} uploads in de wachtrij.`,
     });
   readonly pendingUploadsHint: string = 'Open profiel om te verzenden';
-  readonly runningShifts: string = 'Running shifts';
   readonly sectionPendingReports: string = 'Niet verzonden rapporten';
   readonly sectionRefresh: string = 'Vernieuwen';
   readonly selectShiftCount = (count: number): string => `Toegewezen dienst starten (${count})`;
@@ -237,11 +235,9 @@ export class AppLocalizationsNl implements AppLocalizations {
     });
   readonly nextShiftBadge: string = 'Volgende dienst';
   readonly noAvailableShifts: string = 'Geen niet toegewezen diensten.';
-  readonly noRunningShifts: string = 'No running shifts.';
   readonly noShiftsFound: string = 'Geen diensten gevonden.';
   readonly noUpcomingShiftsSectionHint: string = 'Geen komende diensten.';
   readonly openShift: string = 'Dienst openen';
-  readonly openTasksCount = (count: number): string => `${count} open`;
   readonly pastShifts: string = 'Eerdere diensten';
   readonly shiftsScreenTitle: string = 'Diensten';
   readonly shiftsTimeRange = (start: string, end: string): string => `${start} tot ${end}`;
@@ -251,17 +247,6 @@ export class AppLocalizationsNl implements AppLocalizations {
       one: '1 taak',
       other: `${count} taken`,
     });
-  readonly taskStatusAccepted: string = 'Accepted';
-  readonly taskStatusAssigned: string = 'Assigned';
-  readonly taskStatusAvailable: string = 'Available';
-  readonly taskStatusCancelled: string = 'Cancelled';
-  readonly taskStatusCompleted: string = 'Completed';
-  readonly taskStatusFailed: string = 'Failed';
-  readonly taskStatusInProgress: string = 'In progress';
-  readonly taskStatusMissed: string = 'Missed';
-  readonly taskStatusOverdue: string = 'Overdue';
-  readonly taskStatusPlanned: string = 'Planned';
-  readonly transferToShift: string = 'Move to another shift';
   readonly upcomingShifts: string = 'Komende diensten';
 
   // Shift start and ad-hoc shift wizard
@@ -374,7 +359,6 @@ export class AppLocalizationsNl implements AppLocalizations {
 
   // Task creation and unplanned tasks
   readonly assignTask: string = 'Toewijzen';
-  readonly assignToRunningShift: string = 'Assign to shift';
   readonly createTask: string = 'Taak aanmaken';
   readonly createTaskNoPatrol: string = 'Geen ronde';
   readonly createTaskObjectRequired: string = 'Kies een object.';
@@ -387,11 +371,9 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly createTaskTypeRequired: string = 'Kies een taaktype.';
   readonly dialogScheduleTaskMessage: string = 'Wil je deze taak echt plannen?';
   readonly dialogScheduleTaskTitle: string = 'Taak plannen?';
-  readonly noShift: string = 'No shift';
   readonly noUnplannedTasks: string = 'Geen ongeplande taken.';
   readonly offlineTaskCreateQueued: string =
     'Offline: de taak staat in de wachtrij en verschijnt na synchronisatie in de lijst.';
-  readonly optionalShift: string = 'Running shift (optional)';
   readonly unplannedTasks: string = 'Ongeplande taken';
 
   // Logbook
@@ -501,12 +483,6 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly objectPhone: string = 'Contact';
   readonly offlineInterventionCompleteQueued: string =
     'Het afronden staat in de wachtrij en wordt verzonden zodra je weer online bent.';
-  readonly onSiteLocationUnknownMessage: string =
-    'Your location could not be determined. Are you really on site?';
-  readonly onSiteOutsideConfirm: string = 'On site anyway';
-  readonly onSiteOutsideMessage = (distance: number, radius: number): string =>
-    `You were recorded ${distance} m from the object and are outside the geofence (${radius} m).`;
-  readonly onSiteOutsideTitle: string = 'Confirm on site';
   readonly patrolSectionTitle: string = 'Ronde';
   readonly startEnRoute: string = 'Rit starten';
   readonly startEnRouteBlocked = (place: string, status: string): string =>
@@ -525,7 +501,6 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly createInterventionAssignee: string = 'Ontvanger';
   readonly createInterventionAssigneeRequired: string = 'Kies wie het alarm ontvangt.';
   readonly createInterventionHint: string = 'Wat is er gebeurd?';
-  readonly createInterventionNone: string = '–';
   readonly createInterventionObject: string = 'Object';
   readonly createInterventionObjectRequired: string = 'Kies een object.';
   readonly createInterventionOfflineQueued: string =
@@ -556,10 +531,6 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly loneWorkerSosTitle: string = 'Noodalarm activeren?';
 
   // Object dossier
-  readonly addCode: string = 'Add code';
-  readonly addCodeGroup: string = 'Add group';
-  readonly addContact: string = 'Add contact';
-  readonly addObjectKey: string = 'Add key';
   readonly alarmCodes: string = 'Alarmcodes';
   readonly completedTasks: string = 'Voltooide taken';
   readonly contactMobile: string = 'Mobiel';
@@ -587,56 +558,8 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly refreshTooltip: string = 'Vernieuwen';
   readonly searchProjects: string = 'Objecten zoeken';
   readonly taskLogbookEmpty: string = 'Geen logboekmeldingen.';
-  readonly uploadDocument: string = 'Upload document';
-
-  // Dossier entry sheets
-  readonly codeGroupName: string = 'Group name';
-  readonly codeLabel: string = 'Label';
-  readonly codeValue: string = 'Value';
-  readonly contactExtraField: string = 'Notes';
-  readonly contactKindLabel: string = 'Type';
-  readonly createKeyExtraField: string = 'Notes';
-  readonly createKeyHookPicker: string = 'Hook';
-  readonly createKeyVaultPicker: string = 'Vault';
-  readonly documentCategory: string = 'Category';
-  readonly documentFileMissing: string = 'Choose a file.';
-  readonly documentPickFile: string = 'Choose file';
-  readonly documentVisibleToClient: string = 'Visible to the client';
-  readonly dossierName: string = 'Name';
-  readonly fieldRequired: string = 'This field is required.';
-  readonly keyCode: string = 'Key code';
-  readonly keyType: string = 'Key type';
-  readonly keyTypeAccessCard: string = 'Access card';
-  readonly keyTypeKeyRing: string = 'Key ring';
-  readonly keyTypeMechanical: string = 'Mechanical';
-  readonly keyTypeTransponder: string = 'Transponder';
-  readonly uploadDocumentField: string = 'Title';
 
   // Checkpoint editor
-  readonly addCheckpoint: string = 'Add control point';
-  readonly checkpointAddQuestion: string = 'Add question';
-  readonly checkpointLatitude: string = 'Latitude';
-  readonly checkpointLongitude: string = 'Longitude';
-  readonly checkpointMethod: string = 'Method';
-  readonly checkpointMethodGps: string = 'GPS';
-  readonly checkpointMethodManual: string = 'Manual';
-  readonly checkpointMethodNfc: string = 'NFC';
-  readonly checkpointMethodQr: string = 'QR';
-  readonly checkpointQuestionCount = (count: number): string =>
-    selectPlural(this.localeTag, count, { one: '1 question', other: `${count} questions` });
-  readonly checkpointQuestionLabel: string = 'Question';
-  readonly checkpointQuestionOptions: string = 'Options, one per line';
-  readonly checkpointQuestionRequired: string = 'Required';
-  readonly checkpointQuestions: string = 'Questions';
-  readonly checkpointQuestionType: string = 'Type';
-  readonly checkpointQuestionTypeBoolean: string = 'Yes/No';
-  readonly checkpointQuestionTypeNumber: string = 'Number';
-  readonly checkpointQuestionTypePhoto: string = 'Photo';
-  readonly checkpointQuestionTypeSelect: string = 'Choice';
-  readonly checkpointQuestionTypeText: string = 'Text';
-  readonly checkpointToken: string = 'Value';
-  readonly checkpointUseCurrentLocation: string = 'Use current position';
-  readonly editCheckpoint: string = 'Edit control point';
   readonly locationPermissionMissingHint: string =
     'Geen locatie beschikbaar. Sta locatietoegang toe — anders is er geen GPS-spoor en zijn er geen controlepunten.';
 }

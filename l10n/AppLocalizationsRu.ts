@@ -1,9 +1,10 @@
 import type { AppLocalizations } from '../src/l10n/AppLocalizations';
 import { selectPlural } from '../src/l10n/plural';
 import type { LocaleTag } from '../src/l10n/supportedLocales';
+import { TextsKeptInEnglish } from './TextsKeptInEnglish';
 
 /** Russian texts (formal address: вы). */
-export class AppLocalizationsRu implements AppLocalizations {
+export class AppLocalizationsRu extends TextsKeptInEnglish implements AppLocalizations {
   readonly localeTag: LocaleTag = 'ru';
 
   // Status labels
@@ -38,7 +39,6 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly errorLoadGeneric: string = 'Не удалось загрузить данные.';
   readonly no: string = 'Нет';
   readonly noSearchHits: string = 'Ничего не найдено.';
-  readonly notAvailable: string = '—';
   readonly retrySend: string = 'Отправить снова';
   readonly save: string = 'Сохранить';
   readonly searchEmpty: string = 'Ничего не найдено';
@@ -127,7 +127,6 @@ export class AppLocalizationsRu implements AppLocalizations {
       one: `Ещё ${count} тревога`,
       other: `Ещё ${count} тревоги`,
     });
-  readonly navBrand: string = 'tarnwick';
   readonly navTabObjects: string = 'Объекты';
   readonly navTabReports: string = 'Журнал';
   readonly navTabShift: string = 'Смена';
@@ -159,7 +158,6 @@ export class AppLocalizationsRu implements AppLocalizations {
       other: `${count} ожидающих отправок.`,
     });
   readonly pendingUploadsHint: string = 'Откройте профиль, чтобы отправить';
-  readonly runningShifts: string = 'Running shifts';
   readonly sectionPendingReports: string = 'Неотправленные отчёты';
   readonly sectionRefresh: string = 'Обновление';
   readonly selectShiftCount = (count: number): string => `Начать назначенную смену (${count})`;
@@ -248,11 +246,9 @@ export class AppLocalizationsRu implements AppLocalizations {
     });
   readonly nextShiftBadge: string = 'Следующая смена';
   readonly noAvailableShifts: string = 'Нет неназначенных смен.';
-  readonly noRunningShifts: string = 'No running shifts.';
   readonly noShiftsFound: string = 'Смены не найдены.';
   readonly noUpcomingShiftsSectionHint: string = 'Нет предстоящих смен.';
   readonly openShift: string = 'Открыть смену';
-  readonly openTasksCount = (count: number): string => `${count} open`;
   readonly pastShifts: string = 'Прошедшие смены';
   readonly shiftsScreenTitle: string = 'Смены';
   readonly shiftsTimeRange = (start: string, end: string): string => `${start} — ${end}`;
@@ -264,17 +260,6 @@ export class AppLocalizationsRu implements AppLocalizations {
       many: `${count} задач`,
       other: `${count} задач`,
     });
-  readonly taskStatusAccepted: string = 'Accepted';
-  readonly taskStatusAssigned: string = 'Assigned';
-  readonly taskStatusAvailable: string = 'Available';
-  readonly taskStatusCancelled: string = 'Cancelled';
-  readonly taskStatusCompleted: string = 'Completed';
-  readonly taskStatusFailed: string = 'Failed';
-  readonly taskStatusInProgress: string = 'In progress';
-  readonly taskStatusMissed: string = 'Missed';
-  readonly taskStatusOverdue: string = 'Overdue';
-  readonly taskStatusPlanned: string = 'Planned';
-  readonly transferToShift: string = 'Move to another shift';
   readonly upcomingShifts: string = 'Предстоящие смены';
 
   // Shift start and ad-hoc shift wizard
@@ -387,7 +372,6 @@ export class AppLocalizationsRu implements AppLocalizations {
 
   // Task creation and unplanned tasks
   readonly assignTask: string = 'Назначить';
-  readonly assignToRunningShift: string = 'Assign to shift';
   readonly createTask: string = 'Создать задачу';
   readonly createTaskNoPatrol: string = 'Без обхода';
   readonly createTaskObjectRequired: string = 'Выберите объект.';
@@ -400,11 +384,9 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly createTaskTypeRequired: string = 'Выберите тип задачи.';
   readonly dialogScheduleTaskMessage: string = 'Вы действительно хотите запланировать эту задачу?';
   readonly dialogScheduleTaskTitle: string = 'Запланировать задачу?';
-  readonly noShift: string = 'No shift';
   readonly noUnplannedTasks: string = 'Нет внеплановых задач.';
   readonly offlineTaskCreateQueued: string =
     'Офлайн: задача в очереди и появится в списке после синхронизации.';
-  readonly optionalShift: string = 'Running shift (optional)';
   readonly unplannedTasks: string = 'Внеплановые задачи';
 
   // Logbook
@@ -514,12 +496,6 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly objectPhone: string = 'Контакт';
   readonly offlineInterventionCompleteQueued: string =
     'Завершение поставлено в очередь и будет отправлено, когда вы снова будете в сети.';
-  readonly onSiteLocationUnknownMessage: string =
-    'Your location could not be determined. Are you really on site?';
-  readonly onSiteOutsideConfirm: string = 'On site anyway';
-  readonly onSiteOutsideMessage = (distance: number, radius: number): string =>
-    `You were recorded ${distance} m from the object and are outside the geofence (${radius} m).`;
-  readonly onSiteOutsideTitle: string = 'Confirm on site';
   readonly patrolSectionTitle: string = 'Обход';
   readonly startEnRoute: string = 'Начать выезд';
   readonly startEnRouteBlocked = (place: string, status: string): string =>
@@ -538,7 +514,6 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly createInterventionAssignee: string = 'Получатель';
   readonly createInterventionAssigneeRequired: string = 'Выберите, кто получит тревогу.';
   readonly createInterventionHint: string = 'Что произошло?';
-  readonly createInterventionNone: string = '–';
   readonly createInterventionObject: string = 'Объект';
   readonly createInterventionObjectRequired: string = 'Выберите объект.';
   readonly createInterventionOfflineQueued: string =
@@ -569,10 +544,6 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly loneWorkerSosTitle: string = 'Подать экстренный сигнал?';
 
   // Object dossier
-  readonly addCode: string = 'Add code';
-  readonly addCodeGroup: string = 'Add group';
-  readonly addContact: string = 'Add contact';
-  readonly addObjectKey: string = 'Add key';
   readonly alarmCodes: string = 'Коды сигнализации';
   readonly completedTasks: string = 'Выполненные задачи';
   readonly contactMobile: string = 'Мобильный';
@@ -600,56 +571,10 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly refreshTooltip: string = 'Обновить';
   readonly searchProjects: string = 'Поиск объектов';
   readonly taskLogbookEmpty: string = 'Нет записей в журнале.';
-  readonly uploadDocument: string = 'Upload document';
-
-  // Dossier entry sheets
-  readonly codeGroupName: string = 'Group name';
-  readonly codeLabel: string = 'Label';
-  readonly codeValue: string = 'Value';
-  readonly contactExtraField: string = 'Notes';
-  readonly contactKindLabel: string = 'Type';
-  readonly createKeyExtraField: string = 'Notes';
-  readonly createKeyHookPicker: string = 'Hook';
-  readonly createKeyVaultPicker: string = 'Vault';
-  readonly documentCategory: string = 'Category';
-  readonly documentFileMissing: string = 'Choose a file.';
-  readonly documentPickFile: string = 'Choose file';
-  readonly documentVisibleToClient: string = 'Visible to the client';
-  readonly dossierName: string = 'Name';
-  readonly fieldRequired: string = 'This field is required.';
-  readonly keyCode: string = 'Key code';
-  readonly keyType: string = 'Key type';
-  readonly keyTypeAccessCard: string = 'Access card';
-  readonly keyTypeKeyRing: string = 'Key ring';
-  readonly keyTypeMechanical: string = 'Mechanical';
-  readonly keyTypeTransponder: string = 'Transponder';
-  readonly uploadDocumentField: string = 'Title';
 
   // Checkpoint editor
-  readonly addCheckpoint: string = 'Add control point';
-  readonly checkpointAddQuestion: string = 'Add question';
-  readonly checkpointLatitude: string = 'Latitude';
-  readonly checkpointLongitude: string = 'Longitude';
-  readonly checkpointMethod: string = 'Method';
-  readonly checkpointMethodGps: string = 'GPS';
-  readonly checkpointMethodManual: string = 'Manual';
-  readonly checkpointMethodNfc: string = 'NFC';
-  readonly checkpointMethodQr: string = 'QR';
-  readonly checkpointQuestionCount = (count: number): string =>
+  override readonly checkpointQuestionCount = (count: number): string =>
     selectPlural(this.localeTag, count, { one: `${count} question`, other: `${count} questions` });
-  readonly checkpointQuestionLabel: string = 'Question';
-  readonly checkpointQuestionOptions: string = 'Options, one per line';
-  readonly checkpointQuestionRequired: string = 'Required';
-  readonly checkpointQuestions: string = 'Questions';
-  readonly checkpointQuestionType: string = 'Type';
-  readonly checkpointQuestionTypeBoolean: string = 'Yes/No';
-  readonly checkpointQuestionTypeNumber: string = 'Number';
-  readonly checkpointQuestionTypePhoto: string = 'Photo';
-  readonly checkpointQuestionTypeSelect: string = 'Choice';
-  readonly checkpointQuestionTypeText: string = 'Text';
-  readonly checkpointToken: string = 'Value';
-  readonly checkpointUseCurrentLocation: string = 'Use current position';
-  readonly editCheckpoint: string = 'Edit control point';
   readonly locationPermissionMissingHint: string =
     'Местоположение недоступно. Разрешите доступ к геолокации — иначе не будет GPS-трека и контрольных точек.';
 }
