@@ -9,6 +9,7 @@ import { AppLocalizationsIt } from './AppLocalizationsIt';
 import { AppLocalizationsNl } from './AppLocalizationsNl';
 import { AppLocalizationsNlBe } from './AppLocalizationsNlBe';
 import { AppLocalizationsRu } from './AppLocalizationsRu';
+import { sameTextGroups } from '../test/support/catalogueChecks';
 import { catalogueSignatures, pluralKeys, type TextArgKind } from './catalogueSignatures';
 
 // Every catalogue written so far; a new locale is one more row.
@@ -97,19 +98,7 @@ describe.each(catalogues)('catalogue %s', (tag, make) => {
   });
 
   test('keys that share their texts in every locale agree', () => {
-    const groups: AppTextKey[][] = [
-      ['shiftDetailHeading', 'shiftDetailTitle'],
-      ['taskUntitled', 'taskFallbackTitle'],
-      ['createTaskObjectRequired', 'createInterventionObjectRequired'],
-      ['createTaskSelectA', 'createInterventionPatrol'],
-      ['createTaskSelectB', 'logbookObjectPicker', 'createInterventionObject'],
-      ['projectsTitle', 'navTabObjects'],
-      ['contactExtraField', 'createKeyExtraField'],
-      ['checkpointToken', 'codeValue'],
-      ['interventionPrimaryEnRoute', 'interventionStatusOnSite'],
-      ['declineReasonLabel', 'loneWorkerCancelReason'],
-    ];
-    for (const group of groups) {
+    for (const group of sameTextGroups) {
       expect(group.map((key) => [key, catalogue[key]])).toEqual(
         group.map((key) => [key, catalogue[group[0]!]]),
       );

@@ -7,8 +7,15 @@ import { AppLocalizationsAr } from './AppLocalizationsAr';
 import { AppLocalizationsEn } from './AppLocalizationsEn';
 import { AppLocalizationsEs } from './AppLocalizationsEs';
 import { AppLocalizationsRu } from './AppLocalizationsRu';
-import { englishKeptKeys } from '../test/support/englishKeptKeys';
-import { catalogueSignatures, type TextArgKind } from './catalogueSignatures';
+import {
+  call,
+  englishKeptKeys,
+  markerArgs,
+  markersIn,
+  renderingsAt,
+  sameTextGroups,
+} from '../test/support/catalogueChecks';
+import { catalogueSignatures } from './catalogueSignatures';
 
 const catalogues = {
   ar: new AppLocalizationsAr(),
@@ -27,51 +34,10 @@ const ownEnglishKeys: Record<Tag, readonly AppTextKey[]> = {
   es: ['apiErrorTitle', 'dashboardQueueErrorBadge', 'no'],
 };
 
-// Keys that show the same text in every locale because they name the same thing.
-const sameTextGroups: readonly (readonly AppTextKey[])[] = [
-  ['shiftDetailHeading', 'shiftDetailTitle'],
-  ['taskUntitled', 'taskFallbackTitle'],
-  ['createTaskObjectRequired', 'createInterventionObjectRequired'],
-  ['createTaskSelectA', 'createInterventionPatrol'],
-  ['createTaskSelectB', 'logbookObjectPicker', 'createInterventionObject'],
-  ['projectsTitle', 'navTabObjects'],
-  ['contactExtraField', 'createKeyExtraField'],
-  ['checkpointToken', 'codeValue'],
-  ['interventionPrimaryEnRoute', 'interventionStatusOnSite'],
-  ['declineReasonLabel', 'loneWorkerCancelReason'],
-  ['photoNotAttached', 'takePhoto'],
-];
-
 // Counts that reach every plural category of the three locales except the fixed 0 and 1 texts.
 const sampleCounts = [2, 3, 5, 11, 12, 21, 22, 25, 101, 102, 111];
-
-function call(catalogue: AppLocalizations, key: AppTextKey, args: readonly unknown[]): string {
-  const accessor: unknown = catalogue[key];
-  if (typeof accessor === 'string') return accessor;
-  return (accessor as (...values: unknown[]) => string)(...args);
-}
-
-/** Arguments that each show up as a distinct marker, with counts taken from `count`. */
-function markerArgs(key: AppTextKey, count: number): unknown[] {
-  return catalogueSignatures[key].map(([name, kind]: readonly [string, TextArgKind], index) =>
-    kind === 'int' ? (index === 0 ? count : 9000 + index) : `<${name}>`,
-  );
-}
-
-/** Every rendering of a key that the comparisons look at. */
-function renderings(catalogue: AppLocalizations, key: AppTextKey): string[] {
-  const signature = catalogueSignatures[key];
-  if (signature.length === 0) return [call(catalogue, key, [])];
-  const counts = signature[0]?.[1] === 'int' ? [0, 1, ...sampleCounts] : [7];
-  return counts.map((count) => call(catalogue, key, markerArgs(key, count)));
-}
-
-function markersIn(text: string, args: readonly unknown[]): string[] {
-  return args
-    .map((arg) => String(arg))
-    .filter((marker) => text.includes(marker))
-    .sort();
-}
+const renderings = (catalogue: AppLocalizations, key: AppTextKey) =>
+  renderingsAt(sampleCounts, catalogue, key);
 
 describe.each(tags)('the %s catalogue', (tag) => {
   const catalogue = catalogues[tag];
@@ -121,7 +87,8 @@ describe.each(tags)('the %s catalogue', (tag) => {
   });
 
   test('keeps the same text for keys that name the same thing', () => {
-    for (const group of sameTextGroups) {
+    // In these three the missing-photo label is the take-photo text as well.
+    for (const group of [...sameTextGroups, ['photoNotAttached', 'takePhoto'] as const]) {
       const texts = group.map((key) => call(catalogue, key, []));
       expect({ group, texts }).toEqual({ group, texts: texts.map(() => texts[0]) });
     }

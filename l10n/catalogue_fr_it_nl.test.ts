@@ -8,8 +8,15 @@ import { AppLocalizationsFr } from './AppLocalizationsFr';
 import { AppLocalizationsIt } from './AppLocalizationsIt';
 import { AppLocalizationsNl } from './AppLocalizationsNl';
 import { AppLocalizationsNlBe } from './AppLocalizationsNlBe';
-import { englishKeptKeys } from '../test/support/englishKeptKeys';
-import { catalogueSignatures, type TextArgKind } from './catalogueSignatures';
+import {
+  call,
+  englishKeptKeys,
+  markerArgs,
+  markersIn,
+  renderingsAt,
+  sameTextGroups,
+} from '../test/support/catalogueChecks';
+import { catalogueSignatures } from './catalogueSignatures';
 
 // Besides the shared keys, the words a locale writes exactly like English.
 const dutchEnglishKeys: readonly AppTextKey[] = [
@@ -83,50 +90,10 @@ const { fr, it, nl, nl_BE: nlBe } = catalogues;
 const en = new AppLocalizationsEn();
 const allKeys = Object.keys(catalogueSignatures) as AppTextKey[];
 
-// Keys that show the same text in every locale because they name the same thing.
-const sameTextGroups: readonly (readonly AppTextKey[])[] = [
-  ['shiftDetailHeading', 'shiftDetailTitle'],
-  ['taskUntitled', 'taskFallbackTitle'],
-  ['createTaskObjectRequired', 'createInterventionObjectRequired'],
-  ['createTaskSelectA', 'createInterventionPatrol'],
-  ['createTaskSelectB', 'logbookObjectPicker', 'createInterventionObject'],
-  ['projectsTitle', 'navTabObjects'],
-  ['contactExtraField', 'createKeyExtraField'],
-  ['checkpointToken', 'codeValue'],
-  ['interventionPrimaryEnRoute', 'interventionStatusOnSite'],
-  ['declineReasonLabel', 'loneWorkerCancelReason'],
-];
-
 // Counts past the fixed 0 and 1 texts, through every category the four locales have.
 const sampleCounts = [2, 3, 5, 11, 21, 101, 1000];
-
-function call(catalogue: AppLocalizations, key: AppTextKey, args: readonly unknown[]): string {
-  const accessor: unknown = catalogue[key];
-  if (typeof accessor === 'string') return accessor;
-  return (accessor as (...values: unknown[]) => string)(...args);
-}
-
-/** Arguments that each show up as a distinct marker, the first count taken from `count`. */
-function markerArgs(key: AppTextKey, count: number): unknown[] {
-  return catalogueSignatures[key].map(([name, kind]: readonly [string, TextArgKind], index) =>
-    kind === 'int' ? (index === 0 ? count : 9000 + index) : `<${name}>`,
-  );
-}
-
-/** Every rendering of a key that the comparisons look at. */
-function renderings(catalogue: AppLocalizations, key: AppTextKey): string[] {
-  const signature = catalogueSignatures[key];
-  if (signature.length === 0) return [call(catalogue, key, [])];
-  const counts = signature[0]?.[1] === 'int' ? [0, 1, ...sampleCounts] : [7];
-  return counts.map((count) => call(catalogue, key, markerArgs(key, count)));
-}
-
-function markersIn(text: string, args: readonly unknown[]): string[] {
-  return args
-    .map((arg) => String(arg))
-    .filter((marker) => text.includes(marker))
-    .sort();
-}
+const renderings = (catalogue: AppLocalizations, key: AppTextKey) =>
+  renderingsAt(sampleCounts, catalogue, key);
 
 function ownTexts(catalogue: AppLocalizations): { key: AppTextKey; text: string }[] {
   return allKeys
