@@ -17,6 +17,7 @@ import { LoneWorkerCoordinator, type LoneWorkerPhase } from './LoneWorkerCoordin
 import { stableNotificationId } from './notificationIds';
 import { OfflineQueueService } from './OfflineQueueService';
 import { signedInClient } from '../../test/support/signedInClient';
+import { settle, trackInFlight, until } from '../../test/support/realIoUnderFakeTimers';
 
 const BASE = '/api/v1/ops/lone-worker';
 const SHIFT = 'shf_1';
@@ -44,7 +45,7 @@ let server: FakeOpsServer;
 let tp: TestPlatform;
 let client: ApiClient;
 let drains: number;
-let inFlight: number;
+let inFlight: () => number;
 let t0: number;
 
 const lw = () => LoneWorkerCoordinator.instance;
@@ -52,29 +53,13 @@ const area = () => loneWorkerArea(server);
 const writes = (action: string) => area().writes.filter((w) => w.action === action);
 const elapsedS = () => (tp.clock.now() - t0) / 1000;
 
-/** Lets real I/O (HTTP to the fake server, SQLite) run until no request is in flight. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 3000; i++) {
-    await new Promise((resolve) => setImmediate(resolve));
-    if (i >= 5 && inFlight === 0) return;
-  }
-}
-
-/** Waits, in real time, until the condition holds (queue writes touch real files). */
-async function until(condition: () => boolean): Promise<void> {
-  const realTimeout = jest.requireActual<typeof import('timers')>('timers').setTimeout;
-  for (let i = 0; i < 200 && !condition(); i++) {
-    await new Promise((resolve) => realTimeout(resolve, 5));
-  }
-}
-
 /** Moves the clock and the timers on second by second; `each` runs before every second. */
 async function seconds(n: number, each?: () => void): Promise<void> {
   for (let i = 0; i < n; i++) {
     each?.();
     tp.clock.advance(1000);
     await jest.advanceTimersByTimeAsync(1000);
-    await settle();
+    await settle(inFlight);
   }
 }
 
@@ -99,7 +84,7 @@ async function startWatch(overrides: Record<string, unknown> = {}): Promise<void
   area().settings = { ...aLoneWorkerSettingsJson(), ...overrides };
   lw().applyBootstrap(null, settings(overrides));
   await lw().syncWithShift(client, { shiftId: SHIFT });
-  await settle();
+  await settle(inFlight);
   t0 = tp.clock.now();
 }
 
@@ -114,21 +99,7 @@ beforeEach(async () => {
   tp.clock.set(START);
   tp.secureStore.values.set('auth_user_public_id', 'usr_guard_1');
   client = signedInClient(server);
-  inFlight = 0;
-  client.transport.interceptors.request.use((config) => {
-    inFlight += 1;
-    return config;
-  });
-  client.transport.interceptors.response.use(
-    (response) => {
-      inFlight -= 1;
-      return response;
-    },
-    (error: unknown) => {
-      inFlight -= 1;
-      throw error;
-    },
-  );
+  inFlight = trackInFlight(client);
   shiftArea(server).assigned.push(aShiftJson({ id: SHIFT, status: 'started' }));
   shiftArea(server).currentShiftId = SHIFT;
   LoneWorkerCoordinator.resetForTests();
@@ -187,7 +158,7 @@ describe('start and stop', () => {
     const first = lw().syncWithShift(client, { shiftId: SHIFT });
     const second = lw().start(SHIFT);
     await Promise.all([first, second]);
-    await settle();
+    await settle(inFlight);
     expect(writes('start')).toHaveLength(1);
   });
 
@@ -201,11 +172,11 @@ describe('start and stop', () => {
       return { lone_worker: area().settings, lone_worker_session: null };
     });
     const first = lw().syncWithShift(client, { shiftId: 'shf_old' });
-    await settle();
+    await settle(inFlight);
     const second = lw().syncWithShift(client, { shiftId: SHIFT });
     release();
     await Promise.all([first, second]);
-    await settle();
+    await settle(inFlight);
     expect(lw().phase).toBe('active');
     expect(lw().shiftId).toBe(SHIFT);
     expect(writes('start').map((w) => w.body.shift_id)).toEqual([SHIFT]);
@@ -214,7 +185,7 @@ describe('start and stop', () => {
   test('the shift ending stops the watch and the server session', async () => {
     await startWatch();
     await lw().syncWithShift(client, { shiftId: null });
-    await settle();
+    await settle(inFlight);
     expect(lw().phase).toBe('off');
     expect(writes('stop')).toHaveLength(1);
     expect(tp.accelerometer.listenerCount).toBe(0);
@@ -247,7 +218,7 @@ describe('start and stop', () => {
     expect(lw().phase).toBe('off');
     area().settings = aLoneWorkerSettingsJson();
     lw().applyBootstrap(null, settings());
-    await settle();
+    await settle(inFlight);
     expect(lw().phase).toBe('active');
     expect(writes('start')[0]?.body.shift_id).toBe(SHIFT);
     expect(writes('heartbeat')).toHaveLength(1);
@@ -267,7 +238,7 @@ describe('start and stop', () => {
     area().session = { public_id: 'lws_boot', status: 'active', open_alerts: [] };
     lw().applyBootstrap(session, settings());
     await lw().syncWithShift(client, { shiftId: SHIFT });
-    await settle();
+    await settle(inFlight);
     expect(lw().phase).toBe('active');
     expect(lw().session?.publicId).toBe('lws_boot');
     expect(writes('start')).toHaveLength(0);
@@ -315,7 +286,7 @@ describe('the time check', () => {
     await seconds(875);
     expect(changes).toEqual([{ phase: 'prealarm', at: 1470 }]);
     lw().recordActivity();
-    await settle();
+    await settle(inFlight);
     expect(lw().phase).toBe('active');
     expect(lw().alarmKind).toBeNull();
     expect(notices.cancelled()).toEqual(['lone-worker-prealarm', 'lone-worker-alert']);
@@ -357,7 +328,7 @@ describe('the time check', () => {
     await lw().stop();
     release();
     await confirming;
-    await settle();
+    await settle(inFlight);
     expect(lw().phase).toBe('off');
     expect(lw().remaining).toBe(0);
   });
@@ -522,7 +493,7 @@ describe('heartbeats', () => {
     area().session = { ...area().session, last_ack_at: new Date(tp.clock.now()).toISOString() };
     tp.lifecycle.set('paused');
     tp.lifecycle.set('resumed');
-    await settle();
+    await settle(inFlight);
     expect(lw().phase).toBe('active');
     expect(lw().remaining).toBe(900_000);
     expect(notices.cancelled()).toEqual(['lone-worker-prealarm', 'lone-worker-alert']);
@@ -540,7 +511,7 @@ describe('heartbeats', () => {
     await startWatch();
     tp.lifecycle.set('paused');
     tp.lifecycle.set('resumed');
-    await settle();
+    await settle(inFlight);
     expect(writes('heartbeat')).toHaveLength(2);
   });
 });
@@ -636,7 +607,7 @@ describe('SOS and loss', () => {
   test('a torn-down app raises a "loss" alarm with the reason "detached"', async () => {
     await startWatch();
     tp.lifecycle.set('detached');
-    await settle();
+    await settle(inFlight);
     expect(lw().phase).toBe('alarmed');
     expect(writes('alert')[0]?.body).toMatchObject({ kind: 'loss', reason: 'detached' });
   });
@@ -647,7 +618,7 @@ describe('SOS and loss', () => {
   ])('no "detached" alarm when %s', async (_name, overrides) => {
     await startWatch(overrides);
     tp.lifecycle.set('detached');
-    await settle();
+    await settle(inFlight);
     expect(writes('alert')).toHaveLength(0);
   });
 

@@ -15,6 +15,7 @@ import { InterventionInboxService } from './InterventionInboxService';
 import { ShiftLocationCoordinator } from './ShiftLocationCoordinator';
 import { OpsSyncNotice } from './OpsSyncNotice';
 import { signedInClient } from '../../test/support/signedInClient';
+import { settle, trackInFlight, until } from '../../test/support/realIoUnderFakeTimers';
 
 const START = Date.UTC(2026, 0, 15, 8, 0, 0);
 const R = 6378137;
@@ -34,43 +35,28 @@ let server: FakeOpsServer;
 let tp: TestPlatform;
 let client: ApiClient;
 let bumps: number;
-let inFlight: number;
+let inFlight: () => number;
 
 const coordinator = () => ShiftLocationCoordinator.instance;
 const reports = () => shiftArea(server).locations;
 const stamps = () => server.requestsTo('POST', '/api/v1/ops/interventions/:id/on-site');
 const elapsedS = () => (tp.clock.now() - START) / 1000;
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 3000; i++) {
-    await new Promise((resolve) => setImmediate(resolve));
-    if (i >= 5 && inFlight === 0) return;
-  }
-}
-
-/** Waits, in real time, until the condition holds (queue writes touch real files). */
-async function until(condition: () => boolean): Promise<void> {
-  const realTimeout = jest.requireActual<typeof import('timers')>('timers').setTimeout;
-  for (let i = 0; i < 200 && !condition(); i++) {
-    await new Promise((resolve) => realTimeout(resolve, 5));
-  }
-}
-
 async function seconds(n: number): Promise<void> {
   for (let i = 0; i < n; i++) {
     tp.clock.advance(1000);
     await jest.advanceTimersByTimeAsync(1000);
-    await settle();
+    await settle(inFlight);
   }
 }
 
 /** Starts reporting and delivers a first fix at HOME, stamped now. */
 async function startWithFix(): Promise<void> {
   const starting = coordinator().start(client);
-  await settle();
+  await settle(inFlight);
   tp.location.emit(HOME.latitude, HOME.longitude, tp.clock.now());
   await starting;
-  await settle();
+  await settle(inFlight);
 }
 
 const inbox = () => InterventionInboxService.instance;
@@ -80,7 +66,7 @@ const inboxEntry = (id: string) => inbox().assigned.find((i) => i.publicId === i
 async function assign(...interventions: Record<string, unknown>[]): Promise<void> {
   for (const intervention of interventions) interventionArea(server).add(intervention);
   inbox().start(client, { interventionsEnabled: false, userId: 'usr_guard_1' });
-  await settle();
+  await settle(inFlight);
   await inbox().refresh();
 }
 
@@ -91,21 +77,7 @@ beforeEach(async () => {
   tp.clock.set(START);
   tp.secureStore.values.set('auth_user_public_id', 'usr_guard_1');
   client = signedInClient(server);
-  inFlight = 0;
-  client.transport.interceptors.request.use((config) => {
-    inFlight += 1;
-    return config;
-  });
-  client.transport.interceptors.response.use(
-    (response) => {
-      inFlight -= 1;
-      return response;
-    },
-    (error: unknown) => {
-      inFlight -= 1;
-      throw error;
-    },
-  );
+  inFlight = trackInFlight(client);
   ShiftLocationCoordinator.resetForTests();
   LoneWorkerCoordinator.resetForTests();
   bumps = 0;
@@ -156,7 +128,7 @@ describe('reports', () => {
     await startWithFix();
     await seconds(29);
     await coordinator().sendIfDue();
-    await settle();
+    await settle(inFlight);
     expect(reports()).toHaveLength(1);
     await seconds(1);
     expect(reports()).toHaveLength(2);
@@ -177,7 +149,7 @@ describe('reports', () => {
     expect(reports()).toHaveLength(0);
     await seconds(8);
     await starting;
-    await settle();
+    await settle(inFlight);
     expect(reports()).toHaveLength(1);
     const sentAt: number[] = [];
     const before = reports().length;
@@ -193,7 +165,7 @@ describe('reports', () => {
     await startWithFix();
     await seconds(10);
     tp.location.emit(north(30), HOME.longitude, tp.clock.now());
-    await settle();
+    await settle(inFlight);
     expect(reports()).toHaveLength(1);
     await seconds(20);
     // The timer's report at 30 s took the recent fix.
@@ -203,10 +175,10 @@ describe('reports', () => {
 
   test('a fix from 1970 is reported with its own time', async () => {
     const starting = coordinator().start(client);
-    await settle();
+    await settle(inFlight);
     tp.location.emit(HOME.latitude, HOME.longitude, 5_000);
     await starting;
-    await settle();
+    await settle(inFlight);
     expect(reports()[0]?.recorded_at).toBe('1970-01-01T00:00:05.000Z');
   });
 
@@ -249,7 +221,7 @@ describe('reports', () => {
     tp.location.watchFailure = new Error('location services off');
     tp.location.currentAnswers.push({ ...HOME, timestampMs: START });
     await coordinator().start(client);
-    await settle();
+    await settle(inFlight);
     expect(coordinator().running).toBe(true);
     expect(reports()).toHaveLength(1);
     await seconds(30);
@@ -261,12 +233,12 @@ describe('reports', () => {
     await seconds(20);
     tp.lifecycle.set('paused');
     tp.lifecycle.set('resumed');
-    await settle();
+    await settle(inFlight);
     expect(reports()).toHaveLength(1);
     await seconds(15);
     tp.lifecycle.set('paused');
     tp.lifecycle.set('resumed');
-    await settle();
+    await settle(inFlight);
     expect(reports()).toHaveLength(2);
   });
 
@@ -279,7 +251,7 @@ describe('reports', () => {
     await seconds(60);
     tp.lifecycle.set('paused');
     tp.lifecycle.set('resumed');
-    await settle();
+    await settle(inFlight);
     expect(reports()).toHaveLength(1);
     await startWithFix();
     expect(changes).toEqual([true, false, true]);
@@ -327,7 +299,7 @@ describe('arrival', () => {
     // The same intervention is not stamped twice.
     await seconds(30);
     tp.location.emit(HOME.latitude, HOME.longitude, tp.clock.now());
-    await settle();
+    await settle(inFlight);
     expect(stamps()).toHaveLength(1);
   });
 
@@ -339,10 +311,10 @@ describe('arrival', () => {
   ])('an intervention %s: stamped %p', async (_name, extra, metres, stamped) => {
     await assign(enRoute('int_1', extra));
     const starting = coordinator().start(client);
-    await settle();
+    await settle(inFlight);
     tp.location.emit(north(metres), HOME.longitude, tp.clock.now());
     await starting;
-    await settle();
+    await settle(inFlight);
     expect(stamps()).toHaveLength(stamped ? 1 : 0);
   });
 
@@ -355,7 +327,7 @@ describe('arrival', () => {
     expect(stamps().map((r) => r.params.id)).toEqual(['early']);
     await seconds(10);
     tp.location.emit(HOME.latitude, HOME.longitude, tp.clock.now());
-    await settle();
+    await settle(inFlight);
     expect(stamps().map((r) => r.params.id)).toEqual(['early', 'late']);
   });
 
@@ -378,7 +350,7 @@ describe('arrival', () => {
     await assign(enRoute('int_1'));
     server.fault({ path: '/api/v1/ops/interventions/:id/on-site' }, { kind: 'drop' });
     const starting = coordinator().start(client);
-    await settle();
+    await settle(inFlight);
     tp.location.emit(HOME.latitude, HOME.longitude, 5_000);
     await starting;
     await until(() => inboxEntry('int_1')?.onSiteAt != null);
@@ -398,7 +370,7 @@ describe('arrival', () => {
     expect(row?.body).toMatchObject({ events: [{ public_id: 'int_1', status: 'on_site' }] });
     await seconds(30);
     tp.location.emit(HOME.latitude, HOME.longitude, tp.clock.now());
-    await settle();
+    await settle(inFlight);
     expect(stamps()).toHaveLength(1);
   });
 
@@ -428,7 +400,7 @@ describe('arrival', () => {
     await startWithFix();
     await seconds(30);
     tp.location.emit(HOME.latitude, HOME.longitude, tp.clock.now());
-    await settle();
+    await settle(inFlight);
     expect(stamps()).toHaveLength(1);
     expect(inboxEntry('int_1')?.status).toBe('en_route');
     coordinator().stop();
