@@ -1,5 +1,4 @@
-import { apiPath } from '../utils/apiPath';
-import { objectItems, readLooseList, readText, unwrapDataList, type JsonMap } from '../utils/json';
+import { objectItems, readLooseList, readText, type JsonMap } from '../utils/json';
 import { log } from '../utils/log';
 import type { ApiClient } from './ApiClient';
 import { ObjectService } from './ObjectService';
@@ -63,9 +62,9 @@ export class ShiftOfflineWarmup {
    * shift's own task list; without them an offline shift would show an empty tour.
    */
   private static async _shiftMap(client: ApiClient, shiftId: string): Promise<JsonMap> {
-    const shift = await new ShiftService(client).fetchDetailData(shiftId);
-    const response = await client.transport.get(apiPath`/api/v1/ops/shifts/${shiftId}/tasks`);
-    return ShiftSessionCacheService.snapshotShiftMap(shift, unwrapDataList(response.data));
+    const shifts = new ShiftService(client);
+    const shift = await shifts.fetchDetailData(shiftId);
+    return ShiftSessionCacheService.snapshotShiftMap(shift, await shifts.fetchTasksData(shiftId));
   }
 
   /** Task id to detail map; a task whose detail cannot be fetched or stored is left out. */

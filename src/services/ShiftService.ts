@@ -51,8 +51,13 @@ export class ShiftService {
   }
 
   async fetchTasks(shiftId: string): Promise<TaskItem[]> {
+    return (await this.fetchTasksData(shiftId)).map((item) => TaskItem.fromJson(item));
+  }
+
+  /** The shift's tasks as the server sent them, for the offline snapshot. */
+  async fetchTasksData(shiftId: string): Promise<JsonMap[]> {
     const response = await this.client.transport.get(apiPath`/api/v1/ops/shifts/${shiftId}/tasks`);
-    return unwrapDataList(response.data).map((item) => TaskItem.fromJson(item));
+    return unwrapDataList(response.data);
   }
 
   /**
