@@ -1,9 +1,10 @@
 import type { AppLocalizations } from '../src/l10n/AppLocalizations';
 import { selectPlural } from '../src/l10n/plural';
 import type { LocaleTag } from '../src/l10n/supportedLocales';
+import { TextsKeptInEnglish } from './TextsKeptInEnglish';
 
 /** English texts. */
-export class AppLocalizationsEn implements AppLocalizations {
+export class AppLocalizationsEn extends TextsKeptInEnglish implements AppLocalizations {
   readonly localeTag: LocaleTag = 'en';
 
   // Status labels
@@ -38,7 +39,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly errorLoadGeneric: string = 'Could not load data.';
   readonly no: string = 'No';
   readonly noSearchHits: string = 'No matches.';
-  readonly notAvailable: string = '—';
   readonly retrySend: string = 'Send again';
   readonly save: string = 'Save';
   readonly searchEmpty: string = 'No matches';
@@ -122,7 +122,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   // Home shell and offline banner
   readonly moreAlarms = (count: number): string =>
     selectPlural(this.localeTag, count, { one: '1 more alarm', other: `${count} more alarms` });
-  readonly navBrand: string = 'tarnwick';
   readonly navTabObjects: string = 'Objects';
   readonly navTabReports: string = 'Logbook';
   readonly navTabShift: string = 'Shift';
@@ -151,7 +150,6 @@ export class AppLocalizationsEn implements AppLocalizations {
       other: `${count} pending uploads.`,
     });
   readonly pendingUploadsHint: string = 'Open profile to send';
-  readonly runningShifts: string = 'Running shifts';
   readonly sectionPendingReports: string = 'Unsent reports';
   readonly sectionRefresh: string = 'Refresh';
   readonly selectShiftCount = (count: number): string => `Start assigned shift (${count})`;
@@ -230,11 +228,9 @@ export class AppLocalizationsEn implements AppLocalizations {
     selectPlural(this.localeTag, count, { zero: '0 keys', one: '1 key', other: `${count} keys` });
   readonly nextShiftBadge: string = 'Next shift';
   readonly noAvailableShifts: string = 'No unassigned shifts.';
-  readonly noRunningShifts: string = 'No running shifts.';
   readonly noShiftsFound: string = 'No shifts found.';
   readonly noUpcomingShiftsSectionHint: string = 'No upcoming shifts.';
   readonly openShift: string = 'Open shift';
-  readonly openTasksCount = (count: number): string => `${count} open`;
   readonly pastShifts: string = 'Past shifts';
   readonly shiftsScreenTitle: string = 'Shifts';
   readonly shiftsTimeRange = (start: string, end: string): string => `${start} to ${end}`;
@@ -244,17 +240,6 @@ export class AppLocalizationsEn implements AppLocalizations {
       one: '1 task',
       other: `${count} tasks`,
     });
-  readonly taskStatusAccepted: string = 'Accepted';
-  readonly taskStatusAssigned: string = 'Assigned';
-  readonly taskStatusAvailable: string = 'Available';
-  readonly taskStatusCancelled: string = 'Cancelled';
-  readonly taskStatusCompleted: string = 'Completed';
-  readonly taskStatusFailed: string = 'Failed';
-  readonly taskStatusInProgress: string = 'In progress';
-  readonly taskStatusMissed: string = 'Missed';
-  readonly taskStatusOverdue: string = 'Overdue';
-  readonly taskStatusPlanned: string = 'Planned';
-  readonly transferToShift: string = 'Move to another shift';
   readonly upcomingShifts: string = 'Upcoming shifts';
 
   // Shift start and ad-hoc shift wizard
@@ -365,7 +350,6 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   // Task creation and unplanned tasks
   readonly assignTask: string = 'Assign';
-  readonly assignToRunningShift: string = 'Assign to shift';
   readonly createTask: string = 'Create task';
   readonly createTaskNoPatrol: string = 'No patrol';
   readonly createTaskObjectRequired: string = 'Please choose an object.';
@@ -378,11 +362,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly createTaskTypeRequired: string = 'Please choose a task type.';
   readonly dialogScheduleTaskMessage: string = 'Do you really want to schedule this task?';
   readonly dialogScheduleTaskTitle: string = 'Schedule task?';
-  readonly noShift: string = 'No shift';
   readonly noUnplannedTasks: string = 'No unplanned tasks.';
   readonly offlineTaskCreateQueued: string =
     'Offline: the task is queued and appears in the list after it syncs.';
-  readonly optionalShift: string = 'Running shift (optional)';
   readonly unplannedTasks: string = 'Unplanned tasks';
 
   // Logbook
@@ -492,12 +474,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly objectPhone: string = 'Contact';
   readonly offlineInterventionCompleteQueued: string =
     'Completion is queued and will be sent when you are back online.';
-  readonly onSiteLocationUnknownMessage: string =
-    'Your location could not be determined. Are you really on site?';
-  readonly onSiteOutsideConfirm: string = 'On site anyway';
-  readonly onSiteOutsideMessage = (distance: number, radius: number): string =>
-    `You were recorded ${distance} m from the object and are outside the geofence (${radius} m).`;
-  readonly onSiteOutsideTitle: string = 'Confirm on site';
   readonly patrolSectionTitle: string = 'Patrol';
   readonly startEnRoute: string = 'Start travel';
   readonly startEnRouteBlocked = (place: string, status: string): string =>
@@ -516,7 +492,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly createInterventionAssignee: string = 'Recipient';
   readonly createInterventionAssigneeRequired: string = 'Choose who receives the alarm.';
   readonly createInterventionHint: string = 'What happened?';
-  readonly createInterventionNone: string = '–';
   readonly createInterventionObject: string = 'Object';
   readonly createInterventionObjectRequired: string = 'Please choose an object.';
   readonly createInterventionOfflineQueued: string =
@@ -546,10 +521,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly loneWorkerSosTitle: string = 'Trigger emergency?';
 
   // Object dossier
-  readonly addCode: string = 'Add code';
-  readonly addCodeGroup: string = 'Add group';
-  readonly addContact: string = 'Add contact';
-  readonly addObjectKey: string = 'Add key';
   readonly alarmCodes: string = 'Alarm codes';
   readonly completedTasks: string = 'Completed tasks';
   readonly contactMobile: string = 'Mobile';
@@ -577,56 +548,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly refreshTooltip: string = 'Refresh';
   readonly searchProjects: string = 'Search objects';
   readonly taskLogbookEmpty: string = 'No logbook entries.';
-  readonly uploadDocument: string = 'Upload document';
-
-  // Dossier entry sheets
-  readonly codeGroupName: string = 'Group name';
-  readonly codeLabel: string = 'Label';
-  readonly codeValue: string = 'Value';
-  readonly contactExtraField: string = 'Notes';
-  readonly contactKindLabel: string = 'Type';
-  readonly createKeyExtraField: string = 'Notes';
-  readonly createKeyHookPicker: string = 'Hook';
-  readonly createKeyVaultPicker: string = 'Vault';
-  readonly documentCategory: string = 'Category';
-  readonly documentFileMissing: string = 'Choose a file.';
-  readonly documentPickFile: string = 'Choose file';
-  readonly documentVisibleToClient: string = 'Visible to the client';
-  readonly dossierName: string = 'Name';
-  readonly fieldRequired: string = 'This field is required.';
-  readonly keyCode: string = 'Key code';
-  readonly keyType: string = 'Key type';
-  readonly keyTypeAccessCard: string = 'Access card';
-  readonly keyTypeKeyRing: string = 'Key ring';
-  readonly keyTypeMechanical: string = 'Mechanical';
-  readonly keyTypeTransponder: string = 'Transponder';
-  readonly uploadDocumentField: string = 'Title';
 
   // Checkpoint editor
-  readonly addCheckpoint: string = 'Add control point';
-  readonly checkpointAddQuestion: string = 'Add question';
-  readonly checkpointLatitude: string = 'Latitude';
-  readonly checkpointLongitude: string = 'Longitude';
-  readonly checkpointMethod: string = 'Method';
-  readonly checkpointMethodGps: string = 'GPS';
-  readonly checkpointMethodManual: string = 'Manual';
-  readonly checkpointMethodNfc: string = 'NFC';
-  readonly checkpointMethodQr: string = 'QR';
-  readonly checkpointQuestionCount = (count: number): string =>
-    selectPlural(this.localeTag, count, { one: '1 question', other: `${count} questions` });
-  readonly checkpointQuestionLabel: string = 'Question';
-  readonly checkpointQuestionOptions: string = 'Options, one per line';
-  readonly checkpointQuestionRequired: string = 'Required';
-  readonly checkpointQuestions: string = 'Questions';
-  readonly checkpointQuestionType: string = 'Type';
-  readonly checkpointQuestionTypeBoolean: string = 'Yes/No';
-  readonly checkpointQuestionTypeNumber: string = 'Number';
-  readonly checkpointQuestionTypePhoto: string = 'Photo';
-  readonly checkpointQuestionTypeSelect: string = 'Choice';
-  readonly checkpointQuestionTypeText: string = 'Text';
-  readonly checkpointToken: string = 'Value';
-  readonly checkpointUseCurrentLocation: string = 'Use current position';
-  readonly editCheckpoint: string = 'Edit control point';
   readonly locationPermissionMissingHint: string =
     'No location available. Please allow location access — otherwise there is no GPS track and no control points.';
 }

@@ -2,9 +2,9 @@ import { selectPlural } from '../src/l10n/plural';
 import type { LocaleTag } from '../src/l10n/supportedLocales';
 
 /**
- * The texts that keep their English wording in every catalogue but English and German: the
- * dossier editing sheets, checkpoint editing and a few status and shift words. Each further
- * catalogue extends this class; one that words a text its own way overrides it.
+ * The texts that keep their English wording in every catalogue but German: the dossier editing
+ * sheets, checkpoint editing and a few status and shift words. English and each further
+ * catalogue extend this class; one that words a text its own way overrides it.
  */
 export abstract class TextsKeptInEnglish {
   abstract readonly localeTag: LocaleTag;

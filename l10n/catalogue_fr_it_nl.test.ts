@@ -11,6 +11,7 @@ import { AppLocalizationsNlBe } from './AppLocalizationsNlBe';
 import {
   call,
   englishKeptKeys,
+  expectAccessorArities,
   markerArgs,
   markersIn,
   renderingsAt,
@@ -106,12 +107,7 @@ describe.each(tags)('the %s catalogue', (tag) => {
 
   test('has its tag and an accessor of the right arity for every key', () => {
     expect(catalogue.localeTag).toBe(tag);
-    for (const key of allKeys) {
-      const arity = catalogueSignatures[key].length;
-      const accessor: unknown = catalogue[key];
-      if (arity === 0) expect({ key, type: typeof accessor }).toEqual({ key, type: 'string' });
-      else expect({ key, arity: (accessor as () => string).length }).toEqual({ key, arity });
-    }
+    expectAccessorArities(catalogue);
   });
 
   test('writes English only where every further catalogue keeps it, and its own listed words', () => {

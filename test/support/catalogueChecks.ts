@@ -129,3 +129,13 @@ export function markersIn(text: string, args: readonly unknown[]): string[] {
     .filter((marker) => text.includes(marker))
     .sort();
 }
+
+/** Each key is a text or an accessor taking as many arguments as its signature names. */
+export function expectAccessorArities(catalogue: AppLocalizations): void {
+  for (const key of Object.keys(catalogueSignatures) as AppTextKey[]) {
+    const arity = catalogueSignatures[key].length;
+    const accessor: unknown = catalogue[key];
+    if (arity === 0) expect({ key, type: typeof accessor }).toEqual({ key, type: 'string' });
+    else expect({ key, arity: (accessor as () => string).length }).toEqual({ key, arity });
+  }
+}
