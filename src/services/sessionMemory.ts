@@ -5,12 +5,25 @@
  */
 const clearers = new Set<() => void>();
 
+/**
+ * Advances at every session boundary (each `clearSessionMemory`). Work that began in one session
+ * (a queue drain, a late server answer) compares it before acting, so it never carries on into
+ * the next user's session.
+ */
+let generation = 0;
+
+/** The current session generation. */
+export function sessionGeneration(): number {
+  return generation;
+}
+
 /** Registers a holder's clear function; holders call it once when their module loads. */
 export function registerSessionMemory(clear: () => void): void {
   clearers.add(clear);
 }
 
-/** Forgets every registered piece of session data. */
+/** Forgets every registered piece of session data and starts a new session generation. */
 export function clearSessionMemory(): void {
+  generation += 1;
   for (const clear of clearers) clear();
 }
