@@ -3,6 +3,7 @@ import { FakeOpsServer, HTML_PAGE, reply } from '../../test/fake-server/FakeOpsS
 import { installTestPlatform } from '../../test/support/testPlatform';
 import { ApiClient } from './ApiClient';
 import { HttpClientError, isHttpClientError, isNotJsonSuccess } from './HttpClientError';
+import { beginSignIn, signInGeneration } from './sessionMemory';
 
 let server: FakeOpsServer;
 
@@ -193,5 +194,27 @@ describe('unauthorized hook', () => {
     server.failNext(1, { kind: 'status', status: 401 });
     expect((await failure(client.transport.get('/api/v1/ping'))).status).toBe(401);
     expect(calls).toBe(1);
+  });
+  test('tells the sign-in generation the request was sent in, also when its answer is late', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    server.on('GET', '/api/v1/slow', async () => {
+      await gate;
+      return reply(401, { message: 'Unauthenticated.' });
+    });
+    const seen: number[] = [];
+    const client = new ApiClient((info) => seen.push(info.signInGeneration));
+    const sentIn = signInGeneration();
+    const late = failure(client.transport.get('/api/v1/slow'));
+    // Another user signs in while the first request waits for its answer.
+    while (server.requestsTo('GET', '/api/v1/slow').length === 0) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    beginSignIn();
+    release();
+    expect((await late).status).toBe(401);
+    server.failNext(1, { kind: 'status', status: 401 });
+    await failure(client.transport.get('/api/v1/ping'));
+    expect(seen).toEqual([sentIn, sentIn + 1]);
   });
 });

@@ -9,7 +9,7 @@ import { asJsonMap, hasKey, pick, readText } from '../utils/json';
 import { log } from '../utils/log';
 import type { ApiClient } from './ApiClient';
 import { isHttpClientError, isNotJsonSuccess } from './HttpClientError';
-import { clearSessionMemory } from './sessionMemory';
+import { beginSignIn, clearSessionMemory, signInGeneration } from './sessionMemory';
 
 export const SECURE_KEYS = {
   token: 'auth_token',
@@ -105,7 +105,7 @@ export class AuthService {
       }
       if (token === undefined || token === '') throw new AuthFailure({ invalidResponse: true });
       await this.clearUserKeys();
-      clearSessionMemory();
+      beginSignIn();
       const user = StaffUser.tryParse(pick(body, 'user'));
       if (user !== null) await this.persistStaffUser(user);
       await this.saveToken(token);
@@ -127,18 +127,34 @@ export class AuthService {
   /**
    * Signs out: push first (it de-registers with the still valid token), then the server call
    * with every failure ignored, then the token and all user keys.
+   *
+   * Bound to the signed-in session it ends: when another user signs in while this one waits for
+   * push or the server, the token, keys and session memory are that user's, and nothing more is
+   * sent or deleted (the server call would carry the new user's token).
    */
   async logout(client: ApiClient): Promise<void> {
+    const session = signInGeneration();
+    const ended = (step: string): boolean => {
+      if (signInGeneration() === session) return false;
+      log('AuthService', `a newer sign-in took over; sign-out stops before ${step}`);
+      return true;
+    };
     await AuthService.stopPushBeforeLogout();
+    if (ended('the server call')) return;
     try {
       await client.transport.post('/api/v1/auth/logout');
     } catch (e) {
       log('AuthService', 'server sign-out failed, signing out locally', describe(e));
     }
+    if (ended('clearing the token')) return;
     await this.clearToken();
+    if (ended('clearing the user keys')) return;
     manageOperationsFlag = null;
     clearSessionMemory();
-    for (const key of USER_KEYS) await this.store.delete(key);
+    for (const key of USER_KEYS) {
+      if (ended('clearing the user keys')) return;
+      await this.store.delete(key);
+    }
   }
 
   /** False only when the server rejects the session with 401; anything else keeps it. */

@@ -12,9 +12,22 @@ const clearers = new Set<() => void>();
  */
 let generation = 0;
 
+/**
+ * Advances at every sign-in only (`beginSignIn`). A sign-out or session end is bound to the value
+ * it began with: once a newer sign-in has moved it on, the token, user keys and caches belong to
+ * that newer session and the late end leaves them alone. A sign-out and a 401 of one session
+ * both end the same signed-in session, so neither moves it.
+ */
+let signIns = 0;
+
 /** The current session generation. */
 export function sessionGeneration(): number {
   return generation;
+}
+
+/** The current sign-in generation. */
+export function signInGeneration(): number {
+  return signIns;
 }
 
 /** Registers a holder's clear function; holders call it once when their module loads. */
@@ -26,4 +39,10 @@ export function registerSessionMemory(clear: () => void): void {
 export function clearSessionMemory(): void {
   generation += 1;
   for (const clear of clearers) clear();
+}
+
+/** A granted sign-in: a new signed-in session begins, with nothing of the earlier one. */
+export function beginSignIn(): void {
+  signIns += 1;
+  clearSessionMemory();
 }
