@@ -32,7 +32,7 @@ import {
   type HttpRequestInfo,
   type HttpResponseInfo,
 } from './HttpClientError';
-import { signInGeneration } from './sessionMemory';
+import { sessionGeneration, signInGeneration } from './sessionMemory';
 
 export interface ApiClientTimeouts {
   connectMs: number;
@@ -78,6 +78,10 @@ class RequestWatch {
   readonly controller = new AbortController();
   /** The signed-in session the request was sent in; its 401 concerns that session only. */
   readonly signInGeneration = signInGeneration();
+  /** The session generation the request was sent in (see `carriedToken`). */
+  readonly sessionGeneration = sessionGeneration();
+  /** Whether the request went out with a session's bearer token. */
+  carriedToken = false;
   stage: Stage;
   firedStage: Stage | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -272,6 +276,8 @@ export class ApiClient {
       watch.downloadProgress();
       callerDownload?.(e);
     };
+    const sentToken = config.headers.get('Authorization');
+    watch.carriedToken = typeof sentToken === 'string' && sentToken !== '';
     config.signal = watch.controller.signal;
     this.watches.set(watch.controller.signal, watch);
     return config;
@@ -286,7 +292,17 @@ export class ApiClient {
   }
 
   private onResponse(response: AxiosResponse): AxiosResponse {
-    this.takeWatch(response.config);
+    const watch = this.takeWatch(response.config);
+    if (watch !== null && watch.carriedToken && watch.sessionGeneration !== sessionGeneration()) {
+      // The session this request was sent in has ended meanwhile: what it brings (a dossier, a
+      // list) belongs to the user who is gone and would be stored or shown after the end. It is
+      // refused like a request cut off, which callers already treat as "try again later".
+      throw new HttpClientError({
+        kind: 'cancelled',
+        message: 'Answer of a session that has ended',
+        request: requestInfo(response.config),
+      });
+    }
     if (response.data instanceof NotJsonBody) {
       // A success page that is not JSON (a captive portal, a proxy's page) is no answer of the
       // server: reported without a response, like a request that never reached it.
