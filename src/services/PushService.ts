@@ -251,6 +251,8 @@ export class PushService {
     const client = this._apiClient;
     this._token = null;
     this._apiClient = null;
+    // A run of registration failures belongs to its session; the next one reports its own.
+    this._registerErrorShown = false;
     if (token === null || client === null) return;
     try {
       await new DeviceService(client).unregister(token);
