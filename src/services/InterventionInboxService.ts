@@ -179,6 +179,9 @@ export class InterventionInboxService {
     this._lifecycleUnsubscribe?.();
     this._lifecycleUnsubscribe = null;
     this._client = null;
+    // Whose alarms these were and whether that user took unassigned ones belong to the session.
+    this._userId = null;
+    this._interventionsEnabled = false;
     this._paused = false;
     this._assigned = [];
     this._unassigned = [];

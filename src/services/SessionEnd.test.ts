@@ -121,7 +121,7 @@ async function workingSession(): Promise<void> {
   void ShiftLocationCoordinator.instance.start(client);
   interventionArea(server).add(anInterventionJson({ public_id: 'int_1' }));
   InterventionInboxService.instance.start(client, {
-    interventionsEnabled: false,
+    interventionsEnabled: true,
     userId: GUARD.publicId,
   });
   await InterventionInboxService.instance.refresh();
@@ -155,6 +155,7 @@ async function expectNothingOfTheSessionLeft(): Promise<void> {
   expect(LoneWorkerCoordinator.instance.settings.enabled).toBe(false);
   expect(InterventionInboxService.instance.started).toBe(false);
   expect(InterventionInboxService.instance.assigned).toEqual([]);
+  expect(InterventionInboxService.instance.interventionsEnabled).toBe(false);
   expect(tp.audio.playing).not.toContain(ALARM);
   expect(OpsSessionCache.instance.currentShift).toBeNull();
   expect(await ShiftSessionCacheService.instance.hasSnapshot('shf_1')).toBe(false);
