@@ -13,6 +13,7 @@ import {
   beginSignIn,
   beginSignOut,
   clearSessionMemory,
+  registerSessionMemory,
   sessionEndSettled,
   signInGeneration,
 } from './sessionMemory';
@@ -61,6 +62,11 @@ export class AuthFailure extends Error {
 
 /** Whether the signed-in user manages operations: unknown (null) until a role is seen. */
 let manageOperationsFlag: boolean | null = null;
+
+// Every session boundary forgets it; the next user's is read from that user's stored role.
+registerSessionMemory(() => {
+  manageOperationsFlag = null;
+});
 
 export class AuthService {
   /**

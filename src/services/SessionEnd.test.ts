@@ -172,6 +172,8 @@ describe('both kinds of end', () => {
   test('a 401 ends everything, keeps the uploads for their owner and tells the sign-in screen', async () => {
     const token = await signIn(GUARD);
     await workingSession();
+    await auth.canManageOperations();
+    expect(AuthService.manageOperationsFlag).not.toBeNull();
     server.state.revoke(token);
 
     await client.transport.get('/api/v1/ops/bootstrap').catch(() => undefined);
@@ -182,8 +184,10 @@ describe('both kinds of end', () => {
     expect(await tp.preferences.getBool('session_ended_notice')).toBe(true);
     expect(await tp.preferences.getBool('offline_queue_kept_notice')).toBe(true);
     expect(await tp.preferences.getString('offline_queue_owner_public_id')).toBe(GUARD.publicId);
-    // Only the token goes; the user keys stay for the queue's owner until the next sign-in.
+    // Only the token goes; the user keys stay for the queue's owner until the next sign-in, but
+    // the role read from them is no longer in force.
     expect(await auth.getUserPublicId()).toBe(GUARD.publicId);
+    expect(AuthService.manageOperationsFlag).toBeNull();
   });
 
   test('a sign-out ends everything, tells the server first and sets no notice', async () => {
