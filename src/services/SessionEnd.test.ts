@@ -283,6 +283,18 @@ describe('one end at a time', () => {
     expect(clears).toHaveBeenCalledTimes(1);
     expect(sessionEnd.running).toBeNull();
   });
+
+  test('a 401 of the same session answered after its end has finished ends nothing more', async () => {
+    await signIn(GUARD);
+    expect(await sessionEnd.run('unauthorized')).toBe('ended');
+    const clears = jest.spyOn(OpsSessionCache.instance, 'clear');
+    await tp.preferences.remove('session_ended_notice');
+
+    expect(await sessionEnd.run('unauthorized')).toBe('ended');
+
+    expect(clears).not.toHaveBeenCalled();
+    expect(await tp.preferences.getBool('session_ended_notice')).toBeNull();
+  });
 });
 
 describe('the next sign-in', () => {

@@ -4,7 +4,8 @@
  * the reference cache, shift snapshots, the memory of the field services, the token on the
  * client) outlives it.
  *
- * - One at a time: a call while an end runs joins it (two 401s at once end the session once).
+ * - One at a time: a call while an end runs joins it (two 401s at once end the session once),
+ *   and a call for a session already ended does nothing more.
  * - Bound to the signed-in session it ends (`signInGeneration`): an end for an earlier sign-in
  *   does nothing, and an end that a newer sign-in overtakes leaves that session's token, caches
  *   and services alone from the next step on. A sign-in waits for a running end
@@ -112,6 +113,8 @@ function describeFailure(error: unknown): string {
 /** Made once by the root over its client, session store and change sync. */
 export class SessionEnd {
   private _running: Promise<SessionEndOutcome> | null = null;
+  /** The sign-in generation whose end ran to its last step. */
+  private _endedGeneration: number | null = null;
 
   constructor(private readonly parts: SessionEndParts) {}
 
@@ -135,6 +138,10 @@ export class SessionEnd {
     if (generation !== signInGeneration()) {
       log('SessionEnd', 'an end for an earlier sign-in; the current session stays');
       return Promise.resolve('superseded');
+    }
+    if (generation === this._endedGeneration) {
+      // A 401 answered late, after the end of its session had finished: ended already.
+      return Promise.resolve('ended');
     }
     const run = this._runSteps(reason, generation).finally(() => {
       if (this._running === run) this._running = null;
@@ -161,6 +168,7 @@ export class SessionEnd {
         log('SessionEnd', `"${step.name}" failed; the session end goes on`, describeFailure(error));
       }
     }
+    this._endedGeneration = generation;
     return 'ended';
   }
 }
