@@ -178,7 +178,6 @@ export class AuthService {
     if (ended('clearing the token')) return;
     await this.clearToken();
     if (ended('clearing the user keys')) return;
-    manageOperationsFlag = null;
     clearSessionMemory();
     for (const key of USER_KEYS) {
       if (ended('clearing the user keys')) return;
