@@ -60,9 +60,18 @@ export class LocationService {
 
   private constructor() {}
 
-  /** The last remembered sample of any age; never cleared, not even by a sign-out. */
+  /** The last remembered sample of any age; cleared only when a session ends. */
   get lastSample(): LocationSample | null {
     return this._lastSample;
+  }
+
+  /**
+   * Forgets the remembered sample when a session ends: it is where the previous guard was, and
+   * a stamp of the next user that falls back to a sample of any age must not carry it.
+   */
+  forgetLastSample(): void {
+    this._lastSample = null;
+    this._lastSampleAt = null;
   }
 
   async ensureWhenInUsePermission(): Promise<boolean> {
