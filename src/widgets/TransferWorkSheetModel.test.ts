@@ -1,6 +1,7 @@
 import { FakeOpsServer } from '../../test/fake-server/FakeOpsServer';
 import { aTaskJson, taskArea } from '../../test/fake-server/routes/tasks';
 import { anOnDutyJson, workTransferArea } from '../../test/fake-server/routes/workTransfer';
+import { until } from '../../test/support/realIoUnderFakeTimers';
 import { signedInClient } from '../../test/support/signedInClient';
 import { installTestPlatform, type TestPlatform } from '../../test/support/testPlatform';
 import { AuthService } from '../services/AuthService';
@@ -66,6 +67,17 @@ test('lists the colleagues in the server order without the user; a nameless one 
     ['usr_guard_2', 'Timo Reuter'],
     ['usr_guard_3', 'usr_guard_3'],
   ]);
+});
+
+test('the first build loads once; only the retry loads again', async () => {
+  const model = makeModel();
+  const loads = () => server.requests.filter((r) => r.path === '/api/v1/ops/staff/on-duty');
+  model.ensureLoaded();
+  model.ensureLoaded();
+  await until(() => model.state.colleagues.kind === 'loaded');
+  expect(loads()).toHaveLength(1);
+  await model.load();
+  expect(loads()).toHaveLength(2);
 });
 
 test('the user alone on duty leaves an empty list', async () => {

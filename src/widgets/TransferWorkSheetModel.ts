@@ -61,6 +61,11 @@ export class TransferWorkSheetModel {
     this._disposed = true;
   }
 
+  /** The first load, when the sheet first builds; later calls do nothing. */
+  ensureLoaded(): void {
+    if (this._loadGeneration === 0) void this.load();
+  }
+
   /** Loads the list afresh (first build and the retry button); a newer load wins. */
   async load(): Promise<void> {
     const generation = ++this._loadGeneration;
