@@ -27,6 +27,7 @@ export function ShiftSummaryCard({ shift, showNextBadge, actions }: ShiftSummary
         {showNextBadge ? (
           <View style={styles.nextBadge}>
             <TintedBadge
+              testID="shift-next-badge"
               text={t.nextShiftBadge}
               textColor={card.statusColor}
               background={argbWithOpacity(card.statusColor, 0.12)}
@@ -37,6 +38,7 @@ export function ShiftSummaryCard({ shift, showNextBadge, actions }: ShiftSummary
         <View style={styles.dateRow}>
           <Text style={styles.date}>{card.date}</Text>
           <TintedBadge
+            testID="shift-status-badge"
             text={card.statusLabel}
             textColor={card.statusColor}
             background={argbWithOpacity(card.statusColor, 0.15)}
