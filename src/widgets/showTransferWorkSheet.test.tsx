@@ -11,6 +11,7 @@ import { signedInClient } from '../../test/support/signedInClient';
 import { installTestPlatform, type TestPlatform } from '../../test/support/testPlatform';
 import { lookupAppLocalizations } from '../l10n/lookupAppLocalizations';
 import type { ApiClient } from '../services/ApiClient';
+import { apiUserMessageFromError } from '../services/apiUserMessage';
 import { WorkTransferService } from '../services/WorkTransferService';
 import { act, fireEvent, pressBack, renderWithUi, screen, waitFor } from '../ui/testing';
 import { showTransferWorkSheet } from './showTransferWorkSheet';
@@ -142,4 +143,21 @@ test('a failed load shows its text and a retry that loads again', async () => {
   fireEvent.press(screen.getByText(en.retrySend));
   expect(await screen.findByText('Timo Reuter')).toBeTruthy();
   expect(screen.queryByText(SERVER_ERROR)).toBeNull();
+});
+
+test('after a transfer that fails at once the sheet can be dismissed again', async () => {
+  const refused = new Error('refused');
+  renderWithUi(<Text>task</Text>);
+  let answer!: Promise<boolean>;
+  await act(async () => {
+    answer = showTransferWorkSheet(client, () => Promise.reject(refused));
+  });
+  fireEvent.press(await screen.findByText('Timo Reuter'));
+  await act(() => new Promise((resolve) => setImmediate(resolve)));
+  expect(screen.queryByTestId('transfer-busy')).toBeNull();
+  expect(screen.getByText(apiUserMessageFromError(refused).fullText)).toBeTruthy();
+  pressBack();
+  await act(async () => {
+    await expect(answer).resolves.toBe(false);
+  });
 });
