@@ -38,7 +38,11 @@ test('a full card: next badge, name, date and status, times, tasks, vehicle, key
   expect(screen.getByTestId('shift-status-badge')).toHaveStyle({
     backgroundColor: '#16a34a26',
   });
-  expect(screen.getByText('Nachtschicht Nord')).toHaveStyle({ fontSize: 17, fontWeight: '800' });
+  expect(screen.getByText('Nachtschicht Nord')).toHaveStyle({
+    fontSize: 17,
+    fontWeight: '800',
+    color: '#020817',
+  });
   // The texts in the zone of the test process; their values are checked with the card's model.
   expect(screen.getByText(shiftDateText(shift.startsAt))).toHaveStyle({ fontSize: 13 });
   expect(screen.getByText(shiftTimeRangeText(en, shift.startsAt, shift.endsAt))).toHaveStyle({

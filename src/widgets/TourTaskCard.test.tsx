@@ -93,6 +93,10 @@ test('an unplanned card ends in its action button, or in nothing without both pa
 
 test('a section header shows its count, 0 too', () => {
   renderWithUi(<TourSectionHeader title="Erledigt" count={0} />);
-  expect(screen.getByText('Erledigt')).toHaveStyle({ fontSize: 16, fontWeight: '700' });
+  expect(screen.getByText('Erledigt')).toHaveStyle({
+    fontSize: 16,
+    fontWeight: '700',
+    color: '#020817',
+  });
   expect(screen.getByText('0')).toHaveStyle({ fontSize: 13, color: '#64748B' });
 });
