@@ -3,7 +3,14 @@ import { VehicleSummary } from '../models/Vehicle';
 import { nowMs } from '../platform';
 import { LazyDatabase, type Database } from '../platform/Database';
 import { ApiDateTime } from '../utils/ApiDateTime';
-import { asJsonMap, hasKey, jsonText, objectItems, type JsonMap } from '../utils/json';
+import {
+  asJsonMap,
+  hasKey,
+  jsonStringify,
+  jsonText,
+  objectItems,
+  type JsonMap,
+} from '../utils/json';
 import { log } from '../utils/log';
 import { isClosedTaskStatus } from '../utils/taskStatus';
 import { ReferenceCacheService, type KeyStatusPatch } from './ReferenceCacheService';
@@ -113,9 +120,9 @@ export class ShiftSessionCacheService {
       'shift_snapshot',
       {
         shift_id: shiftId,
-        shift_json: JSON.stringify(shift),
+        shift_json: jsonStringify(shift),
         projects_json: '{}',
-        tasks_json: JSON.stringify(taskDetails),
+        tasks_json: jsonStringify(taskDetails),
         updated_at: nowMs(),
       },
       { orReplace: true },
@@ -234,8 +241,8 @@ export class ShiftSessionCacheService {
       await db.update(
         'shift_snapshot',
         {
-          shift_json: JSON.stringify(shift),
-          tasks_json: JSON.stringify(details),
+          shift_json: jsonStringify(shift),
+          tasks_json: jsonStringify(details),
           updated_at: nowMs(),
         },
         'shift_id = ?',
@@ -269,7 +276,7 @@ export class ShiftSessionCacheService {
         }
       }
       if (!changed) continue;
-      await db.update('shift_snapshot', { tasks_json: JSON.stringify(details) }, 'shift_id = ?', [
+      await db.update('shift_snapshot', { tasks_json: jsonStringify(details) }, 'shift_id = ?', [
         shiftId,
       ]);
     }
