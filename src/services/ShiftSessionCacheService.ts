@@ -44,6 +44,13 @@ function objectOfObjects(value: unknown): Record<string, JsonMap> {
   return result;
 }
 
+/** The entries as an object without prototype, so "__proto__" is written as any other id. */
+function prototypeFree(entries: ReadonlyMap<string, JsonMap>): Record<string, JsonMap> {
+  const result = Object.create(null) as Record<string, JsonMap>;
+  for (const [id, detail] of entries) result[id] = detail;
+  return result;
+}
+
 function statusOf(map: JsonMap): string | null {
   return hasKey(map, 'status') && map.status != null ? jsonText(map.status) : null;
 }
@@ -113,8 +120,9 @@ export class ShiftSessionCacheService {
   async saveSnapshot(
     shift: JsonMap,
     shiftId: string,
-    taskDetails: Readonly<Record<string, JsonMap>>,
+    taskDetails: ReadonlyMap<string, JsonMap> | Readonly<Record<string, JsonMap>>,
   ): Promise<void> {
+    const details = taskDetails instanceof Map ? prototypeFree(taskDetails) : taskDetails;
     const db = await this._database();
     await db.insert(
       'shift_snapshot',
@@ -122,7 +130,7 @@ export class ShiftSessionCacheService {
         shift_id: shiftId,
         shift_json: jsonStringify(shift),
         projects_json: '{}',
-        tasks_json: jsonStringify(taskDetails),
+        tasks_json: jsonStringify(details),
         updated_at: nowMs(),
       },
       { orReplace: true },
@@ -140,6 +148,24 @@ export class ShiftSessionCacheService {
     try {
       const map = asJsonMap(JSON.parse(text));
       return map === null ? null : ShiftDetail.fromJson(map);
+    } catch (error) {
+      log('ShiftSessionCacheService', 'stored shift does not decode', String(error));
+      return null;
+    }
+  }
+
+  /** The task list ("tasks") of the stored shift, or null without one. */
+  async storedTaskList(shiftId: string): Promise<unknown[] | null> {
+    const db = await this._database();
+    const rows = await db.query('SELECT shift_json FROM shift_snapshot WHERE shift_id = ?', [
+      shiftId,
+    ]);
+    const text = rows[0]?.shift_json;
+    if (typeof text !== 'string') return null;
+    try {
+      const map = asJsonMap(JSON.parse(text));
+      const tasks = map !== null && hasKey(map, 'tasks') ? map.tasks : null;
+      return Array.isArray(tasks) ? tasks : null;
     } catch (error) {
       log('ShiftSessionCacheService', 'stored shift does not decode', String(error));
       return null;
