@@ -66,4 +66,6 @@ export interface AppInfo {
   /** Installed version name, for example "1.4.2". */
   readonly version: string;
   readonly buildNumber: string;
+  /** The installed package's identifier, for example "app.tarnwick.guard". */
+  readonly packageId: string;
 }

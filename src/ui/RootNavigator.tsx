@@ -10,6 +10,7 @@ import {
 } from '@react-navigation/native-stack';
 import { useEffect, useMemo, type ComponentType } from 'react';
 
+import { LogbookEntryRoute } from '../screens/logbook/LogbookEntryRoute';
 import {
   handleNavigationGone,
   handleNavigationReady,
@@ -29,7 +30,9 @@ export type RoutedScreen<N extends RouteName> = ComponentType<
  * Every route but the first, with the component that shows it. A screen issue adds its line
  * here next to its entry in `RootStackParamList`; the compiler insists on both.
  */
-const screenTable: { [N in Exclude<RouteName, 'Home'>]: RoutedScreen<N> } = {};
+const screenTable: { [N in Exclude<RouteName, 'Home'>]: RoutedScreen<N> } = {
+  LogbookEntry: LogbookEntryRoute,
+};
 
 const routedScreens = Object.entries(screenTable) as [RouteName, RoutedScreen<RouteName>][];
 

@@ -9,6 +9,8 @@
 export type RootStackParamList = {
   /** The first screen; its component is the one the root hands to `RootNavigator`. */
   Home: undefined;
+  /** A logbook entry's page; the entry is left in `routeArgs`. */
+  LogbookEntry: { argsId: string };
 };
 
 /** Route names, for code that takes any of them. */
