@@ -1,22 +1,12 @@
-import { FakeOpsServer } from '../../../test/fake-server/FakeOpsServer';
 import {
-  aLoneWorkerSettingsJson,
-  loneWorkerArea,
-} from '../../../test/fake-server/routes/loneWorker';
-import { aShiftJson, shiftArea } from '../../../test/fake-server/routes/shifts';
-import { settle, trackInFlight } from '../../../test/support/realIoUnderFakeTimers';
-import { signedInClient } from '../../../test/support/signedInClient';
-import { installTestPlatform, type TestPlatform } from '../../../test/support/testPlatform';
+  LONE_WORKER_BASE as BASE,
+  startLoneWorkerWatchHarness,
+  type LoneWorkerWatchHarness,
+} from '../../../test/support/loneWorkerWatch';
 import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
-import { LoneWorkerSettings } from '../../models/LoneWorkerSettings';
-import type { ApiClient } from '../../services/ApiClient';
-import { LoneWorkerCoordinator } from '../../services/LoneWorkerCoordinator';
-import { OfflineQueueService } from '../../services/OfflineQueueService';
 import { confirmPrealarm, raiseSos, withdrawAlarm } from './loneWorkerActions';
 import { loneWorkerBar } from './loneWorkerBar';
 
-const BASE = '/api/v1/ops/lone-worker';
-const START = Date.UTC(2026, 0, 15, 8, 0, 0);
 const en = lookupAppLocalizations('en');
 const REFUSAL = {
   kind: 'status',
@@ -26,55 +16,23 @@ const REFUSAL = {
 // The server's word on the refusal with the app's hint, in the phone's language.
 const REFUSED = 'Watch already closed. Check your entries and send again.';
 
-let server: FakeOpsServer;
-let tp: TestPlatform;
-let client: ApiClient;
-let inFlight: () => number;
+let watch: LoneWorkerWatchHarness;
 let failures: string[];
 
-const lw = () => LoneWorkerCoordinator.instance;
-const writes = (action: string) =>
-  loneWorkerArea(server).writes.filter((write) => write.action === action);
+const lw = () => watch.lw();
+const writes = (action: string) => watch.writes(action);
 const showFailure = (text: string) => failures.push(text);
 const barNow = () => loneWorkerBar(lw(), { busy: false }, en);
-
-async function startWatch(overrides: Record<string, unknown> = {}): Promise<void> {
-  const json = { ...aLoneWorkerSettingsJson(), ...overrides };
-  loneWorkerArea(server).settings = json;
-  lw().applyBootstrap(null, LoneWorkerSettings.fromJson(json));
-  await lw().syncWithShift(client, { shiftId: 'shf_1' });
-  await settle(inFlight);
-}
-
-async function seconds(n: number): Promise<void> {
-  for (let i = 0; i < n; i++) {
-    tp.clock.advance(1000);
-    await jest.advanceTimersByTimeAsync(1000);
-    await settle(inFlight);
-  }
-}
+const startWatch = (overrides?: Record<string, unknown>) => watch.startWatch(overrides);
+const seconds = (n: number) => watch.seconds(n);
+const settleRequests = () => watch.settle();
 
 beforeEach(async () => {
-  jest.useFakeTimers({ now: START, doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  server = await FakeOpsServer.start();
-  tp = installTestPlatform({ apiBaseUrl: server.baseUrl });
-  tp.clock.set(START);
-  tp.deviceLocale.locale = { languageCode: 'en', countryCode: 'GB' };
-  tp.secureStore.values.set('auth_user_public_id', 'usr_guard_1');
-  client = signedInClient(server);
-  inFlight = trackInFlight(client);
-  shiftArea(server).assigned.push(aShiftJson({ id: 'shf_1', status: 'started' }));
-  shiftArea(server).currentShiftId = 'shf_1';
-  lw().drainQueue = async () => undefined;
+  watch = await startLoneWorkerWatchHarness();
   failures = [];
 });
 
-afterEach(async () => {
-  LoneWorkerCoordinator.resetForTests();
-  jest.useRealTimers();
-  await OfflineQueueService.resetForTests();
-  await server.stop();
-});
+afterEach(() => watch.stop());
 
 describe('SOS', () => {
   test('confirmed and delivered: the bar says the control room has it, no failure', async () => {
@@ -94,7 +52,7 @@ describe('SOS', () => {
 
   test('refused: its failure is shown and the bar offers SOS again, which then gets through', async () => {
     await startWatch();
-    server.fault({ path: `${BASE}/alert` }, REFUSAL, { times: 1 });
+    watch.server.fault({ path: `${BASE}/alert` }, REFUSAL, { times: 1 });
     await raiseSos({ coordinator: lw(), confirm: async () => true, showFailure });
     expect(failures).toEqual([REFUSED]);
     expect(barNow()).toEqual({
@@ -113,7 +71,7 @@ describe('SOS', () => {
 
   test('queued offline: no failure, but the bar does not claim delivery', async () => {
     await startWatch();
-    server.fault({ path: `${BASE}/alert` }, { kind: 'drop' });
+    watch.server.fault({ path: `${BASE}/alert` }, { kind: 'drop' });
     await raiseSos({ coordinator: lw(), confirm: async () => true, showFailure });
     expect(failures).toEqual([]);
     expect(barNow()?.text).toBe('Alert not yet delivered to the control room');
@@ -145,7 +103,7 @@ describe('false alarm', () => {
   test('refused: its failure is shown and the alarm stays', async () => {
     await startWatch();
     await lw().sos();
-    server.fault({ path: `${BASE}/cancel` }, REFUSAL);
+    watch.server.fault({ path: `${BASE}/cancel` }, REFUSAL);
     await withdrawAlarm({
       coordinator: lw(),
       askReason: async () => 'Versehentlich gedrückt',
@@ -161,12 +119,12 @@ describe('pre-alarm confirmation', () => {
     await startWatch({ confirm_interval_seconds: 60, pre_alarm_seconds: 30 });
     await seconds(35);
     expect(lw().phase).toBe('prealarm');
-    server.fault({ path: `${BASE}/ack` }, { kind: 'status', status: 403 }, { times: 1 });
+    watch.server.fault({ path: `${BASE}/ack` }, { kind: 'status', status: 403 }, { times: 1 });
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
     try {
       confirmPrealarm(lw());
-      await settle(inFlight);
+      await settleRequests();
       await new Promise((resolve) => setImmediate(resolve));
       expect(lw().phase).toBe('prealarm');
       expect(unhandled).not.toHaveBeenCalled();
@@ -174,7 +132,7 @@ describe('pre-alarm confirmation', () => {
       process.off('unhandledRejection', unhandled);
     }
     confirmPrealarm(lw());
-    await settle(inFlight);
+    await settleRequests();
     expect(lw().phase).toBe('active');
   });
 });
