@@ -8,7 +8,11 @@ beforeEach(() => {
 
 test('tile options carry the style id and the build token, trimmed', () => {
   configurePlatform({
-    settings: { apiBaseUrl: 'https://api.tarnwick.test', mapboxAccessToken: '  pk.a.b \n' },
+    settings: {
+      apiBaseUrl: 'https://api.tarnwick.test',
+      mapboxAccessToken: '  pk.a.b \n',
+      privacyPageUrl: 'https://tarnwick.test/datenschutz',
+    },
   });
   expect(MapboxConfig.tileOptions()).toEqual({
     styleId: 'mapbox/streets-v12',
@@ -19,7 +23,11 @@ test('tile options carry the style id and the build token, trimmed', () => {
 
 test.each([[undefined], [''], ['   ']])('a build token of %p counts as none', (token) => {
   configurePlatform({
-    settings: { apiBaseUrl: 'https://api.tarnwick.test', mapboxAccessToken: token },
+    settings: {
+      apiBaseUrl: 'https://api.tarnwick.test',
+      mapboxAccessToken: token,
+      privacyPageUrl: 'https://tarnwick.test/datenschutz',
+    },
   });
   expect(MapboxConfig.hasToken()).toBe(false);
   expect(MapboxConfig.tileOptions().accessToken).toBe('');

@@ -13,6 +13,8 @@ export interface BuildSettings {
   readonly mapboxAccessToken?: string;
   /** The push-messaging cloud project; absent when the build has none, and push stays off. */
   readonly pushCloudOptions?: PushCloudOptions | null;
+  /** The maker's privacy page (an HTTPS address), opened from the profile screen. */
+  readonly privacyPageUrl: string;
 }
 
 /** Values encrypted at rest by the platform keystore. */
