@@ -1,5 +1,6 @@
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import type { AppUpdateInfo } from '../../models/AppUpdateInfo';
+import type { OfflineQueueDisplayItem } from '../../services/OfflineQueueService';
 import { LocaleController, supportedLanguageTags } from '../../services/LocaleController';
 
 /** Colours by meaning; the screen takes each from the theme. */
@@ -84,4 +85,27 @@ export function identityLines(
         ? state.organizationName
         : t.notAvailable,
   };
+}
+
+/** The profile page as one list, so that a long upload queue is virtualised with it. */
+export type ProfilePageItem =
+  | { readonly kind: 'identity' | 'organization' | 'update' | 'queueTop' | 'queueBottom' }
+  | { readonly kind: 'queueRow'; readonly row: OfflineQueueDisplayItem }
+  | { readonly kind: 'actions' | 'reminders' | 'language' };
+
+/** Where the upload queue card begins in `profilePageItems`. */
+export const QUEUE_CARD_INDEX = 3;
+
+export function profilePageItems(rows: readonly OfflineQueueDisplayItem[]): ProfilePageItem[] {
+  return [
+    { kind: 'identity' },
+    { kind: 'organization' },
+    { kind: 'update' },
+    { kind: 'queueTop' },
+    ...rows.map((row) => ({ kind: 'queueRow' as const, row })),
+    { kind: 'queueBottom' },
+    { kind: 'actions' },
+    { kind: 'reminders' },
+    { kind: 'language' },
+  ];
 }
