@@ -8,11 +8,7 @@ beforeEach(() => {
 
 test('tile options carry the style id and the build token, trimmed', () => {
   configurePlatform({
-    settings: {
-      apiBaseUrl: 'https://api.tarnwick.test',
-      mapboxAccessToken: '  pk.a.b \n',
-      privacyPageUrl: 'https://tarnwick.test/datenschutz',
-    },
+    settings: { apiBaseUrl: 'https://api.tarnwick.test', mapboxAccessToken: '  pk.a.b \n' },
   });
   expect(MapboxConfig.tileOptions()).toEqual({
     styleId: 'mapbox/streets-v12',
@@ -23,11 +19,7 @@ test('tile options carry the style id and the build token, trimmed', () => {
 
 test.each([[undefined], [''], ['   ']])('a build token of %p counts as none', (token) => {
   configurePlatform({
-    settings: {
-      apiBaseUrl: 'https://api.tarnwick.test',
-      mapboxAccessToken: token,
-      privacyPageUrl: 'https://tarnwick.test/datenschutz',
-    },
+    settings: { apiBaseUrl: 'https://api.tarnwick.test', mapboxAccessToken: token },
   });
   expect(MapboxConfig.hasToken()).toBe(false);
   expect(MapboxConfig.tileOptions().accessToken).toBe('');

@@ -12,6 +12,7 @@ import { useEffect, useMemo, type ComponentType } from 'react';
 
 import { ForgotPasswordRoute } from '../screens/session/ForgotPasswordScreen';
 import { ProfileRoute } from '../screens/session/ProfileScreen';
+import { LogbookEntryRoute } from '../screens/logbook/LogbookEntryRoute';
 import {
   handleNavigationGone,
   handleNavigationReady,
@@ -34,6 +35,7 @@ export type RoutedScreen<N extends RouteName> = ComponentType<
 const screenTable: { [N in Exclude<RouteName, 'Home'>]: RoutedScreen<N> } = {
   ForgotPassword: ForgotPasswordRoute,
   Profile: ProfileRoute,
+  LogbookEntry: LogbookEntryRoute,
 };
 
 const routedScreens = Object.entries(screenTable) as [RouteName, RoutedScreen<RouteName>][];

@@ -13,6 +13,8 @@ export type RootStackParamList = {
   ForgotPassword: { initialEmail: string };
   /** The account page; `scrollToQueue` brings the upload queue into view once it has loaded. */
   Profile: { scrollToQueue: boolean };
+  /** A logbook entry's page; the entry is left in `routeArgs`. */
+  LogbookEntry: { argsId: string };
 };
 
 /** Route names, for code that takes any of them. */

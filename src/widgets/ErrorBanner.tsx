@@ -9,7 +9,7 @@ const RED = 0xffdc2626;
 /** A red inline error box, full width. */
 export function ErrorBanner({ message }: { message: string }) {
   return (
-    <View style={styles.box} accessibilityRole="alert">
+    <View testID="error-banner" style={styles.box} accessibilityRole="alert">
       <View style={styles.icon}>
         <Icon source="alert-circle-outline" size={18} color={argbToCss(RED)} />
       </View>

@@ -17,6 +17,7 @@ export function PriorityBadge({ priority, compact = false, onDark = false }: Pri
   if (look === null) return null;
   return (
     <View
+      testID="priority-badge"
       style={[
         styles.chip,
         {

@@ -19,7 +19,8 @@ export interface ShiftSummaryCardProps {
 /** The card that sums up one shift: name, date and status, times, tasks, vehicle and keys. */
 export function ShiftSummaryCard({ shift, showNextBadge, actions }: ShiftSummaryCardProps) {
   const t = useAppLocalizations();
-  const muted = useAppTheme().colors.mutedText;
+  const { foreground, mutedText: muted } = useAppTheme().colors;
+  const text = { color: foreground };
   const card = shiftSummaryCardModel(t, shift);
   return (
     <Card style={styles.card}>
@@ -27,27 +28,29 @@ export function ShiftSummaryCard({ shift, showNextBadge, actions }: ShiftSummary
         {showNextBadge ? (
           <View style={styles.nextBadge}>
             <TintedBadge
+              testID="shift-next-badge"
               text={t.nextShiftBadge}
               textColor={card.statusColor}
               background={argbWithOpacity(card.statusColor, 0.12)}
             />
           </View>
         ) : null}
-        {card.title !== null ? <Text style={styles.title}>{card.title}</Text> : null}
+        {card.title !== null ? <Text style={[styles.title, text]}>{card.title}</Text> : null}
         <View style={styles.dateRow}>
-          <Text style={styles.date}>{card.date}</Text>
+          <Text style={[styles.date, text]}>{card.date}</Text>
           <TintedBadge
+            testID="shift-status-badge"
             text={card.statusLabel}
             textColor={card.statusColor}
             background={argbWithOpacity(card.statusColor, 0.15)}
           />
         </View>
-        <Text style={styles.timeRange}>{card.timeRange}</Text>
+        <Text style={[styles.timeRange, text]}>{card.timeRange}</Text>
         <Text style={[styles.semiBold, { color: muted }]}>{card.tasks}</Text>
         {card.vehicleName !== null || card.licensePlate !== null ? (
           <View style={styles.gap6}>
             {card.vehicleName !== null ? (
-              <Text style={styles.semiBold}>{card.vehicleName}</Text>
+              <Text style={[styles.semiBold, text]}>{card.vehicleName}</Text>
             ) : null}
             {card.licensePlate !== null ? (
               <Text style={[{ color: muted }, card.vehicleName !== null && styles.plateBelow]}>

@@ -9,12 +9,13 @@ export interface TintedBadgeProps {
   textColor: number;
   /** ARGB, usually the text colour at a low opacity. */
   background: number;
+  testID?: string;
 }
 
 /** A small secondary badge in a colour of its own (status, alert, parked). */
-export function TintedBadge({ text, textColor, background }: TintedBadgeProps) {
+export function TintedBadge({ text, textColor, background, testID }: TintedBadgeProps) {
   return (
-    <View style={[styles.badge, { backgroundColor: argbToCss(background) }]}>
+    <View testID={testID} style={[styles.badge, { backgroundColor: argbToCss(background) }]}>
       <Text style={[styles.text, { color: argbToCss(textColor) }]} numberOfLines={1}>
         {text}
       </Text>

@@ -5,10 +5,10 @@ import { useAppTheme } from '../ui/theme';
 
 /** The heading of a tour section with its count, shown even when it is 0. */
 export function TourSectionHeader({ title, count }: { title: string; count: number }) {
-  const muted = useAppTheme().colors.mutedText;
+  const { foreground, mutedText: muted } = useAppTheme().colors;
   return (
     <View style={styles.row}>
-      <Text style={styles.title}>{title}</Text>
+      <Text style={[styles.title, { color: foreground }]}>{title}</Text>
       <Text style={[styles.count, { color: muted }]}>{String(count)}</Text>
     </View>
   );

@@ -22,7 +22,10 @@ const GREEN = argbToCss(0xff16a34a);
 
 function QueuePill({ label, color }: { label: string; color: number }) {
   return (
-    <View style={[styles.pill, { backgroundColor: argbToCss(argbWithOpacity(color, 0.12)) }]}>
+    <View
+      testID="tour-queue-pill"
+      style={[styles.pill, { backgroundColor: argbToCss(argbWithOpacity(color, 0.12)) }]}
+    >
       <Text style={[styles.pillText, { color: argbToCss(color) }]}>{label}</Text>
     </View>
   );
@@ -44,17 +47,19 @@ function SmallTextButton({ label, onPress }: { label: string; onPress: () => voi
 
 function Subtitle({
   subtitle,
+  foreground,
   muted,
   props,
 }: {
   subtitle: TourTaskCardSubtitle;
+  foreground: string;
   muted: string;
   props: TourTaskCardProps;
 }) {
   return (
     <View style={styles.subtitle}>
       {subtitle.objectName !== null ? (
-        <Text style={styles.objectName}>{subtitle.objectName}</Text>
+        <Text style={[styles.objectName, { color: foreground }]}>{subtitle.objectName}</Text>
       ) : null}
       {subtitle.address !== null ? (
         <Text style={[styles.address, { color: muted }]}>{subtitle.address}</Text>
@@ -129,7 +134,7 @@ function Trailing({
 /** The one card of a task or an alarm on a tour; its look follows the phase. */
 export function TourTaskCard(props: TourTaskCardProps) {
   const theme = useAppTheme();
-  const foreground = theme.colors.onSurface;
+  const foreground = theme.colors.foreground;
   const muted = theme.colors.mutedText;
   const layout = tourTaskCardLayout(props);
   return (
@@ -157,7 +162,12 @@ export function TourTaskCard(props: TourTaskCardProps) {
               </Text>
             </View>
             {layout.subtitle !== null ? (
-              <Subtitle subtitle={layout.subtitle} muted={muted} props={props} />
+              <Subtitle
+                subtitle={layout.subtitle}
+                foreground={foreground}
+                muted={muted}
+                props={props}
+              />
             ) : null}
           </View>
           <View style={styles.trailing}>

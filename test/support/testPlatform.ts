@@ -135,7 +135,7 @@ export function installTestPlatform(
     sqlite: tp.sqlite,
     clock: tp.clock,
     uuid: () => crypto.randomUUID(),
-    appInfo: { version: '1.0.0', buildNumber: '1' },
+    appInfo: { version: '1.0.0', buildNumber: '1', packageId: 'app.tarnwick.test' },
     files: tp.files,
     connectivity: tp.connectivity,
     deviceLocale: tp.deviceLocale,

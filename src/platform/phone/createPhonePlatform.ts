@@ -52,6 +52,7 @@ export function createPhonePlatform(): PlatformAdapters {
     appInfo: {
       version: Application.nativeApplicationVersion ?? '0.0.0',
       buildNumber: Application.nativeBuildVersion ?? '0',
+      packageId: Application.applicationId ?? 'app.tarnwick.guard',
     },
     files: expoFileSystem,
     connectivity: netInfoConnectivity,

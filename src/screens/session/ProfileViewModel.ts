@@ -115,7 +115,7 @@ export function profileServiceDeps(
     reminders: LocalReminderService.instance,
     locale: LocaleController.instance,
     openUrl: (address) => LinkService.openUrl(address),
-    privacyPageUrl: platform('settings').privacyPageUrl,
+    privacyPageUrl: platform('settings').privacyPageUrl ?? '',
   };
 }
 
