@@ -10,6 +10,8 @@ import {
 } from '@react-navigation/native-stack';
 import { useEffect, useMemo, type ComponentType } from 'react';
 
+import { ForgotPasswordRoute } from '../screens/session/ForgotPasswordScreen';
+import { ProfileRoute } from '../screens/session/ProfileScreen';
 import { LogbookEntryRoute } from '../screens/logbook/LogbookEntryRoute';
 import {
   handleNavigationGone,
@@ -31,6 +33,8 @@ export type RoutedScreen<N extends RouteName> = ComponentType<
  * here next to its entry in `RootStackParamList`; the compiler insists on both.
  */
 const screenTable: { [N in Exclude<RouteName, 'Home'>]: RoutedScreen<N> } = {
+  ForgotPassword: ForgotPasswordRoute,
+  Profile: ProfileRoute,
   LogbookEntry: LogbookEntryRoute,
 };
 
