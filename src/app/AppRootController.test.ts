@@ -376,16 +376,22 @@ describe('lifecycle and connectivity', () => {
       if (signedIn) storeSession(server.state.issueToken(GUARD));
       void ConnectivityService.instance;
       await startRoot();
-      await new Promise((resolve) => setTimeout(resolve, 30));
+      // The start-up's own drain and pull are over (a pull in flight would be joined).
+      if (signedIn) {
+        await eventually(() => requested().includes('GET /api/v1/ops/sync'), 'the first pull');
+        await root.sync.pull();
+      }
       tp.connectivity.change(['none']);
       const before = requested().length;
+      const pullsSince = () =>
+        requested()
+          .slice(before)
+          .filter((r) => r === 'GET /api/v1/ops/sync').length;
 
       tp.connectivity.change(['wifi']);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      const pullsAfter = requested()
-        .slice(before)
-        .filter((r) => r === 'GET /api/v1/ops/sync').length;
-      expect(pullsAfter).toBe(pulls);
+      if (pulls > 0) await eventually(() => pullsSince() >= pulls, 'the pull after reconnecting');
+      else await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(pullsSince()).toBe(pulls);
     },
   );
 });
