@@ -37,6 +37,7 @@ export class TakeShiftKeysViewModel {
   /** Keys issued or queued since the page opened; a retry after a failure sends only the rest. */
   private readonly _issuedIds = new Set<string>();
   private _disposed = false;
+  private _loadStarted = false;
 
   constructor(
     private readonly deps: {
@@ -57,7 +58,10 @@ export class TakeShiftKeysViewModel {
     return this._state.offer.suggested.length === 0;
   }
 
+  /** Computes the offer; once per opening, a second call does nothing. */
   async load(): Promise<void> {
+    if (this._loadStarted) return;
+    this._loadStarted = true;
     this._set({ loading: true, error: null });
     try {
       const offer = await keysOfferedForShift(
