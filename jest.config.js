@@ -2,8 +2,8 @@ const expoPreset = require('jest-expo/jest-preset');
 
 // make-plural ships only as ES modules, so Jest must compile it like our own code.
 const ESM_PACKAGES = ['make-plural'];
-// So does marked, which react-native-marked renders Markdown with (views only).
-const UI_ESM_PACKAGES = [...ESM_PACKAGES, 'marked'];
+// So do marked and github-slugger, which react-native-marked renders Markdown with (views only).
+const UI_ESM_PACKAGES = [...ESM_PACKAGES, 'marked', 'github-slugger'];
 
 const [expoFirstPattern, ...expoOtherPatterns] = expoPreset.transformIgnorePatterns;
 

@@ -57,7 +57,7 @@ function ThemedRoot({ children }: { children: ReactNode }) {
   // and in the browser (where the native direction does not exist).
   const direction = useLayoutDirection();
   return (
-    <GestureHandlerRootView style={[styles.root, { direction }]}>
+    <GestureHandlerRootView testID="ui-root" style={[styles.root, { direction }]}>
       <SafeAreaProvider>
         <ScreenMetricsFeeder>
           <PaperProvider theme={theme}>

@@ -1,7 +1,7 @@
 import { useNavigationState, useRoute } from '@react-navigation/native';
 import { Pressable, Text, View } from 'react-native';
 
-import { pop, pushForResult, usePopWithResult } from './navigation';
+import { pop, popToTop, push, pushForResult, usePopWithResult } from './navigation';
 import { RootNavigator } from './RootNavigator';
 import { act, fireEvent, pressBack, renderWithUi, screen } from './testing';
 
@@ -30,6 +30,7 @@ function ProbeScreen() {
     </View>
   );
 }
+
 beforeEach(() => {
   answers.length = 0;
 });
@@ -50,6 +51,7 @@ test('the pushed screen answers its opener through popWithResult', async () => {
 
 test.each([
   ['a plain pop', () => act(() => pop())],
+  ['going back to the first screen', () => act(() => popToTop())],
   ['the back button', () => pressBack()],
 ])('leaving by %s answers undefined', async (_how, leave) => {
   await openSecond();
@@ -57,4 +59,11 @@ test.each([
   await act(async () => {});
   expect(answers).toEqual([undefined]);
   expect(screen.queryByText('answer from 1')).toBeNull();
+});
+
+test('a push made before the container is ready waits for it', async () => {
+  const pushed = push('Home');
+  renderWithUi(<RootNavigator home={ProbeScreen} />);
+  await act(() => pushed);
+  expect(screen.getByText('answer from 1')).toBeTruthy();
 });

@@ -29,7 +29,9 @@ const users = new WeakMap<Disposable, number>();
 /**
  * A view model made once per mount (again when `deps` change), disposed when the component
  * unmounts. The disposal waits for a microtask so that React's development double-run of
- * effects, which unmounts and remounts at once, keeps the same live view model.
+ * effects, which unmounts and remounts at once, keeps the same live view model. In development
+ * React may also call `factory` twice and keep one result, so a constructor only sets fields:
+ * the view model starts loading or listening when the screen first calls it.
  */
 export function useViewModel<VM extends Disposable>(factory: () => VM, deps: DependencyList): VM {
   const [made, setMade] = useState(() => ({ viewModel: factory(), deps }));
