@@ -16,6 +16,7 @@ import {
   handleNavigationStateChange,
   navigationRef,
 } from './navigation';
+import { TakeShiftKeysRoute } from '../screens/keys/TakeShiftKeysRoute';
 import type { RootStackParamList, RouteName } from './routes';
 import { useAppTheme } from './theme';
 import { useLayoutDirection } from './useLayoutDirection';
@@ -29,7 +30,9 @@ export type RoutedScreen<N extends RouteName> = ComponentType<
  * Every route but the first, with the component that shows it. A screen issue adds its line
  * here next to its entry in `RootStackParamList`; the compiler insists on both.
  */
-const screenTable: { [N in Exclude<RouteName, 'Home'>]: RoutedScreen<N> } = {};
+const screenTable: { [N in Exclude<RouteName, 'Home'>]: RoutedScreen<N> } = {
+  TakeShiftKeys: TakeShiftKeysRoute,
+};
 
 const routedScreens = Object.entries(screenTable) as [RouteName, RoutedScreen<RouteName>][];
 

@@ -9,6 +9,8 @@
 export type RootStackParamList = {
   /** The first screen; its component is the one the root hands to `RootNavigator`. */
   Home: undefined;
+  /** The keys for a shift about to start; the opener's request is kept by `offerShiftKeys`. */
+  TakeShiftKeys: { requestId: string; shiftId: string };
 };
 
 /** Route names, for code that takes any of them. */
