@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Checkbox, List, Text } from 'react-native-paper';
 
 import type { ObjectKey } from '../../models/ObjectKey';
@@ -37,10 +37,14 @@ export function KeyChoiceTile({
           accessibilityLabel={tile.title}
           style={styles.row}
           left={() => (
-            <Checkbox.Android
-              status={tile.ticked ? 'checked' : 'unchecked'}
-              onPress={() => onToggle(tile.key, !tile.ticked)}
-            />
+            // The row is the one control a screen reader announces and a tap toggles.
+            <View
+              pointerEvents="none"
+              importantForAccessibility="no-hide-descendants"
+              accessibilityElementsHidden
+            >
+              <Checkbox.Android status={tile.ticked ? 'checked' : 'unchecked'} />
+            </View>
           )}
         />
       );

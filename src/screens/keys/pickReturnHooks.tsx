@@ -12,9 +12,10 @@ export async function pickReturnHooks(
   keys: readonly ObjectKey[],
 ): Promise<ReadonlyMap<string, string> | null> {
   if (keys.length === 0) return new Map();
-  const picked = await showBottomSheet<ReadonlyMap<string, string> | null>((api) => (
-    <ReturnKeysSheet apiClient={apiClient} keys={keys} onDone={api.close} />
-  ));
+  const picked = await showBottomSheet<ReadonlyMap<string, string> | null>(
+    (api) => <ReturnKeysSheet apiClient={apiClient} keys={keys} onDone={api.close} />,
+    { maxHeightFraction: 1 },
+  );
   return picked ?? null;
 }
 

@@ -34,9 +34,10 @@ const NO_CATALOG: readonly ObjectKey[] = [];
 export async function showTakeKeysSheet(
   request: TakeKeysSheetRequest,
 ): Promise<ObjectKey[] | null> {
-  const picked = await showBottomSheet<ObjectKey[]>((api) => (
-    <TakeKeysSheet request={request} onDone={api.close} />
-  ));
+  const picked = await showBottomSheet<ObjectKey[]>(
+    (api) => <TakeKeysSheet request={request} onDone={api.close} />,
+    { maxHeightFraction: 1 },
+  );
   return picked ?? null;
 }
 
