@@ -13,6 +13,7 @@ import { OfflineQueueService } from '../../services/OfflineQueueService';
 import { ReferenceCacheService } from '../../services/ReferenceCacheService';
 import { ShiftSessionCacheService } from '../../services/ShiftSessionCacheService';
 import type { AppServices } from '../../ui/AppServices';
+import { push } from '../../ui/navigation';
 import { RootNavigator } from '../../ui/RootNavigator';
 import { act, fireEvent, pressBack, renderWithUi, screen, waitFor } from '../../ui/testing';
 import { offerShiftKeys } from './offerShiftKeys';
@@ -26,7 +27,7 @@ const ISSUE = '/api/v1/ops/keys/:id/issue';
 const de = lookupAppLocalizations('de');
 
 let server: FakeOpsServer;
-let services: AppServices;
+let services: Pick<AppServices, 'apiClient' | 'taskRepository'>;
 const answers: boolean[] = [];
 
 /** The keys whose issue reached the server, in order. */
@@ -46,12 +47,17 @@ function StartShift() {
   );
 }
 
-async function openPage(): Promise<void> {
-  renderWithUi(<RootNavigator home={StartShift} />, { services });
-  fireEvent.press(await screen.findByText('start shift'));
+/** Waits until the offer is shown and the page has settled. */
+async function pageShown(): Promise<void> {
   expect(await screen.findByText('Take the keys you want to carry on this shift.')).toBeTruthy();
   // Paper's search input shows its placeholder 50 ms after it mounts.
   await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+}
+
+async function openPage(): Promise<void> {
+  renderWithUi(<RootNavigator home={StartShift} />);
+  fireEvent.press(await screen.findByText('start shift'));
+  await pageShown();
 }
 
 /** Waits until the page has answered the opener. */
@@ -91,12 +97,7 @@ beforeEach(async () => {
   keys.vaults.set('vlt_1', aVaultJson());
   keys.shiftKeys.set('shf_1', ['k1', 'k2', 'k3']);
   const client = signedInClient(server);
-  services = {
-    apiClient: client,
-    authService: new AuthService(),
-    shiftRepository: new ShiftRepository(client),
-    taskRepository: new TaskRepository(client),
-  };
+  services = { apiClient: client, taskRepository: new TaskRepository(client) };
 });
 
 afterEach(async () => {
@@ -218,4 +219,17 @@ test('the offer failing: its text shows, Take issues nothing and answers true', 
   fireEvent.press(confirm());
   expect(await answered()).toBe(true);
   expect(issued()).toEqual([]);
+});
+
+test('a page restored without its opener offers the keys of its shift id', async () => {
+  const client = services.apiClient;
+  const session: AppServices = {
+    ...services,
+    authService: new AuthService(),
+    shiftRepository: new ShiftRepository(client),
+  };
+  renderWithUi(<RootNavigator home={StartShift} />, { services: session });
+  await act(() => push('TakeShiftKeys', { requestId: 'from-an-earlier-run', shiftId: 'shf_1' }));
+  await pageShown();
+  expect(screen.getAllByRole('checkbox', { name: 'Beta', checked: true })).toHaveLength(2);
 });
