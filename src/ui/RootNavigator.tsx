@@ -10,13 +10,16 @@ import {
 } from '@react-navigation/native-stack';
 import { useEffect, useMemo, type ComponentType } from 'react';
 
+import { ForgotPasswordRoute } from '../screens/session/ForgotPasswordScreen';
+import { ProfileRoute } from '../screens/session/ProfileScreen';
+import { LogbookEntryRoute } from '../screens/logbook/LogbookEntryRoute';
+import { TakeShiftKeysRoute } from '../screens/keys/TakeShiftKeysRoute';
 import {
   handleNavigationGone,
   handleNavigationReady,
   handleNavigationStateChange,
   navigationRef,
 } from './navigation';
-import { TakeShiftKeysRoute } from '../screens/keys/TakeShiftKeysRoute';
 import type { RootStackParamList, RouteName } from './routes';
 import { useAppTheme } from './theme';
 import { useLayoutDirection } from './useLayoutDirection';
@@ -31,6 +34,9 @@ export type RoutedScreen<N extends RouteName> = ComponentType<
  * here next to its entry in `RootStackParamList`; the compiler insists on both.
  */
 const screenTable: { [N in Exclude<RouteName, 'Home'>]: RoutedScreen<N> } = {
+  ForgotPassword: ForgotPasswordRoute,
+  Profile: ProfileRoute,
+  LogbookEntry: LogbookEntryRoute,
   TakeShiftKeys: TakeShiftKeysRoute,
 };
 

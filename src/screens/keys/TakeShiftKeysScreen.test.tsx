@@ -229,7 +229,7 @@ test('a page restored without its opener offers the keys of its shift id', async
     shiftRepository: new ShiftRepository(client),
   };
   renderWithUi(<RootNavigator home={StartShift} />, { services: session });
-  await act(() => push('TakeShiftKeys', { requestId: 'from-an-earlier-run', shiftId: 'shf_1' }));
+  await act(() => push('TakeShiftKeys', { argsId: 'from-an-earlier-run', shiftId: 'shf_1' }));
   await pageShown();
   expect(screen.getAllByRole('checkbox', { name: 'Beta', checked: true })).toHaveLength(2);
 });
