@@ -17,6 +17,8 @@ export interface ModalEntry {
   readonly render: ModalRender<unknown>;
   readonly initiallyDismissable: boolean;
   readonly maxHeightFraction: number | undefined;
+  /** The back button dismisses it even while it is not dismissable otherwise. */
+  readonly backDismisses: boolean;
   /** False once answered; the entry stays while its exit animation runs. */
   readonly open: boolean;
 }
@@ -37,7 +39,7 @@ export class ModalStack {
 
   show<T>(
     render: ModalRender<T>,
-    options: { dismissable?: boolean; maxHeightFraction?: number } = {},
+    options: { dismissable?: boolean; maxHeightFraction?: number; backDismisses?: boolean } = {},
   ): Promise<T | undefined> {
     const id = this._nextId++;
     return new Promise<T | undefined>((resolve) => {
@@ -49,6 +51,7 @@ export class ModalStack {
           render: render as ModalRender<unknown>,
           initiallyDismissable: options.dismissable ?? true,
           maxHeightFraction: options.maxHeightFraction,
+          backDismisses: options.backDismisses ?? false,
           open: true,
         },
       ]);
