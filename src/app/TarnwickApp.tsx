@@ -66,7 +66,9 @@ const toolkitViewPort: RootViewPort = {
   },
   popToTop,
   openIntervention: (publicId) => log('AppRoot', 'no alarm screen to open', publicId.length),
-  openTask: (publicId) => log('AppRoot', 'no task screen to open', publicId.length),
+  openTask: (publicId) => {
+    void push('TaskExecution', { publicId });
+  },
   openShiftDetail: (shiftId) => log('AppRoot', 'no shift screen to open', shiftId.length),
   openProfile: () => {
     void push('Profile', { scrollToQueue: false });

@@ -17,6 +17,8 @@ export type RootStackParamList = {
   LogbookEntry: { argsId: string };
   /** The keys for a shift about to start; the shift and services are left in `routeArgs`. */
   TakeShiftKeys: { argsId: string; shiftId: string };
+  /** The page on which a guard works one task; it answers nothing. */
+  TaskExecution: { publicId: string };
 };
 
 /** Route names, for code that takes any of them. */
