@@ -156,7 +156,10 @@ export function TaskExecutionScreen({
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <View
+      testID="task-execution"
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+    >
       <AppBar title={title} onBack={() => close(undefined)} />
       <View style={styles.body}>{body}</View>
       {detail !== null && !state.loading && needsStart(detail) && (
