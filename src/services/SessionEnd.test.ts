@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { FakeOpsServer } from '../../test/fake-server/FakeOpsServer';
 import { anInterventionJson, interventionArea } from '../../test/fake-server/routes/interventions';
 import { aLoneWorkerSettingsJson, loneWorkerArea } from '../../test/fake-server/routes/loneWorker';
@@ -22,6 +24,7 @@ import { STALE_QUEUE_NOTIFICATION_ID } from './notificationIds';
 import { OfflineQueueService } from './OfflineQueueService';
 import { OpsSessionCache } from './OpsSessionCache';
 import { OpsSyncService } from './OpsSyncService';
+import { PdfCache } from './PdfCache';
 import { PushService } from './PushService';
 import { ReferenceCacheKeys, ReferenceCacheService } from './ReferenceCacheService';
 import { SessionEnd, type SessionEndOutcome } from './SessionEnd';
@@ -130,6 +133,9 @@ async function workingSession(): Promise<void> {
   OpsSessionCache.instance.markOpened();
   await ShiftSessionCacheService.instance.saveSnapshot(aShiftJson(), 'shf_1', {});
   await ReferenceCacheService.instance.putJson(CODES, [{ label: 'Haupteingang', code: '4711' }]);
+  await PdfCache.ensureFolder();
+  const cache = await tp.files.temporaryFolder();
+  fs.writeFileSync(path.join(cache, PdfCache.cacheFileName('https://x.test/a.pdf')), '%PDF');
   LocationService.instance.remember({ latitude: 52.52, longitude: 13.4, timestampMs: null });
   LogbookService.remember(LogbookEntry.fromJson({ public_id: 'lb_1', title: 'Rundgang' }));
   HomeNavigationService.instance.requestTab();
@@ -160,6 +166,9 @@ async function expectNothingOfTheSessionLeft(): Promise<void> {
   expect(OpsSessionCache.instance.currentShift).toBeNull();
   expect(await ShiftSessionCacheService.instance.hasSnapshot('shf_1')).toBe(false);
   expect(await ReferenceCacheService.instance.getJson(CODES)).toBeNull();
+  expect(fs.existsSync(path.join(await tp.files.temporaryFolder(), 'tarnwick_pdf_cache'))).toBe(
+    false,
+  );
   expect(LocationService.instance.lastSample).toBeNull();
   expect(LogbookService.sessionEntries).toEqual([]);
   expect(HomeNavigationService.instance.pendingTab).toBeNull();

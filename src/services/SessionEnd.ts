@@ -25,6 +25,7 @@ import { OfflineQueueService } from './OfflineQueueService';
 import type { OpsSyncService } from './OpsSyncService';
 import { OpsSessionCache } from './OpsSessionCache';
 import { PatrolCaptureCoordinator } from './PatrolCaptureCoordinator';
+import { PdfCache } from './PdfCache';
 import { PushService } from './PushService';
 import { ReferenceCacheService } from './ReferenceCacheService';
 import {
@@ -97,6 +98,7 @@ const SESSION_END_STEPS: readonly SessionEndStep[] = [
   { name: 'session cache', run: () => OpsSessionCache.instance.clear() },
   { name: 'shift snapshots', run: () => ShiftSessionCacheService.instance.clearAll() },
   { name: 'reference cache', run: () => ReferenceCacheService.instance.clearAll() },
+  { name: 'document copies', run: () => PdfCache.clear() },
   { name: 'home tab request', run: () => HomeNavigationService.instance.consumePendingTab() },
   { name: 'reminders', run: () => LocalReminderService.instance.cancelAllForLogout() },
   // A sign-out has removed the token and the user keys unless one of its steps failed; after a

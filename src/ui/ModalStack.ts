@@ -16,9 +16,9 @@ export interface ModalEntry {
   readonly id: number;
   readonly render: ModalRender<unknown>;
   readonly initiallyDismissable: boolean;
+  /** False: a tap outside does nothing even while the back button may close it. */
+  readonly tapOutsideDismisses: boolean;
   readonly maxHeightFraction: number | undefined;
-  /** The back button dismisses it even while it is not dismissable otherwise. */
-  readonly backDismisses: boolean;
   /** False once answered; the entry stays while its exit animation runs. */
   readonly open: boolean;
 }
@@ -39,7 +39,11 @@ export class ModalStack {
 
   show<T>(
     render: ModalRender<T>,
-    options: { dismissable?: boolean; maxHeightFraction?: number; backDismisses?: boolean } = {},
+    options: {
+      dismissable?: boolean;
+      tapOutsideDismisses?: boolean;
+      maxHeightFraction?: number;
+    } = {},
   ): Promise<T | undefined> {
     const id = this._nextId++;
     return new Promise<T | undefined>((resolve) => {
@@ -50,8 +54,8 @@ export class ModalStack {
           id,
           render: render as ModalRender<unknown>,
           initiallyDismissable: options.dismissable ?? true,
+          tapOutsideDismisses: options.tapOutsideDismisses ?? true,
           maxHeightFraction: options.maxHeightFraction,
-          backDismisses: options.backDismisses ?? false,
           open: true,
         },
       ]);

@@ -10,6 +10,9 @@ import {
 } from '@react-navigation/native-stack';
 import { useEffect, useMemo, type ComponentType } from 'react';
 
+import { ForgotPasswordRoute } from '../screens/session/ForgotPasswordScreen';
+import { ProfileRoute } from '../screens/session/ProfileScreen';
+import { LogbookEntryRoute } from '../screens/logbook/LogbookEntryRoute';
 import {
   handleNavigationGone,
   handleNavigationReady,
@@ -29,7 +32,11 @@ export type RoutedScreen<N extends RouteName> = ComponentType<
  * Every route but the first, with the component that shows it. A screen issue adds its line
  * here next to its entry in `RootStackParamList`; the compiler insists on both.
  */
-const screenTable: { [N in Exclude<RouteName, 'Home'>]: RoutedScreen<N> } = {};
+const screenTable: { [N in Exclude<RouteName, 'Home'>]: RoutedScreen<N> } = {
+  ForgotPassword: ForgotPasswordRoute,
+  Profile: ProfileRoute,
+  LogbookEntry: LogbookEntryRoute,
+};
 
 const routedScreens = Object.entries(screenTable) as [RouteName, RoutedScreen<RouteName>][];
 

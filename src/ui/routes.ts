@@ -9,6 +9,12 @@
 export type RootStackParamList = {
   /** The first screen; its component is the one the root hands to `RootNavigator`. */
   Home: undefined;
+  /** Password reset, opened from sign-in with the form's e-mail (trimmed). */
+  ForgotPassword: { initialEmail: string };
+  /** The account page; `scrollToQueue` brings the upload queue into view once it has loaded. */
+  Profile: { scrollToQueue: boolean };
+  /** A logbook entry's page; the entry is left in `routeArgs`. */
+  LogbookEntry: { argsId: string };
 };
 
 /** Route names, for code that takes any of them. */

@@ -8,7 +8,9 @@ export type AppTheme = MD3Theme & {
   colors: MD3Theme['colors'] & {
     /** App bars, alarm banners, the pulsing dot. */
     brandRed: string;
-    /** Secondary lines: dates, hints, captions. */
+    /** Text on cards and lists, the component kit's foreground. */
+    foreground: string;
+    /** Secondary lines: dates, hints, captions; the component kit's muted foreground. */
     mutedText: string;
     /** Done, sent, on time. */
     success: string;
@@ -70,7 +72,8 @@ export const lightTheme: AppTheme = {
     background: argbToCss(lightSurface),
     elevation: elevation(lightSurface),
     brandRed,
-    mutedText: MD3LightTheme.colors.onSurfaceVariant,
+    foreground: '#020817',
+    mutedText: '#64748B',
     success: '#2E7D32',
     warning: '#EF6C00',
   },
@@ -89,7 +92,8 @@ export const darkTheme: AppTheme = {
     background: argbToCss(darkSurface),
     elevation: elevation(darkSurface),
     brandRed,
-    mutedText: MD3DarkTheme.colors.onSurfaceVariant,
+    foreground: '#F8FAFC',
+    mutedText: '#94A3B8',
     success: '#81C784',
     warning: '#FFB74D',
   },

@@ -65,3 +65,10 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     measureItemLayout: () => ({ x: 0, y: 0, width: viewport.width, height: 64 }),
   };
 });
+
+// The tile map and the PDF viewer are native views; here they are plain views with their props.
+jest.mock(
+  '@maplibre/maplibre-react-native',
+  () => jest.requireActual('./nativeViewMocks').maplibreMock,
+);
+jest.mock('react-native-pdf', () => jest.requireActual('./nativeViewMocks').pdfMock);

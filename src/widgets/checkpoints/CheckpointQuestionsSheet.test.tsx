@@ -1,5 +1,6 @@
 import { Text } from 'react-native';
 
+import { PresentableBottomSheetModal } from '../../../test/support/PresentableBottomSheetModal';
 import { installTestPlatform, type TestPlatform } from '../../../test/support/testPlatform';
 import { Checkpoint } from '../../models/Checkpoint';
 import { act, fireEvent, pressBack, renderWithUi, screen, within } from '../../ui/testing';
@@ -94,6 +95,14 @@ test('letters in a number refuse Save and stay as typed', async () => {
   await press('Save');
   expect(screen.getByText('Please fill all required fields.')).toBeTruthy();
   expect(screen.getByDisplayValue('abc')).toBeTruthy();
+});
+
+test('neither a drag nor a tap beside the sheet closes it', async () => {
+  await open([{ id: 't', label: 'Note', type: 'text' }]);
+  const modal = screen.UNSAFE_getByType(PresentableBottomSheetModal);
+  expect(modal.props.enablePanDownToClose).toBe(false);
+  const backdrop = modal.props.backdropComponent({ animatedIndex: {}, animatedPosition: {} });
+  expect(backdrop.props.pressBehavior).toBe('none');
 });
 
 test.each([
