@@ -77,14 +77,14 @@ test('a required photo blocks Save; a picked photo is attached, clears the messa
 });
 
 test('a photo pick that fails shows its failure in the error line and the sheet stays', async () => {
-  jest.spyOn(tp.photos, 'takePhoto').mockRejectedValue(new Error('Camera permission refused'));
+  jest.spyOn(tp.photos, 'takePhoto').mockRejectedValue(new Error('Camera service died'));
   await open([{ id: 'p', label: 'Door', type: 'photo' }]);
   await press('Take photo');
   const sourceRows = screen.getAllByText('Take photo');
   await act(async () => {
     fireEvent.press(sourceRows[sourceRows.length - 1]!);
   });
-  expect(screen.getByRole('alert').props.children).toMatch(/^Camera permission refused /);
+  expect(screen.getByRole('alert').props.children).toMatch(/^Camera service died /);
   expect(screen.getByText('Take photo')).toBeTruthy();
   expect(screen.getByText('Loading bay')).toBeTruthy();
 });
