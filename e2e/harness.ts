@@ -1,0 +1,121 @@
+/**
+ * What an e2e flow gets from the runner: pages of the web build in fresh browser contexts that
+ * fail the flow on any console error or page error, screenshots by name, the fake operations
+ * server the app talks to, and timings for the summary.
+ *
+ * A flow file in e2e/flows/ exports `flow`:
+ *
+ *   export const flow: E2eFlow = {
+ *     name: 'keys',
+ *     async run(ctx) {
+ *       const page = await ctx.open();
+ *       await page.getByText('...').click();
+ *       await ctx.screenshot(page, 'vault');
+ *     },
+ *   };
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { LocaleTag } from '../src/l10n/supportedLocales';
+import type { FakeOpsServer } from '../test/fake-server/FakeOpsServer';
+
+export const SCREENSHOT_DIR = path.join(__dirname, 'screenshots');
+
+/** A phone-sized window. */
+const VIEWPORT = { width: 390, height: 844 };
+
+export interface OpenOptions {
+  /** The language chosen in the app, stored as its preference before the app starts. */
+  readonly locale?: LocaleTag;
+  /** The browser's own language, which the app follows without a choice; English by default. */
+  readonly browserLocale?: string;
+}
+
+export interface FlowContext {
+  /** The origin of the app and of the fake operations server behind it. */
+  readonly baseUrl: string;
+  /** The server, seeded with the demo data before each flow; a flow may change it. */
+  readonly server: FakeOpsServer;
+  /**
+   * A page in a fresh browser context (empty storage), navigated to the app; it resolves as
+   * soon as the navigation is under way, so a flow can time what the app shows first.
+   */
+  open(options?: OpenOptions): Promise<Page>;
+  /** Saves a screenshot of the page as e2e/screenshots/<flow>-<name>.png. */
+  screenshot(page: Page, name: string): Promise<void>;
+  /** Reports a time in the runner's summary, with the budget it should stay within. */
+  measure(name: string, ms: number, budgetMs: number): void;
+}
+
+export interface Measurement {
+  readonly name: string;
+  readonly ms: number;
+  readonly budgetMs: number;
+}
+
+export interface E2eFlow {
+  readonly name: string;
+  run(ctx: FlowContext): Promise<void>;
+}
+
+/** The preference key and stored form the app's preferences adapter uses on the web. */
+const LOCALE_PREFERENCE = 'locale';
+
+export class FlowRun implements FlowContext {
+  readonly errors: string[] = [];
+  readonly measurements: Measurement[] = [];
+  readonly screenshots: string[] = [];
+  private readonly contexts: BrowserContext[] = [];
+
+  constructor(
+    private readonly browser: Browser,
+    private readonly flowName: string,
+    readonly baseUrl: string,
+    readonly server: FakeOpsServer,
+  ) {}
+
+  async open(options: OpenOptions = {}): Promise<Page> {
+    const context = await this.browser.newContext({
+      viewport: VIEWPORT,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: options.browserLocale ?? 'en-US',
+      timezoneId: 'Europe/Berlin',
+    });
+    this.contexts.push(context);
+    if (options.locale !== undefined) {
+      // AsyncStorage's web build keeps each preference as JSON text in local storage.
+      await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
+        LOCALE_PREFERENCE,
+        JSON.stringify(options.locale),
+      ] as const);
+    }
+    const page = await context.newPage();
+    page.on('console', (message) => {
+      if (message.type() !== 'error') return;
+      const { url } = message.location();
+      this.errors.push(`console error: ${message.text()}${url ? ` (${url})` : ''}`);
+    });
+    page.on('pageerror', (error) => this.errors.push(`page error: ${error.message}`));
+    page.on('crash', () => this.errors.push('the page crashed'));
+    await page.goto(`${this.baseUrl}/`, { waitUntil: 'commit' });
+    return page;
+  }
+
+  async screenshot(page: Page, name: string): Promise<void> {
+    const file = path.join(SCREENSHOT_DIR, `${this.flowName}-${name}.png`);
+    fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
+    await page.screenshot({ path: file });
+    this.screenshots.push(path.relative(process.cwd(), file));
+  }
+
+  measure(name: string, ms: number, budgetMs: number): void {
+    this.measurements.push({ name, ms, budgetMs });
+  }
+
+  async close(): Promise<void> {
+    for (const context of this.contexts) await context.close().catch(() => undefined);
+  }
+}
