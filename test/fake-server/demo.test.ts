@@ -131,3 +131,16 @@ test('keys in the vault, the vehicle, the object dossier, the open alarm and the
   const feed = await new LogbookService(client).fetchFeed();
   expect(feed.entries).toHaveLength(2);
 });
+
+test('seeding again undoes what a run changed and forgets its sign-ins', async () => {
+  const client = await signIn(DEMO_GUARD_EMAIL, DEMO_GUARD_PASSWORD);
+  await new KeyService(client).issue('key_demo_main');
+
+  seedDemo(server, new Date(tp.clock.now()));
+
+  expect(server.requests).toEqual([]);
+  await expect(new KeyService(client).fetchVaults()).rejects.toMatchObject({ status: 401 });
+  const again = await signIn(DEMO_GUARD_EMAIL, DEMO_GUARD_PASSWORD);
+  const [vault] = await new KeyService(again).fetchVaults();
+  expect(vault?.keys.find((k) => k.publicId === 'key_demo_main')?.status).toBe('in_vault');
+});

@@ -12,8 +12,12 @@ import { aStaffUserJson, type FakeAccount } from './fixtures';
 import { interventionArea } from './routes/interventions';
 import { keyArea } from './routes/keys';
 import { logbookArea } from './routes/logbook';
+import { loneWorkerArea } from './routes/loneWorker';
+import { mediaArea } from './routes/media';
 import { objectArea } from './routes/objects';
+import { patrolArea } from './routes/patrols';
 import { shiftArea } from './routes/shifts';
+import { syncArea } from './routes/sync';
 import { taskArea } from './routes/tasks';
 import { vehicleArea } from './routes/vehicles';
 import { workTransferArea } from './routes/workTransfer';
@@ -164,10 +168,22 @@ const DEMO_PDF = Buffer.from(
   'latin1',
 );
 
-/** Replaces the fake server's accounts and data with the demo data set. */
+/**
+ * Replaces the fake server's accounts and data with the demo data set, and forgets what the
+ * server received and remembered before, so each seeding starts the same.
+ */
 export function seedDemo(server: FakeOpsServer, now: Date = new Date()): void {
   const at = (minutes: number) => new Date(now.getTime() + minutes * 60_000).toISOString();
 
+  server.clearRequests();
+  server.clearFaults();
+  server.state.devices.clear();
+  server.state.passwordResets.length = 0;
+  server.state.writesByLocalUuid.clear();
+  loneWorkerArea(server).reset();
+  patrolArea(server).reset();
+  mediaArea(server).reset();
+  syncArea(server).reset();
   seedAccounts(server);
 
   const objects = objectArea(server);
