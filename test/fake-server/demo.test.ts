@@ -144,3 +144,35 @@ test('seeding again undoes what a run changed and forgets its sign-ins', async (
   const [vault] = await new KeyService(again).fetchVaults();
   expect(vault?.keys.find((k) => k.publicId === 'key_demo_main')?.status).toBe('in_vault');
 });
+
+test('a demo password set in the environment replaces the default one', async () => {
+  process.env.TARNWICK_DEMO_MANAGER_PASSWORD = 'set for this preview';
+  let fresh: FakeOpsServer | null = null;
+  try {
+    // The settings are read when the module loads, as `npm run web` and the e2e runner load it.
+    let demo!: typeof import('./demo');
+    let Server!: typeof FakeOpsServer;
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports -- a fresh load, which import cannot give */
+      demo = require('./demo');
+      Server = require('./FakeOpsServer').FakeOpsServer;
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    expect(demo.DEMO_MANAGER).toEqual({
+      email: DEMO_MANAGER_EMAIL,
+      password: 'set for this preview',
+    });
+    expect(demo.DEMO_GUARD.password).toBe(DEMO_GUARD_PASSWORD);
+    fresh = await Server.start();
+    demo.seedDemo(fresh);
+    installTestPlatform({ apiBaseUrl: fresh.baseUrl });
+
+    await signIn(DEMO_MANAGER_EMAIL, 'set for this preview');
+    await expect(
+      new AuthService().login(new ApiClient(), DEMO_MANAGER_EMAIL, DEMO_MANAGER_PASSWORD),
+    ).rejects.toBeInstanceOf(AuthFailure);
+  } finally {
+    delete process.env.TARNWICK_DEMO_MANAGER_PASSWORD;
+    await fresh?.stop();
+  }
+});

@@ -5,7 +5,9 @@
  * dossier, an open alarm, colleagues on duty and a few logbook entries. Times are relative to
  * the moment of seeding, so the started shift is always running.
  *
- * The passwords below are the fake server's demo accounts, nothing else knows them.
+ * The demo accounts' passwords are settings (TARNWICK_DEMO_GUARD_PASSWORD,
+ * TARNWICK_DEMO_MANAGER_PASSWORD) whose defaults the README and `npm run web` tell; only the
+ * fake server knows them, the app has none built in.
  */
 import type { FakeOpsServer } from './FakeOpsServer';
 import { aStaffUserJson, type FakeAccount } from './fixtures';
@@ -24,10 +26,23 @@ import { workTransferArea } from './routes/workTransfer';
 
 type Json = Record<string, unknown>;
 
+/** A setting from the environment; unset or empty takes the default. */
+function setting(name: string, fallback: string): string {
+  const value = process.env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+export const DEMO_GUARD_PASSWORD_SETTING = 'TARNWICK_DEMO_GUARD_PASSWORD';
+export const DEMO_MANAGER_PASSWORD_SETTING = 'TARNWICK_DEMO_MANAGER_PASSWORD';
+
 export const DEMO_GUARD_EMAIL = 'guard@tarnwick.test';
-export const DEMO_GUARD_PASSWORD = 'demo-guard-2026';
+export const DEMO_GUARD_PASSWORD = setting(DEMO_GUARD_PASSWORD_SETTING, 'demo-guard-2026');
 export const DEMO_MANAGER_EMAIL = 'dispo@tarnwick.test';
-export const DEMO_MANAGER_PASSWORD = 'demo-dispo-2026';
+export const DEMO_MANAGER_PASSWORD = setting(DEMO_MANAGER_PASSWORD_SETTING, 'demo-dispo-2026');
+
+/** The demo accounts as the e2e flows sign in with them. */
+export const DEMO_GUARD = { email: DEMO_GUARD_EMAIL, password: DEMO_GUARD_PASSWORD } as const;
+export const DEMO_MANAGER = { email: DEMO_MANAGER_EMAIL, password: DEMO_MANAGER_PASSWORD } as const;
 
 export const DEMO_STARTED_SHIFT_ID = 'shf_demo_night';
 export const DEMO_PLANNED_SHIFT_ID = 'shf_demo_early';
