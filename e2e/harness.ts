@@ -8,17 +8,23 @@
  *   export const flow: E2eFlow = {
  *     name: 'keys',
  *     async run(ctx) {
+ *       const t = lookupAppLocalizations('en');
  *       const page = await ctx.open();
- *       await page.getByText('...').click();
- *       await ctx.screenshot(page, 'vault');
+ *       await signIn(page, t, DEMO_GUARD);
+ *       await page.getByText(t.keysWithYouTitle, { exact: true }).click();
+ *       await ctx.screenshot(page, 'keys-with-you');
  *     },
  *   };
+ *
+ * The steps a flow is made of (sign in, wait for a text, set the language, go offline, ...)
+ * live in `steps.ts`.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { LocaleTag } from '../src/l10n/supportedLocales';
 import type { FakeOpsServer } from '../test/fake-server/FakeOpsServer';
+import { installPageProbe, LOCALE_PREFERENCE_KEY, storeLocaleChoice } from './steps';
 
 export const SCREENSHOT_DIR = path.join(__dirname, 'screenshots');
 
@@ -44,7 +50,13 @@ export interface FlowContext {
   open(options?: OpenOptions): Promise<Page>;
   /** Saves a screenshot of the page as e2e/screenshots/<flow>-<name>.png. */
   screenshot(page: Page, name: string): Promise<void>;
-  /** Reports a time in the runner's summary, with the budget it should stay within. */
+  /**
+   * Lets console errors that match through for the rest of the flow, for a flow that provokes
+   * one on purpose: the browser logs every answer of 4xx or 5xx (a rejected sign-in, a fault
+   * the flow set on the server) as a console error. Page errors always fail the flow.
+   */
+  allowConsoleErrors(pattern: RegExp): void;
+  /** Reports a time in the runner's summary, with the budget it must stay within. */
   measure(name: string, ms: number, budgetMs: number): void;
 }
 
@@ -59,18 +71,16 @@ export interface E2eFlow {
   run(ctx: FlowContext): Promise<void>;
 }
 
-/** The preference key and stored form the app's preferences adapter uses on the web. */
-const LOCALE_PREFERENCE = 'locale';
-
 export class FlowRun implements FlowContext {
   readonly errors: string[] = [];
   readonly measurements: Measurement[] = [];
   readonly screenshots: string[] = [];
   private readonly contexts: BrowserContext[] = [];
+  private readonly allowedConsoleErrors: RegExp[] = [];
 
   constructor(
     private readonly browser: Browser,
-    private readonly flowName: string,
+    readonly flowName: string,
     readonly baseUrl: string,
     readonly server: FakeOpsServer,
   ) {}
@@ -85,18 +95,19 @@ export class FlowRun implements FlowContext {
       timezoneId: 'Europe/Berlin',
     });
     this.contexts.push(context);
+    await context.addInitScript(installPageProbe);
     if (options.locale !== undefined) {
-      // AsyncStorage's web build keeps each preference as JSON text in local storage.
-      await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
-        LOCALE_PREFERENCE,
-        JSON.stringify(options.locale),
+      await context.addInitScript(storeLocaleChoice, [
+        LOCALE_PREFERENCE_KEY,
+        options.locale,
       ] as const);
     }
     const page = await context.newPage();
     page.on('console', (message) => {
       if (message.type() !== 'error') return;
       const { url } = message.location();
-      this.errors.push(`console error: ${message.text()}${url ? ` (${url})` : ''}`);
+      const text = `console error: ${message.text()}${url ? ` (${url})` : ''}`;
+      if (!this.allowedConsoleErrors.some((pattern) => pattern.test(text))) this.errors.push(text);
     });
     page.on('pageerror', (error) => this.errors.push(`page error: ${error.message}`));
     page.on('crash', () => this.errors.push('the page crashed'));
@@ -107,8 +118,14 @@ export class FlowRun implements FlowContext {
   async screenshot(page: Page, name: string): Promise<void> {
     const file = path.join(SCREENSHOT_DIR, `${this.flowName}-${name}.png`);
     fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
+    // Icons are glyphs of web fonts: a picture taken before they load shows empty boxes.
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await page.screenshot({ path: file });
     this.screenshots.push(path.relative(process.cwd(), file));
+  }
+
+  allowConsoleErrors(pattern: RegExp): void {
+    this.allowedConsoleErrors.push(pattern);
   }
 
   measure(name: string, ms: number, budgetMs: number): void {

@@ -4,8 +4,8 @@
  * otherwise (`--rebuild` always exports), serves it with the demo-seeded server on a free port
  * of 127.0.0.1, and runs every flow of e2e/flows/ (or the ones named), each against freshly
  * seeded data. A flow fails on any console error or page error; every screen it reaches is
- * saved under e2e/screenshots/. The summary gives the flows' timings against their budgets and
- * the bundle size, which fails the run above its budget.
+ * saved under e2e/screenshots/. The summary gives the flows' timings and the bundle size
+ * against their budgets; one over its budget fails the run.
  *
  * Chromium is the one on the PATH (Debian's `chromium`), or TARNWICK_CHROMIUM.
  */
@@ -116,11 +116,13 @@ async function main(): Promise<boolean> {
   }
 
   console.log('');
+  let overBudget = 0;
   for (const run of runs) {
     for (const m of run.measurements) {
-      const verdict = m.ms <= m.budgetMs ? 'within budget' : 'OVER BUDGET';
+      const within = m.ms <= m.budgetMs;
+      if (!within) overBudget += 1;
       console.log(
-        `${m.name}: ${(m.ms / 1000).toFixed(2)} s (budget ${(m.budgetMs / 1000).toFixed(2)} s, ${verdict})`,
+        `${run.flowName}: ${m.name}: ${(m.ms / 1000).toFixed(2)} s (budget ${(m.budgetMs / 1000).toFixed(2)} s${within ? '' : ', OVER BUDGET'})`,
       );
     }
   }
@@ -133,7 +135,7 @@ async function main(): Promise<boolean> {
   const failed = runs.filter((r) => r.errors.length > 0).length;
   console.log(`e2e took ${((Date.now() - started) / 1000).toFixed(1)} s`);
   console.log(`${runs.length - failed} passed, ${failed} failed`);
-  return failed === 0 && bundleOk;
+  return failed === 0 && bundleOk && overBudget === 0;
 }
 
 main().then(

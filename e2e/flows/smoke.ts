@@ -1,53 +1,75 @@
 /**
- * Smoke: the app loads in the browser and shows its first screen, in English and in Arabic,
- * the Arabic one laid out right to left.
+ * Smoke: the app loads in the browser, draws at once, and its splash hands over to the first
+ * screen, which shows texts of the catalogue: in English laid out left to right, and in Arabic
+ * laid out right to left with no English left over. It asks nothing of which screen that is.
  */
 import type { Page } from 'playwright-core';
-import type { AppLocalizations } from '../../src/l10n/AppLocalizations';
-import { lookupAppLocalizations } from '../../src/l10n/lookupAppLocalizations';
-import type { E2eFlow } from '../harness';
+import type { LocaleTag } from '../../src/l10n/supportedLocales';
+import type { E2eFlow, FlowContext } from '../harness';
+import {
+  catalogueTexts,
+  expectDirection,
+  expectNoTextOf,
+  settle,
+  visibleTexts,
+  waitForCatalogueText,
+  waitForFirstRender,
+} from '../steps';
 
-/** The text that tells the first screen is up, in the catalogue of the locale shown. */
-const FIRST_SCREEN_TEXT = (_t: AppLocalizations): string => 'Tarnwick';
+/** From navigation until the app has drawn its first view (the splash, if it has one). */
+const FIRST_RENDER_BUDGET_MS = 1500;
 
-/** From navigation to the first screen's text, with the web build against the fake server. */
+/**
+ * From the end of the splash's own hold until the first screen's text: the splash shows the
+ * brand mark for 1950 ms on purpose (a 1550 ms reveal, then 400 ms), which no loading speeds up.
+ */
+const SPLASH_HOLD_MS = 1950;
 const FIRST_SCREEN_BUDGET_MS = 1500;
 
-/** Waits until the text is on the page; the page's clock at that moment, in milliseconds. */
-async function waitForText(page: Page, text: string): Promise<number> {
-  const found = await page.waitForFunction(
-    (wanted) => (document.body?.innerText.includes(wanted) ? performance.now() : false),
-    text,
-    { polling: 'raf', timeout: 30_000 },
-  );
-  return (await found.jsonValue()) as number;
+async function shownCatalogueTexts(page: Page, locale: LocaleTag): Promise<string[]> {
+  const catalogue = catalogueTexts(locale);
+  return (await visibleTexts(page)).filter((text) => catalogue.has(text));
+}
+
+/**
+ * Opens the app in the language and follows it from its first view to its first screen:
+ * screenshots of the splash (when the app shows one) and of the first screen, their timings,
+ * and the layout direction around the first screen's text.
+ */
+async function startUp(ctx: FlowContext, locale: LocaleTag, dir: 'ltr' | 'rtl'): Promise<Page> {
+  const page = await ctx.open(locale === 'en' ? {} : { locale });
+  const firstRenderMs = await waitForFirstRender(page);
+  // A first view without catalogue texts is a splash: it must hand over to a screen with texts.
+  const splash = (await shownCatalogueTexts(page, locale)).length === 0;
+  if (splash) await ctx.screenshot(page, `splash-${locale}`);
+
+  const first = await waitForCatalogueText(page, locale);
+  await expectDirection(page, dir, first.text);
+  if (locale === 'en') {
+    ctx.measure('app drawn after navigation', firstRenderMs, FIRST_RENDER_BUDGET_MS);
+    ctx.measure(
+      splash
+        ? `first screen's text after navigation (after the splash's ${SPLASH_HOLD_MS} ms)`
+        : "first screen's text after navigation",
+      first.atMs,
+      FIRST_SCREEN_BUDGET_MS + (splash ? SPLASH_HOLD_MS : 0),
+    );
+  }
+  await settle(page);
+  await ctx.screenshot(page, `first-screen-${locale}`);
+  return page;
 }
 
 export const flow: E2eFlow = {
   name: 'smoke',
   async run(ctx) {
-    const english = await ctx.open();
-    const shownAfterMs = await waitForText(
-      english,
-      FIRST_SCREEN_TEXT(lookupAppLocalizations('en')),
-    );
-    ctx.measure('first screen after navigation', shownAfterMs, FIRST_SCREEN_BUDGET_MS);
-    if ((await english.evaluate(() => document.documentElement.dir)) === 'rtl') {
-      throw new Error('The English first screen is laid out right to left');
-    }
+    const english = await startUp(ctx, 'en', 'ltr');
     // SQLite's worker needs the page cross-origin isolated, which the server's headers make it.
     if (!(await english.evaluate(() => self.crossOriginIsolated))) {
       throw new Error('The page is not cross-origin isolated');
     }
-    await ctx.screenshot(english, 'first-screen-en');
 
-    const arabic = await ctx.open({ locale: 'ar' });
-    await waitForText(arabic, FIRST_SCREEN_TEXT(lookupAppLocalizations('ar')));
-    await arabic
-      .waitForFunction(() => document.documentElement.dir === 'rtl', undefined, { timeout: 10_000 })
-      .catch(() => {
-        throw new Error('The Arabic first screen is not laid out right to left');
-      });
-    await ctx.screenshot(arabic, 'first-screen-ar');
+    const arabic = await startUp(ctx, 'ar', 'rtl');
+    await expectNoTextOf(arabic, 'ar', 'en');
   },
 };
