@@ -2,7 +2,10 @@ import Constants from 'expo-constants';
 import * as Crypto from 'expo-crypto';
 import type { PlatformAdapters } from '../index';
 import { browserGeolocation } from '../web/BrowserGeolocation';
-import { documentLayoutDirection } from '../web/DocumentLayoutDirection';
+import {
+  documentLayoutDirection,
+  reportDocumentDirectionToI18nManager,
+} from '../web/DocumentLayoutDirection';
 import { sessionStorageSecureStore } from '../web/SessionStorageSecureStore';
 import {
   unavailableAccelerometer,
@@ -31,6 +34,7 @@ import { reactNativeLinking } from './ReactNativeLinking';
  * operations server is the page's own origin.
  */
 export function createPhonePlatform(): PlatformAdapters {
+  reportDocumentDirectionToI18nManager();
   const expoConfig = Constants.expoConfig;
   const mapboxAccessToken = expoConfig?.extra?.mapboxAccessToken;
   return {
