@@ -2,6 +2,8 @@ const expoPreset = require('jest-expo/jest-preset');
 
 // make-plural ships only as ES modules, so Jest must compile it like our own code.
 const ESM_PACKAGES = ['make-plural'];
+// So do marked and github-slugger, which react-native-marked renders Markdown with (views only).
+const UI_ESM_PACKAGES = [...ESM_PACKAGES, 'marked', 'github-slugger'];
 
 const [expoFirstPattern, ...expoOtherPatterns] = expoPreset.transformIgnorePatterns;
 
@@ -22,7 +24,7 @@ module.exports = {
       transformIgnorePatterns: [
         expoFirstPattern.replace(
           'standard-navigation',
-          `standard-navigation|${ESM_PACKAGES.join('|')}`,
+          `standard-navigation|${UI_ESM_PACKAGES.join('|')}`,
         ),
         ...expoOtherPatterns,
       ],

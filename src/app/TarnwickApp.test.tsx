@@ -1,16 +1,72 @@
-import { render } from '@testing-library/react-native';
+import { FakeOpsServer } from '../../test/fake-server/FakeOpsServer';
+import { sendOverNodeHttp } from '../../test/support/nodeHttp';
+import { installTestPlatform } from '../../test/support/testPlatform';
+import { lookupAppLocalizations } from '../l10n/lookupAppLocalizations';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { reactNativeAppLifecycle } from '../platform/phone/ReactNativeAppLifecycle';
-import { TarnwickApp } from './TarnwickApp';
+import { OfflineQueueService } from '../services/OfflineQueueService';
+import { OfflineQueueWorker } from '../services/OfflineQueueWorker';
+import { act, fireEvent, render, screen } from '../ui/testing';
+import { AppRootController } from './AppRootController';
+import { TarnwickAppRoot } from './TarnwickApp';
 
-test('unmounting the root tells the lifecycle listeners that the app was detached', () => {
+const en = lookupAppLocalizations({ languageCode: 'en' });
+
+let server: FakeOpsServer;
+
+beforeEach(async () => {
+  server = await FakeOpsServer.start();
+  installTestPlatform({ apiBaseUrl: server.baseUrl }).deviceLocale.locale = { languageCode: 'en' };
+});
+
+afterEach(async () => {
+  OfflineQueueWorker.resetForTests();
+  await OfflineQueueService.resetForTests();
+  await server.stop();
+});
+
+function rootOverNodeHttp(): AppRootController {
+  const controller = new AppRootController();
+  sendOverNodeHttp(controller.apiClient);
+  return controller;
+}
+
+test('unmounting the root tells the lifecycle listeners that the app was detached', async () => {
   const states: AppLifecycleState[] = [];
   const unsubscribe = reactNativeAppLifecycle.subscribe((state) => states.push(state));
-  const view = render(<TarnwickApp />);
+  const view = render(<TarnwickAppRoot controller={rootOverNodeHttp()} />);
+  await act(async () => undefined);
   expect(states).toEqual([]);
 
   view.unmount();
 
   expect(states).toEqual(['detached']);
   unsubscribe();
+});
+
+test('the splash hands over to sign-in; signing in shows the signed-in screen, signing out returns', async () => {
+  render(<TarnwickAppRoot controller={rootOverNodeHttp()} />);
+  expect(screen.getByTestId('splash', { includeHiddenElements: true })).toBeTruthy();
+
+  // The reveal and the 400 ms after it (no stored session: no request).
+  expect(await screen.findByText(en.loginButton, {}, { timeout: 4000 })).toBeTruthy();
+  expect(server.requests).toEqual([]);
+
+  fireEvent.changeText(screen.getByTestId('login-email'), 'guard@tarnwick.test');
+  fireEvent.changeText(screen.getByTestId('login-password'), 'correct horse');
+  fireEvent.press(screen.getByText(en.loginButton));
+
+  expect(await screen.findByText(en.logout, {}, { timeout: 4000 })).toBeTruthy();
+  expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(
+    expect.arrayContaining(['POST /api/v1/auth/login', 'GET /api/v1/ops/bootstrap']),
+  );
+
+  // The 300 ms cross-fade is over: only the signed-in screen is left.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+  expect(screen.queryByText(en.loginButton)).toBeNull();
+
+  // No open uploads: no confirmation, straight back to sign-in.
+  fireEvent.press(screen.getByText(en.logout));
+  expect(await screen.findByText(en.loginButton, {}, { timeout: 4000 })).toBeTruthy();
+  expect(server.requests.map((r) => `${r.method} ${r.path}`)).toContain('POST /api/v1/auth/logout');
 });

@@ -6,6 +6,9 @@ const STYLE_ID = 'mapbox/streets-v12';
 export class MapboxConfig {
   private constructor() {}
 
+  /** The map service's host, for tiles and static images. */
+  static readonly host = 'api.mapbox.com';
+
   private static _accessToken(): string {
     return (platform('settings').mapboxAccessToken ?? '').trim();
   }

@@ -152,10 +152,10 @@ describe('shift start', () => {
     expect((await repo.cachedDetail('shf_2'))?.tasks.map((t) => t.publicId)).toEqual(['tsk_9']);
     expect(await repo.hasSnapshot('shf_2')).toBe(true);
 
-    // A warm-up that cannot fetch the shift's tasks stores nothing and gives false.
+    // A warm-up that cannot fetch the shift's tasks still stores the shift as it arrived.
     server.fault({ method: 'GET', path: '/api/v1/ops/shifts/:id/tasks' }, DROP);
-    await expect(repo.startWithWarmup('shf_2')).resolves.toBe(false);
-    expect(await repo.hasSnapshot('shf_2')).toBe(false);
+    await expect(repo.startWithWarmup('shf_2')).resolves.toBe(true);
+    expect((await repo.cachedDetail('shf_2'))?.id).toBe('shf_2');
   });
 
   test.each<[string, Fault]>([

@@ -1,4 +1,4 @@
-import { asJsonMap, readLooseList, readText, readTrimmed } from '../utils/json';
+import { asJsonMap, nullOnFailure, readLooseList, readText, readTrimmed } from '../utils/json';
 
 /** One alarm code of an object. */
 export class AlarmCode {
@@ -11,12 +11,14 @@ export class AlarmCode {
 
   /** Null unless an object with a non-blank "label" or "value". */
   static tryParse(value: unknown): AlarmCode | null {
-    const map = asJsonMap(value);
-    if (map === null) return null;
-    const label = readTrimmed(map, 'label') ?? '';
-    const code = readTrimmed(map, 'value') ?? '';
-    if (label === '' && code === '') return null;
-    return new AlarmCode(label === '' ? code : label, code);
+    return nullOnFailure(() => {
+      const map = asJsonMap(value);
+      if (map === null) return null;
+      const label = readTrimmed(map, 'label') ?? '';
+      const code = readTrimmed(map, 'value') ?? '';
+      if (label === '' && code === '') return null;
+      return new AlarmCode(label === '' ? code : label, code);
+    });
   }
 }
 
@@ -30,15 +32,17 @@ export class AlarmCodeGroup {
 
   /** Null for anything but an object and for a group with neither name nor codes. */
   static tryParse(value: unknown): AlarmCodeGroup | null {
-    const map = asJsonMap(value);
-    if (map === null) return null;
-    const codes: AlarmCode[] = [];
-    for (const element of readLooseList(map, 'codes')) {
-      const code = AlarmCode.tryParse(element);
-      if (code !== null) codes.push(code);
-    }
-    const name = readText(map, 'name').trim();
-    if (name === '' && codes.length === 0) return null;
-    return new AlarmCodeGroup(readText(map, 'public_id'), name, codes);
+    return nullOnFailure(() => {
+      const map = asJsonMap(value);
+      if (map === null) return null;
+      const codes: AlarmCode[] = [];
+      for (const element of readLooseList(map, 'codes')) {
+        const code = AlarmCode.tryParse(element);
+        if (code !== null) codes.push(code);
+      }
+      const name = readText(map, 'name').trim();
+      if (name === '' && codes.length === 0) return null;
+      return new AlarmCodeGroup(readText(map, 'public_id'), name, codes);
+    });
   }
 }

@@ -1,5 +1,6 @@
 import {
   asJsonMap,
+  nullOnFailure,
   objectItems,
   pick,
   readFlag,
@@ -120,10 +121,12 @@ export class Checkpoint {
 
   /** Null for anything but an object and for a checkpoint without public id. */
   static tryParse(value: unknown): Checkpoint | null {
-    const map = asJsonMap(value);
-    if (map === null) return null;
-    const checkpoint = Checkpoint.fromJson(map);
-    return checkpoint.publicId === '' ? null : checkpoint;
+    return nullOnFailure(() => {
+      const map = asJsonMap(value);
+      if (map === null) return null;
+      const checkpoint = Checkpoint.fromJson(map);
+      return checkpoint.publicId === '' ? null : checkpoint;
+    });
   }
 
   /** The scan method in the API's words: "nfc", "qr", "gps", "manual" or the method itself. */

@@ -191,9 +191,9 @@ describe('destination and radius', () => {
 });
 
 describe('decoding', () => {
-  test('"keys" that is not a list is a type error; null is no keys', () => {
+  test('"keys" that is not a list is a type error (null from tryParse); null is no keys', () => {
     expect(() => of({ keys: { public_id: 'k' } })).toThrow(TypeError);
-    expect(() => Intervention.tryParse({ public_id: 'x', keys: 'k1' })).toThrow(TypeError);
+    expect(Intervention.tryParse({ public_id: 'x', keys: 'k1' })).toBeNull();
     expect(of({ keys: null }).keys).toEqual([]);
   });
 

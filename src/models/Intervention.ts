@@ -4,6 +4,7 @@ import {
   firstPresent,
   hasKey,
   jsonText,
+  nullOnFailure,
   numberOrNull,
   parseWholeNumber,
   pick,
@@ -195,12 +196,14 @@ export class Intervention {
     });
   }
 
-  /** Null for anything but an object and for a call-out without id; type errors pass through. */
+  /** Null for a non-object, a call-out without id, or a member of the wrong JSON type. */
   static tryParse(value: unknown): Intervention | null {
-    const map = asJsonMap(value);
-    if (map === null) return null;
-    const intervention = Intervention.fromJson(map);
-    return intervention.publicId === '' ? null : intervention;
+    return nullOnFailure(() => {
+      const map = asJsonMap(value);
+      if (map === null) return null;
+      const intervention = Intervention.fromJson(map);
+      return intervention.publicId === '' ? null : intervention;
+    });
   }
 
   private get lowerStatus(): string {

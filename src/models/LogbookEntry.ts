@@ -1,4 +1,4 @@
-import { asJsonMap, pick, readInstant, readText, type JsonMap } from '../utils/json';
+import { asJsonMap, nullOnFailure, pick, readInstant, readText, type JsonMap } from '../utils/json';
 import type { ApiDateTime } from '../utils/ApiDateTime';
 import { LogbookType } from './LogbookType';
 import { ReportAttachment } from './ReportAttachment';
@@ -10,11 +10,13 @@ export class LogbookAuthor {
 
   /** Null for anything but an object and for an author with neither name nor public id. */
   static tryParse(value: unknown): LogbookAuthor | null {
-    const map = asJsonMap(value);
-    if (map === null) return null;
-    const name = readText(map, 'name');
-    if (name === '' && readText(map, 'public_id') === '') return null;
-    return new LogbookAuthor(name);
+    return nullOnFailure(() => {
+      const map = asJsonMap(value);
+      if (map === null) return null;
+      const name = readText(map, 'name');
+      if (name === '' && readText(map, 'public_id') === '') return null;
+      return new LogbookAuthor(name);
+    });
   }
 }
 
@@ -62,9 +64,11 @@ export class LogbookEntry {
 
   /** Null for anything but an object and for an entry with neither public id nor body. */
   static tryParse(value: unknown): LogbookEntry | null {
-    const map = asJsonMap(value);
-    if (map === null) return null;
-    const entry = LogbookEntry.fromJson(map);
-    return entry.publicId === '' && entry.body === '' ? null : entry;
+    return nullOnFailure(() => {
+      const map = asJsonMap(value);
+      if (map === null) return null;
+      const entry = LogbookEntry.fromJson(map);
+      return entry.publicId === '' && entry.body === '' ? null : entry;
+    });
   }
 }

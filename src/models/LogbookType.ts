@@ -1,5 +1,6 @@
 import {
   asJsonMap,
+  nullOnFailure,
   objectItems,
   pick,
   readFlag,
@@ -104,8 +105,10 @@ export class LogbookType {
 
   /** Null only for a value that is not an object. */
   static tryParse(value: unknown): LogbookType | null {
-    const map = asJsonMap(value);
-    return map === null ? null : LogbookType.fromJson(map);
+    return nullOnFailure(() => {
+      const map = asJsonMap(value);
+      return map === null ? null : LogbookType.fromJson(map);
+    });
   }
 
   /** Whether the entry form offers a template: the flag, a non-blank body or form fields. */

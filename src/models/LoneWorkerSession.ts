@@ -1,6 +1,7 @@
 import type { ApiDateTime } from '../utils/ApiDateTime';
 import {
   asJsonMap,
+  nullOnFailure,
   objectItems,
   pick,
   readInstant,
@@ -107,15 +108,17 @@ export class LoneWorkerSession {
    * neither names a session id.
    */
   static tryParse(value: unknown): LoneWorkerSession | null {
-    const map = asJsonMap(value);
-    if (map === null) return null;
-    const inner = asJsonMap(pick(map, 'session'));
-    if (inner !== null) {
-      const session = LoneWorkerSession.fromJson(inner);
-      if (session.publicId !== '') return session;
-    }
-    const outer = LoneWorkerSession.fromJson(map);
-    return outer.publicId === '' ? null : outer;
+    return nullOnFailure(() => {
+      const map = asJsonMap(value);
+      if (map === null) return null;
+      const inner = asJsonMap(pick(map, 'session'));
+      if (inner !== null) {
+        const session = LoneWorkerSession.fromJson(inner);
+        if (session.publicId !== '') return session;
+      }
+      const outer = LoneWorkerSession.fromJson(map);
+      return outer.publicId === '' ? null : outer;
+    });
   }
 
   /** The stand-in for a watch whose start still waits in the upload queue. */

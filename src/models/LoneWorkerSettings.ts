@@ -1,5 +1,5 @@
 import { ApiDateTime } from '../utils/ApiDateTime';
-import { asJsonMap, hasKey, jsonText, pick, type JsonMap } from '../utils/json';
+import { asJsonMap, hasKey, jsonText, nullOnFailure, pick, type JsonMap } from '../utils/json';
 
 const MINUTES_PER_DAY = 1440;
 
@@ -145,9 +145,11 @@ export class LoneWorkerSettings {
 
   /** Null unless an object carrying at least one settings key (whatever its value). */
   static tryParse(value: unknown): LoneWorkerSettings | null {
-    const map = asJsonMap(value);
-    if (map === null || !SETTINGS_KEYS.some((k) => hasKey(map, k))) return null;
-    return LoneWorkerSettings.fromJson(map);
+    return nullOnFailure(() => {
+      const map = asJsonMap(value);
+      if (map === null || !SETTINGS_KEYS.some((k) => hasKey(map, k))) return null;
+      return LoneWorkerSettings.fromJson(map);
+    });
   }
 
   /**

@@ -1,4 +1,4 @@
-import { asJsonMap, pick, readOptionalText, readText } from '../utils/json';
+import { asJsonMap, nullOnFailure, pick, readOptionalText, readText } from '../utils/json';
 
 /**
  * A pickable choice (area, zone, alarm type, patrol template). The one record compared by value:
@@ -12,11 +12,13 @@ export class NamedOption {
 
   /** Null unless both id and name are present and not empty (the first present key decides). */
   static tryParse(value: unknown): NamedOption | null {
-    const map = asJsonMap(value);
-    if (map === null) return null;
-    const id = readText(map, ['public_id', 'id', 'slug']);
-    const name = readText(map, ['name', 'label', 'slug']);
-    return id === '' || name === '' ? null : new NamedOption(id, name);
+    return nullOnFailure(() => {
+      const map = asJsonMap(value);
+      if (map === null) return null;
+      const id = readText(map, ['public_id', 'id', 'slug']);
+      const name = readText(map, ['name', 'label', 'slug']);
+      return id === '' || name === '' ? null : new NamedOption(id, name);
+    });
   }
 
   /** The elements of a list that parse, in order; anything but a list gives none. */
@@ -38,12 +40,14 @@ export class OrderSectionOption {
   ) {}
 
   static tryParse(value: unknown): OrderSectionOption | null {
-    const map = asJsonMap(value);
-    if (map === null) return null;
-    const id = readText(map, ['public_id', 'id']);
-    const name = readOptionalText(map, 'name') ?? '';
-    if (id === '' || name === '') return null;
-    return new OrderSectionOption(id, name, NamedOption.listOf(pick(map, 'patrol_templates')));
+    return nullOnFailure(() => {
+      const map = asJsonMap(value);
+      if (map === null) return null;
+      const id = readText(map, ['public_id', 'id']);
+      const name = readOptionalText(map, 'name') ?? '';
+      if (id === '' || name === '') return null;
+      return new OrderSectionOption(id, name, NamedOption.listOf(pick(map, 'patrol_templates')));
+    });
   }
 
   static listOf(value: unknown): OrderSectionOption[] {

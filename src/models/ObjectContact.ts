@@ -1,4 +1,4 @@
-import { asJsonMap, readOptionalText, readText, type JsonMap } from '../utils/json';
+import { asJsonMap, nullOnFailure, readOptionalText, readText, type JsonMap } from '../utils/json';
 
 /** A contact person of an object. */
 export class ObjectContact {
@@ -43,10 +43,12 @@ export class ObjectContact {
 
   /** Null for anything but an object and for a contact with a blank name. */
   static tryParse(value: unknown): ObjectContact | null {
-    const map = asJsonMap(value);
-    if (map === null) return null;
-    const contact = ObjectContact.fromJson(map);
-    return contact.name.trim() === '' ? null : contact;
+    return nullOnFailure(() => {
+      const map = asJsonMap(value);
+      if (map === null) return null;
+      const contact = ObjectContact.fromJson(map);
+      return contact.name.trim() === '' ? null : contact;
+    });
   }
 
   get isEmergency(): boolean {

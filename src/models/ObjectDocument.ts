@@ -1,4 +1,4 @@
-import { asJsonMap, readOptionalText, readText, type JsonMap } from '../utils/json';
+import { asJsonMap, nullOnFailure, readOptionalText, readText, type JsonMap } from '../utils/json';
 import { hasImageExtension } from './ObjectInstruction';
 
 /** A document of an object's dossier. */
@@ -23,10 +23,12 @@ export class ObjectDocument {
 
   /** Null for anything but an object and for a document without id. */
   static tryParse(value: unknown): ObjectDocument | null {
-    const map = asJsonMap(value);
-    if (map === null) return null;
-    const document = ObjectDocument.fromJson(map);
-    return document.id === '' ? null : document;
+    return nullOnFailure(() => {
+      const map = asJsonMap(value);
+      if (map === null) return null;
+      const document = ObjectDocument.fromJson(map);
+      return document.id === '' ? null : document;
+    });
   }
 
   get displayName(): string {

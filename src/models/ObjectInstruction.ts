@@ -1,4 +1,4 @@
-import { asJsonMap, readLooseList, readOptionalText, readText } from '../utils/json';
+import { asJsonMap, nullOnFailure, readLooseList, readOptionalText, readText } from '../utils/json';
 
 const IMAGE_SUFFIXES = ['.png', '.jpg', '.jpeg', '.webp'];
 
@@ -18,15 +18,17 @@ export class ObjectInstructionFile {
 
   /** Null for anything but an object and for a file without public id. */
   static tryParse(value: unknown): ObjectInstructionFile | null {
-    const map = asJsonMap(value);
-    if (map === null) return null;
-    const publicId = readText(map, 'public_id');
-    if (publicId === '') return null;
-    return new ObjectInstructionFile(
-      publicId,
-      readOptionalText(map, 'original_name'),
-      readOptionalText(map, 'mime_type'),
-    );
+    return nullOnFailure(() => {
+      const map = asJsonMap(value);
+      if (map === null) return null;
+      const publicId = readText(map, 'public_id');
+      if (publicId === '') return null;
+      return new ObjectInstructionFile(
+        publicId,
+        readOptionalText(map, 'original_name'),
+        readOptionalText(map, 'mime_type'),
+      );
+    });
   }
 
   get displayName(): string {
@@ -56,16 +58,18 @@ export class ObjectInstruction {
 
   /** Null unless an object with a public id and a non-blank headline. */
   static tryParse(value: unknown): ObjectInstruction | null {
-    const map = asJsonMap(value);
-    if (map === null) return null;
-    const publicId = readText(map, 'public_id');
-    const headline = readText(map, 'headline').trim();
-    if (publicId === '' || headline === '') return null;
-    const attachments: ObjectInstructionFile[] = [];
-    for (const element of readLooseList(map, 'attachments')) {
-      const file = ObjectInstructionFile.tryParse(element);
-      if (file !== null) attachments.push(file);
-    }
-    return new ObjectInstruction(publicId, headline, readOptionalText(map, 'body'), attachments);
+    return nullOnFailure(() => {
+      const map = asJsonMap(value);
+      if (map === null) return null;
+      const publicId = readText(map, 'public_id');
+      const headline = readText(map, 'headline').trim();
+      if (publicId === '' || headline === '') return null;
+      const attachments: ObjectInstructionFile[] = [];
+      for (const element of readLooseList(map, 'attachments')) {
+        const file = ObjectInstructionFile.tryParse(element);
+        if (file !== null) attachments.push(file);
+      }
+      return new ObjectInstruction(publicId, headline, readOptionalText(map, 'body'), attachments);
+    });
   }
 }

@@ -1,6 +1,7 @@
 import {
   asJsonMap,
   jsonText,
+  nullOnFailure,
   objectItems,
   pick,
   readLooseList,
@@ -70,10 +71,12 @@ export class KeyVault {
 
   /** Null for anything but an object and for a depot with neither public id nor name. */
   static tryParse(value: unknown): KeyVault | null {
-    const map = asJsonMap(value);
-    if (map === null) return null;
-    const vault = KeyVault.fromJson(map);
-    return vault.publicId === '' && vault.name === '' ? null : vault;
+    return nullOnFailure(() => {
+      const map = asJsonMap(value);
+      if (map === null) return null;
+      const vault = KeyVault.fromJson(map);
+      return vault.publicId === '' && vault.name === '' ? null : vault;
+    });
   }
 
   get addressLine(): string | null {
@@ -106,11 +109,13 @@ export class KeyHook {
 
   /** Null for anything but an object and for a hook without public id, label and number. */
   static tryParse(value: unknown): KeyHook | null {
-    const map = asJsonMap(value);
-    if (map === null) return null;
-    const hook = KeyHook.fromJson(map);
-    const empty = hook.publicId === '' && hook.label === '' && (hook.number ?? '') === '';
-    return empty ? null : hook;
+    return nullOnFailure(() => {
+      const map = asJsonMap(value);
+      if (map === null) return null;
+      const hook = KeyHook.fromJson(map);
+      const empty = hook.publicId === '' && hook.label === '' && (hook.number ?? '') === '';
+      return empty ? null : hook;
+    });
   }
 
   /** The trimmed label, else the trimmed number; null without either. */
@@ -202,10 +207,12 @@ export class ObjectKey {
 
   /** Null for anything but an object and for a key with neither public id nor label. */
   static tryParse(value: unknown): ObjectKey | null {
-    const map = asJsonMap(value);
-    if (map === null) return null;
-    const key = ObjectKey.fromJson(map);
-    return key.publicId === '' && key.label === '' ? null : key;
+    return nullOnFailure(() => {
+      const map = asJsonMap(value);
+      if (map === null) return null;
+      const key = ObjectKey.fromJson(map);
+      return key.publicId === '' && key.label === '' ? null : key;
+    });
   }
 
   private get lowerStatus(): string | null {

@@ -1,4 +1,11 @@
-import { asJsonMap, readInstant, readOptionalText, readText, type JsonMap } from '../utils/json';
+import {
+  asJsonMap,
+  nullOnFailure,
+  readInstant,
+  readOptionalText,
+  readText,
+  type JsonMap,
+} from '../utils/json';
 import type { ApiDateTime } from '../utils/ApiDateTime';
 
 /** A completed report listed in an object's dossier; its id is the completed task's. */
@@ -23,10 +30,12 @@ export class ObjectReport {
 
   /** Null for anything but an object and for a report without id. */
   static tryParse(value: unknown): ObjectReport | null {
-    const map = asJsonMap(value);
-    if (map === null) return null;
-    const report = ObjectReport.fromJson(map);
-    return report.id === '' ? null : report;
+    return nullOnFailure(() => {
+      const map = asJsonMap(value);
+      if (map === null) return null;
+      const report = ObjectReport.fromJson(map);
+      return report.id === '' ? null : report;
+    });
   }
 
   get displayTitle(): string {

@@ -19,7 +19,7 @@ export class OpsBootstrap {
     readonly loneWorkerSession: LoneWorkerSession | null,
   ) {}
 
-  /** Reads the unwrapped answer; a shift with a count of the wrong type throws. */
+  /** Reads the unwrapped answer; a current shift that does not decode is none. */
   static fromJson(json: JsonMap): OpsBootstrap {
     return new OpsBootstrap(
       StaffUser.fromJson(readObject(json, 'user') ?? {}),

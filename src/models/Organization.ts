@@ -1,4 +1,4 @@
-import { asJsonMap, readText, type JsonMap } from '../utils/json';
+import { asJsonMap, nullOnFailure, readText, type JsonMap } from '../utils/json';
 
 /** The organisation a staff member belongs to. */
 export class Organization {
@@ -13,10 +13,12 @@ export class Organization {
 
   /** Null for anything but an object, and for an organisation with neither id nor name. */
   static tryParse(value: unknown): Organization | null {
-    const map = asJsonMap(value);
-    if (map === null) return null;
-    const org = Organization.fromJson(map);
-    return org.publicId === '' && org.name === '' ? null : org;
+    return nullOnFailure(() => {
+      const map = asJsonMap(value);
+      if (map === null) return null;
+      const org = Organization.fromJson(map);
+      return org.publicId === '' && org.name === '' ? null : org;
+    });
   }
 
   toJson(): JsonMap {

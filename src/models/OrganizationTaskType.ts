@@ -1,4 +1,4 @@
-import { asJsonMap, readText, type JsonMap } from '../utils/json';
+import { asJsonMap, nullOnFailure, readText, type JsonMap } from '../utils/json';
 
 /** A task type of the organisation, offered when a task is created. */
 export class OrganizationTaskType {
@@ -18,9 +18,11 @@ export class OrganizationTaskType {
 
   /** Null for anything but an object and for a type without public id or slug. */
   static tryParse(value: unknown): OrganizationTaskType | null {
-    const map = asJsonMap(value);
-    if (map === null) return null;
-    const type = OrganizationTaskType.fromJson(map);
-    return type.publicId === '' || type.slug === '' ? null : type;
+    return nullOnFailure(() => {
+      const map = asJsonMap(value);
+      if (map === null) return null;
+      const type = OrganizationTaskType.fromJson(map);
+      return type.publicId === '' || type.slug === '' ? null : type;
+    });
   }
 }

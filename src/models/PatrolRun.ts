@@ -2,6 +2,7 @@ import {
   asJsonMap,
   hasKey,
   jsonText,
+  nullOnFailure,
   objectItems,
   pick,
   readLooseList,
@@ -101,10 +102,12 @@ export class PatrolRun {
 
   /** Null for anything but an object and for a run without public id. */
   static tryParse(value: unknown): PatrolRun | null {
-    const map = asJsonMap(value);
-    if (map === null) return null;
-    const run = PatrolRun.fromJson(map);
-    return run.publicId === '' ? null : run;
+    return nullOnFailure(() => {
+      const map = asJsonMap(value);
+      if (map === null) return null;
+      const run = PatrolRun.fromJson(map);
+      return run.publicId === '' ? null : run;
+    });
   }
 
   /** A run without status is open. */

@@ -1,6 +1,7 @@
 import {
   asJsonMap,
   jsonText,
+  nullOnFailure,
   pick,
   readFirstTrimmed,
   readLooseList,
@@ -155,10 +156,12 @@ export class SecurityObject {
 
   /** Null for anything but an object and for an object with neither public id nor name. */
   static tryParse(value: unknown): SecurityObject | null {
-    const map = asJsonMap(value);
-    if (map === null) return null;
-    const object = SecurityObject.fromJson(map);
-    return object.publicId === '' && object.name === '' ? null : object;
+    return nullOnFailure(() => {
+      const map = asJsonMap(value);
+      if (map === null) return null;
+      const object = SecurityObject.fromJson(map);
+      return object.publicId === '' && object.name === '' ? null : object;
+    });
   }
 
   get addressLine(): string | null {

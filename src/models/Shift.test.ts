@@ -60,9 +60,9 @@ describe('Shift', () => {
     ['a flag count', { open_tasks_count: true }],
     ['suggested keys as an object', { suggested_keys: { public_id: 'k' } }],
     ['crew as text', { crew: 'Anna' }],
-  ])('%s is a type error', (_, json) => {
+  ])('%s is a type error of fromJson; tryParse gives null', (_, json) => {
     expect(() => of(json)).toThrow(TypeError);
-    expect(() => Shift.tryParse({ id: 's', ...json })).toThrow(TypeError);
+    expect(Shift.tryParse({ id: 's', ...json })).toBeNull();
   });
 
   test('the cache form reads back to the same shift, UTC and local times kept apart', () => {

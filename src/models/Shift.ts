@@ -1,6 +1,7 @@
 import type { ApiDateTime } from '../utils/ApiDateTime';
 import {
   asJsonMap,
+  nullOnFailure,
   pick,
   readFlag,
   readInstant,
@@ -22,10 +23,12 @@ export class ShiftCrewMember {
 
   /** Null for anything but an object and for a member without id. */
   static tryParse(value: unknown): ShiftCrewMember | null {
-    const map = asJsonMap(value);
-    if (map === null) return null;
-    const id = readText(map, 'id');
-    return id === '' ? null : new ShiftCrewMember(id, readText(map, 'name'));
+    return nullOnFailure(() => {
+      const map = asJsonMap(value);
+      if (map === null) return null;
+      const id = readText(map, 'id');
+      return id === '' ? null : new ShiftCrewMember(id, readText(map, 'name'));
+    });
   }
 }
 
@@ -113,12 +116,14 @@ export class Shift {
     });
   }
 
-  /** Null for anything but an object and for a shift without id; type errors pass through. */
+  /** Null for a non-object, a shift without id, or a member of the wrong JSON type. */
   static tryParse(value: unknown): Shift | null {
-    const map = asJsonMap(value);
-    if (map === null) return null;
-    const shift = Shift.fromJson(map);
-    return shift.id === '' ? null : shift;
+    return nullOnFailure(() => {
+      const map = asJsonMap(value);
+      if (map === null) return null;
+      const shift = Shift.fromJson(map);
+      return shift.id === '' ? null : shift;
+    });
   }
 
   /**

@@ -1,4 +1,4 @@
-import { asJsonMap, pick, readText, type JsonMap } from '../utils/json';
+import { asJsonMap, nullOnFailure, pick, readText, type JsonMap } from '../utils/json';
 import { Organization } from './Organization';
 
 /** Roles whose holders manage operations (dossier entries, checkpoint editing). */
@@ -26,8 +26,10 @@ export class StaffUser {
 
   /** Null only when the value is not a JSON object. */
   static tryParse(value: unknown): StaffUser | null {
-    const map = asJsonMap(value);
-    return map === null ? null : StaffUser.fromJson(map);
+    return nullOnFailure(() => {
+      const map = asJsonMap(value);
+      return map === null ? null : StaffUser.fromJson(map);
+    });
   }
 
   /** The role, trimmed, must match exactly: "OrgAdmin" is not a managing role. */

@@ -1,5 +1,6 @@
 import {
   asJsonMap,
+  nullOnFailure,
   readInt,
   readObject,
   readOptionalText,
@@ -25,8 +26,10 @@ export class VehicleSummary {
 
   /** Null only for a value that is not an object. */
   static tryParse(value: unknown): VehicleSummary | null {
-    const map = asJsonMap(value);
-    return map === null ? null : VehicleSummary.fromJson(map);
+    return nullOnFailure(() => {
+      const map = asJsonMap(value);
+      return map === null ? null : VehicleSummary.fromJson(map);
+    });
   }
 
   toJson(): JsonMap {

@@ -9,6 +9,14 @@ export interface PickOptions {
   readonly imageQuality?: number;
 }
 
+/** The guard refused the app access to the camera (or the picker's own permission). */
+export class PhotoPermissionRefusedError extends Error {
+  constructor(readonly what: 'camera' | 'gallery') {
+    super(`${what} permission refused`);
+    this.name = 'PhotoPermissionRefusedError';
+  }
+}
+
 export interface JpegCompressOptions {
   /** 0-100. */
   readonly quality: number;
@@ -22,9 +30,15 @@ export interface JpegCompressOptions {
  * needs (sizes and bytes) that the general file adapter does not offer.
  */
 export interface PhotoPlatform {
-  /** Opens the rear camera; null when no photo was taken. */
+  /**
+   * Opens the rear camera; null when no photo was taken. Asks for the camera permission first
+   * and rejects with `PhotoPermissionRefusedError` when it is refused.
+   */
   takePhoto(options: PickOptions): Promise<PickedImage | null>;
-  /** Opens the multiple image selection of the gallery; empty when nothing was picked. */
+  /**
+   * Opens the multiple image selection of the gallery; empty when nothing was picked. Rejects
+   * with `PhotoPermissionRefusedError` when a needed permission is refused.
+   */
   pickFromGallery(options: PickOptions): Promise<PickedImage[]>;
   /** Whether the app may add photos to the gallery. */
   hasGalleryAccess(): Promise<boolean>;

@@ -3,6 +3,7 @@ import { FakeOpsServer, HTML_PAGE, reply } from '../../test/fake-server/FakeOpsS
 import { installTestPlatform } from '../../test/support/testPlatform';
 import { ApiClient } from './ApiClient';
 import { HttpClientError, isHttpClientError, isNotJsonSuccess } from './HttpClientError';
+import { beginSignIn, clearSessionMemory, signInGeneration } from './sessionMemory';
 
 let server: FakeOpsServer;
 
@@ -193,5 +194,58 @@ describe('unauthorized hook', () => {
     server.failNext(1, { kind: 'status', status: 401 });
     expect((await failure(client.transport.get('/api/v1/ping'))).status).toBe(401);
     expect(calls).toBe(1);
+  });
+  test('tells the sign-in generation the request was sent in, also when its answer is late', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    server.on('GET', '/api/v1/slow', async () => {
+      await gate;
+      return reply(401, { message: 'Unauthenticated.' });
+    });
+    const seen: number[] = [];
+    const client = new ApiClient((info) => seen.push(info.signInGeneration));
+    const sentIn = signInGeneration();
+    const late = failure(client.transport.get('/api/v1/slow'));
+    // Another user signs in while the first request waits for its answer.
+    while (server.requestsTo('GET', '/api/v1/slow').length === 0) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    beginSignIn();
+    release();
+    expect((await late).status).toBe(401);
+    server.failNext(1, { kind: 'status', status: 401 });
+    await failure(client.transport.get('/api/v1/ping'));
+    expect(seen).toEqual([sentIn, sentIn + 1]);
+  });
+});
+
+describe('answers of an ended session', () => {
+  test.each([
+    ['with the token of the ended session, is refused as cut off', 'tok-1', 'cancelled'],
+    ['without a token (a sign-in), is handed on', null, null],
+  ])('an answer that arrives after the session ended, to a request %s', async (_, token, kind) => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    server.on('GET', '/api/v1/slow', async () => {
+      await gate;
+      return { data: { code: '4711' } };
+    });
+    const client = new ApiClient();
+    client.setToken(token);
+    const late = client.transport.get('/api/v1/slow').then(
+      (res) => ({ data: res.data as unknown, kind: null }),
+      (e: unknown) => ({ data: null, kind: isHttpClientError(e) ? e.kind : String(e) }),
+    );
+    while (server.requestsTo('GET', '/api/v1/slow').length === 0) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    clearSessionMemory();
+    release();
+
+    const result = await late;
+    expect(result.kind).toBe(kind);
+    expect(result.data).toEqual(kind === null ? { data: { code: '4711' } } : null);
+    // A request sent after the boundary is answered as usual.
+    expect((await client.transport.get('/api/v1/ping')).data).toEqual({ ok: true });
   });
 });

@@ -32,6 +32,7 @@ import {
   type HttpRequestInfo,
   type HttpResponseInfo,
 } from './HttpClientError';
+import { sessionGeneration, signInGeneration } from './sessionMemory';
 
 export interface ApiClientTimeouts {
   connectMs: number;
@@ -75,6 +76,12 @@ function decodeJsonBody(this: { responseType?: string }, data: unknown): unknown
 /** Stage timers of one request; fires by aborting the request's own controller. */
 class RequestWatch {
   readonly controller = new AbortController();
+  /** The signed-in session the request was sent in; its 401 concerns that session only. */
+  readonly signInGeneration = signInGeneration();
+  /** The session generation the request was sent in (see `carriedToken`). */
+  readonly sessionGeneration = sessionGeneration();
+  /** Whether the request went out with a session's bearer token. */
+  carriedToken = false;
   stage: Stage;
   firedStage: Stage | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -176,7 +183,17 @@ function responseBody(data: unknown): unknown {
   return data instanceof NotJsonBody ? data.text : data;
 }
 
-export type UnauthorizedHook = () => unknown;
+/** What the unauthorized hook learns of the rejected request. */
+export interface UnauthorizedInfo {
+  /**
+   * The sign-in generation (`signInGeneration`) the request was sent in. A 401 that answers a
+   * request of an earlier sign-in arrives after a newer user signed in and must not end that
+   * user's session.
+   */
+  readonly signInGeneration: number;
+}
+
+export type UnauthorizedHook = (info: UnauthorizedInfo) => unknown;
 
 export class ApiClient {
   /** The shared axios instance; services call it directly with paths under "/api/v1/". */
@@ -184,8 +201,8 @@ export class ApiClient {
   private readonly watches = new WeakMap<AbortSignal, RequestWatch>();
 
   /**
-   * @param onUnauthorized called, not awaited, for every response with status 401; the failure
-   *   still reaches the caller.
+   * @param onUnauthorized called, not awaited, for every response with status 401, with the
+   *   sign-in generation the request was sent in; the failure still reaches the caller.
    * @param options.timeouts stage limits; tests shorten them, the app keeps the defaults.
    */
   constructor(
@@ -259,6 +276,8 @@ export class ApiClient {
       watch.downloadProgress();
       callerDownload?.(e);
     };
+    const sentToken = config.headers.get('Authorization');
+    watch.carriedToken = typeof sentToken === 'string' && sentToken !== '';
     config.signal = watch.controller.signal;
     this.watches.set(watch.controller.signal, watch);
     return config;
@@ -273,7 +292,17 @@ export class ApiClient {
   }
 
   private onResponse(response: AxiosResponse): AxiosResponse {
-    this.takeWatch(response.config);
+    const watch = this.takeWatch(response.config);
+    if (watch !== null && watch.carriedToken && watch.sessionGeneration !== sessionGeneration()) {
+      // The session this request was sent in has ended meanwhile: what it brings (a dossier, a
+      // list) belongs to the user who is gone and would be stored or shown after the end. It is
+      // refused like a request cut off, which callers already treat as "try again later".
+      throw new HttpClientError({
+        kind: 'cancelled',
+        message: 'Answer of a session that has ended',
+        request: requestInfo(response.config),
+      });
+    }
     if (response.data instanceof NotJsonBody) {
       // A success page that is not JSON (a captive portal, a proxy's page) is no answer of the
       // server: reported without a response, like a request that never reached it.
@@ -288,10 +317,11 @@ export class ApiClient {
   }
 
   private onFailure(error: unknown): never {
+    const sentIn = this.sentInGeneration(error);
     const failure = this.classify(error);
     if (failure.status === 401) {
       try {
-        Promise.resolve(this.onUnauthorized()).catch((e: unknown) =>
+        Promise.resolve(this.onUnauthorized({ signInGeneration: sentIn })).catch((e: unknown) =>
           log('ApiClient', 'unauthorized hook failed', e instanceof Error ? e.message : e),
         );
       } catch (e) {
@@ -299,6 +329,14 @@ export class ApiClient {
       }
     }
     throw failure;
+  }
+
+  /** The sign-in generation of the failed request; the current one when it is unknown. */
+  private sentInGeneration(error: unknown): number {
+    const config = error instanceof AxiosError ? error.config : undefined;
+    const signal = config?.signal;
+    if (typeof signal !== 'object' || signal === null) return signInGeneration();
+    return this.watches.get(signal as AbortSignal)?.signInGeneration ?? signInGeneration();
   }
 
   private classify(error: unknown): HttpClientError {

@@ -14,7 +14,9 @@ let tp: TestPlatform;
 beforeEach(async () => {
   server = await FakeOpsServer.start();
   tp = installTestPlatform({ apiBaseUrl: server.baseUrl });
-  configurePlatform({ appInfo: { version: '1.4.0', buildNumber: '140' } });
+  configurePlatform({
+    appInfo: { version: '1.4.0', buildNumber: '140', packageId: 'app.tarnwick.test' },
+  });
 });
 
 afterEach(async () => {

@@ -248,6 +248,59 @@ describe('logout', () => {
   });
 });
 
+describe('a late sign-out', () => {
+  test.each(['push', 'the server'] as const)(
+    'still waiting for %s leaves the next sign-in alone',
+    async (waitingFor) => {
+      let release: () => void = () => undefined;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      if (waitingFor === 'push') {
+        AuthService.stopPushBeforeLogout = () => gate;
+      } else {
+        server.on('POST', '/api/v1/auth/logout', async (req, s) => {
+          await gate;
+          s.requireAccount(req);
+          if (req.bearer !== null) s.state.revoke(req.bearer);
+          return { message: 'Logged out.' };
+        });
+      }
+      const first = await auth.login(client, GUARD.email, GUARD.password);
+      client.setToken(first.token);
+      const signingOut = auth.logout(client);
+      while (
+        waitingFor === 'the server' &&
+        server.requestsTo('POST', '/api/v1/auth/logout').length === 0
+      ) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+
+      // Meanwhile the next user signs in on the same phone.
+      const next = await auth.login(client, DISPO.email, DISPO.password);
+      client.setToken(next.token);
+      LogbookService.remember(LogbookEntry.fromJson({ public_id: 'lb_next' }));
+      release();
+      await signingOut;
+
+      expect(await auth.getToken()).toBe(next.token);
+      expect(await storedUserKeys()).toEqual({
+        name: 'Jonas Brandt',
+        email: DISPO.email,
+        publicId: 'usr_dispo_1',
+        role: 'orgdispo',
+        organization: 'Nordwache GmbH',
+      });
+      expect(AuthService.manageOperationsFlag).toBe(true);
+      expect(LogbookService.sessionEntries.map((e) => e.publicId)).toEqual(['lb_next']);
+      expect(server.state.accountByToken(next.token)).not.toBeNull();
+      // The server call is never sent with the next user's token.
+      expect(server.requestsTo('POST', '/api/v1/auth/logout').map((r) => r.bearer)).toEqual(
+        waitingFor === 'push' ? [] : [first.token],
+      );
+      LogbookService.clearSessionEntries();
+    },
+  );
+});
+
 describe('session memory', () => {
   test.each([
     ['a sign-out', (a: AuthService) => a.logout(client)],

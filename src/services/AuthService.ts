@@ -9,7 +9,14 @@ import { asJsonMap, hasKey, pick, readText } from '../utils/json';
 import { log } from '../utils/log';
 import type { ApiClient } from './ApiClient';
 import { isHttpClientError, isNotJsonSuccess } from './HttpClientError';
-import { clearSessionMemory } from './sessionMemory';
+import {
+  beginSignIn,
+  beginSignOut,
+  clearSessionMemory,
+  registerSessionMemory,
+  sessionEndSettled,
+  signInGeneration,
+} from './sessionMemory';
 
 export const SECURE_KEYS = {
   token: 'auth_token',
@@ -56,6 +63,11 @@ export class AuthFailure extends Error {
 /** Whether the signed-in user manages operations: unknown (null) until a role is seen. */
 let manageOperationsFlag: boolean | null = null;
 
+// Every session boundary forgets it; the next user's is read from that user's stored role.
+registerSessionMemory(() => {
+  manageOperationsFlag = null;
+});
+
 export class AuthService {
   /**
    * Stops push messaging before the sign-out request, so the device is de-registered while the
@@ -63,10 +75,18 @@ export class AuthService {
    */
   static stopPushBeforeLogout: () => Promise<void> = async () => undefined;
 
+  /**
+   * Ends the lone-worker watch on the server before the sign-out request: once the token is
+   * refused the stop cannot be sent, and a watch left running without heartbeats alarms the
+   * control room. Set by the lone-worker coordinator when it follows a shift; a no-op until then.
+   */
+  static stopWatchBeforeLogout: () => Promise<void> = async () => undefined;
+
   /** Test-only: forgets the cached manage-operations flag, as a new process would. */
   static resetForTests(): void {
     manageOperationsFlag = null;
     AuthService.stopPushBeforeLogout = async () => undefined;
+    AuthService.stopWatchBeforeLogout = async () => undefined;
   }
 
   /** The cached flag as it is (null while unknown); for tests and diagnostics. */
@@ -104,8 +124,10 @@ export class AuthService {
         throw new TypeError('Sign-in answer has a "token" that is not a text');
       }
       if (token === undefined || token === '') throw new AuthFailure({ invalidResponse: true });
+      // An end of the earlier session still running finishes first, so it cannot clear this one.
+      await sessionEndSettled();
       await this.clearUserKeys();
-      clearSessionMemory();
+      beginSignIn();
       const user = StaffUser.tryParse(pick(body, 'user'));
       if (user !== null) await this.persistStaffUser(user);
       await this.saveToken(token);
@@ -125,20 +147,42 @@ export class AuthService {
   }
 
   /**
-   * Signs out: push first (it de-registers with the still valid token), then the server call
-   * with every failure ignored, then the token and all user keys.
+   * Signs out: push and the lone-worker watch first (both tell the server while the token is
+   * still valid), then the server call with every failure ignored, then the token and all user
+   * keys.
+   *
+   * Bound to the signed-in session it ends: when another user signs in while this one waits for
+   * push or the server, the token, keys and session memory are that user's, and nothing more is
+   * sent or deleted (the server call would carry the new user's token).
    */
   async logout(client: ApiClient): Promise<void> {
+    const session = beginSignOut();
+    const ended = (step: string): boolean => {
+      if (signInGeneration() === session) return false;
+      log('AuthService', `a newer sign-in took over; sign-out stops before ${step}`);
+      return true;
+    };
     await AuthService.stopPushBeforeLogout();
+    if (ended('stopping the lone-worker watch')) return;
+    try {
+      await AuthService.stopWatchBeforeLogout();
+    } catch (e) {
+      log('AuthService', 'lone-worker watch not stopped before sign-out', describe(e));
+    }
+    if (ended('the server call')) return;
     try {
       await client.transport.post('/api/v1/auth/logout');
     } catch (e) {
       log('AuthService', 'server sign-out failed, signing out locally', describe(e));
     }
+    if (ended('clearing the token')) return;
     await this.clearToken();
-    manageOperationsFlag = null;
+    if (ended('clearing the user keys')) return;
     clearSessionMemory();
-    for (const key of USER_KEYS) await this.store.delete(key);
+    for (const key of USER_KEYS) {
+      if (ended('clearing the user keys')) return;
+      await this.store.delete(key);
+    }
   }
 
   /** False only when the server rejects the session with 401; anything else keeps it. */
@@ -245,7 +289,8 @@ export class AuthService {
     return this.store.write(SECURE_KEYS.organizationName, name);
   }
 
-  private async clearUserKeys(): Promise<void> {
+  /** Forgets the stored identity (all user keys) and the manager flag; the token stays. */
+  async clearUserKeys(): Promise<void> {
     manageOperationsFlag = null;
     for (const key of USER_KEYS) await this.store.delete(key);
   }

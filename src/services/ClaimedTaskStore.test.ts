@@ -1,4 +1,5 @@
 import { installTestPlatform, type TestPlatform } from '../../test/support/testPlatform';
+import { slowPreferences } from '../../test/support/slowPreferences';
 import { ClaimedTaskStore } from './ClaimedTaskStore';
 
 const PREF = 'claimed_unplanned_task_ids';
@@ -59,4 +60,39 @@ test('reading drops non-list members and blank ids, keeps others untrimmed', asy
   // A write rewrites the cleaned map.
   await ClaimedTaskStore.remember({ shiftId: 's4', taskId: 'x' });
   expect(JSON.parse(stored() as string)).toEqual({ s1: [' t1 ', '7'], s4: ['x'] });
+});
+
+describe('at the same time', () => {
+  beforeEach(() => slowPreferences(tp.preferences));
+
+  test('two claims into one shift keep both', async () => {
+    await Promise.all([
+      ClaimedTaskStore.remember({ shiftId: 's1', taskId: 't1' }),
+      ClaimedTaskStore.remember({ shiftId: 's1', taskId: 't2' }),
+    ]);
+    expect(await ClaimedTaskStore.idsFor('s1')).toEqual(new Set(['t1', 't2']));
+  });
+
+  test('claims, a forget and a read run in call order', async () => {
+    await ClaimedTaskStore.remember({ shiftId: 's1', taskId: 't0' });
+    const [, , , ids] = await Promise.all([
+      ClaimedTaskStore.remember({ shiftId: 's1', taskId: 't1' }),
+      ClaimedTaskStore.forget({ shiftId: 's1', taskId: 't0' }),
+      ClaimedTaskStore.remember({ shiftId: 's2', taskId: 't9' }),
+      ClaimedTaskStore.idsFor('s1'),
+    ]);
+    expect(ids).toEqual(new Set(['t1']));
+    expect(JSON.parse(stored() as string)).toEqual({ s1: ['t1'], s2: ['t9'] });
+  });
+
+  test('a failing write fails its own claim only', async () => {
+    const setString = tp.preferences.setString;
+    tp.preferences.setString = jest.fn(setString).mockRejectedValueOnce(new Error('disk full'));
+    const results = await Promise.allSettled([
+      ClaimedTaskStore.remember({ shiftId: 's1', taskId: 't1' }),
+      ClaimedTaskStore.remember({ shiftId: 's1', taskId: 't2' }),
+    ]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'fulfilled']);
+    expect(await ClaimedTaskStore.idsFor('s1')).toEqual(new Set(['t2']));
+  });
 });

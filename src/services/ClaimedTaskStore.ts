@@ -1,7 +1,11 @@
 import { platform } from '../platform';
-import { asJsonMap, jsonText } from '../utils/json';
+import { asJsonMap, jsonStringify, jsonText } from '../utils/json';
+import { SerialQueue } from '../utils/SerialQueue';
 
 const CLAIMED_PREF = 'claimed_unplanned_task_ids';
+
+/** Every read and write of the stored map, one at a time: two claims at once keep both. */
+const serial = new SerialQueue();
 
 type ClaimedMap = Map<string, string[]>;
 
@@ -17,36 +21,39 @@ export interface ClaimedTask {
 export class ClaimedTaskStore {
   private constructor() {}
 
-  static async remember({ shiftId, taskId }: ClaimedTask): Promise<void> {
+  static remember({ shiftId, taskId }: ClaimedTask): Promise<void> {
     const shift = shiftId.trim();
     const task = taskId.trim();
-    if (shift === '' || task === '') return;
-    const map = await ClaimedTaskStore._read();
-    const ids = map.get(shift) ?? [];
-    if (!ids.includes(task)) ids.push(task);
-    map.set(shift, ids);
-    await ClaimedTaskStore._write(map);
+    if (shift === '' || task === '') return Promise.resolve();
+    return serial.run(async () => {
+      const map = await ClaimedTaskStore._read();
+      const ids = map.get(shift) ?? [];
+      if (!ids.includes(task)) ids.push(task);
+      map.set(shift, ids);
+      await ClaimedTaskStore._write(map);
+    });
   }
 
-  static async forget({ shiftId, taskId }: ClaimedTask): Promise<void> {
+  static forget({ shiftId, taskId }: ClaimedTask): Promise<void> {
     const shift = shiftId.trim();
     const task = taskId.trim();
-    if (shift === '' || task === '') return;
-    const map = await ClaimedTaskStore._read();
-    const ids = map.get(shift);
-    if (ids === undefined) return;
-    map.set(
-      shift,
-      ids.filter((id) => id !== task),
-    );
-    await ClaimedTaskStore._write(map);
+    if (shift === '' || task === '') return Promise.resolve();
+    return serial.run(async () => {
+      const map = await ClaimedTaskStore._read();
+      const ids = map.get(shift);
+      if (ids === undefined) return;
+      map.set(
+        shift,
+        ids.filter((id) => id !== task),
+      );
+      await ClaimedTaskStore._write(map);
+    });
   }
 
   /** The task ids claimed for the shift, looked up exactly as passed. */
-  static async idsFor(shiftId: string): Promise<Set<string>> {
-    if (shiftId === '') return new Set();
-    const map = await ClaimedTaskStore._read();
-    return new Set(map.get(shiftId) ?? []);
+  static idsFor(shiftId: string): Promise<Set<string>> {
+    if (shiftId === '') return Promise.resolve(new Set());
+    return serial.run(async () => new Set((await ClaimedTaskStore._read()).get(shiftId) ?? []));
   }
 
   private static async _read(): Promise<ClaimedMap> {
@@ -75,6 +82,6 @@ export class ClaimedTaskStore {
       await platform('preferences').remove(CLAIMED_PREF);
       return;
     }
-    await platform('preferences').setString(CLAIMED_PREF, JSON.stringify(Object.fromEntries(kept)));
+    await platform('preferences').setString(CLAIMED_PREF, jsonStringify(Object.fromEntries(kept)));
   }
 }

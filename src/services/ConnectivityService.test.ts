@@ -77,3 +77,18 @@ test('one instance per process, subscribed once', () => {
   expect(ConnectivityService.instance).toBe(ConnectivityService.instance);
   expect(tp.connectivity.listenerCount).toBe(1);
 });
+
+test('a throwing listener neither escapes the change nor silences the other listeners', async () => {
+  const service = ConnectivityService.instance;
+  await settle();
+  const events: ConnectivityStatus[] = [];
+  service.statusStream.subscribe(() => {
+    throw new Error('screen gone');
+  });
+  service.statusStream.subscribe((s) => events.push(s));
+
+  expect(() => tp.connectivity.change(['none'])).not.toThrow();
+  tp.connectivity.change(['wifi']);
+  expect(events).toEqual([ConnectivityStatus.offline, ConnectivityStatus.online]);
+  expect(service.status).toBe(ConnectivityStatus.online);
+});

@@ -238,6 +238,37 @@ describe('cancellations', () => {
     expect(closed).toEqual(['int_1']);
   });
 
+  test('a dialog left open holds neither the refresh nor the next alarm', async () => {
+    area().add(anInterventionJson({ public_id: 'int_1' }));
+    const dialogs: string[] = [];
+    let closeDialog: () => void = () => undefined;
+    inbox.showCancelled = (title) => {
+      dialogs.push(title);
+      return new Promise<void>((resolve) => (closeDialog = resolve));
+    };
+    const closed: string[] = [];
+    inbox.onCancelled = (id) => closed.push(id);
+    await startInbox();
+    area().find('int_1')!.status = 'cancelled';
+
+    await inbox.refresh();
+    expect(dialogs).toEqual(['Alarm storniert']);
+    // The screen of the cancelled one stays until the guard has read the dialog.
+    expect(closed).toEqual([]);
+
+    area().add(anInterventionJson({ public_id: 'int_2' }));
+    await inbox.refresh();
+    expect(alarmNotifications().map((n) => n.payload)).toEqual([
+      'intervention:int_1',
+      'intervention:int_2',
+    ]);
+    expect(tp.audio.playing).toContain(ALARM);
+
+    closeDialog();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(closed).toEqual(['int_1']);
+  });
+
   test('a stop while the detail of a vanished one is on its way announces nothing', async () => {
     area().add(anInterventionJson({ public_id: 'int_1' }));
     await startInbox();

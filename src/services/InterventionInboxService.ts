@@ -179,6 +179,9 @@ export class InterventionInboxService {
     this._lifecycleUnsubscribe?.();
     this._lifecycleUnsubscribe = null;
     this._client = null;
+    // Whose alarms these were and whether that user took unassigned ones belong to the session.
+    this._userId = null;
+    this._interventionsEnabled = false;
     this._paused = false;
     this._assigned = [];
     this._unassigned = [];
@@ -307,7 +310,10 @@ export class InterventionInboxService {
 
   // ---- cancellations ----
 
-  /** Announces a cancellation once per id and session: sound, notification, dialog, screen. */
+  /**
+   * Announces a cancellation once per id and session: sound, notification, dialog, screen.
+   * Completes once the dialog is shown, not when it is closed.
+   */
   async announceCancelled(publicId: string, options: CancellationTexts = {}): Promise<void> {
     const id = publicId.trim();
     if (id === '') return;
@@ -335,8 +341,23 @@ export class InterventionInboxService {
       }
     }
     this._notify();
-    if (this.showCancelled !== null) await this.showCancelled(title, body);
-    this.onCancelled?.(id);
+    // The dialog stays until the guard closes it. Nobody waits for it (a refresh, the push
+    // messages behind this one): a new alarm must ring while the dialog is still open. The screen
+    // of the cancelled intervention closes once the dialog is gone.
+    void this._showDialogThenClose(id, title, body);
+  }
+
+  private async _showDialogThenClose(id: string, title: string, body: string): Promise<void> {
+    try {
+      await this.showCancelled?.(title, body);
+    } catch (error) {
+      log('InterventionInboxService', 'cancellation dialog failed', String(error));
+    }
+    try {
+      this.onCancelled?.(id);
+    } catch (error) {
+      log('InterventionInboxService', 'closing the cancelled screen failed', String(error));
+    }
   }
 
   /**

@@ -99,7 +99,7 @@ export class KeyService {
   }
 
   /** Takes the key for the signed-in guard. */
-  issue(keyId: string): Promise<ObjectKey> {
+  async issue(keyId: string): Promise<ObjectKey> {
     return this._move({
       keyId,
       path: apiPath`/api/v1/ops/keys/${keyId}/issue`,
@@ -109,7 +109,7 @@ export class KeyService {
   }
 
   /** Hangs the key on a hook. The server takes no "local_uuid" here. */
-  returnToHook(request: { keyId: string; hookId: string }): Promise<ObjectKey> {
+  async returnToHook(request: { keyId: string; hookId: string }): Promise<ObjectKey> {
     return this._move({
       keyId: request.keyId,
       path: apiPath`/api/v1/ops/keys/${request.keyId}/return`,
@@ -119,7 +119,7 @@ export class KeyService {
   }
 
   /** Hands the key to a colleague. */
-  transfer(request: { keyId: string; assigneeId: string }): Promise<ObjectKey> {
+  async transfer(request: { keyId: string; assigneeId: string }): Promise<ObjectKey> {
     return this._move({
       keyId: request.keyId,
       path: apiPath`/api/v1/ops/keys/${request.keyId}/transfer`,

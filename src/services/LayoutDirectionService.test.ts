@@ -1,4 +1,6 @@
 import { installTestPlatform, type TestPlatform } from '../../test/support/testPlatform';
+import type { LocaleFields } from '../l10n/supportedLocales';
+import { apiUserMessageFromError } from './apiUserMessage';
 import { LayoutDirectionService } from './LayoutDirectionService';
 import { LocaleController } from './LocaleController';
 
@@ -56,5 +58,30 @@ describe('LayoutDirectionService', () => {
 
     expect(tp.layoutDirection.reloads).toBe(1);
     expect(tp.layoutDirection.isRtl()).toBe(false);
+  });
+
+  const pt: LocaleFields = { languageCode: 'pt', countryCode: 'BR' };
+  const de: LocaleFields = { languageCode: 'de', countryCode: 'DE' };
+  test.each<[string, LocaleFields[], string, boolean]>([
+    ['pt_BR then de_DE', [pt, de], 'de', false],
+    ['pt_BR alone', [pt], 'ar', true],
+    ['pt_BR, then Russian, then German', [pt, { languageCode: 'ru' }, de], 'ru', false],
+    ['Belgian Dutch after pt_BR', [pt, { languageCode: 'nl', countryCode: 'BE' }], 'nl', false],
+    ['no preference at all', [], 'ar', true],
+  ])('the screens resolve over every preferred locale: %s', async (_, preferred, language, rtl) => {
+    tp.deviceLocale.locales = preferred;
+    await LocaleController.instance.initialize();
+
+    await LayoutDirectionService.instance.start();
+
+    expect(LayoutDirectionService.effectiveLocale().languageCode).toBe(language);
+    expect(tp.layoutDirection.isRtl()).toBe(rtl);
+    expect(tp.layoutDirection.reloads).toBe(rtl ? 1 : 0);
+  });
+
+  test('texts made outside a screen still follow the first preference', () => {
+    tp.deviceLocale.locales = [pt, de];
+    expect(LayoutDirectionService.effectiveLocale().languageCode).toBe('de');
+    expect(apiUserMessageFromError(new Error('x')).hint).toBe('Please try again.');
   });
 });

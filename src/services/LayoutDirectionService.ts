@@ -37,11 +37,14 @@ export class LayoutDirectionService {
 
   private constructor() {}
 
-  /** The locale in force for the screens. */
+  /**
+   * The locale in force for the screens: the chosen one, else the phone's preferences resolved
+   * over the whole list (pt_BR then de_DE is German; pt_BR alone the first supported locale).
+   */
   static effectiveLocale(): LocaleId {
     return (
       LocaleController.instance.locale ??
-      resolveSupportedLocale([platform('deviceLocale').current()])
+      resolveSupportedLocale(platform('deviceLocale').preferred())
     );
   }
 

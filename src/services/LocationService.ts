@@ -20,16 +20,10 @@ export class LocationSample {
   ) {}
 }
 
-export interface LatLng {
-  readonly latitude: number;
-  readonly longitude: number;
-}
-
 /** Samples at most this old are handed out again instead of asking the platform. */
 const RECENT_SAMPLE_MS = 120_000;
 /** Time limit of a current-position request. */
 const CURRENT_POSITION_LIMIT_MS = 8_000;
-const EARTH_RADIUS_M = 6378137;
 
 class PositionTimeoutError extends Error {
   constructor() {
@@ -60,9 +54,18 @@ export class LocationService {
 
   private constructor() {}
 
-  /** The last remembered sample of any age; never cleared, not even by a sign-out. */
+  /** The last remembered sample of any age; cleared only when a session ends. */
   get lastSample(): LocationSample | null {
     return this._lastSample;
+  }
+
+  /**
+   * Forgets the remembered sample when a session ends: it is where the previous guard was, and
+   * a stamp of the next user that falls back to a sample of any age must not carry it.
+   */
+  forgetLastSample(): void {
+    this._lastSample = null;
+    this._lastSampleAt = null;
   }
 
   async ensureWhenInUsePermission(): Promise<boolean> {
@@ -148,18 +151,6 @@ export class LocationService {
         ongoing: true,
       },
     };
-  }
-
-  /** Haversine great-circle distance in metres. */
-  static distanceBetween(from: LatLng, to: LatLng): number {
-    const rad = Math.PI / 180;
-    const dLat = (to.latitude - from.latitude) * rad;
-    const dLng = (to.longitude - from.longitude) * rad;
-    const a =
-      Math.sin(dLat / 2) ** 2 +
-      Math.sin(dLng / 2) ** 2 * Math.cos(from.latitude * rad) * Math.cos(to.latitude * rad);
-    // Rounding can push a a hair above 1 for antipodal points; asin would then give NaN.
-    return 2 * EARTH_RADIUS_M * Math.asin(Math.sqrt(Math.min(1, a)));
   }
 
   private _recent(): boolean {

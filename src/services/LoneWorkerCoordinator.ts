@@ -7,6 +7,7 @@ import { ApiDateTime } from '../utils/ApiDateTime';
 import { Emitter } from '../utils/Emitter';
 import { log } from '../utils/log';
 import type { ApiClient } from './ApiClient';
+import { AuthService } from './AuthService';
 import { InterventionInboxService } from './InterventionInboxService';
 import { LocalReminderService } from './LocalReminderService';
 import { LocationService } from './LocationService';
@@ -67,6 +68,7 @@ export class LoneWorkerCoordinator {
   static resetForTests(): void {
     const current = LoneWorkerCoordinator._instance;
     LoneWorkerCoordinator._instance = null;
+    AuthService.stopWatchBeforeLogout = async () => undefined;
     if (current === null) return;
     current._unobserve?.();
     current._unobserve = null;
@@ -180,6 +182,7 @@ export class LoneWorkerCoordinator {
   /** Follows the home shell's active shift: starts the watch for it, or stops without one. */
   async syncWithShift(client: ApiClient, options: { shiftId: string | null }): Promise<void> {
     this._client = client;
+    AuthService.stopWatchBeforeLogout = () => this.stop();
     this._observe();
     const shiftId = options.shiftId ?? '';
     if (shiftId === '') {
@@ -287,6 +290,21 @@ export class LoneWorkerCoordinator {
     } catch (error) {
       log('LoneWorkerCoordinator', 'watch stop not delivered', error);
     }
+  }
+
+  /**
+   * At session end, after `stop`: forgets what belonged to the signed-in user (the organisation's
+   * watch settings, the session's client, the times of the last signs of life), so the next
+   * user's watch starts from that user's own bootstrap. `syncWithShift` takes a client again.
+   */
+  forgetSession(): void {
+    this._unobserve?.();
+    this._unobserve = null;
+    this._client = null;
+    this._settings = LoneWorkerSettings.switchedOff();
+    this._lastActivityAt = null;
+    this._lastAckAt = null;
+    this._notify();
   }
 
   /** A sign of life from the guard's own actions on the screens. */

@@ -120,7 +120,7 @@ export class ObjectService {
       .filter((c) => c.publicId !== '');
   }
 
-  fetchContacts(objectId: string): Promise<ObjectContact[]> {
+  async fetchContacts(objectId: string): Promise<ObjectContact[]> {
     return this._cachedList(
       apiPath`/api/v1/ops/objects/${objectId}/contacts`,
       ReferenceCacheKeys.objectContacts(objectId),
@@ -128,7 +128,7 @@ export class ObjectService {
     );
   }
 
-  fetchReports(objectId: string): Promise<ObjectReport[]> {
+  async fetchReports(objectId: string): Promise<ObjectReport[]> {
     return this._cachedList(
       apiPath`/api/v1/ops/objects/${objectId}/reports`,
       ReferenceCacheKeys.objectReports(objectId),
@@ -136,7 +136,7 @@ export class ObjectService {
     );
   }
 
-  fetchInstructions(objectId: string): Promise<ObjectInstruction[]> {
+  async fetchInstructions(objectId: string): Promise<ObjectInstruction[]> {
     return this._cachedList(
       apiPath`/api/v1/ops/objects/${objectId}/instructions`,
       ReferenceCacheKeys.objectInstructions(objectId),
@@ -144,7 +144,7 @@ export class ObjectService {
     );
   }
 
-  fetchDocuments(objectId: string): Promise<ObjectDocument[]> {
+  async fetchDocuments(objectId: string): Promise<ObjectDocument[]> {
     return this._cachedList(
       apiPath`/api/v1/ops/objects/${objectId}/documents`,
       ReferenceCacheKeys.objectDocuments(objectId),
@@ -152,7 +152,7 @@ export class ObjectService {
     );
   }
 
-  fetchCodes(objectId: string): Promise<AlarmCodeGroup[]> {
+  async fetchCodes(objectId: string): Promise<AlarmCodeGroup[]> {
     return this._cachedList(
       apiPath`/api/v1/ops/objects/${objectId}/codes`,
       ReferenceCacheKeys.objectCodes(objectId),
@@ -160,7 +160,7 @@ export class ObjectService {
     );
   }
 
-  fetchKeys(objectId: string): Promise<ObjectKey[]> {
+  async fetchKeys(objectId: string): Promise<ObjectKey[]> {
     return this._cachedList(
       apiPath`/api/v1/ops/objects/${objectId}/keys`,
       ReferenceCacheKeys.objectKeys(objectId),
@@ -203,6 +203,8 @@ export class ObjectService {
   }
 
   async uploadDocument(request: NewObjectDocument): Promise<ObjectDocument> {
+    // The path first: a blank object id is refused before the file is read.
+    const path = apiPath`/api/v1/ops/objects/${request.objectId}/documents`;
     const form = new FormData();
     const title = trimmedOrEmpty(request.title);
     if (title !== '') form.append('title', title);
@@ -218,10 +220,7 @@ export class ObjectService {
       name,
       mimeTypeForFileName(name),
     );
-    const response = await this.client.transport.post(
-      apiPath`/api/v1/ops/objects/${request.objectId}/documents`,
-      form,
-    );
+    const response = await this.client.transport.post(path, form);
     const document = ObjectDocument.tryParse(unwrapData(response.data));
     if (document === null) throw new Error('Ungültiges Dokument');
     return document;

@@ -1,4 +1,4 @@
-import { asJsonMap, readObject, readTrimmed } from '../utils/json';
+import { asJsonMap, nullOnFailure, readObject, readTrimmed } from '../utils/json';
 
 /** A colleague on duty, the target of a work transfer. */
 export class OnDutyColleague {
@@ -10,11 +10,13 @@ export class OnDutyColleague {
 
   /** The person is the item's "user", else its "employee", else the item itself. */
   static tryParse(value: unknown): OnDutyColleague | null {
-    const item = asJsonMap(value);
-    if (item === null) return null;
-    const person = readObject(item, 'user') ?? readObject(item, 'employee') ?? item;
-    const publicId = readTrimmed(person, 'public_id');
-    if (publicId === null) return null;
-    return new OnDutyColleague(publicId, readTrimmed(person, 'name') ?? publicId);
+    return nullOnFailure(() => {
+      const item = asJsonMap(value);
+      if (item === null) return null;
+      const person = readObject(item, 'user') ?? readObject(item, 'employee') ?? item;
+      const publicId = readTrimmed(person, 'public_id');
+      if (publicId === null) return null;
+      return new OnDutyColleague(publicId, readTrimmed(person, 'name') ?? publicId);
+    });
   }
 }

@@ -71,14 +71,14 @@ test('type lists that are no lists are not cached', async () => {
   expect(await cached(ReferenceCacheKeys.logbookTypes)).toBeNull();
 });
 
-test('the types stay cached when the rest of the answer cannot be decoded', async () => {
+test('a current shift of the wrong shape reads as none; the types are cached', async () => {
   server.on('GET', BOOTSTRAP, () => ({
     user: {},
     task_types: [{ public_id: 'tt_1' }],
     logbook_types: [],
     current_shift: { id: 'shf_1', tasks_count: 'many' },
   }));
-  await expect(service.fetch()).rejects.toThrow(TypeError);
+  expect((await service.fetch()).currentShift).toBeNull();
   expect(await cached(ReferenceCacheKeys.taskTypes)).toEqual([{ public_id: 'tt_1' }]);
 });
 

@@ -1,4 +1,5 @@
 import { TaskItem } from '../models/TaskItem';
+import { slowPreferences } from '../../test/support/slowPreferences';
 import { installTestPlatform, type TestPlatform } from '../../test/support/testPlatform';
 import { ParkedTask, ParkedTaskService, type TaskListSource } from './ParkedTaskService';
 
@@ -26,6 +27,22 @@ test('park trims title and shift id; clear removes all three keys', async () => 
   await ParkedTaskService.clear();
   expect(tp.preferences.values.size).toBe(0);
   expect(await ParkedTaskService.get()).toBeNull();
+});
+
+test('parks, a clear and reads at the same time never mix two parked tasks', async () => {
+  slowPreferences(tp.preferences);
+  const [, first, , afterClear, , last] = await Promise.all([
+    ParkedTaskService.park({ shiftId: 's1', taskId: 't1', title: 'Gate round' }),
+    ParkedTaskService.get(),
+    ParkedTaskService.clear(),
+    ParkedTaskService.get(),
+    ParkedTaskService.park({ shiftId: null, taskId: 't2', title: 'Fence' }),
+    ParkedTaskService.get(),
+  ]);
+  expect(first).toEqual(new ParkedTask('t1', 'Gate round', 's1'));
+  expect(afterClear).toBeNull();
+  expect(last).toEqual(new ParkedTask('t2', 'Fence', null));
+  expect(tp.preferences.values.has('parked_task_shift_id')).toBe(false);
 });
 
 test('a blank stored task id means nothing is parked', async () => {

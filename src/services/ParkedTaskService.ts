@@ -1,11 +1,15 @@
 import type { TaskItem } from '../models/TaskItem';
 import { platform } from '../platform';
 import { log } from '../utils/log';
+import { SerialQueue } from '../utils/SerialQueue';
 import { isClosedTaskStatus } from '../utils/taskStatus';
 
 const PARKED_ID_PREF = 'parked_task_id';
 const PARKED_TITLE_PREF = 'parked_task_title';
 const PARKED_SHIFT_PREF = 'parked_task_shift_id';
+
+/** The three keys are read and written one operation at a time, never mixed from two parks. */
+const serial = new SerialQueue();
 
 /** The task interrupted for an alarm call-out, to be offered for resuming afterwards. */
 export class ParkedTask {
@@ -25,35 +29,40 @@ export interface TaskListSource {
 export class ParkedTaskService {
   private constructor() {}
 
-  static async get(): Promise<ParkedTask | null> {
-    const prefs = platform('preferences');
-    const taskId = (await prefs.getString(PARKED_ID_PREF))?.trim() ?? '';
-    if (taskId === '') return null;
-    return new ParkedTask(
-      taskId,
-      await prefs.getString(PARKED_TITLE_PREF),
-      await prefs.getString(PARKED_SHIFT_PREF),
-    );
+  static get(): Promise<ParkedTask | null> {
+    return serial.run(async () => {
+      const prefs = platform('preferences');
+      const taskId = (await prefs.getString(PARKED_ID_PREF))?.trim() ?? '';
+      if (taskId === '') return null;
+      return new ParkedTask(
+        taskId,
+        await prefs.getString(PARKED_TITLE_PREF),
+        await prefs.getString(PARKED_SHIFT_PREF),
+      );
+    });
   }
 
   /** Replaces any parked task; blank title or shift id are not stored. */
-  static async park(task: {
+  static park(task: {
     shiftId: string | null;
     taskId: string;
     title: string | null;
   }): Promise<void> {
     const { shiftId, taskId, title } = task;
-    const prefs = platform('preferences');
-    await prefs.setString(PARKED_ID_PREF, taskId);
-    await ParkedTaskService._setOrRemove(PARKED_TITLE_PREF, title);
-    await ParkedTaskService._setOrRemove(PARKED_SHIFT_PREF, shiftId);
+    return serial.run(async () => {
+      await platform('preferences').setString(PARKED_ID_PREF, taskId);
+      await ParkedTaskService._setOrRemove(PARKED_TITLE_PREF, title);
+      await ParkedTaskService._setOrRemove(PARKED_SHIFT_PREF, shiftId);
+    });
   }
 
-  static async clear(): Promise<void> {
-    const prefs = platform('preferences');
-    await prefs.remove(PARKED_ID_PREF);
-    await prefs.remove(PARKED_TITLE_PREF);
-    await prefs.remove(PARKED_SHIFT_PREF);
+  static clear(): Promise<void> {
+    return serial.run(async () => {
+      const prefs = platform('preferences');
+      await prefs.remove(PARKED_ID_PREF);
+      await prefs.remove(PARKED_TITLE_PREF);
+      await prefs.remove(PARKED_SHIFT_PREF);
+    });
   }
 
   /** Parks the task being worked, if any, when the guard sets off to an alarm. */

@@ -1,5 +1,9 @@
 import { FakeOpsServer } from '../../test/fake-server/FakeOpsServer';
-import { anInterventionJson, interventionArea } from '../../test/fake-server/routes/interventions';
+import {
+  anInterventionJson,
+  interventionArea,
+  requireIntervention,
+} from '../../test/fake-server/routes/interventions';
 import { pushMessage } from '../../test/support/FakePushMessaging';
 import { installTestPlatform, type TestPlatform } from '../../test/support/testPlatform';
 import { ApiClient } from './ApiClient';
@@ -252,6 +256,62 @@ describe('foreground messages', () => {
       1,
     );
     expect(tp.audio.playing).not.toContain(ALARM);
+  });
+
+  test('a new alarm is not held behind a cancellation still checked with the server, nor its dialog', async () => {
+    const detailRoute = '/api/v1/ops/interventions/:id';
+    let answerDetail: () => void = () => undefined;
+    const detailGate = new Promise<void>((resolve) => (answerDetail = resolve));
+    server.on('GET', detailRoute, async (req, s) => {
+      await detailGate;
+      s.requireAccount(req);
+      return requireIntervention(s, req.params.id ?? '');
+    });
+    const dialogs: string[] = [];
+    let closeDialog: () => void = () => undefined;
+    inbox.showCancelled = (title) => {
+      dialogs.push(title);
+      return new Promise<void>((resolve) => (closeDialog = resolve));
+    };
+    const alarmFor = (id: string) =>
+      onChannel(ALARMS_CHANNEL_ID).some((n) => n.payload === `intervention:${id}`);
+    const assigned = (id: string) =>
+      pushMessage({ type: 'intervention', kind: 'assigned', public_id: id }, { title: 'Alarm' });
+    try {
+      area().add(anInterventionJson({ public_id: 'int_1' }));
+      await inbox.refresh();
+      area().find('int_1')!.status = 'cancelled';
+      area().add(anInterventionJson({ public_id: 'int_2' }));
+
+      tp.push.deliverForeground(
+        pushMessage(
+          { type: 'intervention', kind: 'cancelled', public_id: 'int_1' },
+          { title: 'Storno' },
+        ),
+      );
+      tp.push.deliverForeground(assigned('int_2'));
+      // The new alarm rings while the server has not yet answered whether int_1 is cancelled.
+      await eventually(() => alarmFor('int_2'));
+      expect(server.requestsTo('GET', detailRoute).length).toBeGreaterThan(0);
+      expect(dialogs).toEqual([]);
+
+      answerDetail();
+      await push.foregroundMessagesHandled();
+      expect(dialogs).toEqual(['Storno']);
+
+      // With the dialog still open, the next alarm rings too.
+      area().add(anInterventionJson({ public_id: 'int_3' }));
+      await deliver(assigned('int_3'));
+      expect(alarmFor('int_3')).toBe(true);
+      expect(tp.audio.playing).toContain(ALARM);
+    } finally {
+      answerDetail();
+      closeDialog();
+      server.on('GET', detailRoute, (req, s) => {
+        s.requireAccount(req);
+        return requireIntervention(s, req.params.id ?? '');
+      });
+    }
   });
 
   test('a cancellation the server does not confirm ends no alarm and closes no screen', async () => {

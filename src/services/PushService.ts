@@ -109,6 +109,8 @@ export class PushService {
   private _registerErrorShown = false;
   private _foregroundSubscription: (() => void) | null = null;
   private _foregroundTurn: Promise<void> = Promise.resolve();
+  /** Work a foreground message started beside the turn: server checks and inbox refreshes. */
+  private readonly _besideTurn = new Set<Promise<void>>();
   private _openedSubscription: (() => void) | null = null;
   private _tokenRefreshSubscription: (() => void) | null = null;
 
@@ -123,9 +125,13 @@ export class PushService {
     return this._token;
   }
 
-  /** Resolves once the foreground messages received so far are handled. */
-  foregroundMessagesHandled(): Promise<void> {
-    return this._foregroundTurn;
+  /**
+   * Resolves once the foreground messages received so far are handled, including the server
+   * checks and inbox refreshes they started (not the dialogs those may leave open).
+   */
+  async foregroundMessagesHandled(): Promise<void> {
+    await this._foregroundTurn;
+    while (this._besideTurn.size > 0) await Promise.all([...this._besideTurn]);
   }
 
   get pendingInterventionId(): string | null {
@@ -245,6 +251,8 @@ export class PushService {
     const client = this._apiClient;
     this._token = null;
     this._apiClient = null;
+    // A run of registration failures belongs to its session; the next one reports its own.
+    this._registerErrorShown = false;
     if (token === null || client === null) return;
     try {
       await new DeviceService(client).unregister(token);
@@ -287,9 +295,18 @@ export class PushService {
     if (type === 'intervention') {
       // Recorded first, so the inbox refresh below shows no second alarm for it.
       const firstNotice = id !== '' && (await InterventionInboxService.claimNotified(id));
+      // Only the local steps stay in the turn. The server check of a cancellation and the inbox
+      // refresh run beside it, so an alarm arriving next is not held behind their requests.
       if (isCancellation(kind)) {
-        await inbox.announceCancelledIfConfirmed(id, { title, body, showLocalNotification: true });
-      } else if (id !== '' && title !== '') {
+        this._beside(
+          inbox
+            .announceCancelledIfConfirmed(id, { title, body, showLocalNotification: true })
+            .then(() => inbox.refresh()),
+          'cancellation',
+        );
+        return;
+      }
+      if (id !== '' && title !== '') {
         if (kind === 'assigned' || kind === 'lone_worker') {
           // An alarm the inbox (or an earlier copy of this message) already rang stays silent.
           if (firstNotice) await reminders.showCritical({ body, key: id, title });
@@ -297,7 +314,7 @@ export class PushService {
           await reminders.showNotice({ body, key: `intervention-${id}`, title });
         }
       }
-      await inbox.refresh();
+      this._beside(inbox.refresh(), 'inbox refresh');
     } else if (type === 'tasks') {
       this._tasksChanged();
       if (title !== '') {
@@ -307,6 +324,15 @@ export class PushService {
     } else if (type === 'task') {
       this._tasksChanged();
     }
+  }
+
+  /** Runs work of a foreground message outside the turn; its failure is logged. */
+  private _beside(work: Promise<void>, what: string): void {
+    const tracked = work.catch((error: unknown) =>
+      log('PushService', `${what} of a foreground message failed`, String(error)),
+    );
+    this._besideTurn.add(tracked);
+    void tracked.finally(() => this._besideTurn.delete(tracked));
   }
 
   private _openFromMessage(message: PushMessage): void {

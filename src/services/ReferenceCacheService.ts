@@ -11,7 +11,7 @@ import { TaskDetail } from '../models/TaskDetail';
 import { nowMs } from '../platform';
 import { LazyDatabase, type Database } from '../platform/Database';
 import { ApiDateTime } from '../utils/ApiDateTime';
-import { asJsonMap, hasKey, jsonText, type JsonMap } from '../utils/json';
+import { asJsonMap, hasKey, jsonStringify, jsonText, type JsonMap } from '../utils/json';
 import { log } from '../utils/log';
 
 const DATABASE_NAME = 'tarnwick_reference.db';
@@ -90,8 +90,9 @@ function decodeJson(text: string | null): unknown {
   }
 }
 
+/** Without recursion: a server answer of any nesting can be cached. */
 function encodeJson(value: unknown): string {
-  return JSON.stringify(value ?? null);
+  return jsonStringify(value ?? null) ?? 'null';
 }
 
 const KEY_RECORD_MEMBERS = ['label', 'home_hook', 'current_hook'] as const;

@@ -4,6 +4,7 @@ import type { AppLifecycleState } from '../platform/lifecycle';
 import type { PositionSubscription } from '../platform/location';
 import { ApiDateTime } from '../utils/ApiDateTime';
 import { Emitter } from '../utils/Emitter';
+import { distanceBetween } from '../utils/geo';
 import { log } from '../utils/log';
 import type { ApiClient } from './ApiClient';
 import { HttpClientError } from './HttpClientError';
@@ -307,7 +308,7 @@ export class ShiftLocationCoordinator {
     };
     const radius =
       candidate.arrivalRadiusM > 0 ? candidate.arrivalRadiusM : DEFAULT_ARRIVAL_RADIUS_M;
-    if (LocationService.distanceBetween({ latitude, longitude }, destination) > radius) return;
+    if (distanceBetween({ latitude, longitude }, destination) > radius) return;
 
     const id = candidate.publicId;
     // Taken before the wait: the check of a fix and the one of its report cannot both stamp.

@@ -122,17 +122,66 @@ test('a task whose detail fails is left out; the shift is stored all the same', 
   expect(Object.keys(snapshotRow()?.tasks ?? {})).toEqual(['tsk_1', 'tsk_3']);
 });
 
-test.each([
-  ['the shift', '/api/v1/ops/shift/current'],
-  ["the shift's tasks", '/api/v1/ops/shifts/:id/tasks'],
-])('a failed fetch of %s gives false and stores no snapshot', async (_name, failing) => {
+test('a failed fetch of the shift gives false and stores no snapshot', async () => {
   seedShift(2);
-  server.fault({ path: failing }, { kind: 'drop' });
+  server.fault({ path: '/api/v1/ops/shift/current' }, { kind: 'drop' });
 
   expect(await ShiftOfflineWarmup.run(client, 'shf_1')).toBe(false);
 
   expect(await ShiftSessionCacheService.instance.hasSnapshot('shf_1')).toBe(false);
   expect(server.requestsTo('GET', '/api/v1/ops/objects')).toEqual([]);
+});
+
+describe("a failed fetch of the shift's task list", () => {
+  const TASK_LIST = '/api/v1/ops/shifts/:id/tasks';
+
+  test.each<[string, Parameters<FakeOpsServer['fault']>[1]]>([
+    ['no answer', { kind: 'drop' }],
+    ['a server error', { kind: 'status', status: 500 }],
+  ])('(%s) still stores the shift as it arrived, and the catalogue', async (_, fault) => {
+    seedShift(2);
+    server.fault({ path: TASK_LIST }, fault);
+
+    expect(await ShiftOfflineWarmup.run(client, 'shf_1')).toBe(true);
+
+    const stored = snapshotRow();
+    expect(stored?.shift).toMatchObject({ id: 'shf_1', status: 'started' });
+    expect((await ShiftSessionCacheService.instance.getShiftDetail('shf_1'))?.id).toBe('shf_1');
+    expect(server.requestsTo('GET', '/api/v1/ops/objects')).toHaveLength(1);
+  });
+
+  test('keeps the tour of an earlier snapshot and refreshes its task details', async () => {
+    seedShift(2);
+    expect(await ShiftOfflineWarmup.run(client, 'shf_1')).toBe(true);
+    taskArea(server).find('tsk_2')!.title = 'Rundgang Nord';
+    server.fault({ path: TASK_LIST }, { kind: 'status', status: 503 });
+
+    expect(await ShiftOfflineWarmup.run(client, 'shf_1')).toBe(true);
+
+    const stored = snapshotRow();
+    expect((stored?.shift.tasks as { public_id: string }[]).map((t) => t.public_id)).toEqual([
+      'tsk_1',
+      'tsk_2',
+    ]);
+    expect(stored?.tasks.tsk_2).toMatchObject({ title: 'Rundgang Nord' });
+  });
+});
+
+test('a task with the id "__proto__" is kept in the snapshot like any other', async () => {
+  seedShift(1);
+  taskArea(server).add(aTaskJson({ public_id: '__proto__', shift_id: 'shf_1', title: 'Tor' }));
+
+  expect(await ShiftOfflineWarmup.run(client, 'shf_1')).toBe(true);
+
+  const stored = snapshotRow();
+  expect(Object.keys(stored?.tasks ?? {})).toEqual(['tsk_1', '__proto__']);
+  expect(Object.getOwnPropertyDescriptor(stored?.tasks, '__proto__')?.value).toMatchObject({
+    public_id: '__proto__',
+    title: 'Tor',
+  });
+  expect(
+    await ReferenceCacheService.instance.getJson(ReferenceCacheKeys.task('__proto__')),
+  ).toMatchObject({ public_id: '__proto__' });
 });
 
 test('a snapshot that cannot be stored gives false', async () => {

@@ -38,7 +38,8 @@ export class ShiftOfflineWarmup {
 
   /**
    * True when the shift and its task details were stored; false when fetching or storing the
-   * shift itself failed. Single task details and the object catalogue may fail on their own.
+   * shift itself failed. The shift's task list, single task details and the object catalogue
+   * may fail on their own: the snapshot holds what did arrive.
    */
   static async run(client: ApiClient, shiftId: string): Promise<boolean> {
     try {
@@ -59,20 +60,34 @@ export class ShiftOfflineWarmup {
 
   /**
    * The shift with its task list. The shift answer carries no tasks, so they come from the
-   * shift's own task list; without them an offline shift would show an empty tour.
+   * shift's own task list; without them an offline shift would show an empty tour. When that
+   * list cannot be fetched, the tour of an earlier snapshot of the shift is kept, else the shift
+   * is stored with what its own answer carries.
    */
   private static async _shiftMap(client: ApiClient, shiftId: string): Promise<JsonMap> {
     const shifts = new ShiftService(client);
     const shift = await shifts.fetchDetailData(shiftId);
-    return ShiftSessionCacheService.snapshotShiftMap(shift, await shifts.fetchTasksData(shiftId));
+    let tasks: readonly unknown[];
+    try {
+      tasks = await shifts.fetchTasksData(shiftId);
+    } catch (error) {
+      log('ShiftOfflineWarmup', 'shift task list not fetched', errorName(error));
+      const earlier = await ShiftSessionCacheService.instance.storedTaskList(shiftId);
+      if (earlier === null) return shift;
+      tasks = earlier;
+    }
+    return ShiftSessionCacheService.snapshotShiftMap(shift, tasks);
   }
 
-  /** Task id to detail map; a task whose detail cannot be fetched or stored is left out. */
+  /**
+   * Task id to detail map; a task whose detail cannot be fetched or stored is left out. A Map,
+   * so that any id the server sends ("__proto__" too) is an ordinary entry.
+   */
   private static async _taskDetails(
     client: ApiClient,
     taskIds: readonly string[],
-  ): Promise<Record<string, JsonMap>> {
-    const details: Record<string, JsonMap> = {};
+  ): Promise<Map<string, JsonMap>> {
+    const details = new Map<string, JsonMap>();
     const tasks = new TaskService(client);
     for (let start = 0; start < taskIds.length; start += CHUNK_SIZE) {
       const chunk = taskIds.slice(start, start + CHUNK_SIZE);
@@ -90,7 +105,7 @@ export class ShiftOfflineWarmup {
       );
       chunk.forEach((taskId, i) => {
         const detail = fetched[i];
-        if (detail !== undefined && detail !== null) details[taskId] = detail;
+        if (detail !== undefined && detail !== null) details.set(taskId, detail);
       });
     }
     return details;

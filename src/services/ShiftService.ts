@@ -3,7 +3,7 @@ import { Shift } from '../models/Shift';
 import { ShiftDetail } from '../models/ShiftDetail';
 import { TaskItem } from '../models/TaskItem';
 import type { ApiDateTime } from '../utils/ApiDateTime';
-import { apiPath } from '../utils/apiPath';
+import { apiPath, requireId } from '../utils/apiPath';
 import { asJsonMap, unwrapData, unwrapDataList, type JsonMap } from '../utils/json';
 import type { ApiClient } from './ApiClient';
 
@@ -65,6 +65,7 @@ export class ShiftService {
    * current shift when the ids match, else the first assigned shift with that id.
    */
   async fetchDetailData(shiftId: string): Promise<JsonMap> {
+    requireId(shiftId);
     const current = await this.fetchCurrent();
     if (current !== null && current.id === shiftId) return current.toJson();
     const match = (await this.fetchAssigned()).find((s) => s.id === shiftId);

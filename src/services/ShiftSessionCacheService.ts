@@ -3,7 +3,14 @@ import { VehicleSummary } from '../models/Vehicle';
 import { nowMs } from '../platform';
 import { LazyDatabase, type Database } from '../platform/Database';
 import { ApiDateTime } from '../utils/ApiDateTime';
-import { asJsonMap, hasKey, jsonText, objectItems, type JsonMap } from '../utils/json';
+import {
+  asJsonMap,
+  hasKey,
+  jsonStringify,
+  jsonText,
+  objectItems,
+  type JsonMap,
+} from '../utils/json';
 import { log } from '../utils/log';
 import { isClosedTaskStatus } from '../utils/taskStatus';
 import { ReferenceCacheService, type KeyStatusPatch } from './ReferenceCacheService';
@@ -34,6 +41,13 @@ function objectOfObjects(value: unknown): Record<string, JsonMap> {
   const result = Object.create(null) as Record<string, JsonMap>;
   if (map === null) return result;
   for (const [id, detail] of Object.entries(map)) result[id] = asJsonMap(detail) ?? {};
+  return result;
+}
+
+/** The entries as an object without prototype, so "__proto__" is written as any other id. */
+function prototypeFree(entries: ReadonlyMap<string, JsonMap>): Record<string, JsonMap> {
+  const result = Object.create(null) as Record<string, JsonMap>;
+  for (const [id, detail] of entries) result[id] = detail;
   return result;
 }
 
@@ -106,24 +120,25 @@ export class ShiftSessionCacheService {
   async saveSnapshot(
     shift: JsonMap,
     shiftId: string,
-    taskDetails: Readonly<Record<string, JsonMap>>,
+    taskDetails: ReadonlyMap<string, JsonMap> | Readonly<Record<string, JsonMap>>,
   ): Promise<void> {
+    const details = taskDetails instanceof Map ? prototypeFree(taskDetails) : taskDetails;
     const db = await this._database();
     await db.insert(
       'shift_snapshot',
       {
         shift_id: shiftId,
-        shift_json: JSON.stringify(shift),
+        shift_json: jsonStringify(shift),
         projects_json: '{}',
-        tasks_json: JSON.stringify(taskDetails),
+        tasks_json: jsonStringify(details),
         updated_at: nowMs(),
       },
       { orReplace: true },
     );
   }
 
-  /** The stored shift, or null when there is none or it does not decode. */
-  async getShiftDetail(shiftId: string): Promise<ShiftDetail | null> {
+  /** The stored shift's JSON object, or null when there is none or it does not decode. */
+  private async _storedShiftMap(shiftId: string): Promise<JsonMap | null> {
     const db = await this._database();
     const rows = await db.query('SELECT shift_json FROM shift_snapshot WHERE shift_id = ?', [
       shiftId,
@@ -131,12 +146,30 @@ export class ShiftSessionCacheService {
     const text = rows[0]?.shift_json;
     if (typeof text !== 'string') return null;
     try {
-      const map = asJsonMap(JSON.parse(text));
-      return map === null ? null : ShiftDetail.fromJson(map);
+      return asJsonMap(JSON.parse(text));
     } catch (error) {
       log('ShiftSessionCacheService', 'stored shift does not decode', String(error));
       return null;
     }
+  }
+
+  /** The stored shift, or null when there is none or it does not decode. */
+  async getShiftDetail(shiftId: string): Promise<ShiftDetail | null> {
+    const map = await this._storedShiftMap(shiftId);
+    if (map === null) return null;
+    try {
+      return ShiftDetail.fromJson(map);
+    } catch (error) {
+      log('ShiftSessionCacheService', 'stored shift does not decode', String(error));
+      return null;
+    }
+  }
+
+  /** The task list ("tasks") of the stored shift, or null without one. */
+  async storedTaskList(shiftId: string): Promise<unknown[] | null> {
+    const map = await this._storedShiftMap(shiftId);
+    const tasks = map !== null && hasKey(map, 'tasks') ? map.tasks : null;
+    return Array.isArray(tasks) ? tasks : null;
   }
 
   /** Local date-time of the snapshot's last write, or null without a snapshot. */
@@ -234,8 +267,8 @@ export class ShiftSessionCacheService {
       await db.update(
         'shift_snapshot',
         {
-          shift_json: JSON.stringify(shift),
-          tasks_json: JSON.stringify(details),
+          shift_json: jsonStringify(shift),
+          tasks_json: jsonStringify(details),
           updated_at: nowMs(),
         },
         'shift_id = ?',
@@ -269,7 +302,7 @@ export class ShiftSessionCacheService {
         }
       }
       if (!changed) continue;
-      await db.update('shift_snapshot', { tasks_json: JSON.stringify(details) }, 'shift_id = ?', [
+      await db.update('shift_snapshot', { tasks_json: jsonStringify(details) }, 'shift_id = ?', [
         shiftId,
       ]);
     }

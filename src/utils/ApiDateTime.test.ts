@@ -79,6 +79,31 @@ describe('parseApiDateTime', () => {
   ])('%p gives null and never throws', (value) => {
     expect(parseApiDateTime(value)).toBeNull();
   });
+
+  test.each<[string, number | null]>([
+    ['+275760-09-13T00:00:00Z', 8.64e15],
+    ['-271821-04-20T00:00:00Z', -8.64e15],
+    ['+275760-09-13T00:00:00.001Z', null],
+    ['+275760-09-13T01:00:00+02:00', 8.64e15 - 3_600_000],
+    ['+275760-09-12T23:00:00-02:00', null],
+    ['-271821-04-19T23:59:59Z', null],
+    ['+999999-12-31T23:59:59Z', null],
+    ['+999999-12-31', null],
+    ['+999999-12-31T24:00', null],
+  ])('%p beyond what a Date holds is null, the edge itself is kept', (text, epochMs) => {
+    expect(parseApiDateTime(text)?.toEpochMs() ?? null).toBe(epochMs);
+  });
+
+  test('a list or object nested ten thousand deep is no time, and nothing overflows', () => {
+    const depth = 10_000;
+    expect(parseApiDateTime(JSON.parse('['.repeat(depth) + ']'.repeat(depth)))).toBeNull();
+    expect(
+      parseApiDateTime(JSON.parse('{"a":'.repeat(depth) + '1' + '}'.repeat(depth))),
+    ).toBeNull();
+    // A one-element list is no date either, though its JavaScript text would read as one.
+    expect(parseApiDateTime(['2026-01-15'])).toBeNull();
+    expect(fields(parseApiDateTime(20260115))).toEqual([false, 2026, 1, 15, 0, 0, 0, 0, 0]);
+  });
 });
 
 describe('conversions', () => {

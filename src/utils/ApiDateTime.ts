@@ -138,11 +138,13 @@ function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
 }
 
+/** The day through the Date (which rolls months and days over), the time added to it. */
 function utcMs(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number) {
   const date = new Date(0);
   date.setUTCFullYear(y, mo - 1, d);
-  date.setUTCHours(h, mi, s, ms);
-  return date.getTime();
+  // Added rather than set: an instant near the end of a Date's range given with an offset
+  // must not be lost because its wall-clock reading lies just beyond that range.
+  return date.getTime() + ((h * 60 + mi) * 60 + s) * 1000 + ms;
 }
 
 function localMs(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number) {
@@ -168,15 +170,41 @@ function isLeap(year: number): boolean {
 }
 
 /**
+ * The text of a scalar (20260115 reads as "20260115"); a list or an object is never a date, and
+ * turning one into text could recurse without bound through a hostile nesting.
+ */
+function scalarText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
+    return String(value);
+  }
+  return null;
+}
+
+/** Milliseconds a Date reaches on either side of the epoch. */
+const MAX_EPOCH_MS = 8.64e15;
+
+/** The value when a Date can hold it, else null ("+275761-01-01" has no epoch). */
+function inDateRange(value: ApiDateTime): ApiDateTime | null {
+  return Math.abs(value.toEpochMs()) <= MAX_EPOCH_MS ? value : null;
+}
+
+/**
  * Our own ISO-8601 reading of a server or stored value: absent, blank or unparsable input gives
  * null and nothing throws. With a zone the result is a UTC instant; without one it is a local
- * wall-clock reading, and a date alone is local midnight.
+ * wall-clock reading, and a date alone is local midnight. A time beyond what a Date can hold
+ * (six-digit years allow it) is no time either.
  */
 export function parseApiDateTime(value: unknown): ApiDateTime | null {
   if (value === null || value === undefined) return null;
   if (value instanceof ApiDateTime) return value;
-  const text = (typeof value === 'string' ? value : String(value)).trim();
+  const text = scalarText(value)?.trim() ?? '';
   if (text === '') return null;
+  const parsed = parseIsoText(text);
+  return parsed === null ? null : inDateRange(parsed);
+}
+
+function parseIsoText(text: string): ApiDateTime | null {
   const m = ISO_PATTERN.exec(text);
   if (!m) return null;
   const year = Number(m[1]);

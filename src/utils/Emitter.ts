@@ -1,4 +1,10 @@
-/** A small typed broadcast stream: subscribers get what is emitted after they subscribed. */
+import { log } from './log';
+
+/**
+ * A small typed broadcast stream: subscribers get what is emitted after they subscribed. A
+ * listener that throws is logged and skipped: the others still run and the emitter's owner never
+ * sees the failure.
+ */
 export class Emitter<T> {
   private readonly _listeners = new Set<(value: T) => void>();
 
@@ -10,7 +16,13 @@ export class Emitter<T> {
   }
 
   emit(value: T): void {
-    for (const listener of [...this._listeners]) listener(value);
+    for (const listener of [...this._listeners]) {
+      try {
+        listener(value);
+      } catch (error) {
+        log('Emitter', 'a listener failed', error);
+      }
+    }
   }
 
   get listenerCount(): number {

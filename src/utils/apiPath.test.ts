@@ -1,4 +1,4 @@
-import { apiPath, pathSegment } from './apiPath';
+import { apiPath, BLANK_ID_MESSAGE, pathSegment } from './apiPath';
 
 describe('pathSegment', () => {
   test.each<[string | number, string]>([
@@ -26,5 +26,13 @@ describe('apiPath', () => {
       '/api/v1/ops/patrols/7/checkpoints/c%201',
     );
     expect(apiPath`/api/v1/ops/bootstrap`).toBe('/api/v1/ops/bootstrap');
+  });
+
+  test.each(['', ' ', '\t\n'])('refuses the blank id %p with a state error', (id) => {
+    expect(() => apiPath`/api/v1/ops/interventions/${id}/accept`).toThrow(BLANK_ID_MESSAGE);
+    expect(() => apiPath`/api/v1/ops/objects/${'obj_1'}/documents/${id}/download`).toThrow(
+      BLANK_ID_MESSAGE,
+    );
+    expect(apiPath`/api/v1/ops/patrols/${0}/complete`).toBe('/api/v1/ops/patrols/0/complete');
   });
 });

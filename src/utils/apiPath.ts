@@ -10,14 +10,27 @@ export function pathSegment(id: string | number): string {
   return encodeURIComponent(text);
 }
 
+/** The state error of a blank id; thrown before any request is made. */
+export const BLANK_ID_MESSAGE = 'Leere Kennung';
+
+/**
+ * The id, refused with a state error when blank: an empty segment would reach another resource
+ * ("…/interventions//accept", or the list path for a detail).
+ */
+export function requireId(id: string | number): string | number {
+  if (typeof id === 'string' && id.trim() === '') throw new Error(BLANK_ID_MESSAGE);
+  return id;
+}
+
 /**
  * Tagged template for API paths: literal parts stay, every interpolated value becomes one
- * encoded segment. `apiPath\`/api/v1/ops/tasks/${id}/start\``.
+ * encoded segment, and a blank value is refused (`requireId`).
+ * `apiPath\`/api/v1/ops/tasks/${id}/start\``.
  */
 export function apiPath(literals: TemplateStringsArray, ...ids: (string | number)[]): string {
   let out = literals[0] ?? '';
   ids.forEach((id, i) => {
-    out += pathSegment(id) + (literals[i + 1] ?? '');
+    out += pathSegment(requireId(id)) + (literals[i + 1] ?? '');
   });
   return out;
 }

@@ -1,5 +1,5 @@
 import type { Checkpoint } from '../models/Checkpoint';
-import { LocationService } from '../services/LocationService';
+import { distanceBetween } from './geo';
 
 const COMMA_LANGUAGES = new Set(['de', 'fr', 'es', 'it', 'nl', 'ru']);
 
@@ -10,7 +10,7 @@ export function metersToCheckpoint(
   longitude: number,
 ): number | null {
   if (checkpoint.latitude === null || checkpoint.longitude === null) return null;
-  return LocationService.distanceBetween(
+  return distanceBetween(
     { latitude, longitude },
     { latitude: checkpoint.latitude, longitude: checkpoint.longitude },
   );

@@ -2,7 +2,10 @@ import { ApiDateTime } from './ApiDateTime';
 import {
   asJsonMap,
   hasKey,
+  jsonStringify,
   jsonText,
+  type JsonMap,
+  nullOnFailure,
   numberOrNull,
   objectItems,
   parseApiBool,
@@ -218,5 +221,57 @@ describe('map readers', () => {
     expect(() => strictItems(readLooseList(map, 'list'))).toThrow(TypeError);
     expect(strictItems([{ a: 1 }])).toEqual([{ a: 1 }]);
     expect(textItems(['a', 1, null, true])).toEqual(['a', '1', 'true']);
+  });
+});
+
+describe('nesting', () => {
+  const DEPTH = 10_000;
+  const listText = '['.repeat(DEPTH) + ']'.repeat(DEPTH);
+  const objectText = '{"a":'.repeat(DEPTH) + '"x"' + '}'.repeat(DEPTH);
+
+  test('a list or object nested ten thousand deep reads as its JSON text', () => {
+    const map = {
+      list: JSON.parse(listText) as unknown,
+      object: JSON.parse(objectText) as unknown,
+    };
+    expect(jsonText(map.list)).toBe(listText);
+    expect(readText(map, 'object')).toBe(objectText);
+    expect(readTrimmed(map, 'list')).toBe(listText);
+    expect(textItems([map.object])).toEqual([objectText]);
+    expect(readNumber(map, 'list')).toBeNull();
+    expect(parseApiBool(map.object)).toBe(false);
+    expect(() => readInt(map, 'list', 0)).toThrow(TypeError);
+    expect(() => strictItems([map.list])).toThrow(TypeError);
+  });
+
+  const fn = () => 1;
+  test.each<[string, unknown]>([
+    ['an object with a list', { a: 1, b: [1, 'x', null, true, { c: {} }], d: 'é\n"\u2028' }],
+    ['members JSON leaves out', { u: undefined, f: fn, s: Symbol('s'), n: 1 }],
+    ['list items JSON writes as null', [undefined, fn, Symbol('s'), NaN, -Infinity]],
+    ['numbers', [-0, 1.5, 1e21, 5e-7, 12]],
+    ['dates by their toJSON', { at: new Date(0), list: [new Date(86_400_000)] }],
+    ['a toJSON given the key', { k: { toJSON: (key: string) => `key ${key}` } }],
+    ['boxed values', [Object('x'), Object(2), Object(false)]],
+    ['a "__proto__" member of the server', JSON.parse('{"__proto__":{"x":1},"y":[]}')],
+    ['an object without prototype', Object.assign(Object.create(null) as object, { a: [] })],
+    ['empty containers and a map', [[], {}, new Map([[1, 2]])]],
+  ])('jsonStringify writes what JSON.stringify writes: %s', (_name, value) => {
+    expect(jsonStringify(value)).toBe(JSON.stringify(value));
+  });
+
+  test('a cycle is the same type error as in JSON.stringify; a lone function gives nothing', () => {
+    const cycle: JsonMap = { a: [] };
+    (cycle.a as unknown[]).push(cycle);
+    expect(() => jsonStringify(cycle)).toThrow(TypeError);
+    const shared = { x: 1 };
+    expect(jsonStringify([shared, shared])).toBe('[{"x":1},{"x":1}]');
+    expect(jsonStringify(fn)).toBeUndefined();
+    expect(jsonText(fn)).toBe('');
+  });
+
+  test('nullOnFailure turns any failure of the decoder into null', () => {
+    expect(nullOnFailure(() => readInt({ n: 'x' }, 'n', 0))).toBeNull();
+    expect(nullOnFailure(() => readInt({ n: 3 }, 'n', 0))).toBe(3);
   });
 });

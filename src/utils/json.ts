@@ -23,6 +23,18 @@ export function unwrapData(value: unknown): unknown {
   return value;
 }
 
+/**
+ * The decoder's result, or null when it fails in any way: a `tryParse` answers null for what it
+ * cannot use (a member of the wrong JSON type included) and never throws.
+ */
+export function nullOnFailure<T>(decode: () => T | null): T | null {
+  try {
+    return decode();
+  } catch {
+    return null;
+  }
+}
+
 /** The objects of a (possibly wrapped) list, in order; other elements are dropped. */
 export function unwrapDataList(value: unknown): JsonMap[] {
   const inner = unwrapData(value);
@@ -45,13 +57,97 @@ export function numberText(n: number): string {
   return String(n);
 }
 
-/** Any JSON value as text: strings unchanged, numbers in decimal form, flags as "true"/"false". */
+/**
+ * Any JSON value as text: strings unchanged, numbers in decimal form, flags as "true"/"false",
+ * lists and objects as their JSON text. A nested value is written without recursion, so a
+ * hostile answer nested thousands deep still reads as text instead of overflowing the stack.
+ */
 export function jsonText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return numberText(value);
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (value === null || value === undefined) return '';
-  return JSON.stringify(value);
+  return jsonStringify(value) ?? '';
+}
+
+/** The value `JSON.stringify` writes for a member: after `toJSON` and unboxing. */
+function serialisable(value: unknown, key: string | number): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  let v: unknown = value;
+  const toJson: unknown = (value as { toJSON?: unknown }).toJSON;
+  if (typeof toJson === 'function') v = (toJson as (key: string) => unknown).call(value, `${key}`);
+  if (v instanceof Number || v instanceof String || v instanceof Boolean) return v.valueOf();
+  return v;
+}
+
+/** Whether `JSON.stringify` leaves the value out (of an object) or writes null (in a list). */
+function unwritable(value: unknown): boolean {
+  return value === undefined || typeof value === 'function' || typeof value === 'symbol';
+}
+
+/** Marks where a container's members end, for the cycle check. */
+class Leave {
+  constructor(readonly container: object) {}
+}
+
+/** A scalar's JSON text, or the container itself, still to be written. */
+function rendered(value: unknown): string | object {
+  if (value === null || unwritable(value)) return 'null';
+  if (typeof value === 'string') return JSON.stringify(value);
+  if (typeof value === 'number') return Number.isFinite(value) ? numberText(value) : 'null';
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (typeof value !== 'object') throw new TypeError(`${typeof value} is not JSON`);
+  return value;
+}
+
+/**
+ * `JSON.stringify(value)` for JSON data, with an explicit stack instead of recursion, so server
+ * data of any nesting can be stored. Gives undefined where `JSON.stringify` does; a cycle or a
+ * bigint throws its TypeError.
+ */
+export function jsonStringify(root: object): string;
+export function jsonStringify(root: unknown): string | undefined;
+export function jsonStringify(root: unknown): string | undefined {
+  const first = serialisable(root, '');
+  if (unwritable(first)) return undefined;
+  let out = '';
+  const open = new Set<object>();
+  // Texts to write and containers still to open, the next one last.
+  const pending: (string | object)[] = [rendered(first)];
+  while (pending.length > 0) {
+    const next = pending.pop()!;
+    if (typeof next === 'string') {
+      out += next;
+    } else if (next instanceof Leave) {
+      open.delete(next.container);
+    } else {
+      if (open.has(next)) throw new TypeError('Converting circular structure to JSON');
+      open.add(next);
+      pending.push(new Leave(next));
+      if (Array.isArray(next)) {
+        out += '[';
+        pending.push(']');
+        for (let i = next.length - 1; i >= 0; i--) {
+          pending.push(rendered(serialisable(next[i], i)));
+          if (i > 0) pending.push(',');
+        }
+      } else {
+        out += '{';
+        pending.push('}');
+        const members: [string, unknown][] = [];
+        for (const key of Object.keys(next)) {
+          const member = serialisable((next as JsonMap)[key], key);
+          if (!unwritable(member)) members.push([key, member]);
+        }
+        for (let i = members.length - 1; i >= 0; i--) {
+          const [key, member] = members[i]!;
+          pending.push(rendered(member), `${JSON.stringify(key)}:`);
+          if (i > 0) pending.push(',');
+        }
+      }
+    }
+  }
+  return out;
 }
 
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;

@@ -50,6 +50,67 @@ test('a base that is no address leaves the raw value trimmed', () => {
   expect(isApiHostedUrl('/a.jpg')).toBe(false);
 });
 
+describe('hostile address shapes', () => {
+  beforeEach(() => installTestPlatform({ apiBaseUrl: 'https://api.tarnwick.test' }));
+
+  const API = 'https://api.tarnwick.test';
+  // [shape, raw, resolved, API-hosted]: the host is always the one the URL standard reads.
+  test.each<[string, string, string, boolean]>([
+    [
+      'backslash before "@"',
+      'http://other.example:8080\\@api.tarnwick.test/a.jpg',
+      'http://other.example:8080\\@api.tarnwick.test/a.jpg',
+      false,
+    ],
+    [
+      'backslash after the API host',
+      'https://api.tarnwick.test\\evil.com/a.jpg',
+      `${API}/evil.com/a.jpg`,
+      false,
+    ],
+    [
+      'user info naming the API host',
+      'https://api.tarnwick.test@evil.com/a.jpg',
+      'https://api.tarnwick.test@evil.com/a.jpg',
+      false,
+    ],
+    [
+      'user info on the API host',
+      'https://guard:pw@api.tarnwick.test/a.jpg',
+      'https://guard:pw@api.tarnwick.test/a.jpg',
+      false,
+    ],
+    ['upper case API host and scheme', 'HTTPS://API.TARNWICK.TEST/A.jpg', `${API}/A.jpg`, true],
+    ['upper case foreign scheme', 'HTTPS://EVIL.COM/a.jpg', 'HTTPS://EVIL.COM/a.jpg', false],
+    ['"//host" is a path on the API host', '//evil.com/a.jpg', `${API}//evil.com/a.jpg`, true],
+    [
+      '"#@" hiding the API host',
+      'https://evil.com#@api.tarnwick.test/a.jpg',
+      'https://evil.com#@api.tarnwick.test/a.jpg',
+      false,
+    ],
+    ['"#@" after the API host', 'https://api.tarnwick.test#@evil.com', `${API}/#@evil.com`, true],
+    [
+      '"?@" hiding the API host',
+      'https://evil.com?@api.tarnwick.test/a.jpg',
+      'https://evil.com?@api.tarnwick.test/a.jpg',
+      false,
+    ],
+    ['trailing dot', 'https://api.tarnwick.test./a.jpg', 'https://api.tarnwick.test./a.jpg', false],
+    ['another port', 'https://api.tarnwick.test:8443/a.jpg', `${API}:8443/a.jpg`, false],
+    ['the default port spelt out', 'https://api.tarnwick.test:443/a.jpg', `${API}/a.jpg`, true],
+    ['an encoded dot in the host', 'https://api%2Etarnwick.test/a.jpg', `${API}/a.jpg`, false],
+    ['a tab in the host', 'https://api.tarn\twick.test/a.jpg', `${API}/a.jpg`, false],
+    ['a third slash making the path the host', 'https:///a.jpg', 'https:///a.jpg', false],
+  ])('%s', (_shape, raw, resolved, hosted) => {
+    expect(resolveNetworkImageUrl(raw)).toBe(resolved);
+    expect(isApiHostedUrl(raw)).toBe(hosted);
+    const client = new ApiClient();
+    client.setToken('tok-9');
+    expect(client.mediaHeadersFor(raw)).toEqual(hosted ? { Authorization: 'Bearer tok-9' } : {});
+  });
+});
+
 describe('mediaHeadersFor', () => {
   beforeEach(() => installTestPlatform({ apiBaseUrl: 'https://api.tarnwick.test' }));
 

@@ -1,52 +1,67 @@
 /**
  * Media addresses sent by the server: relative paths and absolute addresses on the API host are
- * loaded from the configured API origin; addresses on other hosts stay as they are (and never get
- * the token, see `ApiClient.mediaHeadersFor`).
+ * loaded from the configured API origin; addresses on other hosts stay as they are and never get
+ * the token (`ApiClient.mediaHeadersFor`).
  *
- * Addresses are split by our own small parser: the URL class of React Native does not offer every
- * getter on every engine, and we need the same result on the phone and under Node.
+ * Addresses are read with the WHATWG URL parser (the global `URL`: Node's own, and on the phone
+ * the standard one the Expo runtime installs), the same reading the HTTP stack and the image
+ * loaders apply: "\" counts as "/", the host ends at the first "/", "\", "?" or "#", and the
+ * user info ends at the last "@" before it. A home-made split read
+ * "http://other.example\@api.host/a.jpg" as the API host and sent the token elsewhere.
  */
 import { platform } from '../platform';
 
-interface HttpAddress {
-  /** "http" or "https", lower-case. */
-  scheme: string;
-  /** "user:pass@" or "". */
-  userInfo: string;
-  /** Host name as written (compared case-insensitively). */
-  host: string;
-  /** Port digits, or "" when the address names none. */
-  port: string;
-  /** Path, query and fragment, as written. */
-  rest: string;
+interface ParsedAddress {
+  /** "http:" or "https:". */
+  readonly protocol: string;
+  /** Host name as the parser normalised it (lower case, IDNA, IPv4 canonical). */
+  readonly hostname: string;
+  /** Port digits, or "" for none or the scheme's default port. */
+  readonly port: string;
+  readonly username: string;
+  readonly password: string;
+  readonly pathname: string;
+  readonly search: string;
+  readonly hash: string;
 }
 
-const ADDRESS = /^(https?):\/\/([^/?#]*)(.*)$/i;
-const AUTHORITY = /^((?:[^@]*)@)?(\[[^\]]*\]|[^:@]*)(?::(\d*))?$/;
+const ABSOLUTE = /^https?:\/\//i;
+/** What the host part of an address that may carry the token is allowed to look like. */
+const PLAIN_AUTHORITY = /^(https?):\/\/([a-z0-9.-]+)(?::(\d+))?(?=[/?#]|$)/i;
+const DEFAULT_PORTS: Readonly<Record<string, string>> = { http: '80', https: '443' };
 
-function parseHttpAddress(text: string): HttpAddress | null {
-  const m = ADDRESS.exec(text);
-  if (!m) return null;
-  const a = AUTHORITY.exec(m[2] ?? '');
-  if (!a) return null;
-  const host = a[2] ?? '';
-  if (host === '' || /\s/.test(host)) return null;
-  return {
-    scheme: (m[1] ?? '').toLowerCase(),
-    userInfo: a[1] ?? '',
-    host,
-    port: a[3] ?? '',
-    rest: m[3] ?? '',
-  };
-}
-
-function sameHost(a: HttpAddress, b: HttpAddress): boolean {
-  return a.host.toLowerCase() === b.host.toLowerCase();
+function parseHttpAddress(text: string): ParsedAddress | null {
+  let url: ParsedAddress;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  if (url.hostname === '') return null;
+  return url;
 }
 
 function apiBase(): string {
   const base = platform('settings').apiBaseUrl;
   return base.endsWith('/') ? base.slice(0, -1) : base;
+}
+
+/**
+ * A second reading of the written address: its scheme, host and port as plain text. It must name
+ * exactly what the parser found, so no parser quirk (an encoded dot, a tab, a backslash) can
+ * make the two disagree about where the request goes.
+ */
+function writtenOriginMatches(text: string, parsed: ParsedAddress): boolean {
+  const m = PLAIN_AUTHORITY.exec(text);
+  if (m === null) return false;
+  const scheme = (m[1] ?? '').toLowerCase();
+  const port = m[3] ?? '';
+  return (
+    `${scheme}:` === parsed.protocol &&
+    (m[2] ?? '').toLowerCase() === parsed.hostname &&
+    (port === DEFAULT_PORTS[scheme] ? '' : port) === parsed.port
+  );
 }
 
 /** The address to load for a media reference of the server, or null for a blank one. */
@@ -56,20 +71,45 @@ export function resolveNetworkImageUrl(raw: string | null | undefined): string |
   const baseText = apiBase();
   const base = parseHttpAddress(baseText);
   if (base === null) return s;
-  if (!/^https?:\/\//.test(s)) {
+  if (!ABSOLUTE.test(s)) {
     return baseText + (s.startsWith('/') ? s : `/${s}`);
   }
   const address = parseHttpAddress(s);
-  if (address === null || !sameHost(address, base)) return s;
+  if (address === null || address.hostname !== base.hostname) return s;
+  // Rebuilt from the parse, so the result says exactly where the loader will go.
   const port = base.port !== '' ? base.port : address.port;
-  return `${base.scheme}://${address.userInfo}${base.host}${port !== '' ? `:${port}` : ''}${address.rest}`;
+  const userInfo =
+    address.username !== '' || address.password !== ''
+      ? `${address.username}${address.password !== '' ? `:${address.password}` : ''}@`
+      : '';
+  return (
+    `${base.protocol}//${userInfo}${base.hostname}${port !== '' ? `:${port}` : ''}` +
+    `${address.pathname}${address.search}${address.hash}`
+  );
 }
 
-/** Whether the media reference resolves onto the API host (and so may carry the token). */
+/**
+ * Whether the media reference resolves onto the API origin (scheme, host and port of the base)
+ * and so may carry the token. An address that does not parse, names user info, or whose written
+ * host differs from the parsed one gets no token.
+ */
 export function isApiHostedUrl(raw: string | null | undefined): boolean {
   const resolved = resolveNetworkImageUrl(raw);
-  if (resolved === null || resolved === '') return false;
+  if (resolved === null) return false;
+  // A caller may load the address as given rather than resolved: it must read the same way.
+  const given = (raw ?? '').trim();
+  if (ABSOLUTE.test(given)) {
+    const own = parseHttpAddress(given);
+    if (own === null || !writtenOriginMatches(given, own)) return false;
+  }
   const base = parseHttpAddress(apiBase());
   const address = parseHttpAddress(resolved);
-  return base !== null && address !== null && sameHost(address, base);
+  if (base === null || address === null) return false;
+  if (address.username !== '' || address.password !== '') return false;
+  return (
+    address.protocol === base.protocol &&
+    address.hostname === base.hostname &&
+    address.port === base.port &&
+    writtenOriginMatches(resolved, address)
+  );
 }

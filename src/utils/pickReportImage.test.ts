@@ -55,6 +55,22 @@ test('a cancelled camera or an empty gallery gives nothing', async () => {
   expect(await pickReportImage(contextChoosing('gallery'))).toBeNull();
 });
 
+test.each<[string, PhotoSource, Partial<TestPlatform['photos']>]>([
+  ['camera', 'camera', { refusesCamera: true, nextCameraFile: 'IMG_1.jpg' }],
+  ['gallery picker', 'gallery', { refusesGalleryPicker: true, nextGalleryFiles: ['a.jpg'] }],
+])('a refused %s permission gives nothing, like a cancel', async (_, source, setup) => {
+  Object.assign(tp.photos, setup);
+  await expect(pickReportImages(contextChoosing(source))).resolves.toEqual([]);
+  await expect(pickReportImage(contextChoosing(source))).resolves.toBeNull();
+  expect(tp.photos.savedToGallery).toEqual([]);
+});
+
+test('any other failure of the camera still reaches the caller', async () => {
+  tp.photos.nextCameraFile = 'IMG_1.jpg';
+  jest.spyOn(tp.photos, 'takePhoto').mockRejectedValueOnce(new Error('camera in use'));
+  await expect(pickReportImages(contextChoosing('camera'))).rejects.toThrow('camera in use');
+});
+
 describe('camera photo', () => {
   beforeEach(() => {
     tp.photos.nextCameraFile = 'IMG_20260115.jpg';

@@ -1,6 +1,10 @@
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { nowMs, platform } from '../platform';
-import type { PickOptions, PickedImage } from '../platform/photos';
+import {
+  PhotoPermissionRefusedError,
+  type PickOptions,
+  type PickedImage,
+} from '../platform/photos';
 import { log } from './log';
 
 export type PhotoSource = 'camera' | 'gallery';
@@ -31,13 +35,27 @@ export function photoSourceEntries(l10n: AppLocalizations): PhotoSourceEntry[] {
   ];
 }
 
-/** Lets the guard take a photo or pick from the gallery; empty when nothing was picked. */
+/**
+ * Lets the guard take a photo or pick from the gallery; empty when nothing was picked, and also
+ * when the guard refuses the camera permission: a refusal is a cancellation, so no screen has
+ * to catch it.
+ */
 export async function pickReportImages(
   context: PhotoPickContext,
   options: PickOptions = {},
 ): Promise<PickedImage[]> {
   const source = await context.showSourceSheet(photoSourceEntries(context.l10n));
   if (source === null) return [];
+  try {
+    return await pickFrom(source, options);
+  } catch (error) {
+    if (!(error instanceof PhotoPermissionRefusedError)) throw error;
+    log('pickReportImage', `${error.what} permission refused`);
+    return [];
+  }
+}
+
+async function pickFrom(source: PhotoSource, options: PickOptions): Promise<PickedImage[]> {
   const photos = platform('photos');
   if (source === 'gallery') return photos.pickFromGallery(options);
   const photo = await photos.takePhoto(options);

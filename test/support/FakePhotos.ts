@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type {
-  JpegCompressOptions,
-  PhotoPlatform,
-  PickOptions,
-  PickedImage,
+import {
+  PhotoPermissionRefusedError,
+  type JpegCompressOptions,
+  type PhotoPlatform,
+  type PickOptions,
+  type PickedImage,
 } from '../../src/platform/photos';
 
 export interface CompressCall {
@@ -22,6 +23,9 @@ export class FakePhotos implements PhotoPlatform {
   nextCameraFile: string | null = null;
   /** Files the next gallery pick gives, created in the folder. */
   nextGalleryFiles: string[] = [];
+  /** The guard refuses the camera (or the gallery picker's) permission. */
+  refusesCamera = false;
+  refusesGalleryPicker = false;
   galleryAccess = false;
   /** Whether asking for access grants it. */
   grantsGalleryAccess = false;
@@ -45,11 +49,13 @@ export class FakePhotos implements PhotoPlatform {
 
   async takePhoto(options: PickOptions) {
     this.pickCalls.push({ kind: 'camera', options });
+    if (this.refusesCamera) throw new PhotoPermissionRefusedError('camera');
     return this.nextCameraFile === null ? null : this._fakeFile(this.nextCameraFile);
   }
 
   async pickFromGallery(options: PickOptions) {
     this.pickCalls.push({ kind: 'gallery', options });
+    if (this.refusesGalleryPicker) throw new PhotoPermissionRefusedError('gallery');
     return this.nextGalleryFiles.map((name) => this._fakeFile(name));
   }
 

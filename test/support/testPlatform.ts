@@ -120,6 +120,7 @@ export function installTestPlatform(
       apiBaseUrl: options.apiBaseUrl ?? 'https://api.tarnwick.test',
       // A dummy of the right shape; no test reaches the map service.
       mapboxAccessToken: 'pk.test-dummy.token',
+      privacyPageUrl: 'https://tarnwick.test/datenschutz',
       // Dummies of the right shape; the push substitute never reaches the cloud.
       pushCloudOptions: {
         apiKey: 'test-push-api-key',
@@ -134,7 +135,7 @@ export function installTestPlatform(
     sqlite: tp.sqlite,
     clock: tp.clock,
     uuid: () => crypto.randomUUID(),
-    appInfo: { version: '1.0.0', buildNumber: '1' },
+    appInfo: { version: '1.0.0', buildNumber: '1', packageId: 'app.tarnwick.test' },
     files: tp.files,
     connectivity: tp.connectivity,
     deviceLocale: tp.deviceLocale,

@@ -3,7 +3,7 @@ import * as LegacyFiles from 'expo-file-system/legacy';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import * as MediaLibrary from 'expo-media-library/legacy';
-import type { PhotoPlatform, PickOptions } from '../photos';
+import { PhotoPermissionRefusedError, type PhotoPlatform, type PickOptions } from '../photos';
 
 /** Our paths are plain; the Expo modules want "file://" addresses (content:// stays as given). */
 function uriOf(path: string): string {
@@ -23,6 +23,9 @@ function pickerQuality(options: PickOptions): { quality?: number } {
 /** Camera, gallery and JPEG compression through expo-image-picker, -manipulator, -media-library. */
 export const expoPhotos: PhotoPlatform = {
   async takePhoto(options) {
+    // The camera picker rejects without the permission; asking first tells a refusal apart.
+    const permission = await ImagePicker.requestCameraPermissionsAsync();
+    if (!permission.granted) throw new PhotoPermissionRefusedError('camera');
     const result = await ImagePicker.launchCameraAsync({
       mediaTypes: ['images'],
       cameraType: ImagePicker.CameraType.back,

@@ -32,3 +32,15 @@ test('changes of the app state and the teardown of the view reach the listener o
   expect(states).toHaveLength(3);
   expect(removed).toBe(1);
 });
+
+test('a listener that throws at the teardown neither escapes nor silences the next', () => {
+  const states: AppLifecycleState[] = [];
+  const stopFailing = reactNativeAppLifecycle.subscribe(() => {
+    throw new Error('screen gone');
+  });
+  const stop = reactNativeAppLifecycle.subscribe((state) => states.push(state));
+  expect(() => reportAppViewDetached()).not.toThrow();
+  expect(states).toEqual(['detached']);
+  stopFailing();
+  stop();
+});

@@ -1,4 +1,5 @@
 import { AppState, type AppStateStatus } from 'react-native';
+import { Emitter } from '../../utils/Emitter';
 import type { AppLifecycle, AppLifecycleState } from '../lifecycle';
 
 /**
@@ -18,11 +19,12 @@ function toState(status: AppStateStatus): AppLifecycleState {
   }
 }
 
-const detachListeners = new Set<() => void>();
+// An emitter, so a listener that throws neither stops the others nor escapes into the unmount.
+const detached = new Emitter<void>();
 
 /** Tells every lifecycle listener that the app's view is gone; the root calls it on unmount. */
 export function reportAppViewDetached(): void {
-  for (const listener of [...detachListeners]) listener();
+  detached.emit();
 }
 
 export const reactNativeAppLifecycle: AppLifecycle = {
@@ -37,11 +39,10 @@ export const reactNativeAppLifecycle: AppLifecycle = {
       listener(state);
     };
     const subscription = AppState.addEventListener('change', (status) => report(toState(status)));
-    const onDetached = () => report('detached');
-    detachListeners.add(onDetached);
+    const stopDetached = detached.subscribe(() => report('detached'));
     return () => {
       subscription.remove();
-      detachListeners.delete(onDetached);
+      stopDetached();
     };
   },
 };

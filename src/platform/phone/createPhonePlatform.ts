@@ -35,6 +35,7 @@ export function createPhonePlatform(): PlatformAdapters {
     settings: {
       apiBaseUrl: buildSetting('apiBaseUrl'),
       mapboxAccessToken: buildSetting('mapboxAccessToken'),
+      privacyPageUrl: buildSetting('privacyPageUrl'),
       pushCloudOptions: {
         apiKey: buildSetting('firebaseApiKey'),
         appId: buildSetting('firebaseAppId'),
@@ -51,6 +52,7 @@ export function createPhonePlatform(): PlatformAdapters {
     appInfo: {
       version: Application.nativeApplicationVersion ?? '0.0.0',
       buildNumber: Application.nativeBuildVersion ?? '0',
+      packageId: Application.applicationId ?? 'app.tarnwick.guard',
     },
     files: expoFileSystem,
     connectivity: netInfoConnectivity,

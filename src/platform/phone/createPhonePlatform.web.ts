@@ -36,11 +36,13 @@ import { reactNativeLinking } from './ReactNativeLinking';
 export function createPhonePlatform(): PlatformAdapters {
   reportDocumentDirectionToI18nManager();
   const expoConfig = Constants.expoConfig;
-  const mapboxAccessToken = expoConfig?.extra?.mapboxAccessToken;
+  const extra = (expoConfig?.extra ?? {}) as Record<string, unknown>;
+  const buildSetting = (name: string) => (typeof extra[name] === 'string' ? extra[name] : '');
   return {
     settings: {
       apiBaseUrl: window.location.origin,
-      mapboxAccessToken: typeof mapboxAccessToken === 'string' ? mapboxAccessToken : '',
+      mapboxAccessToken: buildSetting('mapboxAccessToken'),
+      privacyPageUrl: buildSetting('privacyPageUrl'),
       pushCloudOptions: null,
     },
     secureStore: sessionStorageSecureStore,
@@ -49,10 +51,11 @@ export function createPhonePlatform(): PlatformAdapters {
     sqlite: webSqliteEngine,
     clock: { now: () => Date.now() },
     uuid: () => Crypto.randomUUID(),
-    // No installed package to ask: the version is the build's own.
+    // No installed package to ask: the version and the identifier are the build's own.
     appInfo: {
       version: expoConfig?.version ?? '0.0.0',
       buildNumber: String(expoConfig?.android?.versionCode ?? 0),
+      packageId: expoConfig?.android?.package ?? 'app.tarnwick.guard',
     },
     files: unavailableFileSystem,
     connectivity: netInfoConnectivity,

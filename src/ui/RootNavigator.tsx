@@ -1,0 +1,92 @@
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { useEffect, useMemo, type ComponentType } from 'react';
+
+import { ForgotPasswordRoute } from '../screens/session/ForgotPasswordScreen';
+import { ProfileRoute } from '../screens/session/ProfileScreen';
+import { LogbookEntryRoute } from '../screens/logbook/LogbookEntryRoute';
+import {
+  handleNavigationGone,
+  handleNavigationReady,
+  handleNavigationStateChange,
+  navigationRef,
+} from './navigation';
+import type { RootStackParamList, RouteName } from './routes';
+import { useAppTheme } from './theme';
+import { useLayoutDirection } from './useLayoutDirection';
+
+/** A component shown for route `N`; it may read its params from the props or `useRoute`. */
+export type RoutedScreen<N extends RouteName> = ComponentType<
+  NativeStackScreenProps<RootStackParamList, N>
+>;
+
+/**
+ * Every route but the first, with the component that shows it. A screen issue adds its line
+ * here next to its entry in `RootStackParamList`; the compiler insists on both.
+ */
+const screenTable: { [N in Exclude<RouteName, 'Home'>]: RoutedScreen<N> } = {
+  ForgotPassword: ForgotPasswordRoute,
+  Profile: ProfileRoute,
+  LogbookEntry: LogbookEntryRoute,
+};
+
+const routedScreens = Object.entries(screenTable) as [RouteName, RoutedScreen<RouteName>][];
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export interface RootNavigatorProps {
+  /** The first screen, which the app root supplies. */
+  home: ComponentType;
+}
+
+/**
+ * The one root stack, reached through `navigationRef`. Headers are off: each screen draws its
+ * own `AppBar`.
+ */
+export function RootNavigator({ home }: RootNavigatorProps) {
+  const paper = useAppTheme();
+  const direction = useLayoutDirection();
+  const theme = useMemo<NavigationTheme>(() => {
+    const base = paper.dark ? DarkTheme : DefaultTheme;
+    return {
+      ...base,
+      colors: {
+        ...base.colors,
+        primary: paper.colors.primary,
+        background: paper.colors.background,
+        card: paper.colors.surface,
+        text: paper.colors.onSurface,
+        border: paper.colors.outlineVariant,
+        notification: paper.colors.brandRed,
+      },
+    };
+  }, [paper]);
+
+  useEffect(() => handleNavigationGone, []);
+
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      // The browser has no native direction, so the navigator is told; on the phone it agrees.
+      direction={direction}
+      onReady={handleNavigationReady}
+      onStateChange={handleNavigationStateChange}
+    >
+      <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={home} />
+        {routedScreens.map(([name, component]) => (
+          <Stack.Screen key={name} name={name} component={component} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,83 @@
+import { Button, Dialog, Text } from 'react-native-paper';
+
+import { useAppLocalizations } from '../l10n/AppLocalizationsContext';
+import { showDialog } from './dialogs';
+import { act, fireEvent, pressBack, renderWithUi, screen } from './testing';
+
+afterEach(() => jest.useRealTimers());
+
+/** A confirmation as screens write one: catalogue texts, hooks, an answer per button. */
+function Confirm({ close }: { close: (yes: boolean) => void }) {
+  const t = useAppLocalizations();
+  return (
+    <>
+      <Dialog.Title>{t.appTitle}</Dialog.Title>
+      <Dialog.Actions>
+        <Button onPress={() => close(false)}>{t.no}</Button>
+        <Button onPress={() => close(true)}>{t.yes}</Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+// The answer is wrapped: an async function returning the bare promise would wait for it.
+async function open(): Promise<{ answer: Promise<boolean | undefined> }> {
+  renderWithUi(<Text>screen</Text>, { locale: 'de' });
+  let answer!: Promise<boolean | undefined>;
+  await act(async () => {
+    answer = showDialog<boolean>(({ close }) => <Confirm close={close} />);
+  });
+  return { answer };
+}
+
+test('a dialog answers what its content closes it with, and then goes away', async () => {
+  jest.useFakeTimers();
+  const { answer } = await open();
+  fireEvent.press(screen.getByText('Ja'));
+  await expect(answer).resolves.toBe(true);
+  // It fades out before it leaves.
+  expect(screen.getByText('Ja')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(1000));
+  expect(screen.queryByText('Ja')).toBeNull();
+});
+
+test('a tap outside dismisses it with undefined', async () => {
+  const { answer } = await open();
+  fireEvent.press(screen.getByTestId('dialog-backdrop'));
+  await expect(answer).resolves.toBeUndefined();
+});
+
+test('a dialog that is not dismissable ignores the tap outside', async () => {
+  renderWithUi(<Text>screen</Text>);
+  let settled = false;
+  await act(async () => {
+    showDialog<string>(({ close }) => <Button onPress={() => close('done')}>finish</Button>, {
+      dismissable: false,
+    }).then(() => (settled = true));
+  });
+  fireEvent.press(screen.getByTestId('dialog-backdrop'));
+  await act(async () => {});
+  expect(settled).toBe(false);
+  expect(screen.getByText('finish')).toBeTruthy();
+});
+
+test('a dialog kept from taps outside still closes by the back button, with undefined', async () => {
+  renderWithUi(<Text>screen</Text>);
+  let answer!: Promise<string | undefined>;
+  let settled = false;
+  await act(async () => {
+    answer = showDialog<string>(
+      ({ close }) => <Button onPress={() => close('done')}>finish</Button>,
+      {
+        tapOutsideDismisses: false,
+      },
+    );
+    void answer.then(() => (settled = true));
+  });
+  fireEvent.press(screen.getByTestId('dialog-backdrop'));
+  await act(async () => {});
+  expect(settled).toBe(false);
+
+  pressBack();
+  await expect(answer).resolves.toBeUndefined();
+});

@@ -1,0 +1,77 @@
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
+
+import { ModalStack, type ModalApi, type ModalEntry, type ModalRender } from './ModalStack';
+import { useSubscription } from './useSubscription';
+
+export type DialogApi<T> = ModalApi<T>;
+
+const dialogs = new ModalStack();
+
+// Paper fades a dialog out in about 220 ms; the entry is forgotten after that.
+const EXIT_MS = 400;
+
+/**
+ * Shows a dialog and resolves with what its content passes to `close`, or `undefined` when the
+ * guard dismisses it (tap outside, back button) while it is dismissable. With
+ * `tapOutsideDismisses: false` only the back button dismisses it, so a stray tap loses nothing
+ * typed. `render` is rendered as a component of its own, below the catalogue and the theme.
+ */
+export function showDialog<T>(
+  render: (api: DialogApi<T>) => ReactNode,
+  options?: { dismissable?: boolean; tapOutsideDismisses?: boolean },
+): Promise<T | undefined> {
+  return dialogs.show(render, options);
+}
+
+/**
+ * The content as a component of its own, so its hooks are its own. Paper gives the first child
+ * of a dialog its top margin, which this view passes on to whatever the content is.
+ */
+function DialogContent({
+  render,
+  api,
+  style,
+}: {
+  render: ModalRender<unknown>;
+  api: ModalApi<unknown>;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return <View style={style}>{render(api)}</View>;
+}
+
+function DialogFrame({ entry }: { entry: ModalEntry }) {
+  const [dismissable, setDismissable] = useState(entry.initiallyDismissable);
+  const api = useMemo<ModalApi<unknown>>(
+    () => ({ close: (result) => dialogs.settle(entry.id, result), setDismissable }),
+    [entry.id],
+  );
+  useEffect(() => {
+    if (entry.open) return;
+    const timer = setTimeout(() => dialogs.remove(entry.id), EXIT_MS);
+    return () => clearTimeout(timer);
+  }, [entry.open, entry.id]);
+
+  return (
+    <Portal>
+      <Dialog
+        visible={entry.open}
+        dismissable={dismissable && entry.tapOutsideDismisses}
+        dismissableBackButton={dismissable}
+        onDismiss={() => dialogs.settle(entry.id, undefined)}
+        testID="dialog"
+      >
+        <DialogContent render={entry.render} api={api} />
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** The one place dialogs appear; `UiRoot` mounts it inside the Paper provider. */
+export function DialogHost() {
+  const entries = useSubscription(dialogs.subscribe, dialogs.snapshot);
+  // Whatever is open when the host goes away can no longer be answered.
+  useEffect(() => () => dialogs.clear(), []);
+  return entries.map((entry) => <DialogFrame key={entry.id} entry={entry} />);
+}

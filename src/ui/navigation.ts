@@ -1,0 +1,165 @@
+import {
+  createNavigationContainerRef,
+  StackActions,
+  useRoute,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import { useCallback } from 'react';
+
+import type { RootStackParamList, RouteName } from './routes';
+
+export type { RootStackParamList, RouteName } from './routes';
+
+/** The one navigation ref; `RootNavigator` attaches it to the container. */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** Params as the call takes them: optional for a route whose params may be undefined. */
+export type RouteParamsArgs<N extends RouteName> = undefined extends RootStackParamList[N]
+  ? [params?: RootStackParamList[N]]
+  : [params: RootStackParamList[N]];
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+let readyWaiters: (() => void)[] = [];
+
+/** Resolves once the container can take actions (at once when it already can). */
+export function whenNavigationReady(): Promise<void> {
+  if (navigationRef.isReady()) return Promise.resolve();
+  return new Promise((resolve) => readyWaiters.push(resolve));
+}
+
+/** The container is mounted and ready: everything that waited may navigate now. */
+export function handleNavigationReady(): void {
+  const waiters = readyWaiters;
+  readyWaiters = [];
+  for (const resume of waiters) resume();
+  settleResults();
+}
+
+/** Pushes a screen onto the root stack, waiting until the container is ready. */
+export async function push<N extends RouteName>(
+  name: N,
+  ...params: RouteParamsArgs<N>
+): Promise<void> {
+  await whenNavigationReady();
+  navigationRef.dispatch(StackActions.push(name, params[0]));
+}
+
+/** Goes back one screen; does nothing on the first screen or before the container is ready. */
+export function pop(): void {
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
+  navigationRef.dispatch(StackActions.pop());
+}
+
+/** Goes back to the first screen of the stack. */
+export function popToTop(): void {
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
+  navigationRef.dispatch(StackActions.popToTop());
+}
+
+// Screens that will answer their opener, by route key.
+const resultWaiters = new Map<string, (result: unknown) => void>();
+// Pushes whose route has not been seen in the state yet.
+let unclaimedPushes: {
+  name: RouteName;
+  knownKeys: ReadonlySet<string>;
+  resolve: (result: unknown) => void;
+}[] = [];
+
+interface RouteAt {
+  key: string;
+  name: string;
+  /** Key of the navigator state that holds the route. */
+  stateKey: string | undefined;
+}
+
+function routesOf(state: AnyState | undefined, into: RouteAt[] = []): RouteAt[] {
+  for (const route of state?.routes ?? []) {
+    if (route.key !== undefined)
+      into.push({ key: route.key, name: route.name, stateKey: state?.key });
+    routesOf(route.state, into);
+  }
+  return into;
+}
+
+function currentRoutes(): RouteAt[] {
+  return navigationRef.isReady() ? routesOf(navigationRef.getRootState()) : [];
+}
+
+/**
+ * Matches pushes to the routes they made and answers `undefined` for every waiting screen that
+ * left the stack without an answer (back button, gesture, plain pop, reset).
+ */
+function settleResults(): void {
+  if (!navigationRef.isReady()) return;
+  const routes = currentRoutes();
+  const stillWaiting: typeof unclaimedPushes = [];
+  for (const push of unclaimedPushes) {
+    // Pushes append, so the earliest new route of the name belongs to the earliest push.
+    const made = routes.find(
+      (r) => r.name === push.name && !push.knownKeys.has(r.key) && !resultWaiters.has(r.key),
+    );
+    if (made === undefined) stillWaiting.push(push);
+    else resultWaiters.set(made.key, push.resolve);
+  }
+  unclaimedPushes = stillWaiting;
+  const present = new Set(routes.map((r) => r.key));
+  for (const [key, resolve] of resultWaiters) {
+    if (present.has(key)) continue;
+    resultWaiters.delete(key);
+    resolve(undefined);
+  }
+}
+
+/** The container's state changed; `RootNavigator` passes every change here. */
+export function handleNavigationStateChange(): void {
+  settleResults();
+}
+
+/** The container went away: nobody can answer any more. */
+export function handleNavigationGone(): void {
+  const waiting = [...resultWaiters.values(), ...unclaimedPushes.map((p) => p.resolve)];
+  resultWaiters.clear();
+  unclaimedPushes = [];
+  for (const resolve of waiting) resolve(undefined);
+}
+
+/**
+ * Pushes a screen and resolves with what it hands to `popWithResult`; any other way of leaving
+ * it resolves `undefined`.
+ */
+export async function pushForResult<R, N extends RouteName = RouteName>(
+  name: N,
+  ...params: RouteParamsArgs<N>
+): Promise<R | undefined> {
+  await whenNavigationReady();
+  const knownKeys = new Set(currentRoutes().map((r) => r.key));
+  const answer = new Promise<R | undefined>((resolve) => {
+    unclaimedPushes.push({ name, knownKeys, resolve: resolve as (result: unknown) => void });
+  });
+  navigationRef.dispatch(StackActions.push(name, params[0]));
+  settleResults();
+  return answer;
+}
+
+/**
+ * Closes the screen of `routeKey` (by default the focused one) and hands `result` to the
+ * `pushForResult` that opened it.
+ */
+export function popWithResult<R>(result: R, routeKey?: string): void {
+  if (!navigationRef.isReady()) return;
+  const key = routeKey ?? navigationRef.getCurrentRoute()?.key;
+  const route = currentRoutes().find((r) => r.key === key);
+  if (route === undefined) return;
+  const resolve = resultWaiters.get(route.key);
+  resultWaiters.delete(route.key);
+  resolve?.(result);
+  navigationRef.dispatch({ ...StackActions.pop(), source: route.key, target: route.stateKey });
+}
+
+/** For a pushed screen: closes it with its answer to the opener. */
+export function usePopWithResult<R>(): (result: R) => void {
+  const { key } = useRoute();
+  return useCallback((result: R) => popWithResult(result, key), [key]);
+}

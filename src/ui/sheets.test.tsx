@@ -1,0 +1,53 @@
+import { useEffect, useState } from 'react';
+import { Button, Text } from 'react-native-paper';
+
+import { showBottomSheet } from './sheets';
+import type { SheetApi } from './sheets';
+import { act, fireEvent, pressBack, renderWithUi, screen } from './testing';
+
+/** A sheet that, like one running a transfer, cannot be dismissed while it is busy. */
+function TransferLikeSheet({ close, setDismissable }: SheetApi<string>) {
+  const [busy, setBusy] = useState(false);
+  useEffect(() => setDismissable(!busy), [busy, setDismissable]);
+  return (
+    <>
+      <Text>{busy ? 'busy' : 'idle'}</Text>
+      <Button onPress={() => setBusy(!busy)}>toggle</Button>
+      <Button onPress={() => close('colleague 7')}>pick</Button>
+    </>
+  );
+}
+
+async function open(): Promise<{ answer: Promise<string | undefined> }> {
+  renderWithUi(<Text>screen</Text>);
+  let answer!: Promise<string | undefined>;
+  await act(async () => {
+    answer = showBottomSheet<string>((api) => <TransferLikeSheet {...api} />);
+  });
+  return { answer };
+}
+
+test('a sheet answers with what its content closes it with, and goes', async () => {
+  const { answer } = await open();
+  fireEvent.press(screen.getByText('pick'));
+  await expect(answer).resolves.toBe('colleague 7');
+  expect(screen.queryByText('pick')).toBeNull();
+});
+
+test('back dismisses a sheet with undefined, but not while it is not dismissable', async () => {
+  const { answer } = await open();
+  let answered = false;
+  answer.then(() => (answered = true));
+
+  fireEvent.press(screen.getByText('toggle'));
+  expect(screen.getByText('busy')).toBeTruthy();
+  pressBack();
+  await act(async () => {});
+  expect(answered).toBe(false);
+  expect(screen.getByText('pick')).toBeTruthy();
+
+  fireEvent.press(screen.getByText('toggle'));
+  pressBack();
+  await expect(answer).resolves.toBeUndefined();
+  expect(screen.queryByText('pick')).toBeNull();
+});

@@ -1,0 +1,114 @@
+import {
+  BottomSheetBackdrop,
+  BottomSheetModal,
+  BottomSheetView,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { BackHandler, StyleSheet } from 'react-native';
+import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ModalStack, type ModalApi, type ModalEntry, type ModalRender } from './ModalStack';
+import { useAppTheme } from './theme';
+import { useSubscription } from './useSubscription';
+
+export type SheetApi<T> = ModalApi<T>;
+
+const sheets = new ModalStack();
+
+const DEFAULT_MAX_HEIGHT_FRACTION = 0.9;
+
+/**
+ * Shows a modal bottom sheet and resolves with what its content passes to `close`, or
+ * `undefined` when the guard dismisses it (drag down, tap on the backdrop, back button). While
+ * the content has called `setDismissable(false)` it cannot be dismissed at all.
+ */
+export function showBottomSheet<T>(
+  render: (api: SheetApi<T>) => ReactNode,
+  options?: { dismissable?: boolean; maxHeightFraction?: number },
+): Promise<T | undefined> {
+  return sheets.show(render, options);
+}
+
+function SheetContent({ render, api }: { render: ModalRender<unknown>; api: ModalApi<unknown> }) {
+  return render(api);
+}
+
+function SheetFrame({ entry }: { entry: ModalEntry }) {
+  const ref = useRef<BottomSheetModal>(null);
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const frame = useSafeAreaFrame();
+  const [dismissable, setDismissable] = useState(entry.initiallyDismissable);
+  const api = useMemo<ModalApi<unknown>>(
+    () => ({ close: (result) => sheets.settle(entry.id, result), setDismissable }),
+    [entry.id],
+  );
+
+  useEffect(() => {
+    ref.current?.present();
+  }, []);
+
+  // Answered (by the content, or the host went away): slide it out.
+  useEffect(() => {
+    if (!entry.open) ref.current?.dismiss();
+  }, [entry.open]);
+
+  // The sheet library leaves the back button to the app: it dismisses the sheet on top, and
+  // while a sheet is shown it never reaches the screen below.
+  useEffect(() => {
+    if (!entry.open) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (dismissable) sheets.settle(entry.id, undefined);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [entry.open, entry.id, dismissable]);
+
+  const renderBackdrop = useCallback(
+    (props: BottomSheetBackdropProps) => (
+      <BottomSheetBackdrop
+        {...props}
+        appearsOnIndex={0}
+        disappearsOnIndex={-1}
+        pressBehavior={dismissable ? 'close' : 'none'}
+      />
+    ),
+    [dismissable],
+  );
+
+  const fraction = entry.maxHeightFraction ?? DEFAULT_MAX_HEIGHT_FRACTION;
+  return (
+    <BottomSheetModal
+      ref={ref}
+      stackBehavior="push"
+      enableDynamicSizing
+      maxDynamicContentSize={(frame.height - insets.top) * fraction}
+      topInset={insets.top}
+      enablePanDownToClose={dismissable}
+      backdropComponent={renderBackdrop}
+      keyboardBehavior="interactive"
+      keyboardBlurBehavior="restore"
+      android_keyboardInputMode="adjustResize"
+      backgroundStyle={{ backgroundColor: theme.colors.elevation.level1 }}
+      handleIndicatorStyle={{ backgroundColor: theme.colors.onSurfaceVariant }}
+      // Dismissed by a gesture, or slid out after its answer: the entry is done.
+      onDismiss={() => sheets.remove(entry.id)}
+    >
+      <BottomSheetView style={[styles.content, { paddingBottom: insets.bottom }]}>
+        <SheetContent render={entry.render} api={api} />
+      </BottomSheetView>
+    </BottomSheetModal>
+  );
+}
+
+/** The one place bottom sheets appear; `UiRoot` mounts it inside `BottomSheetModalProvider`. */
+export function SheetHost() {
+  const entries = useSubscription(sheets.subscribe, sheets.snapshot);
+  useEffect(() => () => sheets.clear(), []);
+  return entries.map((entry) => <SheetFrame key={entry.id} entry={entry} />);
+}
+
+const styles = StyleSheet.create({
+  content: { flexShrink: 1 },
+});

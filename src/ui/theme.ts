@@ -1,0 +1,105 @@
+import type { TextStyle } from 'react-native';
+import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+
+import { TarnwickColors, argbToCss } from '../theme/TarnwickColors';
+
+/** The Paper theme with the few colours of our own that screens need. */
+export type AppTheme = MD3Theme & {
+  colors: MD3Theme['colors'] & {
+    /** App bars, alarm banners, the pulsing dot. */
+    brandRed: string;
+    /** Text on cards and lists, the component kit's foreground. */
+    foreground: string;
+    /** Secondary lines: dates, hints, captions; the component kit's muted foreground. */
+    mutedText: string;
+    /** Done, sent, on time. */
+    success: string;
+    /** Overdue, queued, needs attention. */
+    warning: string;
+  };
+};
+
+const brandRed = argbToCss(TarnwickColors.brandRed);
+
+/** The app bar look, the same in light and dark. */
+export const appBarColors = { background: '#E4434D', foreground: '#FFFFFF' } as const;
+
+export const appBarTitleStyle: TextStyle = {
+  color: appBarColors.foreground,
+  fontWeight: 'bold',
+  fontSize: 20,
+};
+
+function channels(argb: number): [number, number, number] {
+  return [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
+}
+
+/**
+ * Paper's surfaces are tinted with the primary colour by elevation; its stock tints are of its
+ * purple, so ours are mixed from the brand red over the surface (opaque, as Paper requires).
+ */
+function tint(surface: number, amount: number): string {
+  const base = channels(surface);
+  const red = channels(TarnwickColors.brandRed);
+  const mixed = base.map((c, i) => Math.round(c + (red[i]! - c) * amount));
+  return `rgb(${mixed.join(', ')})`;
+}
+
+function elevation(surface: number): MD3Theme['colors']['elevation'] {
+  return {
+    level0: 'transparent',
+    level1: tint(surface, 0.05),
+    level2: tint(surface, 0.08),
+    level3: tint(surface, 0.11),
+    level4: tint(surface, 0.12),
+    level5: tint(surface, 0.14),
+  };
+}
+
+const lightSurface = 0xfffffbff;
+const darkSurface = 0xff201a1a;
+
+export const lightTheme: AppTheme = {
+  ...MD3LightTheme,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: brandRed,
+    onPrimary: '#FFFFFF',
+    primaryContainer: '#FFDAD8',
+    onPrimaryContainer: '#410007',
+    inversePrimary: '#FFB3AE',
+    surface: argbToCss(lightSurface),
+    background: argbToCss(lightSurface),
+    elevation: elevation(lightSurface),
+    brandRed,
+    foreground: '#020817',
+    mutedText: '#64748B',
+    success: '#2E7D32',
+    warning: '#EF6C00',
+  },
+};
+
+export const darkTheme: AppTheme = {
+  ...MD3DarkTheme,
+  colors: {
+    ...MD3DarkTheme.colors,
+    primary: brandRed,
+    onPrimary: '#FFFFFF',
+    primaryContainer: '#93000F',
+    onPrimaryContainer: '#FFDAD8',
+    inversePrimary: '#BF2334',
+    surface: argbToCss(darkSurface),
+    background: argbToCss(darkSurface),
+    elevation: elevation(darkSurface),
+    brandRed,
+    foreground: '#F8FAFC',
+    mutedText: '#94A3B8',
+    success: '#81C784',
+    warning: '#FFB74D',
+  },
+};
+
+/** The theme in force below the root. */
+export function useAppTheme(): AppTheme {
+  return useTheme<AppTheme>();
+}

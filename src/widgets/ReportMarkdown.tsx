@@ -1,0 +1,70 @@
+import type { ReactNode } from 'react';
+import { View, type TextStyle } from 'react-native';
+import { Renderer, useMarkdown, type MarkedStyles } from 'react-native-marked';
+
+import { useAppTheme, type AppTheme } from '../ui/theme';
+
+/**
+ * Report bodies come from other people: nothing in them may make the phone fetch an address or
+ * open one. Images are left out, links are plain text, and raw HTML shows as its text.
+ */
+class ReportRenderer extends Renderer {
+  constructor() {
+    super({ selectable: true });
+  }
+
+  override image(): ReactNode {
+    return null;
+  }
+
+  override linkImage(): ReactNode {
+    return null;
+  }
+
+  override link(children: string | ReactNode[], _href: string, styles?: TextStyle): ReactNode {
+    return this.text(children, styles);
+  }
+
+  override html(text: string | ReactNode[], styles?: TextStyle): ReactNode {
+    return this.text(text, styles);
+  }
+}
+
+const BLOCK_SPACE = 12;
+
+function markdownStyles(theme: AppTheme): MarkedStyles {
+  const body = theme.fonts.bodyLarge;
+  return {
+    text: {
+      fontSize: body.fontSize,
+      fontWeight: '400',
+      lineHeight: body.fontSize * 1.4,
+      color: theme.colors.onSurface,
+    },
+    paragraph: { marginBottom: BLOCK_SPACE },
+    h1: { fontSize: theme.fonts.titleLarge.fontSize, fontWeight: '800', marginBottom: BLOCK_SPACE },
+    h2: {
+      fontSize: theme.fonts.titleMedium.fontSize,
+      fontWeight: '800',
+      marginBottom: BLOCK_SPACE,
+    },
+    h3: {
+      fontSize: theme.fonts.titleMedium.fontSize,
+      fontWeight: '700',
+      marginBottom: BLOCK_SPACE,
+    },
+    table: { marginBottom: BLOCK_SPACE },
+    tableCell: { flex: 1, paddingHorizontal: 8, paddingVertical: 6 },
+  };
+}
+
+/** A report body as Markdown: selectable, sized to its content, inert. */
+export function ReportMarkdown({ body }: { body: string }) {
+  const theme = useAppTheme();
+  const elements = useMarkdown(body, {
+    renderer: new ReportRenderer(),
+    styles: markdownStyles(theme),
+    colorScheme: theme.dark ? 'dark' : 'light',
+  });
+  return <View testID="report-markdown">{elements}</View>;
+}
