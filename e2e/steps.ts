@@ -33,25 +33,23 @@ export interface ShownText {
 
 /** What the page probe (below) keeps on `window`. */
 interface ProbeWindow {
-  __e2eTextSeenAt?: Map<string, number>;
+  /** Each text node's first moment in the document (or with a text), by node. */
+  __e2eTextSeenAt?: WeakMap<Node, number>;
   __e2eFirstRenderAt?: number;
 }
 
 /**
- * Runs in the page before the app's own scripts (see `FlowRun.open`): notes when each text
+ * Runs in the page before the app's own scripts (see `FlowRun.open`): notes when each text node
  * first enters the document and when the app first draws into its root element, so a flow can
  * tell what the guard saw when without polling fast enough to catch it. Self-contained: the
  * browser gets its source text.
  */
 export function installPageProbe(): void {
   const probe = window as unknown as ProbeWindow;
-  const seenAt = new Map<string, number>();
+  const seenAt = new WeakMap<Node, number>();
   probe.__e2eTextSeenAt = seenAt;
-  const hidden = new Set(['SCRIPT', 'STYLE', 'NOSCRIPT', 'TITLE', 'TEMPLATE']);
   const noteText = (node: Node, now: number) => {
-    const text = node.nodeValue?.trim();
-    if (!text || seenAt.has(text) || hidden.has(node.parentElement?.tagName ?? '')) return;
-    seenAt.set(text, now);
+    if (!seenAt.has(node) && node.nodeValue?.trim()) seenAt.set(node, now);
   };
   const noteTree = (node: Node, now: number) => {
     if (node.nodeType === Node.TEXT_NODE) return noteText(node, now);
@@ -139,7 +137,7 @@ export async function waitForAnyText(
           if (!set.has(text) || !node.parentElement?.checkVisibility({ opacityProperty: true })) {
             continue;
           }
-          const atMs = seenAt.get(text) ?? performance.now();
+          const atMs = seenAt.get(node) ?? performance.now();
           if (first === null || atMs < first.atMs) first = { text, atMs };
         }
         return first ?? false;
@@ -171,15 +169,19 @@ export function waitForCatalogueText(page: Page, locale: LocaleTag): Promise<Sho
 
 /**
  * Throws when the page shows a text of the other catalogue that this locale words otherwise:
- * a screen meant to be in Arabic must not show English left over.
+ * a screen meant to be in Arabic must not show English left over. `except` names texts that
+ * stay the same in every language on purpose (the product name).
  */
 export async function expectNoTextOf(
   page: Page,
   locale: LocaleTag,
   other: LocaleTag,
+  except: readonly string[] = [],
 ): Promise<void> {
   const own = catalogueTexts(locale);
-  const foreign = [...catalogueTexts(other)].filter((text) => !own.has(text));
+  const foreign = [...catalogueTexts(other)].filter(
+    (text) => !own.has(text) && !except.includes(text),
+  );
   const shown = new Set(await visibleTexts(page));
   const leftOver = foreign.filter((text) => shown.has(text));
   if (leftOver.length > 0) {

@@ -26,6 +26,9 @@ const FIRST_RENDER_BUDGET_MS = 1500;
 const SPLASH_HOLD_MS = 1950;
 const FIRST_SCREEN_BUDGET_MS = 1500;
 
+/** The product name, a fixed text in every language (the English catalogue's app title). */
+const PRODUCT_NAME = 'Tarnwick';
+
 async function shownCatalogueTexts(page: Page, locale: LocaleTag): Promise<string[]> {
   const catalogue = catalogueTexts(locale);
   return (await visibleTexts(page)).filter((text) => catalogue.has(text));
@@ -70,6 +73,6 @@ export const flow: E2eFlow = {
     }
 
     const arabic = await startUp(ctx, 'ar', 'rtl');
-    await expectNoTextOf(arabic, 'ar', 'en');
+    await expectNoTextOf(arabic, 'ar', 'en', [PRODUCT_NAME]);
   },
 };
