@@ -17,6 +17,7 @@ import {
   handleNavigationStateChange,
   navigationRef,
 } from './navigation';
+import { TakeShiftKeysRoute } from '../screens/keys/TakeShiftKeysRoute';
 import type { RootStackParamList, RouteName } from './routes';
 import { useAppTheme } from './theme';
 import { useLayoutDirection } from './useLayoutDirection';
@@ -32,6 +33,7 @@ export type RoutedScreen<N extends RouteName> = ComponentType<
  */
 const screenTable: { [N in Exclude<RouteName, 'Home'>]: RoutedScreen<N> } = {
   LogbookEntry: LogbookEntryRoute,
+  TakeShiftKeys: TakeShiftKeysRoute,
 };
 
 const routedScreens = Object.entries(screenTable) as [RouteName, RoutedScreen<RouteName>][];

@@ -11,6 +11,8 @@ export type RootStackParamList = {
   Home: undefined;
   /** A logbook entry's page; the entry is left in `routeArgs`. */
   LogbookEntry: { argsId: string };
+  /** The keys for a shift about to start; the opener's request is kept by `offerShiftKeys`. */
+  TakeShiftKeys: { requestId: string; shiftId: string };
 };
 
 /** Route names, for code that takes any of them. */
