@@ -18,6 +18,12 @@ import {
   navigationRef,
 } from './navigation';
 import { TakeShiftKeysRoute } from '../screens/keys/TakeShiftKeysRoute';
+import { KeyDepotRoute } from '../screens/keys/KeyDepotRoute';
+import { KeysOnHandRoute } from '../screens/keys/KeysOnHandRoute';
+import { KeysRoute } from '../screens/keys/KeysRoute';
+import { VehicleDefectFormRoute } from '../screens/vehicles/VehicleDefectFormRoute';
+import { VehicleDefectsRoute } from '../screens/vehicles/VehicleDefectsRoute';
+import { VehicleHandoverRoute } from '../screens/vehicles/VehicleHandoverRoute';
 import type { RootStackParamList, RouteName } from './routes';
 import { useAppTheme } from './theme';
 import { useLayoutDirection } from './useLayoutDirection';
@@ -34,6 +40,12 @@ export type RoutedScreen<N extends RouteName> = ComponentType<
 const screenTable: { [N in Exclude<RouteName, 'Home'>]: RoutedScreen<N> } = {
   LogbookEntry: LogbookEntryRoute,
   TakeShiftKeys: TakeShiftKeysRoute,
+  KeysOnHand: KeysOnHandRoute,
+  Keys: KeysRoute,
+  KeyDepot: KeyDepotRoute,
+  VehicleHandover: VehicleHandoverRoute,
+  VehicleDefects: VehicleDefectsRoute,
+  VehicleDefectForm: VehicleDefectFormRoute,
 };
 
 const routedScreens = Object.entries(screenTable) as [RouteName, RoutedScreen<RouteName>][];
