@@ -5,6 +5,9 @@ import type { ExpoConfig } from 'expo/config';
 const apiBaseUrl = process.env.TARNWICK_API_BASE_URL ?? 'https://api.tarnwick.invalid';
 // The map service's public token belongs to the deployment; a build without it shows no maps.
 const mapboxAccessToken = process.env.TARNWICK_MAPBOX_ACCESS_TOKEN ?? '';
+// The maker's privacy page, opened from the profile screen.
+const privacyPageUrl =
+  process.env.TARNWICK_PRIVACY_PAGE_URL ?? 'https://tarnwick.invalid/datenschutz';
 // The push-messaging cloud project; a build without these settings runs with push off.
 const firebase = {
   firebaseApiKey: process.env.TARNWICK_FIREBASE_API_KEY ?? '',
@@ -46,6 +49,7 @@ const config: ExpoConfig = {
   extra: {
     apiBaseUrl,
     mapboxAccessToken,
+    privacyPageUrl,
     ...firebase,
   },
 };

@@ -504,6 +504,7 @@ export class AppLocalizationsAr extends TextsKeptInEnglish implements AppLocaliz
 
   // Lone worker
   readonly loneWorkerAlerted: string = 'تم تنبيه غرفة العمليات';
+  readonly loneWorkerAlertUndelivered: string = 'لم يصل التنبيه إلى غرفة العمليات بعد';
   readonly loneWorkerBadge: string = 'عامل منفرد';
   readonly loneWorkerCancel: string = 'إنذار كاذب';
   readonly loneWorkerCancelMessage: string =

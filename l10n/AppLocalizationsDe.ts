@@ -543,6 +543,7 @@ export class AppLocalizationsDe implements AppLocalizations {
 
   // Lone worker
   readonly loneWorkerAlerted: string = 'Zentrale wurde alarmiert';
+  readonly loneWorkerAlertUndelivered: string = 'Alarm noch nicht bei der Zentrale angekommen';
   readonly loneWorkerBadge: string = 'Totmann';
   readonly loneWorkerCancel: string = 'Fehlalarm';
   readonly loneWorkerCancelMessage: string =

@@ -503,6 +503,7 @@ export class AppLocalizationsEn extends TextsKeptInEnglish implements AppLocaliz
 
   // Lone worker
   readonly loneWorkerAlerted: string = 'Control room has been alerted';
+  readonly loneWorkerAlertUndelivered: string = 'Alert not yet delivered to the control room';
   readonly loneWorkerBadge: string = 'Lone worker';
   readonly loneWorkerCancel: string = 'False alarm';
   readonly loneWorkerCancelMessage: string =

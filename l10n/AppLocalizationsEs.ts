@@ -514,6 +514,7 @@ export class AppLocalizationsEs extends TextsKeptInEnglish implements AppLocaliz
 
   // Lone worker
   readonly loneWorkerAlerted: string = 'Se ha avisado a la central';
+  readonly loneWorkerAlertUndelivered: string = 'La alerta aún no ha llegado a la central';
   readonly loneWorkerBadge: string = 'Trabajador aislado';
   readonly loneWorkerCancel: string = 'Falsa alarma';
   readonly loneWorkerCancelMessage: string =

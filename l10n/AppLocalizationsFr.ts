@@ -513,6 +513,8 @@ export class AppLocalizationsFr extends TextsKeptInEnglish implements AppLocaliz
 
   // Lone worker
   readonly loneWorkerAlerted: string = 'Le centre de contrôle a été alerté';
+  readonly loneWorkerAlertUndelivered: string =
+    'L’alerte n’est pas encore parvenue au centre de contrôle';
   readonly loneWorkerBadge: string = 'Travailleur isolé';
   readonly loneWorkerCancel: string = 'Fausse alerte';
   readonly loneWorkerCancelMessage: string =

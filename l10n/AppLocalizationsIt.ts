@@ -514,6 +514,8 @@ export class AppLocalizationsIt extends TextsKeptInEnglish implements AppLocaliz
 
   // Lone worker
   readonly loneWorkerAlerted: string = 'La centrale operativa è stata allertata';
+  readonly loneWorkerAlertUndelivered: string =
+    'L’allerta non è ancora arrivata alla centrale operativa';
   readonly loneWorkerBadge: string = 'Lavoratore isolato';
   readonly loneWorkerCancel: string = 'Falso allarme';
   readonly loneWorkerCancelMessage: string =

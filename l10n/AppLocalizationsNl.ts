@@ -512,6 +512,7 @@ export class AppLocalizationsNl extends TextsKeptInEnglish implements AppLocaliz
 
   // Lone worker
   readonly loneWorkerAlerted: string = 'De meldkamer is gealarmeerd';
+  readonly loneWorkerAlertUndelivered: string = 'Melding nog niet bij de meldkamer aangekomen';
   readonly loneWorkerBadge: string = 'Alleenwerker';
   readonly loneWorkerCancel: string = 'Vals alarm';
   readonly loneWorkerCancelMessage: string =

@@ -525,6 +525,7 @@ export class AppLocalizationsRu extends TextsKeptInEnglish implements AppLocaliz
 
   // Lone worker
   readonly loneWorkerAlerted: string = 'Диспетчерская оповещена';
+  readonly loneWorkerAlertUndelivered: string = 'Тревога ещё не доставлена в диспетчерскую';
   readonly loneWorkerBadge: string = 'Одиночная работа';
   readonly loneWorkerCancel: string = 'Ложная тревога';
   readonly loneWorkerCancelMessage: string =

@@ -112,6 +112,12 @@ const samples: readonly Sample[] = [
     '4 Übertragungen ausstehend',
   ],
   ['photoNotAttached', (t) => t.photoNotAttached, 'Take photo', 'Foto aufnehmen'],
+  [
+    'loneWorkerAlertUndelivered',
+    (t) => t.loneWorkerAlertUndelivered,
+    'Alert not yet delivered to the control room',
+    'Alarm noch nicht bei der Zentrale angekommen',
+  ],
 ];
 
 test.each(samples)('%s', (_name, text, english, german) => {

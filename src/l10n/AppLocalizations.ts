@@ -471,6 +471,7 @@ export interface AppLocalizations {
 
   // Lone worker
   readonly loneWorkerAlerted: string;
+  readonly loneWorkerAlertUndelivered: string;
   readonly loneWorkerBadge: string;
   readonly loneWorkerCancel: string;
   readonly loneWorkerCancelMessage: string;

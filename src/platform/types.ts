@@ -13,6 +13,11 @@ export interface BuildSettings {
   readonly mapboxAccessToken?: string;
   /** The push-messaging cloud project; absent when the build has none, and push stays off. */
   readonly pushCloudOptions?: PushCloudOptions | null;
+  /**
+   * The maker's privacy page (an HTTPS address), opened from the profile screen; every build
+   * sets it (app.config.ts has a default), only test set-ups may leave it out.
+   */
+  readonly privacyPageUrl?: string;
 }
 
 /** Values encrypted at rest by the platform keystore. */

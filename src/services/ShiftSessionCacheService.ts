@@ -137,8 +137,8 @@ export class ShiftSessionCacheService {
     );
   }
 
-  /** The stored shift, or null when there is none or it does not decode. */
-  async getShiftDetail(shiftId: string): Promise<ShiftDetail | null> {
+  /** The stored shift's JSON object, or null when there is none or it does not decode. */
+  private async _storedShiftMap(shiftId: string): Promise<JsonMap | null> {
     const db = await this._database();
     const rows = await db.query('SELECT shift_json FROM shift_snapshot WHERE shift_id = ?', [
       shiftId,
@@ -146,8 +146,19 @@ export class ShiftSessionCacheService {
     const text = rows[0]?.shift_json;
     if (typeof text !== 'string') return null;
     try {
-      const map = asJsonMap(JSON.parse(text));
-      return map === null ? null : ShiftDetail.fromJson(map);
+      return asJsonMap(JSON.parse(text));
+    } catch (error) {
+      log('ShiftSessionCacheService', 'stored shift does not decode', String(error));
+      return null;
+    }
+  }
+
+  /** The stored shift, or null when there is none or it does not decode. */
+  async getShiftDetail(shiftId: string): Promise<ShiftDetail | null> {
+    const map = await this._storedShiftMap(shiftId);
+    if (map === null) return null;
+    try {
+      return ShiftDetail.fromJson(map);
     } catch (error) {
       log('ShiftSessionCacheService', 'stored shift does not decode', String(error));
       return null;
@@ -156,20 +167,9 @@ export class ShiftSessionCacheService {
 
   /** The task list ("tasks") of the stored shift, or null without one. */
   async storedTaskList(shiftId: string): Promise<unknown[] | null> {
-    const db = await this._database();
-    const rows = await db.query('SELECT shift_json FROM shift_snapshot WHERE shift_id = ?', [
-      shiftId,
-    ]);
-    const text = rows[0]?.shift_json;
-    if (typeof text !== 'string') return null;
-    try {
-      const map = asJsonMap(JSON.parse(text));
-      const tasks = map !== null && hasKey(map, 'tasks') ? map.tasks : null;
-      return Array.isArray(tasks) ? tasks : null;
-    } catch (error) {
-      log('ShiftSessionCacheService', 'stored shift does not decode', String(error));
-      return null;
-    }
+    const map = await this._storedShiftMap(shiftId);
+    const tasks = map !== null && hasKey(map, 'tasks') ? map.tasks : null;
+    return Array.isArray(tasks) ? tasks : null;
   }
 
   /** Local date-time of the snapshot's last write, or null without a snapshot. */

@@ -16,6 +16,8 @@ export interface ModalEntry {
   readonly id: number;
   readonly render: ModalRender<unknown>;
   readonly initiallyDismissable: boolean;
+  /** False: a tap outside does nothing even while the back button may close it. */
+  readonly tapOutsideDismisses: boolean;
   readonly maxHeightFraction: number | undefined;
   /** False once answered; the entry stays while its exit animation runs. */
   readonly open: boolean;
@@ -37,7 +39,11 @@ export class ModalStack {
 
   show<T>(
     render: ModalRender<T>,
-    options: { dismissable?: boolean; maxHeightFraction?: number } = {},
+    options: {
+      dismissable?: boolean;
+      tapOutsideDismisses?: boolean;
+      maxHeightFraction?: number;
+    } = {},
   ): Promise<T | undefined> {
     const id = this._nextId++;
     return new Promise<T | undefined>((resolve) => {
@@ -48,6 +54,7 @@ export class ModalStack {
           id,
           render: render as ModalRender<unknown>,
           initiallyDismissable: options.dismissable ?? true,
+          tapOutsideDismisses: options.tapOutsideDismisses ?? true,
           maxHeightFraction: options.maxHeightFraction,
           open: true,
         },

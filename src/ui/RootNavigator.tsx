@@ -10,13 +10,9 @@ import {
 } from '@react-navigation/native-stack';
 import { useEffect, useMemo, type ComponentType } from 'react';
 
+import { ForgotPasswordRoute } from '../screens/session/ForgotPasswordScreen';
+import { ProfileRoute } from '../screens/session/ProfileScreen';
 import { LogbookEntryRoute } from '../screens/logbook/LogbookEntryRoute';
-import {
-  handleNavigationGone,
-  handleNavigationReady,
-  handleNavigationStateChange,
-  navigationRef,
-} from './navigation';
 import { TakeShiftKeysRoute } from '../screens/keys/TakeShiftKeysRoute';
 import { KeyDepotRoute } from '../screens/keys/KeyDepotRoute';
 import { KeysOnHandRoute } from '../screens/keys/KeysOnHandRoute';
@@ -24,6 +20,12 @@ import { KeysRoute } from '../screens/keys/KeysRoute';
 import { VehicleDefectFormRoute } from '../screens/vehicles/VehicleDefectFormRoute';
 import { VehicleDefectsRoute } from '../screens/vehicles/VehicleDefectsRoute';
 import { VehicleHandoverRoute } from '../screens/vehicles/VehicleHandoverRoute';
+import {
+  handleNavigationGone,
+  handleNavigationReady,
+  handleNavigationStateChange,
+  navigationRef,
+} from './navigation';
 import type { RootStackParamList, RouteName } from './routes';
 import { useAppTheme } from './theme';
 import { useLayoutDirection } from './useLayoutDirection';
@@ -38,6 +40,8 @@ export type RoutedScreen<N extends RouteName> = ComponentType<
  * here next to its entry in `RootStackParamList`; the compiler insists on both.
  */
 const screenTable: { [N in Exclude<RouteName, 'Home'>]: RoutedScreen<N> } = {
+  ForgotPassword: ForgotPasswordRoute,
+  Profile: ProfileRoute,
   LogbookEntry: LogbookEntryRoute,
   TakeShiftKeys: TakeShiftKeysRoute,
   KeysOnHand: KeysOnHandRoute,

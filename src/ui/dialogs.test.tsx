@@ -2,7 +2,7 @@ import { Button, Dialog, Text } from 'react-native-paper';
 
 import { useAppLocalizations } from '../l10n/AppLocalizationsContext';
 import { showDialog } from './dialogs';
-import { act, fireEvent, renderWithUi, screen } from './testing';
+import { act, fireEvent, pressBack, renderWithUi, screen } from './testing';
 
 afterEach(() => jest.useRealTimers());
 
@@ -59,4 +59,25 @@ test('a dialog that is not dismissable ignores the tap outside', async () => {
   await act(async () => {});
   expect(settled).toBe(false);
   expect(screen.getByText('finish')).toBeTruthy();
+});
+
+test('a dialog kept from taps outside still closes by the back button, with undefined', async () => {
+  renderWithUi(<Text>screen</Text>);
+  let answer!: Promise<string | undefined>;
+  let settled = false;
+  await act(async () => {
+    answer = showDialog<string>(
+      ({ close }) => <Button onPress={() => close('done')}>finish</Button>,
+      {
+        tapOutsideDismisses: false,
+      },
+    );
+    void answer.then(() => (settled = true));
+  });
+  fireEvent.press(screen.getByTestId('dialog-backdrop'));
+  await act(async () => {});
+  expect(settled).toBe(false);
+
+  pressBack();
+  await expect(answer).resolves.toBeUndefined();
 });

@@ -14,12 +14,13 @@ const EXIT_MS = 400;
 
 /**
  * Shows a dialog and resolves with what its content passes to `close`, or `undefined` when the
- * guard dismisses it (tap outside, back button) while it is dismissable. `render` is rendered as
- * a component of its own, below the catalogue and the theme.
+ * guard dismisses it (tap outside, back button) while it is dismissable. With
+ * `tapOutsideDismisses: false` only the back button dismisses it, so a stray tap loses nothing
+ * typed. `render` is rendered as a component of its own, below the catalogue and the theme.
  */
 export function showDialog<T>(
   render: (api: DialogApi<T>) => ReactNode,
-  options?: { dismissable?: boolean },
+  options?: { dismissable?: boolean; tapOutsideDismisses?: boolean },
 ): Promise<T | undefined> {
   return dialogs.show(render, options);
 }
@@ -56,7 +57,7 @@ function DialogFrame({ entry }: { entry: ModalEntry }) {
     <Portal>
       <Dialog
         visible={entry.open}
-        dismissable={dismissable}
+        dismissable={dismissable && entry.tapOutsideDismisses}
         dismissableBackButton={dismissable}
         onDismiss={() => dialogs.settle(entry.id, undefined)}
         testID="dialog"

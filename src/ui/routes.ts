@@ -9,10 +9,14 @@
 export type RootStackParamList = {
   /** The first screen; its component is the one the root hands to `RootNavigator`. */
   Home: undefined;
+  /** Password reset, opened from sign-in with the form's e-mail (trimmed). */
+  ForgotPassword: { initialEmail: string };
+  /** The account page; `scrollToQueue` brings the upload queue into view once it has loaded. */
+  Profile: { scrollToQueue: boolean };
   /** A logbook entry's page; the entry is left in `routeArgs`. */
   LogbookEntry: { argsId: string };
-  /** The keys for a shift about to start; the opener's request is kept by `offerShiftKeys`. */
-  TakeShiftKeys: { requestId: string; shiftId: string };
+  /** The keys for a shift about to start; the shift and services are left in `routeArgs`. */
+  TakeShiftKeys: { argsId: string; shiftId: string };
   /** The keys on hand; the API client is left in `routeArgs`. */
   KeysOnHand: { argsId: string; clearMode: boolean };
   /** The key depots; the API client is left in `routeArgs`. */

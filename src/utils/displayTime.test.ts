@@ -3,6 +3,7 @@ import {
   formatApiInstantUtcDateDdMmYyyy,
   formatApiInstantUtcDdMmYyyyCommaHm,
   formatApiInstantUtcHm,
+  formatEpochMsLocalDdMmHm,
 } from './displayTime';
 
 // The suite runs under Europe/Berlin and America/St_Johns; expectations follow the zone in force.
@@ -32,4 +33,12 @@ test('an instant with an offset is converted like any other', () => {
   // 12:00 at +02:00 is 10:00 UTC: 11:00 in Berlin (winter), 06:30 in St. John's.
   const instant = parseApiDateTime('2026-01-10T12:00:00+02:00')!;
   expect(formatApiInstantUtcHm(instant)).toBe(expected.offset);
+});
+
+test('an epoch instant is written "dd.MM. HH:mm" on the local clock, with two-digit fields', () => {
+  const ms = ApiDateTime.local(2026, 3, 4, 7, 8).toEpochMs();
+  expect(formatEpochMsLocalDdMmHm(ms)).toBe('04.03. 07:08');
+  expect(formatEpochMsLocalDdMmHm(ApiDateTime.local(2026, 12, 31, 23, 59).toEpochMs())).toBe(
+    '31.12. 23:59',
+  );
 });

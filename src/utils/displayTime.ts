@@ -1,4 +1,4 @@
-import type { ApiDateTime } from './ApiDateTime';
+import { ApiDateTime } from './ApiDateTime';
 
 function two(n: number): string {
   return String(n).padStart(2, '0');
@@ -19,4 +19,10 @@ export function formatApiInstantUtcDateDdMmYyyy(value: ApiDateTime): string {
 /** "dd.MM.yyyy, HH:mm" in the phone's zone. */
 export function formatApiInstantUtcDdMmYyyyCommaHm(value: ApiDateTime): string {
   return `${formatApiInstantUtcDateDdMmYyyy(value)}, ${formatApiInstantUtcHm(value)}`;
+}
+
+/** "dd.MM. HH:mm" in the phone's zone, for an instant in epoch milliseconds. */
+export function formatEpochMsLocalDdMmHm(ms: number): string {
+  const local = ApiDateTime.fromEpochMs(ms, { utc: false });
+  return `${two(local.day)}.${two(local.month)}. ${two(local.hour)}:${two(local.minute)}`;
 }

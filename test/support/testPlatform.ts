@@ -120,6 +120,7 @@ export function installTestPlatform(
       apiBaseUrl: options.apiBaseUrl ?? 'https://api.tarnwick.test',
       // A dummy of the right shape; no test reaches the map service.
       mapboxAccessToken: 'pk.test-dummy.token',
+      privacyPageUrl: 'https://tarnwick.test/datenschutz',
       // Dummies of the right shape; the push substitute never reaches the cloud.
       pushCloudOptions: {
         apiKey: 'test-push-api-key',

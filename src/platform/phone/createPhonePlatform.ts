@@ -35,6 +35,7 @@ export function createPhonePlatform(): PlatformAdapters {
     settings: {
       apiBaseUrl: buildSetting('apiBaseUrl'),
       mapboxAccessToken: buildSetting('mapboxAccessToken'),
+      privacyPageUrl: buildSetting('privacyPageUrl'),
       pushCloudOptions: {
         apiKey: buildSetting('firebaseApiKey'),
         appId: buildSetting('firebaseAppId'),

@@ -49,10 +49,13 @@ export function ReturnKeysSheet({
         <BottomSheetScrollView style={styles.list} keyboardShouldPersistTaps="handled">
           {state.drafts.map((draft, index) => {
             const free = _freeHooks(state.drafts, index, state.vaults) ?? [];
+            // Built anew when a value changes from elsewhere, so an open list never shows stale.
+            const viewKey = `${draft.key.publicId}:${draft.vaultId}:${draft.hookId}:${free.length}`;
             return (
               <View key={`${index}:${draft.key.publicId}`} style={index > 0 ? styles.block : null}>
                 <Text style={styles.keyLabel}>{draft.key.label}</Text>
                 <DropdownField
+                  key={`vault:${viewKey}`}
                   label={t.returnKeyVault}
                   value={draft.vaultId}
                   options={vaultOptions}
@@ -66,6 +69,7 @@ export function ReturnKeysSheet({
                   <Text>{t.noFreeHooks}</Text>
                 ) : (
                   <DropdownField
+                    key={`hook:${viewKey}`}
                     label={t.returnKeyHook}
                     value={draft.hookId}
                     options={free.map((h) => ({ value: h.publicId, label: hookChoiceLabel(h) }))}

@@ -1,28 +1,33 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useContext, useState } from 'react';
 
 import { Shift } from '../../models/Shift';
-import { useAppServices } from '../../ui/AppServices';
+import { AppServicesContext } from '../../ui/AppServices';
+import { takeRouteArgs } from '../../ui/routeArgs';
 import type { RootStackParamList } from '../../ui/routes';
-import { keyOfferRequest } from './offerShiftKeys';
+import type { KeyOfferRequest } from './offerShiftKeys';
 import { TakeShiftKeysScreen } from './TakeShiftKeysScreen';
 
 /**
- * The shift keys page as a route. The opener's shift and services are read once: the request
- * is dropped as soon as the page has answered, while the page may still render on its way out.
- * A page restored without its request knows only the shift's id and asks the server for its keys.
+ * The shift keys page as a route, with the shift and services its opener left. A page restored
+ * without them knows only the shift's id and asks the server for its keys with the session's
+ * services.
  */
 export function TakeShiftKeysRoute({
   route,
 }: NativeStackScreenProps<RootStackParamList, 'TakeShiftKeys'>) {
-  const services = useAppServices();
-  const [request] = useState(
-    () =>
-      keyOfferRequest(route.params.requestId) ?? {
-        apiClient: services.apiClient,
-        taskRepository: services.taskRepository,
-        shift: Shift.fromJson({ id: route.params.shiftId }),
-      },
-  );
+  const services = useContext(AppServicesContext);
+  const [request] = useState((): KeyOfferRequest => {
+    const opened = takeRouteArgs<KeyOfferRequest>(route.params.argsId);
+    if (opened !== undefined) return opened;
+    if (services === null) {
+      throw new Error('TakeShiftKeys was restored without its opener and without app services');
+    }
+    return {
+      apiClient: services.apiClient,
+      taskRepository: services.taskRepository,
+      shift: Shift.fromJson({ id: route.params.shiftId }),
+    };
+  });
   return <TakeShiftKeysScreen {...request} />;
 }

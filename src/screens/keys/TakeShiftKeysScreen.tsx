@@ -48,15 +48,16 @@ export function TakeShiftKeysScreen({
     vm.load();
   }, [vm]);
 
+  // Leaving while keys are issued would let the start stop halfway; the close button is off
+  // too, so the back action waits as well.
+  // Declared before the answer below: its effects must drop the guard before the answer pops.
+  usePreventRemove(state.busy, () => undefined);
+
   useEffect(() => {
     if (state.result === null || answered.current) return;
     answered.current = true;
     answer(state.result);
   }, [state.result, answer]);
-
-  // Leaving while keys are issued would let the start stop halfway; the close button is off
-  // too, so the back action waits as well.
-  usePreventRemove(state.busy, () => undefined);
 
   const onToggle = useCallback((key: ObjectKey, ticked: boolean) => vm.toggle(key, ticked), [vm]);
   const tiles = useMemo(

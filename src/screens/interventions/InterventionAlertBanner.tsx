@@ -1,0 +1,116 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+
+import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
+import type { Intervention } from '../../models/Intervention';
+import { argbToCss, TarnwickColors } from '../../theme/TarnwickColors';
+import { alertBannerActions } from './alertBannerActions';
+import { InterventionDetails } from './InterventionDetails';
+
+const RED = argbToCss(TarnwickColors.brandRed);
+const WHITE = '#FFFFFF';
+
+export interface InterventionAlertBannerProps {
+  intervention: Intervention;
+  onOpen: () => void;
+  onAccept: () => void;
+  onDecline: () => void;
+  /** An action on this call-out is running. */
+  busy: boolean;
+}
+
+/**
+ * The red bar of an incoming call-out with its accept and decline buttons; every action goes
+ * back to the user of the bar.
+ */
+export function InterventionAlertBanner(props: InterventionAlertBannerProps) {
+  const { intervention, busy } = props;
+  const l10n = useAppLocalizations();
+  const actions = alertBannerActions(intervention);
+
+  const content = (
+    <>
+      <View style={styles.top}>
+        <MaterialIcons name="warning" size={24} color={WHITE} />
+        <View style={styles.details}>
+          <InterventionDetails
+            intervention={intervention}
+            compact
+            foregroundColor={WHITE}
+            showObject
+          />
+        </View>
+      </View>
+      {actions.opensOnTap ? null : (
+        <View style={styles.buttons}>
+          {actions.decline ? (
+            <Button
+              mode="outlined"
+              textColor={WHITE}
+              style={styles.decline}
+              contentStyle={styles.buttonContent}
+              disabled={busy}
+              onPress={props.onDecline}
+            >
+              {l10n.declineIntervention}
+            </Button>
+          ) : null}
+          {actions.accept ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={l10n.acceptTask}
+              accessibilityState={{ disabled: busy, busy }}
+              disabled={busy}
+              onPress={props.onAccept}
+              style={[styles.accept, busy && styles.acceptBusy]}
+            >
+              {busy ? (
+                <ActivityIndicator size={18} color={RED} />
+              ) : (
+                <Text style={styles.acceptLabel}>{l10n.acceptTask}</Text>
+              )}
+            </Pressable>
+          ) : null}
+        </View>
+      )}
+    </>
+  );
+
+  // A bar with buttons takes no taps of its own, so a slip beside a button opens nothing.
+  return actions.opensOnTap ? (
+    <Pressable accessibilityRole="button" style={styles.bar} onPress={props.onOpen}>
+      {content}
+    </Pressable>
+  ) : (
+    <View style={styles.bar}>{content}</View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: RED,
+    paddingStart: 16,
+    paddingEnd: 16,
+    paddingTop: 12,
+    paddingBottom: 14,
+    alignSelf: 'stretch',
+  },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  details: { flex: 1 },
+  buttons: { flexDirection: 'row', gap: 10, marginTop: 12 },
+  decline: { flex: 1, borderColor: WHITE, borderWidth: 1 },
+  // Paper's label keeps 10 px above and below; 2 more make the 12 px of the bar's buttons.
+  buttonContent: { paddingVertical: 2 },
+  accept: {
+    flex: 1,
+    minHeight: 44,
+    borderRadius: 20,
+    backgroundColor: WHITE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 12,
+  },
+  acceptBusy: { opacity: 0.8 },
+  acceptLabel: { color: RED, fontSize: 14, fontWeight: '800' },
+});
