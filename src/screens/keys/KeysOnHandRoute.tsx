@@ -1,11 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
 
 import type { ApiClient } from '../../services/ApiClient';
-import { useAppServices } from '../../ui/AppServices';
 import { pushForResult } from '../../ui/navigation';
-import { leaveRouteArgs, takeRouteArgs } from '../../ui/routeArgs';
+import { leaveRouteArgs } from '../../ui/routeArgs';
 import type { RootStackParamList } from '../../ui/routes';
+import { useRouteApiClient } from '../../ui/useRouteApiClient';
 import { loadKeysOnHand } from './keysOnHand';
 import { KeysOnHandScreen } from './KeysOnHandScreen';
 
@@ -36,13 +35,11 @@ export async function offerClearKeysOnHand(
   return cleared === true;
 }
 
-/** The keys-on-hand page as a route; restored without its client, it uses the session's. */
+/** The keys-on-hand page as a route; restored without its client, it uses the session's, or closes. */
 export function KeysOnHandRoute({
   route,
 }: NativeStackScreenProps<RootStackParamList, 'KeysOnHand'>) {
-  const services = useAppServices();
-  const [apiClient] = useState(
-    () => takeRouteArgs<ApiClient>(route.params.argsId) ?? services.apiClient,
-  );
+  const apiClient = useRouteApiClient(route.params.argsId);
+  if (apiClient === null) return null;
   return <KeysOnHandScreen apiClient={apiClient} clearMode={route.params.clearMode} />;
 }

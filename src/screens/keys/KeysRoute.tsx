@@ -1,11 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
 
 import type { ApiClient } from '../../services/ApiClient';
-import { useAppServices } from '../../ui/AppServices';
 import { pushForResult } from '../../ui/navigation';
-import { leaveRouteArgs, takeRouteArgs } from '../../ui/routeArgs';
+import { leaveRouteArgs } from '../../ui/routeArgs';
 import type { RootStackParamList } from '../../ui/routes';
+import { useRouteApiClient } from '../../ui/useRouteApiClient';
 import { KeysScreen } from './KeysScreen';
 
 /** Opens the key depots; resolves when the guard comes back. */
@@ -13,11 +12,9 @@ export async function openKeys(apiClient: ApiClient): Promise<void> {
   await pushForResult<void, 'Keys'>('Keys', { argsId: leaveRouteArgs(apiClient) });
 }
 
-/** The depot list as a route; restored without its client, it uses the session's. */
+/** The depot list as a route; restored without its client, it uses the session's, or closes. */
 export function KeysRoute({ route }: NativeStackScreenProps<RootStackParamList, 'Keys'>) {
-  const services = useAppServices();
-  const [apiClient] = useState(
-    () => takeRouteArgs<ApiClient>(route.params.argsId) ?? services.apiClient,
-  );
+  const apiClient = useRouteApiClient(route.params.argsId);
+  if (apiClient === null) return null;
   return <KeysScreen apiClient={apiClient} />;
 }

@@ -1,11 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
 
 import type { ApiClient } from '../../services/ApiClient';
-import { useAppServices } from '../../ui/AppServices';
 import { pushForResult } from '../../ui/navigation';
-import { leaveRouteArgs, takeRouteArgs } from '../../ui/routeArgs';
+import { leaveRouteArgs } from '../../ui/routeArgs';
 import type { RootStackParamList } from '../../ui/routes';
+import { useRouteApiClient } from '../../ui/useRouteApiClient';
 import { VehicleDefectFormScreen } from './VehicleDefectFormScreen';
 
 /** Opens the form for a new defect; true once one was saved, false when left by back. */
@@ -20,13 +19,11 @@ export async function openVehicleDefectForm(
   return saved === true;
 }
 
-/** The defect form as a route; restored without its client, it uses the session's. */
+/** The defect form as a route; restored without its client, it uses the session's, or closes. */
 export function VehicleDefectFormRoute({
   route,
 }: NativeStackScreenProps<RootStackParamList, 'VehicleDefectForm'>) {
-  const services = useAppServices();
-  const [apiClient] = useState(
-    () => takeRouteArgs<ApiClient>(route.params.argsId) ?? services.apiClient,
-  );
+  const apiClient = useRouteApiClient(route.params.argsId);
+  if (apiClient === null) return null;
   return <VehicleDefectFormScreen apiClient={apiClient} vehicleId={route.params.vehicleId} />;
 }

@@ -1,11 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
 
 import type { ApiClient } from '../../services/ApiClient';
-import { useAppServices } from '../../ui/AppServices';
 import { pushForResult } from '../../ui/navigation';
-import { leaveRouteArgs, takeRouteArgs } from '../../ui/routeArgs';
+import { leaveRouteArgs } from '../../ui/routeArgs';
 import type { RootStackParamList } from '../../ui/routes';
+import { useRouteApiClient } from '../../ui/useRouteApiClient';
 import { VehicleDefectsScreen } from './VehicleDefectsScreen';
 
 /** Opens the vehicle's defect list as a page; resolves when it is closed. */
@@ -16,13 +15,11 @@ export async function openVehicleDefects(apiClient: ApiClient, vehicleId: string
   });
 }
 
-/** The defect list as a route; restored without its client, it uses the session's. */
+/** The defect list as a route; restored without its client, it uses the session's, or closes. */
 export function VehicleDefectsRoute({
   route,
 }: NativeStackScreenProps<RootStackParamList, 'VehicleDefects'>) {
-  const services = useAppServices();
-  const [apiClient] = useState(
-    () => takeRouteArgs<ApiClient>(route.params.argsId) ?? services.apiClient,
-  );
+  const apiClient = useRouteApiClient(route.params.argsId);
+  if (apiClient === null) return null;
   return <VehicleDefectsScreen apiClient={apiClient} vehicleId={route.params.vehicleId} />;
 }
