@@ -78,6 +78,10 @@ test('defect cards: severity, text, and a photo on the API host loaded with the 
     // Another host never gets the token.
     [{ uri: 'https://cdn.example/x.jpg', headers: {} }],
   ]);
+  // A photo that cannot be loaded leaves no trace.
+  fireEvent(screen.getAllByTestId('defect-photo')[1]!, 'error');
+  expect(screen.getAllByTestId('defect-photo')).toHaveLength(1);
+  expect(screen.getByText('Kratzer')).toBeTruthy();
 });
 
 test('no defects; a failed list offers Retry', async () => {
