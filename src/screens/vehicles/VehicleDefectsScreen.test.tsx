@@ -79,7 +79,7 @@ test('defect cards: severity, text, and a photo on the API host loaded with the 
     [{ uri: 'https://cdn.example/x.jpg', headers: {} }],
   ]);
   // A photo that cannot be loaded leaves no trace.
-  fireEvent(screen.getAllByTestId('defect-photo')[1]!, 'error');
+  fireEvent(screen.getAllByTestId('defect-photo')[1]!, 'error', { nativeEvent: { error: 'gone' } });
   expect(screen.getAllByTestId('defect-photo')).toHaveLength(1);
   expect(screen.getByText('Kratzer')).toBeTruthy();
 });
