@@ -176,6 +176,7 @@ function CheckpointCard({
             multiline
             numberOfLines={2}
             returnKeyType="done"
+            submitBehavior="blurAndSubmit"
             style={styles.finding}
           />
         </>
