@@ -204,3 +204,14 @@ test('finishing with open checkpoints asks first; cancelling sends nothing', asy
   await waitFor(() => expect(screen.queryByText('Complete task?')).toBeNull(), { timeout: 3000 });
   expect(server.requestsTo('POST', '/api/v1/ops/tasks/:id/complete')).toHaveLength(0);
 });
+
+test('the start is disabled from the first tap until it settles', async () => {
+  seed({ status: 'assigned' });
+  await openPage();
+  server.fault({ method: 'POST', path: '/api/v1/ops/tasks/:id/start' }, { kind: 'delay', ms: 300 });
+  fireEvent.press(screen.getByRole('button', { name: 'Start' }));
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Start' })).toBeDisabled());
+  fireEvent.press(screen.getByRole('button', { name: 'Start' }));
+  expect(await screen.findByText('Finish', {}, { timeout: 3000 })).toBeTruthy();
+  expect(server.requestsTo('POST', '/api/v1/ops/tasks/:id/start')).toHaveLength(1);
+});

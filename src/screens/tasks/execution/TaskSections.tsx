@@ -57,29 +57,32 @@ export function ObjectCard({ detail, apiClient }: { detail: TaskDetail; apiClien
   const muted = { color: theme.colors.mutedText };
   return (
     <Card mode="elevated" style={[styles.card, cardRadius()]} testID="object-card">
-      {(pin !== null || mapImageUrl !== null) && (
-        <ObjectMapPreview
-          pins={pin === null ? [] : [pin]}
-          imageUrl={mapImageUrl}
-          headers={apiClient.mediaHeadersFor(mapImageUrl)}
-          height={MAP_HEIGHT}
-        />
-      )}
-      <View style={styles.cardInner}>
-        <Text style={styles.objectName}>{objectDisplayName(detail)}</Text>
-        {number !== null && <Text style={muted}>{number}</Text>}
-        {address !== null && <Text>{address}</Text>}
-        {planned !== null && <Text style={muted}>{planned}</Text>}
-        {MapsNavigationService.hasDestination(destination) && (
-          <Button
-            mode="outlined"
-            icon="navigation-variant"
-            style={styles.gap8}
-            onPress={() => void MapsNavigationService.openDirections(destination)}
-          >
-            {t.navigateToObject}
-          </Button>
+      {/* Paper draws the card's shadow only without clipping; the map is clipped inside it. */}
+      <View style={[styles.clip, cardRadius()]}>
+        {(pin !== null || mapImageUrl !== null) && (
+          <ObjectMapPreview
+            pins={pin === null ? [] : [pin]}
+            imageUrl={mapImageUrl}
+            headers={apiClient.mediaHeadersFor(mapImageUrl)}
+            height={MAP_HEIGHT}
+          />
         )}
+        <View style={styles.cardInner}>
+          <Text style={styles.objectName}>{objectDisplayName(detail)}</Text>
+          {number !== null && <Text style={muted}>{number}</Text>}
+          {address !== null && <Text>{address}</Text>}
+          {planned !== null && <Text style={muted}>{planned}</Text>}
+          {MapsNavigationService.hasDestination(destination) && (
+            <Button
+              mode="outlined"
+              icon="navigation-variant"
+              style={styles.gap8}
+              onPress={() => void MapsNavigationService.openDirections(destination)}
+            >
+              {t.navigateToObject}
+            </Button>
+          )}
+        </View>
       </View>
     </Card>
   );
@@ -280,7 +283,8 @@ export function ClosedReport({
 
 const styles = StyleSheet.create({
   red: { marginBottom: 12 },
-  card: { borderRadius: 6, overflow: 'hidden' },
+  card: { borderRadius: 6 },
+  clip: { borderRadius: 6, overflow: 'hidden' },
   noteCard: { marginTop: 12 },
   cardInner: { padding: 16, gap: 4, alignItems: 'stretch' },
   objectName: { fontSize: 20, fontWeight: '800' },
