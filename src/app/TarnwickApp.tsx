@@ -54,7 +54,7 @@ function CancelledDialog({
 }
 
 /**
- * The root's view side over the toolkit. The alarm, task and shift screens register their
+ * The root's view side over the toolkit. The alarm and shift screens register their
  * routes when they exist; until then an open is logged and dropped.
  */
 const toolkitViewPort: RootViewPort = {
