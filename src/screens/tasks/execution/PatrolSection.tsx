@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { Button, Icon, Text, TextInput } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../../l10n/AppLocalizationsContext';
 import type { AppLocalizations } from '../../../l10n/AppLocalizations';
@@ -97,11 +97,18 @@ export function PatrolSection({
         )}
       </View>
       {total > 0 && (
-        <ProgressBar
-          progress={scanned / total}
-          color={PROGRESS_GREEN}
+        <View
           style={[styles.bar, { backgroundColor: PROGRESS_TRACK }]}
-        />
+          accessibilityRole="progressbar"
+          accessibilityValue={{ min: 0, max: total, now: scanned }}
+        >
+          <View
+            style={[
+              styles.barFill,
+              { width: `${(scanned / total) * 100}%`, backgroundColor: PROGRESS_GREEN },
+            ]}
+          />
+        </View>
       )}
       {body}
     </View>
@@ -207,7 +214,8 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: 16, fontWeight: '800' },
   progressText: { fontWeight: '700' },
-  bar: { height: 6, borderRadius: 3, marginTop: 8, marginBottom: 12 },
+  bar: { height: 6, borderRadius: 3, marginTop: 8, marginBottom: 12, overflow: 'hidden' },
+  barFill: { height: 6, borderRadius: 3 },
   nextLabel: { fontWeight: '700', marginBottom: 6 },
   card: { borderRadius: 6, borderWidth: 1, padding: 12, marginBottom: 10 },
   cardRow: { flexDirection: 'row', alignItems: 'center' },

@@ -120,6 +120,8 @@ export function TaskExecutionScreen({
         {canTransfer(detail) && (
           <Button
             mode="contained-tonal"
+            buttonColor={theme.colors.primaryContainer}
+            textColor={theme.colors.onPrimaryContainer}
             disabled={state.busy}
             onPress={() => void vm.transfer()}
             style={styles.gap12}
