@@ -35,6 +35,8 @@ const config: ExpoConfig = {
     // Shift positions are reported from a foreground service while the shift runs.
     ['expo-location', { isAndroidForegroundLocationEnabled: true }],
     'react-native-nfc-manager',
+    // Checkpoint QR codes are read with the camera; no video, so no microphone.
+    ['expo-camera', { recordAudioAndroid: false }],
     // The alarm and cancellation channels play these files as raw resources.
     [
       'expo-notifications',

@@ -51,3 +51,18 @@ test('back dismisses a sheet with undefined, but not while it is not dismissable
   await expect(answer).resolves.toBeUndefined();
   expect(screen.queryByText('pick')).toBeNull();
 });
+
+test('a sheet that is not dismissable but closes on back answers undefined to the back button', async () => {
+  renderWithUi(<Text>screen</Text>);
+  let answer!: Promise<string | undefined>;
+  await act(async () => {
+    answer = showBottomSheet<string>(() => <Text>form</Text>, {
+      dismissable: false,
+      backDismisses: true,
+    });
+  });
+  expect(screen.getByText('form')).toBeTruthy();
+  pressBack();
+  await expect(answer).resolves.toBeUndefined();
+  expect(screen.queryByText('form')).toBeNull();
+});

@@ -21,11 +21,12 @@ const DEFAULT_MAX_HEIGHT_FRACTION = 0.9;
 /**
  * Shows a modal bottom sheet and resolves with what its content passes to `close`, or
  * `undefined` when the guard dismisses it (drag down, tap on the backdrop, back button). While
- * the content has called `setDismissable(false)` it cannot be dismissed at all.
+ * the content has called `setDismissable(false)` it cannot be dismissed at all, except by the
+ * back button when `backDismisses` is set (a form that must not be lost to a stray tap or drag).
  */
 export function showBottomSheet<T>(
   render: (api: SheetApi<T>) => ReactNode,
-  options?: { dismissable?: boolean; maxHeightFraction?: number },
+  options?: { dismissable?: boolean; maxHeightFraction?: number; backDismisses?: boolean },
 ): Promise<T | undefined> {
   return sheets.show(render, options);
 }
@@ -59,11 +60,11 @@ function SheetFrame({ entry }: { entry: ModalEntry }) {
   useEffect(() => {
     if (!entry.open) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (dismissable) sheets.settle(entry.id, undefined);
+      if (dismissable || entry.backDismisses) sheets.settle(entry.id, undefined);
       return true;
     });
     return () => subscription.remove();
-  }, [entry.open, entry.id, dismissable]);
+  }, [entry.open, entry.id, entry.backDismisses, dismissable]);
 
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
