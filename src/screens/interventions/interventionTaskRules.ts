@@ -3,7 +3,7 @@ import type { Checkpoint, CheckpointQuestion } from '../../models/Checkpoint';
 import type { Intervention } from '../../models/Intervention';
 import type { ObjectKey } from '../../models/ObjectKey';
 import { PatrolRun, PatrolScan, type PatrolScanAnswer } from '../../models/PatrolRun';
-import { TaskDetail } from '../../models/TaskDetail';
+import type { TaskDetail } from '../../models/TaskDetail';
 import { ProtocolValues } from '../../utils/ProtocolValues';
 import { formatCheckpointDistance, metersToCheckpoint } from '../../utils/checkpointGps';
 import { jsonText, type JsonMap } from '../../utils/json';
@@ -97,12 +97,6 @@ export function detailAfterSentScan(
     answers !== null && answers.length > 0 && run.scanFor(checkpointId) === null;
   if (run.scanned(checkpointId) && !missingAnswers) return reloaded;
   return markCheckpointScanned(reloaded, checkpointId, answers, 'append');
-}
-
-/** The detail with one key replaced by its new version; other keys stay as they are. */
-export function withKey(detail: TaskDetail, key: ObjectKey): TaskDetail {
-  const keys = detail.keys.map((k) => (k.publicId === key.publicId ? key : k));
-  return new TaskDetail({ ...detail, keys });
 }
 
 /**
