@@ -19,8 +19,6 @@ export interface ModalEntry {
   /** False: a tap outside does nothing even while the back button may close it. */
   readonly tapOutsideDismisses: boolean;
   readonly maxHeightFraction: number | undefined;
-  /** The back button dismisses it even while it is not dismissable otherwise. */
-  readonly backDismisses: boolean;
   /** False once answered; the entry stays while its exit animation runs. */
   readonly open: boolean;
 }
@@ -59,7 +57,6 @@ export class ModalStack {
           initiallyDismissable: options.dismissable ?? true,
           tapOutsideDismisses: options.tapOutsideDismisses ?? true,
           maxHeightFraction: options.maxHeightFraction,
-          backDismisses: options.backDismisses ?? false,
           open: true,
         },
       ]);

@@ -1,6 +1,7 @@
 import { installTestPlatform, type TestPlatform } from '../../../test/support/testPlatform';
 import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
 import { Checkpoint } from '../../models/Checkpoint';
+import { PhotoPermissionRefusedError } from '../../platform/photos';
 import { apiUserMessageFromError } from '../../services/apiUserMessage';
 import { pickReportImage, type PhotoSource } from '../../utils/pickReportImage';
 import { CheckpointQuestionsForm } from './CheckpointQuestionsForm';
@@ -98,6 +99,13 @@ test('photos come in question order, only for photo questions that have one', as
 test.each([
   ['a cancelled source sheet', () => (source = null)],
   ['a camera closed without a photo', () => (tp.photos.nextCameraFile = null)],
+  [
+    'a refused camera permission',
+    () =>
+      jest
+        .spyOn(tp.photos, 'takePhoto')
+        .mockRejectedValue(new PhotoPermissionRefusedError('camera')),
+  ],
 ])('%s changes nothing', async (_name, arrange) => {
   const f = form([{ id: 'p', type: 'photo', required: true }]);
   f.save();
@@ -107,20 +115,20 @@ test.each([
   expect(f.state).toBe(before);
 });
 
-test('a pick that fails shows its failure text in the error line, and the next choice clears it', async () => {
+test('a pick that fails on the platform shows its failure text in the error line, and the next choice clears it', async () => {
   const f = form([
     { id: 'p', type: 'photo' },
     { id: 'b', type: 'boolean' },
   ]);
-  const refused = new Error('Camera permission refused');
-  jest.spyOn(tp.photos, 'takePhoto').mockRejectedValue(refused);
+  const failure = new Error('Camera service died');
+  jest.spyOn(tp.photos, 'takePhoto').mockRejectedValue(failure);
   await expect(pickPhoto(f, 'p')).resolves.toBeUndefined();
   expect(f.state.error).toEqual({
     kind: 'failure',
-    text: apiUserMessageFromError(refused).fullText,
+    text: apiUserMessageFromError(failure).fullText,
   });
   expect(f.state.error).toMatchObject({
-    text: expect.stringContaining('Camera permission refused'),
+    text: expect.stringContaining('Camera service died'),
   });
   expect(f.state.photos.size).toBe(0);
 

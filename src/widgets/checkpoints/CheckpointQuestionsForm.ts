@@ -63,9 +63,9 @@ export class CheckpointQuestionsForm {
   }
 
   /**
-   * Picks the photo of a photo question; a later one replaces the earlier. A failed pick (the
-   * camera refused, a platform error) is shown in the error line; a cancelled one changes
-   * nothing. `pickImage` lets the guard take or choose one photo, null when nothing was picked.
+   * Picks the photo of a photo question; a later one replaces the earlier. A pick that fails
+   * (a platform error) is shown in the error line instead of escaping as an unhandled
+   * rejection; a cancelled one, a refused permission among them, changes nothing. `pickImage` lets the guard take or choose one photo, null when nothing was picked.
    */
   async pickPhoto(questionId: string, pickImage: () => Promise<PickedImage | null>): Promise<void> {
     let image: PickedImage | null;

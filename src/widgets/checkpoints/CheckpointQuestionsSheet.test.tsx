@@ -1,5 +1,6 @@
 import { Text } from 'react-native';
 
+import { PresentableBottomSheetModal } from '../../../test/support/PresentableBottomSheetModal';
 import { installTestPlatform, type TestPlatform } from '../../../test/support/testPlatform';
 import { Checkpoint } from '../../models/Checkpoint';
 import { act, fireEvent, pressBack, renderWithUi, screen, within } from '../../ui/testing';
@@ -76,14 +77,14 @@ test('a required photo blocks Save; a picked photo is attached, clears the messa
 });
 
 test('a photo pick that fails shows its failure in the error line and the sheet stays', async () => {
-  jest.spyOn(tp.photos, 'takePhoto').mockRejectedValue(new Error('Camera permission refused'));
+  jest.spyOn(tp.photos, 'takePhoto').mockRejectedValue(new Error('Camera service died'));
   await open([{ id: 'p', label: 'Door', type: 'photo' }]);
   await press('Take photo');
   const sourceRows = screen.getAllByText('Take photo');
   await act(async () => {
     fireEvent.press(sourceRows[sourceRows.length - 1]!);
   });
-  expect(screen.getByRole('alert').props.children).toMatch(/^Camera permission refused /);
+  expect(screen.getByRole('alert').props.children).toMatch(/^Camera service died /);
   expect(screen.getByText('Take photo')).toBeTruthy();
   expect(screen.getByText('Loading bay')).toBeTruthy();
 });
@@ -94,6 +95,14 @@ test('letters in a number refuse Save and stay as typed', async () => {
   await press('Save');
   expect(screen.getByText('Please fill all required fields.')).toBeTruthy();
   expect(screen.getByDisplayValue('abc')).toBeTruthy();
+});
+
+test('neither a drag nor a tap beside the sheet closes it', async () => {
+  await open([{ id: 't', label: 'Note', type: 'text' }]);
+  const modal = screen.UNSAFE_getByType(PresentableBottomSheetModal);
+  expect(modal.props.enablePanDownToClose).toBe(false);
+  const backdrop = modal.props.backdropComponent({ animatedIndex: {}, animatedPosition: {} });
+  expect(backdrop.props.pressBehavior).toBe('none');
 });
 
 test.each([

@@ -128,7 +128,7 @@ export const CheckpointQuestionsSheet = {
   async show({ checkpoint }: { checkpoint: Checkpoint }): Promise<CheckpointAnswerDraft | null> {
     const draft = await showBottomSheet<CheckpointAnswerDraft | undefined>(
       ({ close }) => <QuestionsSheet checkpoint={checkpoint} close={close} />,
-      { dismissable: false, backDismisses: true, maxHeightFraction: MAX_HEIGHT_FRACTION },
+      { tapOutsideDismisses: false, maxHeightFraction: MAX_HEIGHT_FRACTION },
     );
     return draft ?? null;
   },
