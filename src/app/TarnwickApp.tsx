@@ -65,7 +65,9 @@ const toolkitViewPort: RootViewPort = {
     return navigationRef.isReady();
   },
   popToTop,
-  openIntervention: (publicId) => log('AppRoot', 'no alarm screen to open', publicId.length),
+  openIntervention: (publicId) => {
+    void push('Intervention', { publicId });
+  },
   openTask: (publicId) => log('AppRoot', 'no task screen to open', publicId.length),
   openShiftDetail: (shiftId) => log('AppRoot', 'no shift screen to open', shiftId.length),
   openProfile: () => {

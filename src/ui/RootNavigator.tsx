@@ -14,6 +14,7 @@ import { ForgotPasswordRoute } from '../screens/session/ForgotPasswordScreen';
 import { ProfileRoute } from '../screens/session/ProfileScreen';
 import { LogbookEntryRoute } from '../screens/logbook/LogbookEntryRoute';
 import { TakeShiftKeysRoute } from '../screens/keys/TakeShiftKeysRoute';
+import { InterventionRoute } from '../screens/interventions/InterventionRoute';
 import {
   handleNavigationGone,
   handleNavigationReady,
@@ -38,6 +39,7 @@ const screenTable: { [N in Exclude<RouteName, 'Home'>]: RoutedScreen<N> } = {
   Profile: ProfileRoute,
   LogbookEntry: LogbookEntryRoute,
   TakeShiftKeys: TakeShiftKeysRoute,
+  Intervention: InterventionRoute,
 };
 
 const routedScreens = Object.entries(screenTable) as [RouteName, RoutedScreen<RouteName>][];

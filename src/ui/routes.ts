@@ -17,6 +17,8 @@ export type RootStackParamList = {
   LogbookEntry: { argsId: string };
   /** The keys for a shift about to start; the shift and services are left in `routeArgs`. */
   TakeShiftKeys: { argsId: string; shiftId: string };
+  /** One alarm call-out; its opener's services and initial version are left in `routeArgs`. */
+  Intervention: { publicId: string; argsId?: string };
 };
 
 /** Route names, for code that takes any of them. */

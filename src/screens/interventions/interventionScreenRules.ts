@@ -3,6 +3,7 @@ import { interventionStatusLabel } from '../../l10n/statusLabels';
 import type { Intervention } from '../../models/Intervention';
 import type { ObjectKey } from '../../models/ObjectKey';
 import { distanceBetween, type LatLng } from '../../utils/geo';
+import { ObjectMapPin } from '../../widgets/objectMap';
 
 /** What the primary button does in a status. */
 export type InterventionPrimaryAction = 'accept' | 'enRoute' | 'onSite' | 'complete';
@@ -126,4 +127,48 @@ export function keyRowAction(key: ObjectKey): 'issue' | 'return' | null {
   if (key.canIssue) return 'issue';
   if (key.canReturn) return 'return';
   return null;
+}
+
+/** What the place card shows: where the call-out is, and whether the map and directions show. */
+export interface PlaceCard {
+  readonly latitude: number | null;
+  readonly longitude: number | null;
+  readonly address: string | null;
+  readonly pin: ObjectMapPin | null;
+  readonly mapImageUrl: string | null;
+  readonly showMap: boolean;
+  readonly name: string;
+  readonly objectNumber: string | null;
+}
+
+/** Pins of the call-out in the brand red. */
+const PLACE_PIN_COLOR = 0xffe4434d;
+
+/** The card at the top of the page; null without an object and without a destination. */
+export function placeCard(t: AppLocalizations, intervention: Intervention): PlaceCard | null {
+  const object = intervention.object;
+  if (object === null && !intervention.hasDestination) return null;
+  const latitude = intervention.destinationLatitude ?? object?.latitude ?? null;
+  const longitude = intervention.destinationLongitude ?? object?.longitude ?? null;
+  const pinLabel = intervention.subjectDisplayName ?? object?.name ?? t.navigateToObject;
+  const pin =
+    latitude !== null && longitude !== null
+      ? new ObjectMapPin(latitude, longitude, pinLabel, PLACE_PIN_COLOR)
+      : null;
+  const mapImageUrl = object?.mapImageUrl ?? null;
+  const objectName = (object?.name ?? '').trim();
+  const number = (object?.objectNumber ?? '').trim();
+  return {
+    latitude,
+    longitude,
+    address: object?.addressLine ?? null,
+    pin,
+    mapImageUrl,
+    showMap: pin !== null || (mapImageUrl ?? '').trim() !== '',
+    name:
+      objectName !== ''
+        ? objectName
+        : (intervention.subjectDisplayName ?? intervention.displayTitle),
+    objectNumber: number === '' ? null : number,
+  };
 }
