@@ -124,6 +124,12 @@ afterEach(async () => {
   await server.stop();
 });
 
+/** Waits, in real time, until the condition holds; fails when it never does. */
+async function eventually(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 20 && !condition(); i++) await until(condition);
+  expect(condition()).toBe(true);
+}
+
 /** Lets every request of the page and the inbox come back. */
 async function idle(): Promise<void> {
   await settle(inFlight);
@@ -465,7 +471,7 @@ describe('timers', () => {
     await openPage();
     server.fault({ path: STAMP('on-site') }, { kind: 'delay', ms: 120_000 });
     const marking = page().primary();
-    await until(() => posted(STAMP('on-site')).length === 1);
+    await eventually(() => posted(STAMP('on-site')).length === 1);
     if (serverHasIt) Object.assign(json, { status: 'on_site', on_site_at: '2026-03-02T21:20:00Z' });
     jest.advanceTimersByTime(ON_SITE_LIMIT_MS - 1);
     await settle(inFlight);
@@ -738,7 +744,7 @@ describe('linked task', () => {
     server.fault({ path: TASK('patrols') }, { kind: 'drop' });
     await page().primary();
     // The queued writes go to the upload queue's file, which no request tracks.
-    await until(() => page().state.taskDetail?.openPatrol != null);
+    await eventually(() => page().state.taskDetail?.openPatrol != null);
     const detail = page().state.taskDetail!;
     expect(detail.status).toBe('in_progress');
     expect(detail.openPatrol?.offlineLocalUuid).toMatch(/-/);
@@ -807,8 +813,10 @@ describe('linked task', () => {
     await openPage();
     const onCapture = attach.mock.calls.at(-1)![0].onCapture;
     tp.photos.nextCameraFile = 'a.jpg';
+    server.fault({ path: '/api/v1/ops/media' }, { kind: 'delay', ms: 300 });
     const upload = page().attachPhoto();
-    await until(() => page().state.busy);
+    await eventually(() => posted('/api/v1/ops/media').length === 1);
+    expect(page().state.busy).toBe(true);
     expect(await onCapture(page().state.taskDetail!.checkpoints[0]!, { method: 'nfc' })).toBe(
       false,
     );
@@ -831,6 +839,62 @@ describe('linked task', () => {
     expect(shown.status).toBe('issued');
     expect(shown.holderPublicId).toBe(offline ? USER : 'usr_guard_1');
     expect(page().state.error).toBeNull();
+  });
+
+  test('a GPS checkpoint too far away: the reason as the message and a snack bar, no scan', async () => {
+    addIntervention({ status: 'on_site', ...LINKED });
+    const gps = {
+      public_id: 'cp_g',
+      name: 'Zaun',
+      method: 'gps',
+      latitude: 52,
+      longitude: 13,
+      radius: 30,
+    };
+    addTask({ status: 'in_progress', checkpoints: [gps], open_patrol: openRun() });
+    await openPage();
+    tp.location.currentAnswers = [position(north(35), 13)];
+    await page().scanCheckpoint(page().state.taskDetail!.checkpoints[0]!);
+    const reason = en.checkpointTooFar('35 m', '30 m');
+    expect(page().state.error).toBe(reason);
+    expect(ports.snackBars).toEqual([reason]);
+    expect(posted(SCAN)).toEqual([]);
+  });
+
+  test('a scan sheet pauses background NFC and records the checkpoint whose code it read', async () => {
+    addIntervention({ status: 'on_site', ...LINKED });
+    const qr = { ...nfcCheckpoint, public_id: 'cp_q', name: 'Tor', method: 'qr' };
+    addTask({ status: 'in_progress', checkpoints: [qr, nfcCheckpoint], open_patrol: openRun() });
+    await openPage();
+    const coordinator = PatrolCaptureCoordinator.instance;
+    const pause = jest.spyOn(coordinator, 'pauseNfc');
+    const resume = jest.spyOn(coordinator, 'resumeNfc');
+    const [tapped, other] = page().state.taskDetail!.checkpoints as [Checkpoint, Checkpoint];
+    ports.scanResult = { checkpoint: other, method: 'nfc' } as CheckpointScanResult;
+    await page().scanCheckpoint(tapped);
+    await idle();
+    expect(pause).toHaveBeenCalledTimes(1);
+    expect(resume).toHaveBeenCalledTimes(1);
+    expect(posted(SCAN)[0]?.body).toMatchObject({ checkpoint_public_id: 'cp_2', method: 'nfc' });
+  });
+
+  test('a wrong tag: heavy haptic and "Wrong checkpoint."; the last capture detaches', async () => {
+    addIntervention({ status: 'on_site', ...LINKED });
+    addTask({ status: 'in_progress', checkpoints: [nfcCheckpoint], open_patrol: openRun() });
+    const coordinator = PatrolCaptureCoordinator.instance;
+    const attach = jest.spyOn(coordinator, 'attach');
+    const detach = jest.spyOn(coordinator, 'detach');
+    await openPage();
+    const options = attach.mock.calls.at(-1)![0];
+    options.onUnmatched?.('nfc');
+    expect(tp.haptics.count('heavy')).toBe(1);
+    expect(ports.snackBars).toEqual([en.checkpointWrongTag]);
+    detach.mockClear();
+    expect(
+      await options.onCapture(page().state.taskDetail!.checkpoints[0]!, { method: 'nfc' }),
+    ).toBe(true);
+    await idle();
+    expect(detach).toHaveBeenCalled();
   });
 
   test('a protocol photo uploaded offline answers with its local id', async () => {

@@ -9,6 +9,7 @@ import {
   interventionKeyOffer,
   keyRowAction,
   onSiteCheck,
+  placeCard,
   primaryActionFor,
   primaryLabelFor,
 } from './interventionScreenRules';
@@ -98,5 +99,50 @@ describe('keys', () => {
     [{ id: 'd', status: 'lost' }, null],
   ])('key row %j: %s', (json, action) => {
     expect(keyRowAction(key(json))).toBe(action);
+  });
+});
+
+describe('placeCard', () => {
+  test('no object and no destination: no card', () => {
+    expect(placeCard(en, intervention({ object: null }))).toBeNull();
+  });
+
+  test('the destination wins over the object position; the pin is labelled by the subject', () => {
+    const card = placeCard(
+      en,
+      intervention({
+        destination: { latitude: 52.5, longitude: 13.4 },
+        subject_name: 'Ana Weber',
+        object: {
+          public_id: 'o',
+          name: 'Lager',
+          latitude: 50,
+          longitude: 10,
+          object_number: ' 17 ',
+        },
+      }),
+    );
+    expect(card).toMatchObject({
+      latitude: 52.5,
+      longitude: 13.4,
+      name: 'Lager',
+      objectNumber: '17',
+    });
+    expect(card?.pin).toMatchObject({ latitude: 52.5, longitude: 13.4, label: 'Ana Weber' });
+    expect(card?.showMap).toBe(true);
+  });
+
+  test('an object without a position and without a map image: the card without a map', () => {
+    const card = placeCard(en, intervention({ object: { public_id: 'o', name: ' ' } }));
+    expect(card).toMatchObject({ pin: null, showMap: false, objectNumber: null });
+    expect(card?.name).toBe('Einbruchmeldeanlage ausgelöst');
+  });
+
+  test('a destination alone: the pin falls back to the directions text', () => {
+    const card = placeCard(
+      en,
+      intervention({ object: null, destination_latitude: 1, destination_longitude: 2 }),
+    );
+    expect(card?.pin?.label).toBe('Directions');
   });
 });
