@@ -5,7 +5,9 @@ import {
   anInterventionJson,
   interventionArea,
 } from '../../../test/fake-server/routes/interventions';
-import { aKeyJson } from '../../../test/fake-server/routes/keys';
+import { aKeyJson, keyArea } from '../../../test/fake-server/routes/keys';
+import { patrolArea } from '../../../test/fake-server/routes/patrols';
+import { aTaskJson, taskArea } from '../../../test/fake-server/routes/tasks';
 import { signedInClient } from '../../../test/support/signedInClient';
 import { installTestPlatform, type TestPlatform } from '../../../test/support/testPlatform';
 import { ShiftRepository } from '../../data/ShiftRepository';
@@ -187,6 +189,48 @@ test('on site: the checklist follows the findings and the photo; completing answ
   ).toMatchObject({
     findings: 'Fenster eingeschlagen',
   });
+});
+
+test('the linked task on site: keys with their buttons, protocol fields and the next checkpoint', async () => {
+  const run = {
+    public_id: 'ptr_9',
+    status: 'open',
+    scanned_checkpoint_public_ids: ['cp_1'],
+    scans: [{ checkpoint_public_id: 'cp_1', answers: [{ field_id: 'q1', value: true }] }],
+  };
+  patrolArea(server).runs.set('ptr_9', run);
+  const key = keyArea(server).addKey(aKeyJson({ public_id: 'k1', label: 'Haupteingang' }));
+  taskArea(server).add(
+    aTaskJson({
+      public_id: 'tsk_1',
+      status: 'in_progress',
+      keys: [key],
+      open_patrol: run,
+      protocol_fields: [{ id: 7, label: 'Zustand', type: 'text', required: true, sort_order: 1 }],
+      checkpoints: [
+        {
+          public_id: 'cp_1',
+          name: 'Tor',
+          method: 'manual',
+          sort_order: 1,
+          questions: [{ id: 'q1', label: 'Licht an?', type: 'boolean' }],
+        },
+        { public_id: 'cp_2', name: 'Keller', method: 'nfc', token: 'tag-2', sort_order: 2 },
+      ],
+    }),
+  );
+  addIntervention({ status: 'on_site', task_execution: { public_id: 'tsk_1' } });
+  await openPage();
+  expect(await screen.findByText('Next checkpoint', {}, SLOW)).toBeTruthy();
+  expect(screen.getByText('Scanned')).toBeTruthy();
+  expect(screen.getByText('Licht an?: Yes')).toBeTruthy();
+  expect(button('Scan NFC')).toBeEnabled();
+  expect(screen.getByText('Protocol')).toBeTruthy();
+  expect(screen.getByText('Zustand *')).toBeTruthy();
+
+  fireEvent.press(button('Issue'));
+  expect(await screen.findByRole('button', { name: 'Return' }, SLOW)).toBeTruthy();
+  expect(server.requestsTo('POST', '/api/v1/ops/keys/:id/issue')).toHaveLength(1);
 });
 
 test('leaving with the back button answers false', async () => {
