@@ -82,7 +82,10 @@ class TestPorts implements InterventionScreenPorts {
   async scanCheckpoint() {
     return this.scanResult;
   }
+  /** While set, the questions sheet stays open until it resolves. */
+  answersGate: Promise<void> | null = null;
   async askCheckpointAnswers() {
+    if (this.answersGate !== null) await this.answersGate;
     return this.draft;
   }
   showSnackBar(message: string) {
@@ -820,6 +823,30 @@ describe('linked task', () => {
     expect(await onCapture(page().state.taskDetail!.checkpoints[0]!, { method: 'nfc' })).toBe(
       false,
     );
+    await upload;
+    expect(posted(SCAN)).toEqual([]);
+  });
+
+  test('a write begun while the questions were asked: the capture answers false, nothing sent', async () => {
+    addIntervention({ status: 'on_site', ...LINKED });
+    const questioned = {
+      ...nfcCheckpoint,
+      questions: [{ id: 'q1', label: 'Licht an?', type: 'boolean' }],
+    };
+    addTask({ status: 'in_progress', checkpoints: [questioned], open_patrol: openRun() });
+    const attach = jest.spyOn(PatrolCaptureCoordinator.instance, 'attach');
+    await openPage();
+    const onCapture = attach.mock.calls.at(-1)![0].onCapture;
+    let closeSheet = () => undefined as void;
+    ports.answersGate = new Promise((resolve) => (closeSheet = resolve));
+    ports.draft = new CheckpointAnswerDraft([{ field_id: 'q1', value: true }], []);
+    const capture = onCapture(page().state.taskDetail!.checkpoints[0]!, { method: 'nfc' });
+    tp.photos.nextCameraFile = 'a.jpg';
+    server.fault({ path: '/api/v1/ops/media' }, { kind: 'delay', ms: 300 });
+    const upload = page().attachPhoto();
+    await eventually(() => posted('/api/v1/ops/media').length === 1);
+    closeSheet();
+    expect(await capture).toBe(false);
     await upload;
     expect(posted(SCAN)).toEqual([]);
   });

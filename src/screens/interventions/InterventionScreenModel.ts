@@ -762,24 +762,28 @@ export class InterventionScreenModel {
     });
   }
 
-  /** Write guard of one task write that answers with the task's detail. */
-  private async _runTask(write: () => Promise<TaskDetail>): Promise<void> {
-    if (this._state.busy) return;
+  /**
+   * Write guard of one task write that answers with the task's detail. False when another write
+   * was running, so the write was not even tried.
+   */
+  private async _runTask(write: () => Promise<TaskDetail>): Promise<boolean> {
+    if (this._state.busy) return false;
     this._set({ busy: true, error: null });
     try {
       const detail = await write();
-      if (this._disposed) return;
+      if (this._disposed) return true;
       this._set({ ...this._applyTask(detail), busy: false });
       void this._afterTaskApplied(detail);
     } catch (error) {
-      if (this._disposed) return;
+      if (this._disposed) return true;
       if (isOfflineQueuedException(error)) {
         this._set({ busy: false });
         await this.load();
-        return;
+        return true;
       }
       this._set({ busy: false, error: failureText(error) });
     }
+    return true;
   }
 
   /** Records one scan; true when it was recorded and nothing went wrong. */
@@ -813,7 +817,8 @@ export class InterventionScreenModel {
     }
     const answers = draft?.answers ?? null;
     const repository = this.deps.taskRepository;
-    await this._runTask(async () => {
+    // Another write may have begun while the questions were asked: then nothing was recorded.
+    const tried = await this._runTask(async () => {
       try {
         await repository.scanCheckpoint({
           answers,
@@ -841,7 +846,7 @@ export class InterventionScreenModel {
         return markCheckpointScanned(detail, checkpoint.publicId, answers, 'replace');
       }
     });
-    return !this._disposed && this._state.error === null;
+    return tried && !this._disposed && this._state.error === null;
   }
 
   /** The checkpoint row's button. */
@@ -908,10 +913,10 @@ export class InterventionScreenModel {
   }
 
   /** The patrol button: a run for a task that has none. */
-  startPatrol(): Promise<void> {
+  async startPatrol(): Promise<void> {
     const detail = this._state.taskDetail;
-    if (detail === null) return Promise.resolve();
-    return this._runTask(async () => {
+    if (detail === null) return;
+    await this._runTask(async () => {
       try {
         const run = await this.deps.taskRepository.startPatrol(detail.publicId);
         this._patrolStartRequested = true;
@@ -936,11 +941,11 @@ export class InterventionScreenModel {
    * A key issued or returned: the server's detail afterwards; a queued write shows the key in
    * its queued status at once and keeps the rest of the detail.
    */
-  private _keyWrite(key: ObjectKey, kind: 'issue' | 'return'): Promise<void> {
+  private async _keyWrite(key: ObjectKey, kind: 'issue' | 'return'): Promise<void> {
     const detail = this._state.taskDetail;
-    if (detail === null) return Promise.resolve();
+    if (detail === null) return;
     const repository = this.deps.taskRepository;
-    return this._runTask(async () => {
+    await this._runTask(async () => {
       try {
         if (kind === 'issue') await repository.issueKey(key.publicId);
         else await repository.returnKey(key);
