@@ -20,6 +20,7 @@ import { KeysRoute } from '../screens/keys/KeysRoute';
 import { VehicleDefectFormRoute } from '../screens/vehicles/VehicleDefectFormRoute';
 import { VehicleDefectsRoute } from '../screens/vehicles/VehicleDefectsRoute';
 import { VehicleHandoverRoute } from '../screens/vehicles/VehicleHandoverRoute';
+import { InterventionRoute } from '../screens/interventions/InterventionRoute';
 import { TaskExecutionRoute } from '../screens/tasks/execution/TaskExecutionRoute';
 import {
   handleNavigationGone,
@@ -51,6 +52,7 @@ const screenTable: { [N in Exclude<RouteName, 'Home'>]: RoutedScreen<N> } = {
   VehicleHandover: VehicleHandoverRoute,
   VehicleDefects: VehicleDefectsRoute,
   VehicleDefectForm: VehicleDefectFormRoute,
+  Intervention: InterventionRoute,
   TaskExecution: TaskExecutionRoute,
 };
 
