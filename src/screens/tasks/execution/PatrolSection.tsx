@@ -2,7 +2,6 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, TextInput } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../../l10n/AppLocalizationsContext';
-import type { AppLocalizations } from '../../../l10n/AppLocalizations';
 import type { Checkpoint } from '../../../models/Checkpoint';
 import type { TaskDetail } from '../../../models/TaskDetail';
 import { useAppTheme } from '../../../ui/theme';
@@ -13,12 +12,11 @@ import {
   PROGRESS_TRACK,
 } from './executionColors';
 import {
-  isActive,
+  checkpointActionLabel,
+  checkpointAnswerLines,
   openCheckpoints,
-  openRun,
-  savedAnswerLines,
-  scannedCount,
-} from './taskExecutionRules';
+} from '../../interventions/interventionTaskRules';
+import { isActive, openRun, scannedCount } from './taskExecutionRules';
 import type { TaskExecutionState, TaskExecutionViewModel } from './TaskExecutionViewModel';
 
 const ICONS: Readonly<Record<string, string>> = {
@@ -26,19 +24,6 @@ const ICONS: Readonly<Record<string, string>> = {
   qr: 'qrcode-scan',
   gps: 'crosshairs-gps',
 };
-
-function actionText(t: AppLocalizations, method: string): string {
-  switch (method) {
-    case 'nfc':
-      return t.checkpointScanNfc;
-    case 'qr':
-      return t.checkpointScan;
-    case 'gps':
-      return t.checkpointGps;
-    default:
-      return t.checkpointManual;
-  }
-}
 
 /** The patrol: its progress, the Start patrol button or the checkpoint cards, next one first. */
 export function PatrolSection({
@@ -138,7 +123,7 @@ function CheckpointCard({
   const method = checkpoint.apiMethod;
   const accent = highlight ? theme.colors.brandRed : undefined;
   const finding = vm.finding(checkpoint);
-  const lines = savedAnswerLines(t, checkpoint, run);
+  const lines = checkpointAnswerLines(t, checkpoint, run);
 
   return (
     <View
@@ -160,7 +145,7 @@ function CheckpointCard({
             {checkpoint.name}
           </Text>
           <Text style={[styles.small, { color: theme.colors.mutedText }]}>
-            {scanned ? t.checkpointScanned : actionText(t, method)}
+            {scanned ? t.checkpointScanned : checkpointActionLabel(t, method)}
           </Text>
         </View>
       </View>
@@ -196,9 +181,9 @@ function CheckpointCard({
             loading={locating}
             onPress={() => void vm.perform(checkpoint)}
             style={styles.action}
-            accessibilityLabel={`${actionText(t, method)} ${checkpoint.name}`}
+            accessibilityLabel={`${checkpointActionLabel(t, method)} ${checkpoint.name}`}
           >
-            {locating ? '' : actionText(t, method)}
+            {locating ? '' : checkpointActionLabel(t, method)}
           </Button>
           {message !== null && (
             <Text style={[styles.message, { color: EXECUTION_ERROR_RED }]}>{message}</Text>
