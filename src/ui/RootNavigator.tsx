@@ -13,6 +13,7 @@ import { useEffect, useMemo, type ComponentType } from 'react';
 import { ForgotPasswordRoute } from '../screens/session/ForgotPasswordScreen';
 import { ProfileRoute } from '../screens/session/ProfileScreen';
 import { LogbookEntryRoute } from '../screens/logbook/LogbookEntryRoute';
+import { TakeShiftKeysRoute } from '../screens/keys/TakeShiftKeysRoute';
 import {
   handleNavigationGone,
   handleNavigationReady,
@@ -36,6 +37,7 @@ const screenTable: { [N in Exclude<RouteName, 'Home'>]: RoutedScreen<N> } = {
   ForgotPassword: ForgotPasswordRoute,
   Profile: ProfileRoute,
   LogbookEntry: LogbookEntryRoute,
+  TakeShiftKeys: TakeShiftKeysRoute,
 };
 
 const routedScreens = Object.entries(screenTable) as [RouteName, RoutedScreen<RouteName>][];

@@ -15,6 +15,8 @@ export type RootStackParamList = {
   Profile: { scrollToQueue: boolean };
   /** A logbook entry's page; the entry is left in `routeArgs`. */
   LogbookEntry: { argsId: string };
+  /** The keys for a shift about to start; the shift and services are left in `routeArgs`. */
+  TakeShiftKeys: { argsId: string; shiftId: string };
 };
 
 /** Route names, for code that takes any of them. */

@@ -1,0 +1,82 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { List, TextInput } from 'react-native-paper';
+
+import { useAppTheme } from '../../ui/theme';
+
+export interface DropdownOption {
+  value: string;
+  label: string;
+}
+
+/**
+ * A labelled choice among a few options. The options open below the field rather than in a
+ * floating menu, so the field also works inside a bottom sheet. Shows the option of `value`,
+ * or nothing when no option has it.
+ */
+export function DropdownField({
+  label,
+  value,
+  options,
+  disabled = false,
+  onChange,
+}: {
+  label: string;
+  value: string | null;
+  options: readonly DropdownOption[];
+  disabled?: boolean;
+  onChange: (value: string) => void;
+}) {
+  const theme = useAppTheme();
+  const [open, setOpen] = useState(false);
+  const shown = options.find((option) => option.value === value)?.label ?? '';
+  const expanded = open && !disabled;
+  return (
+    <View>
+      <Pressable
+        onPress={() => setOpen((was) => !was)}
+        disabled={disabled}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled, expanded }}
+      >
+        <View pointerEvents="none">
+          <TextInput
+            mode="outlined"
+            dense
+            label={label}
+            value={shown}
+            editable={false}
+            disabled={disabled}
+            right={<TextInput.Icon icon={expanded ? 'menu-up' : 'menu-down'} />}
+          />
+        </View>
+      </Pressable>
+      {expanded && (
+        <View style={[styles.options, { borderColor: theme.colors.outlineVariant }]}>
+          {options.map((option) => (
+            <List.Item
+              key={option.value}
+              title={option.label}
+              accessibilityRole="menuitem"
+              accessibilityState={{ selected: option.value === value }}
+              onPress={() => {
+                setOpen(false);
+                onChange(option.value);
+              }}
+              right={
+                option.value === value
+                  ? (props) => <List.Icon {...props} icon="check" />
+                  : undefined
+              }
+            />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  options: { borderWidth: 1, borderTopWidth: 0, borderRadius: 4 },
+});

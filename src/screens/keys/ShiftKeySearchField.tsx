@@ -1,0 +1,34 @@
+import { TextInput } from 'react-native-paper';
+
+import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
+
+/**
+ * The key search input. The caller keeps the query: every change is reported, and the clear
+ * button, shown while the query is not blank, reports "".
+ */
+export function ShiftKeySearchField({
+  query,
+  onChange,
+}: {
+  query: string;
+  onChange: (text: string) => void;
+}) {
+  const t = useAppLocalizations();
+  return (
+    <TextInput
+      mode="outlined"
+      dense
+      value={query}
+      onChangeText={onChange}
+      placeholder={t.searchKeys}
+      accessibilityLabel={t.searchKeys}
+      autoCorrect={false}
+      left={<TextInput.Icon icon="magnify" />}
+      right={
+        query.trim() === '' ? undefined : (
+          <TextInput.Icon icon="close" onPress={() => onChange('')} testID="key-search-clear" />
+        )
+      }
+    />
+  );
+}

@@ -1,0 +1,148 @@
+import type { TaskRepository } from '../../data/TaskRepository';
+import type { ObjectKey } from '../../models/ObjectKey';
+import type { Shift } from '../../models/Shift';
+import type { ApiClient } from '../../services/ApiClient';
+import { AuthService } from '../../services/AuthService';
+import { KeyService } from '../../services/KeyService';
+import { errorText } from '../../utils/errorText';
+import { log } from '../../utils/log';
+import { groupKeys } from './groupKeys';
+import { _byLabel } from './keyChoice';
+
+/** The keys offered at a shift's start, each list in label order; a key is in one list at most. */
+export interface ShiftKeyOffer {
+  /** In the vault and needed by the shift or its tasks: ticked from the start. */
+  readonly suggested: readonly ObjectKey[];
+  readonly withYou: readonly ObjectKey[];
+  /** Issued to colleagues. */
+  readonly heldByOthers: readonly ObjectKey[];
+  /** Every other vault key, for search. */
+  readonly catalog: readonly ObjectKey[];
+}
+
+/** More parallel key requests would only queue up on the phone's connection. */
+const MAX_IN_FLIGHT = 8;
+
+/** Adds the keys with an id; a repeated id takes the newer record and keeps its first place. */
+function mergeInto(map: Map<string, ObjectKey>, keys: readonly ObjectKey[]): void {
+  for (const key of keys) {
+    if (key.publicId !== '') map.set(key.publicId, key);
+  }
+}
+
+/**
+ * The key offer of a shift: its own keys and those of every task that counts for it, split by
+ * custody, and the rest of the vault keys. Fails only when the task list or the signed-in user
+ * cannot be read; a key source that fails contributes nothing.
+ */
+export async function keysOfferedForShift(
+  apiClient: ApiClient,
+  shift: Shift,
+  taskRepository: Pick<TaskRepository, 'list'>,
+): Promise<ShiftKeyOffer> {
+  const tasks = await taskRepository.list();
+  // A task of another shift still needs its keys when its time falls into this shift.
+  const taskIds = tasks
+    .filter(
+      (task) =>
+        task.belongsToShift(shift.id) || task.overlapsShiftWindow(shift.startsAt, shift.endsAt),
+    )
+    .map((task) => task.publicId);
+
+  const candidates = new Map<string, ObjectKey>();
+  mergeInto(candidates, shift.suggestedKeys);
+  if (shift.suggestedKeys.length === 0 && shift.id !== '') {
+    mergeInto(candidates, await _shiftKeys(apiClient, shift.id));
+  }
+  mergeInto(candidates, await keysForTasks(apiClient, taskIds));
+
+  const userId = await new AuthService().getUserPublicId();
+  const inventory = groupKeys([...candidates.values()], userId);
+  // Lost or retired keys cannot be taken, and nobody can be asked for them.
+  const heldByOthers = inventory.others.filter((key) => key.isIssued);
+  const catalog = await _catalogExcept(apiClient, new Set(candidates.keys()));
+  return {
+    suggested: inventory.inVault,
+    withYou: inventory.mine,
+    heldByOthers,
+    catalog,
+  };
+}
+
+/**
+ * The keys of the tasks, one record per key id. The requests run in parallel, so a key listed
+ * by two tasks keeps the record of the answer that arrived last.
+ */
+export async function keysForTasks(
+  apiClient: ApiClient,
+  taskIds: readonly string[],
+): Promise<ObjectKey[]> {
+  const ids = taskIds.filter((id) => id !== '');
+  const service = new KeyService(apiClient);
+  const keys = new Map<string, ObjectKey>();
+  await _runLimited(ids.length, async (index) => {
+    const id = ids[index];
+    if (id === undefined) return;
+    try {
+      mergeInto(keys, await service.fetchForTask(id));
+    } catch (error) {
+      log('keysForTasks', 'task keys not loaded', errorText(error));
+    }
+  });
+  return [...keys.values()];
+}
+
+/** Runs `job` for 0 … count-1, at most eight at a time; a failing job does not stop the others. */
+export async function _runLimited(
+  count: number,
+  job: (index: number) => Promise<void>,
+): Promise<void> {
+  if (count <= 0) return;
+  let next = 0;
+  const worker = async (): Promise<void> => {
+    while (next < count) {
+      const index = next;
+      next += 1;
+      try {
+        await job(index);
+      } catch {
+        // Each job reports its own failures; the rest of the batch goes on.
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(count, MAX_IN_FLIGHT) }, () => worker()));
+}
+
+/** The shift's keys from the server; none when they cannot be fetched. */
+export async function _shiftKeys(apiClient: ApiClient, shiftId: string): Promise<ObjectKey[]> {
+  try {
+    return await new KeyService(apiClient).fetchForShift(shiftId);
+  } catch (error) {
+    log('keysOfferedForShift', 'shift keys not loaded', errorText(error));
+    return [];
+  }
+}
+
+/** Every vault key not excluded, once each, in label order; none when the vaults cannot be read. */
+export async function _catalogExcept(
+  apiClient: ApiClient,
+  excluded: ReadonlySet<string>,
+): Promise<ObjectKey[]> {
+  try {
+    const vaults = await new KeyService(apiClient).fetchVaults();
+    const taken = new Set<string>();
+    const catalog: ObjectKey[] = [];
+    for (const vault of vaults) {
+      for (const key of vault.keys) {
+        const id = key.publicId;
+        if (id === '' || excluded.has(id) || taken.has(id)) continue;
+        taken.add(id);
+        catalog.push(key);
+      }
+    }
+    return catalog.sort(_byLabel);
+  } catch (error) {
+    log('keysOfferedForShift', 'vaults not loaded', errorText(error));
+    return [];
+  }
+}
