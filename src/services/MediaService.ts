@@ -4,7 +4,7 @@ import { asJsonMap, readText, unwrapData, type JsonMap } from '../utils/json';
 import type { ApiClient } from './ApiClient';
 import { MediaUpload } from './MediaUpload';
 import { OfflineOps } from './OfflineOps';
-import { safeFileName } from './OfflineQueueService';
+import { OfflineQueueService, safeFileName } from './OfflineQueueService';
 
 /** The "mediable_type" values the server knows. */
 export type MediaType =
@@ -22,6 +22,7 @@ export interface MediaUploadRequest {
 }
 
 const INVALID_MEDIA = 'Ungültige Medien-Antwort';
+const MEDIA_PATH = '/api/v1/ops/media';
 
 /** The name a file travels under: a plain base name, else the path's own, else "photo.jpg". */
 function uploadName(fileName: string, filePath: string): string {
@@ -51,11 +52,7 @@ export class MediaService {
       uploadName(request.fileName, request.filePath),
       request.filePath,
     );
-    const fields: JsonMap = {
-      mediable_type: request.mediaType,
-      public_id: request.entityPublicId,
-      local_uuid: localUuid,
-    };
+    const fields = mediaFields(request, localUuid);
     return OfflineOps.postMultipart({
       client: this.client,
       entityId: request.entityPublicId,
@@ -66,4 +63,31 @@ export class MediaService {
       onQueued: () => new MediaUpload(localUuid),
     });
   }
+
+  /**
+   * Stores the upload in the queue without trying it now, for a photo whose owner exists on the
+   * server but whose upload was refused: the queue keeps it visible and can send it again.
+   */
+  async enqueue(request: MediaUploadRequest): Promise<MediaUpload> {
+    const given = request.localUuid ?? '';
+    const localUuid = given !== '' ? given : platform('uuid')();
+    await OfflineQueueService.instance.enqueueOps({
+      body: mediaFields(request, localUuid),
+      localUuid,
+      entityId: request.entityPublicId,
+      path: MEDIA_PATH,
+      entityKind: 'ops',
+      // The replay compresses the photo when it sends it.
+      files: [{ path: request.filePath, name: uploadName(request.fileName, request.filePath) }],
+    });
+    return new MediaUpload(localUuid);
+  }
+}
+
+function mediaFields(request: MediaUploadRequest, localUuid: string): JsonMap {
+  return {
+    mediable_type: request.mediaType,
+    public_id: request.entityPublicId,
+    local_uuid: localUuid,
+  };
 }

@@ -191,6 +191,34 @@ describe('reportDefect', () => {
     });
   });
 
+  test.each<[string, number]>([
+    ['refused', 422],
+    ['forbidden', 403],
+  ])(
+    'online, the photo upload %s: the created defect is kept, its photo waits in the queue',
+    async (_n, status) => {
+      server.on('POST', MEDIA, () => reply(status, { message: 'The file is not accepted.' }));
+      const defect = await service.reportDefect({
+        vehicleId: 'veh_1',
+        title: 'Spiegel links',
+        severity: 'major',
+        photoPath: photo,
+      });
+      expect(defect.publicId).toMatch(/^def_/);
+      expect(vehicleArea(server).defects.get('veh_1')).toHaveLength(1);
+      const rows = queuedRows(tp);
+      expect(rows).toHaveLength(1);
+      expect(rows[0]).toMatchObject({
+        path: MEDIA,
+        entityId: defect.publicId,
+        followUpMedia: null,
+        files: ['scratch_front.jpg'],
+        body: { mediable_type: 'vehicle_defect', public_id: defect.publicId },
+      });
+      expect(rows[0]?.clientId).toBe(rows[0]?.body.local_uuid);
+    },
+  );
+
   test('without a photo nothing is uploaded', async () => {
     await service.reportDefect({ vehicleId: 'veh_1', title: 'Licht', severity: 'minor' });
     expect(server.requestsTo('POST', MEDIA)).toHaveLength(0);

@@ -7,6 +7,7 @@ import type { ApiClient } from './ApiClient';
 import { HttpClientError } from './HttpClientError';
 import { MediaService } from './MediaService';
 import { OfflineOps } from './OfflineOps';
+import { log } from '../utils/log';
 
 const DEFECT_MEDIA = 'vehicle_defect';
 
@@ -21,12 +22,12 @@ function defectPhotoName(path: string): string {
  * The writes work offline: a transient failure queues them, and the call completes as if sent.
  */
 export class VehicleService {
-  private readonly media: Pick<MediaService, 'upload'>;
+  private readonly media: Pick<MediaService, 'upload' | 'enqueue'>;
 
   /** @param media the photo upload of defect reports; a `MediaService` over the client by default. */
   constructor(
     private readonly client: ApiClient,
-    media?: Pick<MediaService, 'upload'>,
+    media?: Pick<MediaService, 'upload' | 'enqueue'>,
   ) {
     this.media = media ?? new MediaService(client);
   }
@@ -63,6 +64,8 @@ export class VehicleService {
   /**
    * Reports a defect, with a photo when a path is given. Queued, the photo waits with the report
    * and the result has an empty public id; online, the photo follows as media of the new defect.
+   * The defect exists once the server took the report: a photo upload that fails then is queued
+   * for it instead of failing the call, which would invite a second report of the same defect.
    */
   async reportDefect(request: {
     vehicleId: string;
@@ -87,12 +90,22 @@ export class VehicleService {
     });
     const { defect, sent } = outcome;
     if (sent && photoPath !== '' && defect.publicId !== '') {
-      await this.media.upload({
+      const upload = {
         filePath: photoPath,
         fileName: defectPhotoName(photoPath),
         mediaType: DEFECT_MEDIA,
         entityPublicId: defect.publicId,
-      });
+      } as const;
+      try {
+        await this.media.upload(upload);
+      } catch (error) {
+        log(
+          'VehicleService',
+          'defect photo upload failed, queueing it',
+          error instanceof Error ? error.name : typeof error,
+        );
+        await this.media.enqueue(upload);
+      }
     }
     return defect;
   }

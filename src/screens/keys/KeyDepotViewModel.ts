@@ -1,0 +1,126 @@
+import type { ObjectKey } from '../../models/ObjectKey';
+import type { ApiClient } from '../../services/ApiClient';
+import { apiUserMessageFromError } from '../../services/apiUserMessage';
+import { KeyService } from '../../services/KeyService';
+import { isOfflineQueuedException } from '../../services/OfflineQueuedException';
+import { Emitter } from '../../utils/Emitter';
+import { _byLabel } from './keyChoice';
+import { depotKeyAction, depotKeyMatches, type KeyDepot } from './keyDepots';
+
+export interface KeyDepotState {
+  /** In label order. */
+  readonly keys: readonly ObjectKey[];
+  readonly query: string;
+  /** A take or return runs: every row's button is off. */
+  readonly busy: boolean;
+  readonly error: string | null;
+}
+
+export interface KeyDepotDeps {
+  apiClient: ApiClient;
+  depot: KeyDepot;
+  userPublicId: string | null;
+  /** Asks before a key is taken; true to go on. */
+  confirmTake: (keyLabel: string) => Promise<boolean>;
+  /** The hook to hang a key on, or null when the guard cancelled. */
+  pickReturnHook: (key: ObjectKey) => Promise<string | null>;
+}
+
+/** One depot's keys: taking a key from it and hanging one back. */
+export class KeyDepotViewModel {
+  private readonly _changes = new Emitter<void>();
+  private _state: KeyDepotState;
+  private _disposed = false;
+  private readonly _service: KeyService;
+
+  constructor(private readonly deps: KeyDepotDeps) {
+    this._state = { keys: deps.depot.keys, query: '', busy: false, error: null };
+    this._service = new KeyService(deps.apiClient);
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => this._changes.subscribe(listener);
+
+  get state(): KeyDepotState {
+    return this._state;
+  }
+
+  get visibleKeys(): readonly ObjectKey[] {
+    return this._state.keys.filter((key) => depotKeyMatches(key, this._state.query));
+  }
+
+  setQuery(query: string): void {
+    this._set({ query });
+  }
+
+  /** The depot's keys as the server has them now; without an answer the keys handed in stay. */
+  async reload(): Promise<void> {
+    const keys = await this._fetchKeys();
+    if (keys !== null && !this._disposed) this._set({ keys });
+  }
+
+  /** Takes a key in the vault or returns one the guard holds, after asking. */
+  async act(key: ObjectKey): Promise<void> {
+    if (this._state.busy) return;
+    const action = depotKeyAction(key, this.deps.userPublicId);
+    if (action === null) return;
+    let hookId: string | null = null;
+    if (action === 'take') {
+      const confirmed = await this.deps.confirmTake(key.label);
+      if (!confirmed || this._disposed) return;
+    } else {
+      hookId = await this.deps.pickReturnHook(key);
+      if (hookId === null || this._disposed) return;
+    }
+    if (this._state.busy) return;
+    this._set({ busy: true, error: null });
+    let updated: ObjectKey;
+    let sent = false;
+    try {
+      const answer =
+        action === 'take'
+          ? await this._service.issue(key.publicId)
+          : await this._service.returnToHook({ keyId: key.publicId, hookId: hookId ?? '' });
+      updated = key.mergedFrom(answer);
+      sent = true;
+    } catch (error) {
+      if (!isOfflineQueuedException(error)) {
+        if (!this._disposed) {
+          this._set({ busy: false, error: apiUserMessageFromError(error).fullText });
+        }
+        return;
+      }
+      const status = error.status ?? (action === 'take' ? 'issued' : 'in_vault');
+      updated = key.withStatus(status, action === 'take' ? this.deps.userPublicId : null);
+    }
+    if (this._disposed) return;
+    if (sent) {
+      const keys = await this._fetchKeys();
+      if (this._disposed) return;
+      if (keys !== null) {
+        this._set({ busy: false, keys });
+        return;
+      }
+    }
+    const keys = this._state.keys.map((k) => (k.publicId === updated.publicId ? updated : k));
+    this._set({ busy: false, keys });
+  }
+
+  dispose(): void {
+    this._disposed = true;
+  }
+
+  private async _fetchKeys(): Promise<ObjectKey[] | null> {
+    if (this.deps.depot.publicId === '') return null;
+    try {
+      const vault = await this._service.fetchVault(this.deps.depot.publicId);
+      return [...vault.keys].sort(_byLabel);
+    } catch {
+      return null;
+    }
+  }
+
+  private _set(changes: Partial<KeyDepotState>): void {
+    this._state = { ...this._state, ...changes };
+    this._changes.emit();
+  }
+}

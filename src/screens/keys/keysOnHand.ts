@@ -1,0 +1,41 @@
+import type { KeyVault, ObjectKey } from '../../models/ObjectKey';
+import type { ApiClient } from '../../services/ApiClient';
+import { AuthService } from '../../services/AuthService';
+import { KeyService } from '../../services/KeyService';
+import { _byLabel } from './keyChoice';
+
+/**
+ * The keys issued to the user, from every depot, each id once (the first found), in label
+ * order. Without a user id nobody holds anything.
+ */
+export function keysOnHand(
+  vaults: readonly KeyVault[],
+  userPublicId: string | null | undefined,
+): ObjectKey[] {
+  if (userPublicId === null || userPublicId === undefined || userPublicId === '') return [];
+  const seen = new Set<string>();
+  const keys: ObjectKey[] = [];
+  for (const vault of vaults) {
+    for (const key of vault.keys) {
+      if (!key.isIssued || key.holderPublicId !== userPublicId || seen.has(key.publicId)) continue;
+      seen.add(key.publicId);
+      keys.push(key);
+    }
+  }
+  return keys.sort(_byLabel);
+}
+
+/** The signed-in guard's keys as the depots list them now; either read may fail. */
+export async function loadKeysOnHand(apiClient: ApiClient): Promise<ObjectKey[]> {
+  const userPublicId = await new AuthService().getUserPublicId();
+  const vaults = await new KeyService(apiClient).fetchVaults();
+  return keysOnHand(vaults, userPublicId);
+}
+
+/** Where a key on hand goes back to: "object · depot · hook" of what is known. */
+export function keyOnHandSubtitle(key: ObjectKey): string {
+  return [key.objectName, key.homeHook?.vault?.name, key.homeHook?.displayLabel]
+    .map((part) => (part ?? '').trim())
+    .filter((part) => part !== '')
+    .join(' · ');
+}
