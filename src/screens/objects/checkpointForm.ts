@@ -112,7 +112,7 @@ function optionsOf(question: QuestionDraft): JsonMap[] {
  */
 export function checkpointBody(
   draft: CheckpointDraft,
-): { body: JsonMap; error?: undefined } | { error: CheckpointBodyError } {
+): { body: JsonMap; error?: undefined } | { body?: undefined; error: CheckpointBodyError } {
   const name = draft.name.trim();
   const token = draft.token.trim();
   const latitude = parseCoordinate(draft.latitude);
