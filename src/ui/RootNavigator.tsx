@@ -14,6 +14,12 @@ import { ForgotPasswordRoute } from '../screens/session/ForgotPasswordScreen';
 import { ProfileRoute } from '../screens/session/ProfileScreen';
 import { LogbookEntryRoute } from '../screens/logbook/LogbookEntryRoute';
 import { TakeShiftKeysRoute } from '../screens/keys/TakeShiftKeysRoute';
+import { KeyDepotRoute } from '../screens/keys/KeyDepotRoute';
+import { KeysOnHandRoute } from '../screens/keys/KeysOnHandRoute';
+import { KeysRoute } from '../screens/keys/KeysRoute';
+import { VehicleDefectFormRoute } from '../screens/vehicles/VehicleDefectFormRoute';
+import { VehicleDefectsRoute } from '../screens/vehicles/VehicleDefectsRoute';
+import { VehicleHandoverRoute } from '../screens/vehicles/VehicleHandoverRoute';
 import {
   handleNavigationGone,
   handleNavigationReady,
@@ -38,6 +44,12 @@ const screenTable: { [N in Exclude<RouteName, 'Home'>]: RoutedScreen<N> } = {
   Profile: ProfileRoute,
   LogbookEntry: LogbookEntryRoute,
   TakeShiftKeys: TakeShiftKeysRoute,
+  KeysOnHand: KeysOnHandRoute,
+  Keys: KeysRoute,
+  KeyDepot: KeyDepotRoute,
+  VehicleHandover: VehicleHandoverRoute,
+  VehicleDefects: VehicleDefectsRoute,
+  VehicleDefectForm: VehicleDefectFormRoute,
 };
 
 const routedScreens = Object.entries(screenTable) as [RouteName, RoutedScreen<RouteName>][];

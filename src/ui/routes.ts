@@ -17,6 +17,18 @@ export type RootStackParamList = {
   LogbookEntry: { argsId: string };
   /** The keys for a shift about to start; the shift and services are left in `routeArgs`. */
   TakeShiftKeys: { argsId: string; shiftId: string };
+  /** The keys on hand; the API client is left in `routeArgs`. */
+  KeysOnHand: { argsId: string; clearMode: boolean };
+  /** The key depots; the API client is left in `routeArgs`. */
+  Keys: { argsId: string };
+  /** One key depot; the client, the depot and the user id are left in `routeArgs`. */
+  KeyDepot: { argsId: string };
+  /** The vehicle handover; its inputs are left in `routeArgs`. */
+  VehicleHandover: { argsId: string };
+  /** A vehicle's defects; the API client is left in `routeArgs`. */
+  VehicleDefects: { argsId: string; vehicleId: string };
+  /** A new defect of a vehicle; the API client is left in `routeArgs`. */
+  VehicleDefectForm: { argsId: string; vehicleId: string };
 };
 
 /** Route names, for code that takes any of them. */

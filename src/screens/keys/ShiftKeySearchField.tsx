@@ -9,19 +9,23 @@ import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 export function ShiftKeySearchField({
   query,
   onChange,
+  placeholder,
 }: {
   query: string;
   onChange: (text: string) => void;
+  /** "Search keys" unless given. */
+  placeholder?: string;
 }) {
   const t = useAppLocalizations();
+  const hint = placeholder ?? t.searchKeys;
   return (
     <TextInput
       mode="outlined"
       dense
       value={query}
       onChangeText={onChange}
-      placeholder={t.searchKeys}
-      accessibilityLabel={t.searchKeys}
+      placeholder={hint}
+      accessibilityLabel={hint}
       autoCorrect={false}
       left={<TextInput.Icon icon="magnify" />}
       right={

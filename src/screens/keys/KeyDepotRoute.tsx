@@ -1,0 +1,30 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+
+import type { ApiClient } from '../../services/ApiClient';
+import { pop, pushForResult } from '../../ui/navigation';
+import { leaveRouteArgs, takeRouteArgs } from '../../ui/routeArgs';
+import type { RootStackParamList } from '../../ui/routes';
+import type { KeyDepot } from './keyDepots';
+import { KeyDepotScreen } from './KeyDepotScreen';
+
+export interface KeyDepotArgs {
+  apiClient: ApiClient;
+  depot: KeyDepot;
+  userPublicId: string | null;
+}
+
+/** Opens one depot's page; resolves when it closes. */
+export async function openKeyDepot(args: KeyDepotArgs): Promise<void> {
+  await pushForResult<void, 'KeyDepot'>('KeyDepot', { argsId: leaveRouteArgs(args) });
+}
+
+/** The depot page as a route; restored without its depot, it closes. */
+export function KeyDepotRoute({ route }: NativeStackScreenProps<RootStackParamList, 'KeyDepot'>) {
+  const [args] = useState(() => takeRouteArgs<KeyDepotArgs>(route.params.argsId));
+  useEffect(() => {
+    if (args === undefined) pop();
+  }, [args]);
+  if (args === undefined) return null;
+  return <KeyDepotScreen {...args} />;
+}
