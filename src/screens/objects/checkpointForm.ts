@@ -47,6 +47,8 @@ export function parseCoordinate(text: string): number | null {
 }
 
 export interface QuestionDraft {
+  /** Tells the entries of one editor apart, also after one is deleted. */
+  readonly uid: number;
   /** The server's id; empty for a new question. */
   readonly id: string;
   readonly label: string;
@@ -67,8 +69,16 @@ export interface CheckpointDraft {
   readonly questions: readonly QuestionDraft[];
 }
 
-export function newQuestionDraft(): QuestionDraft {
-  return { id: '', label: '', type: 'boolean', required: true, options: '', loadedOptions: [] };
+export function newQuestionDraft(uid = 0): QuestionDraft {
+  return {
+    uid,
+    id: '',
+    label: '',
+    type: 'boolean',
+    required: true,
+    options: '',
+    loadedOptions: [],
+  };
 }
 
 /** The editor's starting state; a new checkpoint is an NFC checkpoint without questions. */
@@ -82,7 +92,8 @@ export function checkpointDraft(checkpoint: Checkpoint | null): CheckpointDraft 
     token: checkpoint.token ?? '',
     latitude: coordinateText(checkpoint.latitude),
     longitude: coordinateText(checkpoint.longitude),
-    questions: checkpoint.questions.map((q) => ({
+    questions: checkpoint.questions.map((q, index) => ({
+      uid: index + 1,
       id: q.id,
       label: q.label,
       type: q.type,
