@@ -21,6 +21,18 @@ import { VehicleDefectFormRoute } from '../screens/vehicles/VehicleDefectFormRou
 import { VehicleDefectsRoute } from '../screens/vehicles/VehicleDefectsRoute';
 import { VehicleHandoverRoute } from '../screens/vehicles/VehicleHandoverRoute';
 import {
+  CheckpointFormRoute,
+  ObjectCheckpointsRoute,
+  ObjectContactRoute,
+  ObjectInstructionDetailRoute,
+  ObjectInstructionsRoute,
+  TaskCodesRoute,
+  TaskContactsRoute,
+  TaskDocumentsRoute,
+  TaskKeysRoute,
+  TaskReportsRoute,
+} from '../screens/objects/dossierRoutes';
+import {
   handleNavigationGone,
   handleNavigationReady,
   handleNavigationStateChange,
@@ -50,6 +62,16 @@ const screenTable: { [N in Exclude<RouteName, 'Home'>]: RoutedScreen<N> } = {
   VehicleHandover: VehicleHandoverRoute,
   VehicleDefects: VehicleDefectsRoute,
   VehicleDefectForm: VehicleDefectFormRoute,
+  TaskContacts: TaskContactsRoute,
+  ObjectContact: ObjectContactRoute,
+  TaskDocuments: TaskDocumentsRoute,
+  ObjectInstructions: ObjectInstructionsRoute,
+  ObjectInstructionDetail: ObjectInstructionDetailRoute,
+  TaskCodes: TaskCodesRoute,
+  TaskKeys: TaskKeysRoute,
+  TaskReports: TaskReportsRoute,
+  ObjectCheckpoints: ObjectCheckpointsRoute,
+  CheckpointForm: CheckpointFormRoute,
 };
 
 const routedScreens = Object.entries(screenTable) as [RouteName, RoutedScreen<RouteName>][];

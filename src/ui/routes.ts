@@ -29,6 +29,18 @@ export type RootStackParamList = {
   VehicleDefects: { argsId: string; vehicleId: string };
   /** A new defect of a vehicle; the API client is left in `routeArgs`. */
   VehicleDefectForm: { argsId: string; vehicleId: string };
+  /** Dossier pages of an object; each page's inputs are left in `routeArgs`. */
+  TaskContacts: { argsId: string };
+  ObjectContact: { argsId: string };
+  TaskDocuments: { argsId: string };
+  ObjectInstructions: { argsId: string };
+  ObjectInstructionDetail: { argsId: string };
+  TaskCodes: { argsId: string };
+  TaskKeys: { argsId: string };
+  TaskReports: { argsId: string };
+  ObjectCheckpoints: { argsId: string };
+  /** Answers true through `pushForResult` when it saved. */
+  CheckpointForm: { argsId: string };
 };
 
 /** Route names, for code that takes any of them. */
