@@ -89,7 +89,8 @@ export function DossierListPage({
           alwaysBounceVertical
           refreshControl={
             refresh === undefined ? undefined : (
-              <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
+              // The promise is of no use to the control; tests wait for it.
+              <RefreshControl refreshing={refreshing} onRefresh={refresh} />
             )
           }
         />
