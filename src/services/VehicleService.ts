@@ -3,11 +3,11 @@ import { VehicleDefect } from '../models/VehicleDefect';
 import { platform } from '../platform';
 import { apiPath } from '../utils/apiPath';
 import { asJsonMap, unwrapData, unwrapDataList } from '../utils/json';
+import { log } from '../utils/log';
 import type { ApiClient } from './ApiClient';
 import { HttpClientError } from './HttpClientError';
 import { MediaService } from './MediaService';
 import { OfflineOps } from './OfflineOps';
-import { log } from '../utils/log';
 
 const DEFECT_MEDIA = 'vehicle_defect';
 

@@ -35,7 +35,8 @@ export async function showVehicleHandoverSheet(
     'VehicleHandover',
     { argsId: leaveRouteArgs(args) },
   );
-  return outcome ?? outcomeOfClosing(kind, 'back');
+  // No answer: the back action or any other way of leaving, which the table treats alike.
+  return outcome ?? outcomeOfClosing(kind, 'other');
 }
 
 /** The handover as a route: it rises from the bottom and cannot be swiped away. */
