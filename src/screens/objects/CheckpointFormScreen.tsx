@@ -1,13 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Card,
-  IconButton,
-  Switch,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { Button, Card, IconButton, Switch, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
@@ -127,16 +119,14 @@ export function CheckpointFormScreen({
           <>
             <Button
               mode="text"
-              icon={locating ? undefined : 'crosshairs-gps'}
+              icon="crosshairs-gps"
+              // The icon turns into a small progress indicator while the position is taken.
+              loading={locating}
               disabled={locating}
               style={styles.start}
               onPress={() => void vm.useCurrentLocation()}
             >
-              {locating ? (
-                <ActivityIndicator size={18} accessibilityLabel={t.checkpointUseCurrentLocation} />
-              ) : (
-                t.checkpointUseCurrentLocation
-              )}
+              {t.checkpointUseCurrentLocation}
             </Button>
             <DossierField label={t.checkpointLatitude}>
               <TextInput
