@@ -147,6 +147,16 @@ test('NFC missing: the dialog says so, the token can still be typed, cancel leav
   expect(screen.getByLabelText('Value').props.value).toBe('T-1');
 });
 
+test('a tag that yields no token closes the dialog and leaves the typed token', async () => {
+  await openList();
+  await tap(screen.getByText('Nordtor'));
+  await tap(await screen.findByLabelText('Scan NFC'));
+  await until(() => expect(tp.nfc.sessionOpen).toBe(true));
+  await act(async () => tp.nfc.touch(fakeTag({ records: [textRecord('a:b')] })));
+  await until(() => expect(screen.queryByText('Hold the tag to the device.')).toBeNull());
+  expect(screen.getByLabelText('Value').props.value).toBe('T-1');
+});
+
 test('GPS: the current position fills the coordinates; a missing one is refused first', async () => {
   await openList();
   await tap(screen.getByText('Nordtor'));
