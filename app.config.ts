@@ -26,15 +26,28 @@ const config: ExpoConfig = {
   android: {
     package: process.env.TARNWICK_ANDROID_PACKAGE ?? 'app.tarnwick.guard',
     versionCode: Number.parseInt(process.env.TARNWICK_VERSION_CODE ?? '1', 10) || 1,
+    // Alarms and reminders are notifications (asked for since Android 13) that vibrate.
+    permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.VIBRATE'],
   },
   plugins: [
     'expo-sqlite',
     'expo-secure-store',
     // Arabic lays the screens out right to left.
     ['expo-localization', { supportsRTL: true }],
-    // Shift positions are reported from a foreground service while the shift runs.
-    ['expo-location', { isAndroidForegroundLocationEnabled: true }],
+    // The patrol GPS and the shift's position reports keep running in the background, from a
+    // location foreground service.
+    [
+      'expo-location',
+      { isAndroidBackgroundLocationEnabled: true, isAndroidForegroundServiceEnabled: true },
+    ],
     'react-native-nfc-manager',
+    // Checkpoint QR codes are read with the camera; no video, so no microphone.
+    ['expo-camera', { recordAudioAndroid: false }],
+    'expo-image',
+    '@maplibre/maplibre-react-native',
+    '@react-native-community/datetimepicker',
+    'react-native-blob-util',
+    'expo-document-picker',
     // The alarm and cancellation channels play these files as raw resources.
     [
       'expo-notifications',

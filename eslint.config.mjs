@@ -27,6 +27,11 @@ export default tseslint.config(
     },
   },
   {
+    // The tooling scripts and the e2e runner report on the terminal.
+    files: ['scripts/**/*.ts', 'e2e/**/*.ts'],
+    rules: { 'no-console': 'off' },
+  },
+  {
     // Node-only code must never be reachable from the app bundle.
     files: ['src/**/*.{ts,tsx}', 'index.ts', 'l10n/**/*.ts'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],

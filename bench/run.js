@@ -5,27 +5,16 @@
  * 10,000 rows, beside the same statements run raw on better-sqlite3, and prints the cost per
  * row, the ratio to raw SQLite and how the cost grows with the queue's length.
  *
- * Not part of the test run. Our TypeScript is loaded through a small Babel require hook (the
- * Babel packages come with the Expo and Jest toolchain).
+ * Not part of the test run. Our TypeScript is loaded through the Babel require hook of
+ * `scripts/registerTypeScript.js`.
  */
-const babel = require('@babel/core');
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 const { performance } = require('node:perf_hooks');
 
-require.extensions['.ts'] = function compileTypeScript(module, filename) {
-  const { code } = babel.transformFileSync(filename, {
-    babelrc: false,
-    configFile: false,
-    plugins: [
-      ['@babel/plugin-transform-typescript', { allowDeclareFields: true }],
-      '@babel/plugin-transform-modules-commonjs',
-    ],
-  });
-  module._compile(code, filename);
-};
+require('../scripts/registerTypeScript');
 
 const BetterSqlite3 = require('better-sqlite3');
 const { configurePlatform, resetPlatformForTests } = require('../src/platform/index.ts');

@@ -292,7 +292,8 @@ describe('foreground messages', () => {
       tp.push.deliverForeground(assigned('int_2'));
       // The new alarm rings while the server has not yet answered whether int_1 is cancelled.
       await eventually(() => alarmFor('int_2'));
-      expect(server.requestsTo('GET', detailRoute).length).toBeGreaterThan(0);
+      // The check runs beside the message turn, so it may reach the server a moment later.
+      await eventually(() => server.requestsTo('GET', detailRoute).length > 0);
       expect(dialogs).toEqual([]);
 
       answerDetail();

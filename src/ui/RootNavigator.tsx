@@ -20,6 +20,7 @@ import { KeysRoute } from '../screens/keys/KeysRoute';
 import { VehicleDefectFormRoute } from '../screens/vehicles/VehicleDefectFormRoute';
 import { VehicleDefectsRoute } from '../screens/vehicles/VehicleDefectsRoute';
 import { VehicleHandoverRoute } from '../screens/vehicles/VehicleHandoverRoute';
+import { InterventionRoute } from '../screens/interventions/InterventionRoute';
 import {
   CheckpointFormRoute,
   ObjectCheckpointsRoute,
@@ -62,6 +63,7 @@ const screenTable: { [N in Exclude<RouteName, 'Home'>]: RoutedScreen<N> } = {
   VehicleHandover: VehicleHandoverRoute,
   VehicleDefects: VehicleDefectsRoute,
   VehicleDefectForm: VehicleDefectFormRoute,
+  Intervention: InterventionRoute,
   TaskContacts: TaskContactsRoute,
   ObjectContact: ObjectContactRoute,
   TaskDocuments: TaskDocumentsRoute,

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Button, Text } from 'react-native-paper';
 
+import { PresentableBottomSheetModal } from '../../test/support/PresentableBottomSheetModal';
 import { showBottomSheet } from './sheets';
 import type { SheetApi } from './sheets';
 import { act, fireEvent, pressBack, renderWithUi, screen } from './testing';
@@ -50,4 +51,20 @@ test('back dismisses a sheet with undefined, but not while it is not dismissable
   pressBack();
   await expect(answer).resolves.toBeUndefined();
   expect(screen.queryByText('pick')).toBeNull();
+});
+
+test('a sheet that taps and drags do not dismiss still answers undefined to the back button', async () => {
+  renderWithUi(<Text>screen</Text>);
+  let answer!: Promise<string | undefined>;
+  await act(async () => {
+    answer = showBottomSheet<string>(() => <Text>form</Text>, { tapOutsideDismisses: false });
+  });
+  const modal = screen.UNSAFE_getByType(PresentableBottomSheetModal);
+  expect(modal.props.enablePanDownToClose).toBe(false);
+  const backdrop = modal.props.backdropComponent({ animatedIndex: {}, animatedPosition: {} });
+  expect(backdrop.props.pressBehavior).toBe('none');
+
+  pressBack();
+  await expect(answer).resolves.toBeUndefined();
+  expect(screen.queryByText('form')).toBeNull();
 });

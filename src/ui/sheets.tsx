@@ -21,11 +21,13 @@ const DEFAULT_MAX_HEIGHT_FRACTION = 0.9;
 /**
  * Shows a modal bottom sheet and resolves with what its content passes to `close`, or
  * `undefined` when the guard dismisses it (drag down, tap on the backdrop, back button). While
- * the content has called `setDismissable(false)` it cannot be dismissed at all.
+ * the content has called `setDismissable(false)` it cannot be dismissed at all. With
+ * `tapOutsideDismisses: false` only the back button dismisses it, so a stray tap or drag loses
+ * nothing typed.
  */
 export function showBottomSheet<T>(
   render: (api: SheetApi<T>) => ReactNode,
-  options?: { dismissable?: boolean; maxHeightFraction?: number },
+  options?: { dismissable?: boolean; tapOutsideDismisses?: boolean; maxHeightFraction?: number },
 ): Promise<T | undefined> {
   return sheets.show(render, options);
 }
@@ -65,16 +67,18 @@ function SheetFrame({ entry }: { entry: ModalEntry }) {
     return () => subscription.remove();
   }, [entry.open, entry.id, dismissable]);
 
+  // A tap beside the sheet and a drag down count alike: both are gestures that may be stray.
+  const byGesture = dismissable && entry.tapOutsideDismisses;
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
       <BottomSheetBackdrop
         {...props}
         appearsOnIndex={0}
         disappearsOnIndex={-1}
-        pressBehavior={dismissable ? 'close' : 'none'}
+        pressBehavior={byGesture ? 'close' : 'none'}
       />
     ),
-    [dismissable],
+    [byGesture],
   );
 
   const fraction = entry.maxHeightFraction ?? DEFAULT_MAX_HEIGHT_FRACTION;
@@ -85,7 +89,7 @@ function SheetFrame({ entry }: { entry: ModalEntry }) {
       enableDynamicSizing
       maxDynamicContentSize={(frame.height - insets.top) * fraction}
       topInset={insets.top}
-      enablePanDownToClose={dismissable}
+      enablePanDownToClose={byGesture}
       backdropComponent={renderBackdrop}
       keyboardBehavior="interactive"
       keyboardBlurBehavior="restore"

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import Pdf from 'react-native-pdf';
 
@@ -84,7 +84,11 @@ function PdfFileView({ url, headers }: { url: string; headers: Readonly<Record<s
 /** One remote file, filling its space: a PDF in the viewer, an image, or "not available". */
 export function RemoteFileView({ url, headers, isPdf, isImage }: RemoteFileViewProps) {
   const t = useAppLocalizations();
-  if (isPdf) return <PdfFileView url={url} headers={headers} />;
+  if (isPdf) {
+    // The browser build has no PDF viewer (see metro.config.js).
+    if (Platform.OS === 'web') return <Centred text={t.fileNotAvailable} />;
+    return <PdfFileView url={url} headers={headers} />;
+  }
   if (isImage) {
     return (
       <Image

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { ApiClient } from '../../src/services/ApiClient';
 import { installTestPlatform } from '../support/testPlatform';
 import { FakeOpsServer, reply } from './FakeOpsServer';
@@ -78,4 +81,62 @@ test('multipart uploads reach the handler as fields and files', async () => {
   expect(received.files[0]?.filename).toBe('a.jpg');
   expect(received.files[0]?.contentType).toBe('image/jpeg');
   expect([...(received.files[0]?.data ?? [])]).toEqual([0xff, 0xd8, 0x00, 0x0d, 0x0a]);
+});
+
+describe('the web build on the same origin', () => {
+  let folder: string;
+  let web: FakeOpsServer;
+
+  beforeEach(async () => {
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnwick-web-'));
+    const root = path.join(folder, 'web');
+    fs.mkdirSync(path.join(root, '_expo'), { recursive: true });
+    fs.writeFileSync(path.join(root, 'index.html'), '<!DOCTYPE html><div id="root"></div>');
+    fs.writeFileSync(path.join(root, '_expo', 'index.js'), 'console.log(1);');
+    fs.writeFileSync(path.join(root, 'sqlite.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
+    fs.writeFileSync(path.join(folder, 'secret.txt'), 'outside the build');
+    web = await FakeOpsServer.start({ webRoot: root });
+  });
+
+  afterEach(async () => {
+    await web.stop();
+    fs.rmSync(folder, { recursive: true, force: true });
+  });
+
+  const get = (p: string, method = 'GET') => fetch(web.baseUrl + p, { method });
+
+  test.each([
+    ['/_expo/index.js', 'text/javascript; charset=utf-8', 'console.log(1);'],
+    ['/sqlite.wasm', 'application/wasm', '\0asm'],
+    ['/', 'text/html; charset=utf-8', '<!DOCTYPE html><div id="root"></div>'],
+    ['/shifts/current', 'text/html; charset=utf-8', '<!DOCTYPE html><div id="root"></div>'],
+  ])('GET %s answers %s, cross-origin isolated', async (p, type, body) => {
+    const res = await get(p);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe(type);
+    expect(res.headers.get('cross-origin-opener-policy')).toBe('same-origin');
+    expect(res.headers.get('cross-origin-embedder-policy')).toBe('credentialless');
+    expect(await res.text()).toBe(body);
+  });
+
+  test.each(['/missing.js', '/..%2fsecret.txt', '/_expo/..%2f..%2fsecret.txt'])(
+    'GET %s is not found',
+    async (p) => {
+      const res = await get(p);
+      expect(res.status).toBe(404);
+      expect(await res.text()).not.toContain('outside the build');
+    },
+  );
+
+  test('HEAD sends the headers only; the API stays the API and only it is recorded', async () => {
+    const head = await get('/_expo/index.js', 'HEAD');
+    expect(head.status).toBe(200);
+    expect(head.headers.get('content-length')).toBe('15');
+    expect(await head.text()).toBe('');
+
+    const api = await get('/api/v1/nowhere');
+    expect(api.status).toBe(404);
+    expect(await api.json()).toEqual({ message: 'Not found' });
+    expect(web.requests.map((r) => r.path)).toEqual(['/api/v1/nowhere']);
+  });
 });

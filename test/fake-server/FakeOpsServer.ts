@@ -9,6 +9,10 @@
  *   server.on('POST', '/api/v1/ops/tasks/:id/start', ({ params, body }) => ({ data: {...} }));
  *   server.fault({ method: 'GET', path: '/api/v1/auth/sessions' }, { kind: 'status', status: 500 });
  *   await server.stop();
+ *
+ * With `webRoot`, the server also serves the exported web build from that folder on the same
+ * origin: every GET or HEAD outside "/api/" is a file of the build (see `webFiles.ts`), and is
+ * neither recorded nor subject to faults.
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -21,6 +25,7 @@ import {
 } from './multipart';
 import { FakeOpsState } from './state';
 import { defaultRoutes } from './routes';
+import { serveWebFile } from './webFiles';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -131,18 +136,30 @@ export class FakeOpsServer {
   private constructor(
     private readonly server: http.Server,
     readonly baseUrl: string,
+    private readonly webRoot: string | null,
   ) {}
 
-  /** Starts on 127.0.0.1 with a free port and the default route sets installed. */
-  static async start(options: { routes?: boolean } = {}): Promise<FakeOpsServer> {
+  /**
+   * Starts on 127.0.0.1 with the default route sets installed, on a free port unless `port`
+   * names one; `webRoot` is the folder of an exported web build to serve beside the API.
+   */
+  static async start(
+    options: { routes?: boolean; webRoot?: string; port?: number } = {},
+  ): Promise<FakeOpsServer> {
     let fake: FakeOpsServer | null = null;
     const server = http.createServer((req, res) => {
       void fake?.handle(req, res);
     });
     server.keepAliveTimeout = 1000;
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 0, '127.0.0.1', () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
     const { port } = server.address() as AddressInfo;
-    fake = new FakeOpsServer(server, `http://127.0.0.1:${port}`);
+    fake = new FakeOpsServer(server, `http://127.0.0.1:${port}`, options.webRoot ?? null);
     const created = fake;
     server.on('connection', (socket) => {
       created.sockets.add(socket);
@@ -226,6 +243,14 @@ export class FakeOpsServer {
       const rawBody = await readBody(req);
       const url = new URL(req.url ?? '/', 'http://fake');
       const method = (req.method ?? 'GET').toUpperCase();
+      if (
+        this.webRoot !== null &&
+        (method === 'GET' || method === 'HEAD') &&
+        !url.pathname.startsWith('/api/')
+      ) {
+        serveWebFile(this.webRoot, method, url.pathname, res);
+        return;
+      }
       const auth = req.headers.authorization;
       const request: FakeRequest = {
         method,

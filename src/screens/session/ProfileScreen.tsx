@@ -119,24 +119,28 @@ function LanguagePicker({ model }: { model: ProfileViewModel }) {
   const chosen = useSubscription(subscribe, () => LocaleController.instance.preferenceTag);
   const rows = languageChoiceRows(t);
   const current = rows.find((row) => row.tag === chosen) ?? rows[0]!;
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <TouchableRipple
-          testID="language-picker"
-          accessibilityRole="button"
-          onPress={() => setOpen(true)}
-          style={[styles.picker, { borderColor: theme.colors.outline }]}
-        >
-          <View style={styles.pickerRow}>
-            <Text style={styles.grow}>{`${current.flag}  ${current.label}`}</Text>
-            <Icon source="menu-down" size={20} />
-          </View>
-        </TouchableRipple>
-      }
+  // Paper's menu hands the focus back to its anchor when it hides, also when it first mounts
+  // hidden; in the browser that scrolls the page down to the picker. It mounts on first use.
+  const [used, setUsed] = useState(false);
+  const anchor = (
+    <TouchableRipple
+      testID="language-picker"
+      accessibilityRole="button"
+      onPress={() => {
+        setUsed(true);
+        setOpen(true);
+      }}
+      style={[styles.picker, { borderColor: theme.colors.outline }]}
     >
+      <View style={styles.pickerRow}>
+        <Text style={styles.grow}>{`${current.flag}  ${current.label}`}</Text>
+        <Icon source="menu-down" size={20} />
+      </View>
+    </TouchableRipple>
+  );
+  if (!used) return anchor;
+  return (
+    <Menu visible={open} onDismiss={() => setOpen(false)} anchor={anchor}>
       {rows.map((row) => (
         <Menu.Item
           key={row.tag ?? 'device'}

@@ -1,0 +1,26 @@
+/**
+ * Profile: the demo guard signs in, finds the profile with the name and the upload queue, and
+ * signs out back to the sign-in screen.
+ */
+import { lookupAppLocalizations } from '../../src/l10n/lookupAppLocalizations';
+import type { E2eFlow } from '../harness';
+import { DEMO_GUARD, settle, signIn, waitForText } from '../steps';
+
+export const flow: E2eFlow = {
+  name: 'profile',
+  async run(ctx) {
+    const t = lookupAppLocalizations('en');
+    const page = await ctx.open();
+    await signIn(page, t, DEMO_GUARD);
+
+    await waitForText(page, 'Mara Keller');
+    await waitForText(page, t.sectionUploadQueue);
+    await settle(page);
+    await ctx.screenshot(page, 'signed-in');
+
+    await page.getByRole('button', { name: t.logout, exact: true }).click();
+    await waitForText(page, t.loginButton);
+    await settle(page);
+    await ctx.screenshot(page, 'signed-out');
+  },
+};

@@ -1,0 +1,147 @@
+/**
+ * `npm run e2e [-- FLOW...]`: drives the web build in headless Chromium against the fake
+ * operations server. Uses dist/web when it is fresher than its sources and exports it
+ * otherwise (`--rebuild` always exports), serves it with the demo-seeded server on a free port
+ * of 127.0.0.1, and runs every flow of e2e/flows/ (or the ones named), each against freshly
+ * seeded data. A flow fails on any console error or page error; every screen it reaches is
+ * saved under e2e/screenshots/. The summary gives the flows' timings and the bundle size
+ * against their budgets; one over its budget fails the run.
+ *
+ * Chromium is the one on the PATH (Debian's `chromium`), or TARNWICK_CHROMIUM.
+ */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { seedDemo } from '../test/fake-server/demo';
+import { FakeOpsServer } from '../test/fake-server/FakeOpsServer';
+import {
+  exportWebBuild,
+  isWebBuildFresh,
+  megabytes,
+  WEB_BUILD_DIR,
+  webBuildSize,
+} from '../scripts/webBuild';
+import { FlowRun, SCREENSHOT_DIR, type E2eFlow } from './harness';
+
+/** The JavaScript the browser loads for the app, all screens included. */
+const BUNDLE_BUDGET_BYTES = 5_000_000;
+
+const FLOW_DIR = path.join(__dirname, 'flows');
+
+const CHROMIUM_ARGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+function findChromium(): string {
+  const configured = process.env.TARNWICK_CHROMIUM;
+  if (configured !== undefined && configured !== '') return configured;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+    } catch {
+      // Not on the PATH; try the next name.
+    }
+  }
+  throw new Error(
+    'No chromium on the PATH (install Debian\'s "chromium" or set TARNWICK_CHROMIUM)',
+  );
+}
+
+function loadFlows(names: readonly string[]): E2eFlow[] {
+  const flows = fs
+    .readdirSync(FLOW_DIR)
+    .filter((file) => file.endsWith('.ts'))
+    .sort()
+    // Loaded through the TypeScript require hook, which Node's own import() does not use.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    .map((file) => (require(path.join(FLOW_DIR, file)) as { flow: E2eFlow }).flow);
+  if (names.length === 0) return flows;
+  const unknown = names.filter((name) => !flows.some((f) => f.name === name));
+  if (unknown.length > 0) throw new Error(`No such flow: ${unknown.join(', ')}`);
+  return flows.filter((f) => names.includes(f.name));
+}
+
+async function runFlow(browser: Browser, server: FakeOpsServer, flow: E2eFlow): Promise<FlowRun> {
+  seedDemo(server);
+  const run = new FlowRun(browser, flow.name, server.baseUrl, server);
+  try {
+    await flow.run(run);
+  } catch (error) {
+    run.errors.push(error instanceof Error ? error.message : String(error));
+  } finally {
+    await run.close();
+  }
+  return run;
+}
+
+async function main(): Promise<boolean> {
+  const args = process.argv.slice(2);
+  const flows = loadFlows(args.filter((a) => !a.startsWith('--')));
+  const started = Date.now();
+
+  if (args.includes('--rebuild') || !isWebBuildFresh()) exportWebBuild();
+  else console.log(`Using the fresh web build in ${path.relative(process.cwd(), WEB_BUILD_DIR)}`);
+  const size = webBuildSize();
+
+  fs.rmSync(SCREENSHOT_DIR, { recursive: true, force: true });
+  const server = await FakeOpsServer.start({ webRoot: WEB_BUILD_DIR });
+  const isRoot = process.getuid?.() === 0;
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    // Chromium's sandbox cannot start as root; everyone else keeps it.
+    chromiumSandbox: !isRoot,
+    args: CHROMIUM_ARGS,
+  });
+
+  const runs: FlowRun[] = [];
+  try {
+    for (const flow of flows) {
+      const run = await runFlow(browser, server, flow);
+      runs.push(run);
+      console.log(`${run.errors.length === 0 ? 'PASS' : 'FAIL'} ${flow.name}`);
+      for (const error of run.errors) console.log(`  ${error}`);
+      for (const shot of run.screenshots) console.log(`  screenshot ${shot}`);
+    }
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+
+  console.log('');
+  let overBudget = 0;
+  for (const run of runs) {
+    for (const m of run.measurements) {
+      const within = m.ms <= m.budgetMs;
+      if (!within) overBudget += 1;
+      console.log(
+        `${run.flowName}: ${m.name}: ${(m.ms / 1000).toFixed(2)} s (budget ${(m.budgetMs / 1000).toFixed(2)} s${within ? '' : ', OVER BUDGET'})`,
+      );
+    }
+  }
+  const bundleOk = size.javaScriptBytes <= BUNDLE_BUDGET_BYTES;
+  console.log(
+    `web bundle: ${megabytes(size.javaScriptBytes)} of JavaScript (budget ${megabytes(
+      BUNDLE_BUDGET_BYTES,
+    )}${bundleOk ? '' : ', OVER BUDGET'}), ${megabytes(size.totalBytes)} with assets`,
+  );
+  const failed = runs.filter((r) => r.errors.length > 0).length;
+  console.log(`e2e took ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  console.log(`${runs.length - failed} passed, ${failed} failed`);
+  return failed === 0 && bundleOk && overBudget === 0;
+}
+
+main().then(
+  (ok) => process.exit(ok ? 0 : 1),
+  (error: unknown) => {
+    console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+    process.exit(1);
+  },
+);

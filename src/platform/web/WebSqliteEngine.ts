@@ -1,0 +1,73 @@
+import * as SQLite from 'expo-sqlite';
+import type { SqlRow, SqlValue, SqliteConnection, SqliteEngine } from '../types';
+
+/**
+ * SQLite in the browser through expo-sqlite's web build (WebAssembly in a worker, files in the
+ * origin's private file system), with its asynchronous API only. That file system cannot be
+ * listed from the page, so the engine keeps the names of the files it created in local storage,
+ * which the browser clears together with them.
+ */
+const FILES_KEY = 'tarnwick.sqlite.files';
+
+function knownFiles(): Set<string> {
+  try {
+    const stored: unknown = JSON.parse(window.localStorage.getItem(FILES_KEY) ?? '[]');
+    return new Set(Array.isArray(stored) ? stored.filter((n) => typeof n === 'string') : []);
+  } catch {
+    return new Set();
+  }
+}
+
+function remember(update: (files: Set<string>) => void): void {
+  const files = knownFiles();
+  update(files);
+  window.localStorage.setItem(FILES_KEY, JSON.stringify([...files]));
+}
+
+function connectionOver(db: SQLite.SQLiteDatabase): SqliteConnection {
+  return {
+    getAll: (sql: string, args: readonly SqlValue[]) => db.getAllAsync<SqlRow>(sql, [...args]),
+    async run(sql: string, args: readonly SqlValue[]) {
+      const r = await db.runAsync(sql, [...args]);
+      return { changes: r.changes, lastInsertRowId: r.lastInsertRowId };
+    },
+    close: () => db.closeAsync(),
+  };
+}
+
+export const webSqliteEngine = {
+  async open(name) {
+    const db = await SQLite.openDatabaseAsync(name);
+    remember((files) => files.add(name));
+    return connectionOver(db);
+  },
+
+  async exists(name) {
+    return knownFiles().has(name);
+  },
+
+  async rename(from, to) {
+    if (!knownFiles().has(from)) return;
+    // The worker's file system has no rename: copy the pages over, then drop the old file.
+    const source = await SQLite.openDatabaseAsync(from);
+    try {
+      const target = await SQLite.openDatabaseAsync(to);
+      remember((files) => files.add(to));
+      try {
+        await SQLite.backupDatabaseAsync({ sourceDatabase: source, destDatabase: target });
+      } finally {
+        await target.closeAsync();
+      }
+    } finally {
+      await source.closeAsync();
+    }
+    await SQLite.deleteDatabaseAsync(from);
+    remember((files) => files.delete(from));
+  },
+
+  async delete(name) {
+    // Deleting a missing file is no error in the worker's file system.
+    await SQLite.deleteDatabaseAsync(name);
+    remember((files) => files.delete(name));
+  },
+} satisfies SqliteEngine;
