@@ -7,6 +7,7 @@ import { sendOverNodeHttp } from '../../../test/support/nodeHttp';
 import { signedInClient } from '../../../test/support/signedInClient';
 import { installTestPlatform, type TestPlatform } from '../../../test/support/testPlatform';
 import type { ApiClient } from '../../services/ApiClient';
+import { AuthService } from '../../services/AuthService';
 import { RootNavigator } from '../../ui/RootNavigator';
 import { act, fireEvent, renderWithUi, screen } from '../../ui/testing';
 import { openObjectCheckpointsScreen } from './dossierNavigation';
@@ -21,6 +22,8 @@ let dossier: Dossier;
 beforeEach(async () => {
   server = await FakeOpsServer.start();
   tp = installTestPlatform({ apiBaseUrl: server.baseUrl });
+  AuthService.resetForTests();
+  tp.secureStore.values.set('auth_user_role', 'orgdispo');
   client = signedInClient(server, 'dispo@tarnwick.test');
   sendOverNodeHttp(client);
   objectArea(server).add(anObjectJson({ public_id: 'obj_1' }));
@@ -75,6 +78,7 @@ async function openList(): Promise<void> {
   const opener = await screen.findByText('open checkpoints');
   await act(async () => fireEvent.press(opener));
   await until(() => expect(screen.getByText('Nordtor')).toBeTruthy());
+  await until(() => expect(screen.getByText('Add control point')).toBeTruthy());
 }
 
 async function tap(node: Parameters<typeof fireEvent.press>[0]): Promise<void> {
@@ -198,6 +202,18 @@ test('no position: the location hint; a refused save keeps the editor open', asy
   await tap(screen.getByRole('button', { name: 'Save' }));
   await until(() => expect(screen.getByText(/Name taken\./)).toBeTruthy());
   expect(screen.getByText('Edit control point')).toBeTruthy();
+});
+
+test('without the manager role the list offers neither adding nor editing', async () => {
+  tp.secureStore.values.set('auth_user_role', 'guard');
+  renderWithUi(<RootNavigator home={Opener} />);
+  const opener = await screen.findByText('open checkpoints');
+  await act(async () => fireEvent.press(opener));
+  await until(() => expect(screen.getByText('Nordtor')).toBeTruthy());
+  await act(() => new AuthService().canManageOperations());
+  expect(screen.queryByText('Add control point')).toBeNull();
+  await tap(screen.getByText('Nordtor'));
+  expect(screen.queryByText('Edit control point')).toBeNull();
 });
 
 test('a failed list load shows its text above the list', async () => {

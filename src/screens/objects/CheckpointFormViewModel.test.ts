@@ -5,6 +5,7 @@ import { installTestPlatform, type TestPlatform } from '../../../test/support/te
 import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
 import { Checkpoint } from '../../models/Checkpoint';
 import type { ApiClient } from '../../services/ApiClient';
+import { AuthService } from '../../services/AuthService';
 import { CheckpointFormViewModel } from './CheckpointFormViewModel';
 import { ObjectCheckpointsViewModel } from './ObjectCheckpointsViewModel';
 
@@ -55,6 +56,18 @@ function editor(checkpoint: Checkpoint | null) {
 }
 const stored = (id: string) =>
   Checkpoint.fromJson(dossier.checkpoints.find((c) => c.public_id === id)!);
+
+test.each([
+  ['orgdispo', true],
+  ['guard', false],
+])('role %s may add and edit checkpoints: %s', async (role, expected) => {
+  AuthService.resetForTests();
+  tp.secureStore.values.set('auth_user_role', role);
+  const vm = new ObjectCheckpointsViewModel(client, 'obj_1');
+  expect(vm.state.canManage).toBe(false);
+  await vm.loadAccess();
+  expect(vm.state.canManage).toBe(expected);
+});
 
 describe('editor', () => {
   test('a new checkpoint is posted with its questions and the editor may close', async () => {

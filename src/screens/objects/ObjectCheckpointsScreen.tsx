@@ -28,6 +28,7 @@ export function ObjectCheckpointsScreen({
   const state = useSubscription(vm.subscribe, () => vm.state);
   useEffect(() => {
     void vm.load();
+    void vm.loadAccess();
   }, [vm]);
 
   const edit = async (checkpoint: Checkpoint | null) => {
@@ -44,12 +45,16 @@ export function ObjectCheckpointsScreen({
         key: checkpoint.publicId,
         node: _card('nfc-variant', checkpoint.name, {
           subtitle: checkpointSubtitle(t, checkpoint),
-          onTap: () => void edit(checkpoint),
+          onTap: state.canManage ? () => void edit(checkpoint) : undefined,
         }),
       }))}
       onRefresh={() => vm.load()}
       bottomPadding={96}
-      fab={{ icon: 'plus', label: t.addCheckpoint, onPress: () => void edit(null) }}
+      fab={
+        state.canManage
+          ? { icon: 'plus', label: t.addCheckpoint, onPress: () => void edit(null) }
+          : null
+      }
     />
   );
 }

@@ -1,6 +1,7 @@
 import type { Checkpoint } from '../../models/Checkpoint';
 import type { ApiClient } from '../../services/ApiClient';
 import { apiUserMessageFromError } from '../../services/apiUserMessage';
+import { AuthService } from '../../services/AuthService';
 import { ObjectService } from '../../services/ObjectService';
 import { ObservableState } from '../../utils/ObservableState';
 
@@ -8,6 +9,8 @@ export interface ObjectCheckpointsState {
   readonly checkpoints: readonly Checkpoint[];
   readonly loading: boolean;
   readonly error: string | null;
+  /** Adding and editing are for managers; false until the role check answered true. */
+  readonly canManage: boolean;
 }
 
 /** An object's checkpoints, always straight from the server (nothing is cached). */
@@ -16,6 +19,7 @@ export class ObjectCheckpointsViewModel {
     checkpoints: [],
     loading: true,
     error: null,
+    canManage: false,
   });
   private _disposed = false;
 
@@ -41,6 +45,11 @@ export class ObjectCheckpointsViewModel {
         this._state.set({ loading: false, error: apiUserMessageFromError(error).fullText });
       }
     }
+  }
+
+  async loadAccess(): Promise<void> {
+    const canManage = await new AuthService().canManageOperations();
+    if (!this._disposed) this._state.set({ canManage });
   }
 
   dispose(): void {
