@@ -4,10 +4,8 @@ import { StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
-import { argbToCss } from '../../theme/TarnwickColors';
 import { showBottomSheet, type SheetApi } from '../../ui/sheets';
-
-export const ERROR_RED = argbToCss(0xffdc2626);
+import { ErrorText } from '../../widgets/ErrorText';
 
 /**
  * Opens a create sheet at up to the full height; true only when the sheet closed itself after
@@ -45,7 +43,7 @@ export function SheetFrame({
     >
       <Text style={styles.title}>{title}</Text>
       {children}
-      {error !== null && <Text style={styles.error}>{error}</Text>}
+      {error !== null && <ErrorText text={error} style={styles.error} />}
       <Button mode="contained" onPress={onSave} disabled={busy}>
         {t.save}
       </Button>
@@ -56,5 +54,5 @@ export function SheetFrame({
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 16 },
   title: { fontSize: 18, fontWeight: '800', marginBottom: 16, textAlign: 'auto' },
-  error: { color: ERROR_RED, marginBottom: 12, textAlign: 'auto' },
+  error: { marginBottom: 12, textAlign: 'auto' },
 });

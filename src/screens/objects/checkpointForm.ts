@@ -2,11 +2,8 @@ import type { Checkpoint } from '../../models/Checkpoint';
 import type { ProtocolOption } from '../../models/ProtocolOption';
 import { parseDecimal, type JsonMap } from '../../utils/json';
 
-/** The capture methods the editor offers, in this order. */
-export const CHECKPOINT_METHODS = ['nfc', 'qr', 'gps', 'manual'] as const;
 /** The methods whose checkpoint is proven by a stored token. */
 const TOKEN_METHODS: readonly string[] = ['nfc', 'qr'];
-export const QUESTION_TYPES = ['boolean', 'text', 'number', 'select', 'photo'] as const;
 
 export function methodUsesToken(method: string): boolean {
   return TOKEN_METHODS.includes(method);

@@ -11,9 +11,6 @@ export type SheetCheck<R> = { request: R; error?: undefined } | { error: string 
 /** The file types a dossier document may have. */
 export const DOCUMENT_EXTENSIONS = ['pdf', 'jpg', 'jpeg', 'png', 'webp', 'heic'] as const;
 
-export const CONTACT_KINDS = ['contact', 'emergency'] as const;
-export const KEY_TYPES = ['mechanical', 'key_ring', 'transponder', 'access_card'] as const;
-
 export function contactKindOptions(t: AppLocalizations): [string, string][] {
   return [
     ['contact', t.objectContacts],

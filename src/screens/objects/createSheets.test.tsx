@@ -82,6 +82,14 @@ describe('document sheet', () => {
     expect(isMultipartBody(body) && body.fields).toEqual({ visible_to_client: '1' });
     expect(isMultipartBody(body) && body.files[0]?.filename).toBe('grundriss.pdf');
   });
+
+  test('a picker that cannot open shows why in the error line', async () => {
+    tp.documentPicker.answers.push(new Error('The document picker is not available'));
+    await open(() => showUploadDocumentSheet(client, 'obj_1'));
+    await act(async () => fireEvent.press(screen.getByText('Choose file')));
+    expect(await screen.findByText(/The document picker is not available/)).toBeTruthy();
+    expect(screen.getByText('Choose file')).toBeTruthy();
+  });
 });
 
 describe('code sheets', () => {
