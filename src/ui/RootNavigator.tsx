@@ -23,6 +23,18 @@ import { VehicleHandoverRoute } from '../screens/vehicles/VehicleHandoverRoute';
 import { InterventionRoute } from '../screens/interventions/InterventionRoute';
 import { TaskExecutionRoute } from '../screens/tasks/execution/TaskExecutionRoute';
 import {
+  CheckpointFormRoute,
+  ObjectCheckpointsRoute,
+  ObjectContactRoute,
+  ObjectInstructionDetailRoute,
+  ObjectInstructionsRoute,
+  TaskCodesRoute,
+  TaskContactsRoute,
+  TaskDocumentsRoute,
+  TaskKeysRoute,
+  TaskReportsRoute,
+} from '../screens/objects/dossierRoutes';
+import {
   handleNavigationGone,
   handleNavigationReady,
   handleNavigationStateChange,
@@ -53,6 +65,16 @@ const screenTable: { [N in Exclude<RouteName, 'Home'>]: RoutedScreen<N> } = {
   VehicleDefects: VehicleDefectsRoute,
   VehicleDefectForm: VehicleDefectFormRoute,
   Intervention: InterventionRoute,
+  TaskContacts: TaskContactsRoute,
+  ObjectContact: ObjectContactRoute,
+  TaskDocuments: TaskDocumentsRoute,
+  ObjectInstructions: ObjectInstructionsRoute,
+  ObjectInstructionDetail: ObjectInstructionDetailRoute,
+  TaskCodes: TaskCodesRoute,
+  TaskKeys: TaskKeysRoute,
+  TaskReports: TaskReportsRoute,
+  ObjectCheckpoints: ObjectCheckpointsRoute,
+  CheckpointForm: CheckpointFormRoute,
   TaskExecution: TaskExecutionRoute,
 };
 
