@@ -148,6 +148,14 @@ export class Database implements SqlExecutor {
     return this._serial(() => this._exec.delete(table, where, whereArgs));
   }
 
+  /**
+   * Runs `work` with the database to itself but outside a transaction: no other caller's
+   * statement runs between its statements, for a check and the step that depends on it.
+   */
+  serialized<T>(work: (exec: SqlExecutor) => Promise<T>): Promise<T> {
+    return this._serial(() => work(this._exec));
+  }
+
   /** Runs `work` in one transaction: committed when it resolves, rolled back when it throws. */
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     return this._serial(async () => {
