@@ -44,6 +44,18 @@ function newUuid(): string {
   return platform('uuid')();
 }
 
+/** Removes compressed copies made for an upload; a copy that will not go is only logged. */
+async function deleteTemporaryCopies(paths: readonly string[]): Promise<void> {
+  const files = platform('files');
+  for (const path of paths) {
+    try {
+      if (await files.exists(path)) await files.deleteFile(path);
+    } catch (error) {
+      log('TaskRepository', 'compressed copy not deleted', String(error));
+    }
+  }
+}
+
 /** One checkpoint scan as the task execution screen hands it over. */
 export interface CheckpointScanInput {
   /** Answer maps ({"field_id", "value"}), or null when the checkpoint asks nothing. */
@@ -406,19 +418,26 @@ export class TaskRepository {
     path: string,
   ): Promise<never> {
     const files: QueueFile[] = [];
-    for (const photo of input.photos) {
-      const prepared = await ReportImageCompressor.prepareForUpload(photo.name, photo.path);
-      // The replay splits the name at "__" and sends the photo under its own local uuid.
-      files.push({ path: prepared.path, name: `${photo.localUuid}__${prepared.filename}` });
+    const temporary: string[] = [];
+    try {
+      for (const photo of input.photos) {
+        const prepared = await ReportImageCompressor.prepareForUpload(photo.name, photo.path);
+        if (prepared.path !== photo.path) temporary.push(prepared.path);
+        // The replay splits the name at "__" and sends the photo under its own local uuid.
+        files.push({ path: prepared.path, name: `${photo.localUuid}__${prepared.filename}` });
+      }
+      await this.queue.enqueueOps({
+        body,
+        localUuid,
+        entityId: input.taskId,
+        path,
+        entityKind: 'ops',
+        files,
+      });
+    } finally {
+      // The queue keeps copies of its own; the compressed ones are of no further use.
+      await deleteTemporaryCopies(temporary);
     }
-    await this.queue.enqueueOps({
-      body,
-      localUuid,
-      entityId: input.taskId,
-      path,
-      entityKind: 'ops',
-      files,
-    });
     await OpsSoundService.instance.playCheckpointOk();
     throw new OfflineQueuedException({ localId: localUuid });
   }
@@ -451,14 +470,18 @@ export class TaskRepository {
       if (!isTransientFailure(error)) throw error;
     }
     const prepared = await ReportImageCompressor.prepareForUpload(fileName, filePath);
-    await this.queue.enqueueOps({
-      body: { mediable_type: mediableType, public_id: entityPublicId, local_uuid: localUuid },
-      localUuid,
-      entityId: entityPublicId,
-      path: MEDIA_PATH,
-      entityKind: 'ops',
-      files: [{ path: prepared.path, name: prepared.filename }],
-    });
+    try {
+      await this.queue.enqueueOps({
+        body: { mediable_type: mediableType, public_id: entityPublicId, local_uuid: localUuid },
+        localUuid,
+        entityId: entityPublicId,
+        path: MEDIA_PATH,
+        entityKind: 'ops',
+        files: [{ path: prepared.path, name: prepared.filename }],
+      });
+    } finally {
+      if (prepared.path !== filePath) await deleteTemporaryCopies([prepared.path]);
+    }
     return localUuid;
   }
 
