@@ -5,27 +5,14 @@
  * 10,000 rows, beside the same statements run raw on better-sqlite3, and prints the cost per
  * row, the ratio to raw SQLite and how the cost grows with the queue's length.
  *
- * Not part of the test run. Our TypeScript is loaded through a small Babel require hook (the
- * Babel packages come with the Expo and Jest toolchain).
+ * Not part of the test run. Our TypeScript is loaded through the tests' Babel require hook.
  */
-const babel = require('@babel/core');
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 const { performance } = require('node:perf_hooks');
-
-require.extensions['.ts'] = function compileTypeScript(module, filename) {
-  const { code } = babel.transformFileSync(filename, {
-    babelrc: false,
-    configFile: false,
-    plugins: [
-      ['@babel/plugin-transform-typescript', { allowDeclareFields: true }],
-      '@babel/plugin-transform-modules-commonjs',
-    ],
-  });
-  module._compile(code, filename);
-};
+require('../test/support/typescriptHook');
 
 const BetterSqlite3 = require('better-sqlite3');
 const { configurePlatform, resetPlatformForTests } = require('../src/platform/index.ts');
@@ -112,7 +99,7 @@ function benchRaw(n) {
       updated_at INTEGER NOT NULL);
     CREATE TABLE report_attachments (id INTEGER PRIMARY KEY AUTOINCREMENT,
       queue_id INTEGER NOT NULL, file_path TEXT NOT NULL, file_name TEXT NOT NULL,
-      mime_type TEXT NOT NULL, status TEXT NOT NULL);
+      mime_type TEXT NOT NULL, status TEXT NOT NULL, local_uuid TEXT);
     CREATE INDEX report_queue_created ON report_queue (created_at);
     CREATE INDEX report_queue_task ON report_queue (task_id);
     CREATE INDEX report_attachments_queue ON report_attachments (queue_id);`);
@@ -123,7 +110,7 @@ function benchRaw(n) {
     FROM report_queue WHERE status IN (?, ?) AND (next_attempt_at IS NULL OR next_attempt_at <= ?)
     ORDER BY created_at ASC, id ASC LIMIT 1`);
   const attachments = db.prepare(
-    'SELECT id, file_path, file_name, status FROM report_attachments WHERE queue_id = ? ORDER BY id ASC',
+    'SELECT id, file_path, file_name, status, local_uuid FROM report_attachments WHERE queue_id = ? ORDER BY id ASC',
   );
   const sent = db.prepare("UPDATE report_queue SET status = 'sent', updated_at = ? WHERE id = ?");
   const anyOpen = db.prepare(
