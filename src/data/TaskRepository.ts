@@ -18,7 +18,7 @@ import { ReferenceCacheService } from '../services/ReferenceCacheService';
 import { TaskService } from '../services/TaskService';
 import { isTransientFailure } from '../services/transientFailure';
 import { ApiDateTime } from '../utils/ApiDateTime';
-import { ReportImageCompressor } from '../utils/ReportImageCompressor';
+import { ReportImageCompressor, type PreparedUpload } from '../utils/ReportImageCompressor';
 import { apiPath } from '../utils/apiPath';
 import { jsonText, type JsonMap } from '../utils/json';
 import { log } from '../utils/log';
@@ -42,18 +42,6 @@ function trimmed(text: string | null | undefined): string {
 
 function newUuid(): string {
   return platform('uuid')();
-}
-
-/** Removes compressed copies made for an upload; a copy that will not go is only logged. */
-async function deleteTemporaryCopies(paths: readonly string[]): Promise<void> {
-  const files = platform('files');
-  for (const path of paths) {
-    try {
-      if (await files.exists(path)) await files.deleteFile(path);
-    } catch (error) {
-      log('TaskRepository', 'compressed copy not deleted', String(error));
-    }
-  }
 }
 
 /** One checkpoint scan as the task execution screen hands it over. */
@@ -418,13 +406,13 @@ export class TaskRepository {
     path: string,
   ): Promise<never> {
     const files: QueueFile[] = [];
-    const temporary: string[] = [];
+    const prepared: { upload: PreparedUpload; source: string }[] = [];
     try {
       for (const photo of input.photos) {
-        const prepared = await ReportImageCompressor.prepareForUpload(photo.name, photo.path);
-        if (prepared.path !== photo.path) temporary.push(prepared.path);
+        const upload = await ReportImageCompressor.prepareForUpload(photo.name, photo.path);
+        prepared.push({ upload, source: photo.path });
         // The replay splits the name at "__" and sends the photo under its own local uuid.
-        files.push({ path: prepared.path, name: `${photo.localUuid}__${prepared.filename}` });
+        files.push({ path: upload.path, name: `${photo.localUuid}__${upload.filename}` });
       }
       await this.queue.enqueueOps({
         body,
@@ -436,7 +424,8 @@ export class TaskRepository {
       });
     } finally {
       // The queue keeps copies of its own; the compressed ones are of no further use.
-      await deleteTemporaryCopies(temporary);
+      for (const { upload, source } of prepared)
+        await ReportImageCompressor.discard(upload, source);
     }
     await OpsSoundService.instance.playCheckpointOk();
     throw new OfflineQueuedException({ localId: localUuid });
@@ -480,7 +469,7 @@ export class TaskRepository {
         files: [{ path: prepared.path, name: prepared.filename }],
       });
     } finally {
-      if (prepared.path !== filePath) await deleteTemporaryCopies([prepared.path]);
+      await ReportImageCompressor.discard(prepared, filePath);
     }
     return localUuid;
   }

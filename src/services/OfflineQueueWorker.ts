@@ -419,7 +419,7 @@ export class OfflineQueueWorker {
       this._requireSession();
       await this._client.transport.post(path, form);
     } finally {
-      if (prepared.path !== attachment.filePath) await deleteQuietly(prepared.path);
+      await ReportImageCompressor.discard(prepared, attachment.filePath);
     }
   }
 
@@ -493,13 +493,4 @@ export class OfflineQueueWorker {
 function errorName(error: unknown): string {
   if (error instanceof HttpClientError) return `${error.name} ${error.status ?? error.kind}`;
   return error instanceof Error ? error.name : typeof error;
-}
-
-async function deleteQuietly(path: string): Promise<void> {
-  try {
-    const files = platform('files');
-    if (await files.exists(path)) await files.deleteFile(path);
-  } catch (error) {
-    log('OfflineQueueWorker', 'prepared upload copy not deleted', errorName(error));
-  }
 }
