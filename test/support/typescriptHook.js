@@ -16,9 +16,10 @@ const path = require('node:path');
 const OPTIONS = {
   babelrc: false,
   configFile: false,
+  // Resolved here, so that the hook works from any working folder.
   plugins: [
-    ['@babel/plugin-transform-typescript', { allowDeclareFields: true }],
-    '@babel/plugin-transform-modules-commonjs',
+    [require.resolve('@babel/plugin-transform-typescript'), { allowDeclareFields: true }],
+    require.resolve('@babel/plugin-transform-modules-commonjs'),
   ],
 };
 const CACHE = path.join(os.tmpdir(), `tarnwick-ts-cache-${babel.version}`);
