@@ -76,6 +76,8 @@ function executorOver(conn: SqliteConnection): SqlExecutor {
  */
 export class Database implements SqlExecutor {
   private _tail: Promise<unknown> = Promise.resolve();
+  /** Calls started and not yet settled. */
+  private _waiting = 0;
   private readonly _exec: SqlExecutor;
   private _closed = false;
 
@@ -114,8 +116,23 @@ export class Database implements SqlExecutor {
 
   private _serial<T>(work: () => Promise<T>): Promise<T> {
     if (this._closed) return Promise.reject(new Error(`Database ${this.name} is closed`));
-    const run = this._tail.then(work, work);
-    this._tail = run.catch(() => undefined);
+    // With nothing queued the call starts at once: waiting a turn for an idle queue would cost
+    // every statement a round through the job queue.
+    let run: Promise<T>;
+    if (this._waiting === 0) {
+      try {
+        run = work();
+      } catch (error) {
+        run = Promise.reject(error);
+      }
+    } else {
+      run = this._tail.then(work, work);
+    }
+    this._waiting += 1;
+    const settled = () => {
+      this._waiting -= 1;
+    };
+    this._tail = run.then(settled, settled);
     return run;
   }
 

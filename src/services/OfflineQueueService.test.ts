@@ -737,6 +737,16 @@ describe('after a process ended at any point', () => {
     expect(tp.preferences.values.get(OWNER)).toBe('user-b');
   });
 
+  test('the next user can write at once when the ended process left only the owner', async () => {
+    tp.preferences.values.set(OWNER, 'user-a'); // claimed, then ended before its row was stored
+    signIn('user-b');
+    const fresh = await restart();
+
+    await fresh.enqueueOps(ops('b', '/api/v1/ops/x/b'));
+
+    expect(tp.preferences.values.get(OWNER)).toBe('user-b');
+  });
+
   test('a removed row leaves no file, and a replaced row takes its files with it', async () => {
     const first = await queue.enqueueOps(
       ops('k', '/api/v1/ops/keys/k/issue', { files: [{ path: pickedFile('one.jpg') }] }),

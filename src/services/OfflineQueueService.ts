@@ -60,6 +60,13 @@ const MAX_COPY_NAME_BYTES = 120;
 /** A longer "extension" is taken as part of the name. */
 const MAX_EXTENSION_BYTES = 16;
 
+/** The oldest row that may be replayed now: open, and due (no wait set, or its wait is over). */
+const READY_ROW = `SELECT id, client_id, task_id, type, payload_json, retry_count FROM report_queue
+  WHERE status IN (?, ?) AND (next_attempt_at IS NULL OR next_attempt_at <= ?)
+  ORDER BY created_at ASC, id ASC LIMIT 1`;
+const ATTACHMENTS_OF_ROW =
+  'SELECT id, file_path, file_name, status, local_uuid FROM report_attachments WHERE queue_id = ? ORDER BY id ASC';
+
 /*
  * Without these every replay step would scan the whole queue. The ready query walks
  * created_at (the row id rides along in the index, so "created_at, id" needs no sort); a
@@ -335,14 +342,11 @@ export class OfflineQueueService {
     return (await files.exists(moved)) ? moved : stored;
   }
 
-  private async _attachmentsOf(
+  /** The attachments of the given rows, reading each one's local id (given one if it has none). */
+  private async _attachmentsFrom(
     exec: SqlExecutor,
-    queueId: number,
+    rows: readonly SqlRow[],
   ): Promise<OfflineQueueAttachment[]> {
-    const rows = await exec.query(
-      'SELECT id, file_path, file_name, status, local_uuid FROM report_attachments WHERE queue_id = ? ORDER BY id ASC',
-      [queueId],
-    );
     const out: OfflineQueueAttachment[] = [];
     for (const row of rows) {
       const id = int(row, 'id');
@@ -364,15 +368,22 @@ export class OfflineQueueService {
   }
 
   private async _itemOf(exec: SqlExecutor, row: SqlRow): Promise<OfflineQueueItem> {
-    const id = int(row, 'id');
+    const attachments = await exec.query(ATTACHMENTS_OF_ROW, [int(row, 'id')]);
+    return OfflineQueueService._item(
+      row,
+      attachments.length === 0 ? [] : await this._attachmentsFrom(exec, attachments),
+    );
+  }
+
+  private static _item(row: SqlRow, attachments: OfflineQueueAttachment[]): OfflineQueueItem {
     return {
-      id,
+      id: int(row, 'id'),
       clientId: text(row, 'client_id'),
       taskId: text(row, 'task_id'),
       type: text(row, 'type'),
       payload: decodePayload(row.payload_json),
       retryCount: int(row, 'retry_count'),
-      attachments: await this._attachmentsOf(exec, id),
+      attachments,
     };
   }
 
@@ -394,7 +405,11 @@ export class OfflineQueueService {
 
   /** True without an owner; false with an owner but nobody signed in; else owner = user. */
   async ownedByCurrentUser(): Promise<boolean> {
-    const owner = (await platform('preferences').getString(OWNER_KEY)) ?? '';
+    const preferences = platform('preferences');
+    if (((await preferences.getString(OWNER_KEY)) ?? '') === '') return true;
+    // An owner an ended process left without open rows goes at the opening: asked after it.
+    await this._database();
+    const owner = (await preferences.getString(OWNER_KEY)) ?? '';
     if (owner === '') return true;
     const user = await this._currentUserPublicId();
     if (user === '') return false;
@@ -619,15 +634,16 @@ export class OfflineQueueService {
   /** The oldest row that may be replayed now, or null. */
   async fetchNextReady(): Promise<OfflineQueueItem | null> {
     const db = await this._database();
-    const now = nowMs();
-    const rows = await db.query(
-      `SELECT id, client_id, task_id, type, payload_json, retry_count FROM report_queue
-       WHERE status IN (?, ?) AND (next_attempt_at IS NULL OR next_attempt_at <= ?)
-       ORDER BY created_at ASC, id ASC LIMIT 1`,
-      ['pending', 'failed', now],
-    );
+    const rows = await db.query(READY_ROW, ['pending', 'failed', nowMs()]);
     const row = rows[0];
-    return row === undefined ? null : this._itemOf(db, row);
+    if (row === undefined) return null;
+    // Written out rather than through `_itemOf`: the worker asks before every row, and most
+    // rows have no files, so this stays as close to the two statements as it can.
+    const attachments = await db.query(ATTACHMENTS_OF_ROW, [int(row, 'id')]);
+    return OfflineQueueService._item(
+      row,
+      attachments.length === 0 ? [] : await this._attachmentsFrom(db, attachments),
+    );
   }
 
   async markUploading(id: number): Promise<void> {
