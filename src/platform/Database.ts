@@ -116,23 +116,31 @@ export class Database implements SqlExecutor {
 
   private _serial<T>(work: () => Promise<T>): Promise<T> {
     if (this._closed) return Promise.reject(new Error(`Database ${this.name} is closed`));
-    // With nothing queued the call starts at once: waiting a turn for an idle queue would cost
-    // every statement a round through the job queue.
+    const previous = this._tail;
+    const idle = this._waiting === 0;
+    // Counted and queued behind before `work` starts: a call it makes meanwhile waits for it.
+    this._waiting += 1;
+    let settle: () => void = () => undefined;
+    this._tail = new Promise<void>((resolve) => {
+      settle = resolve;
+    });
     let run: Promise<T>;
-    if (this._waiting === 0) {
+    if (idle) {
+      // With nothing queued the call starts at once: waiting a turn for an idle queue would
+      // cost every statement a round through the job queue.
       try {
         run = work();
       } catch (error) {
         run = Promise.reject(error);
       }
     } else {
-      run = this._tail.then(work, work);
+      run = previous.then(work, work);
     }
-    this._waiting += 1;
-    const settled = () => {
+    const done = () => {
       this._waiting -= 1;
+      settle();
     };
-    this._tail = run.then(settled, settled);
+    run.then(done, done);
     return run;
   }
 
