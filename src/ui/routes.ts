@@ -31,6 +31,8 @@ export type RootStackParamList = {
   VehicleDefectForm: { argsId: string; vehicleId: string };
   /** One alarm call-out; its opener's services and initial version are left in `routeArgs`. */
   Intervention: { publicId: string; argsId?: string };
+  /** The page on which a guard works one task; it answers nothing. */
+  TaskExecution: { publicId: string };
 };
 
 /** Route names, for code that takes any of them. */
