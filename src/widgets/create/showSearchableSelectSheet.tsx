@@ -1,6 +1,6 @@
 import { BottomSheetScrollView, BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import { FlashList } from '@shopify/flash-list';
-import { useState, type ComponentType } from 'react';
+import { forwardRef, useState, type ComponentProps } from 'react';
 import { StyleSheet, useWindowDimensions, View, type ScrollViewProps } from 'react-native';
 import { Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
@@ -14,7 +14,10 @@ import {
 } from './searchableSelect';
 
 // The list scrolls inside the sheet's own gesture handling, not against it.
-const SheetScroll = BottomSheetScrollView as ComponentType<ScrollViewProps>;
+const SheetScroll = forwardRef<unknown, ScrollViewProps>(function SheetScroll(props, ref) {
+  const sheetProps = props as ComponentProps<typeof BottomSheetScrollView>;
+  return <BottomSheetScrollView {...sheetProps} ref={ref as never} />;
+});
 
 /** The picker's content takes this share of the screen's height. */
 const SHEET_HEIGHT_FRACTION = 0.72;
