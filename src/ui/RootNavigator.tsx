@@ -23,6 +23,7 @@ import { VehicleHandoverRoute } from '../screens/vehicles/VehicleHandoverRoute';
 import { InterventionRoute } from '../screens/interventions/InterventionRoute';
 import { TaskExecutionRoute } from '../screens/tasks/execution/TaskExecutionRoute';
 import { CreateTaskRoute } from '../screens/tasks/CreateTaskRoute';
+import { CreateInterventionRoute } from '../screens/interventions/CreateInterventionRoute';
 import {
   handleNavigationGone,
   handleNavigationReady,
@@ -56,6 +57,7 @@ const screenTable: { [N in Exclude<RouteName, 'Home'>]: RoutedScreen<N> } = {
   Intervention: InterventionRoute,
   TaskExecution: TaskExecutionRoute,
   CreateTask: CreateTaskRoute,
+  CreateIntervention: CreateInterventionRoute,
 };
 
 const routedScreens = Object.entries(screenTable) as [RouteName, RoutedScreen<RouteName>][];

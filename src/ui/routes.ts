@@ -35,6 +35,8 @@ export type RootStackParamList = {
   TaskExecution: { publicId: string };
   /** The create-task form; its opener's client, repository and shift are left in `routeArgs`. */
   CreateTask: { argsId: string };
+  /** The create-intervention form; the API client is left in `routeArgs`. */
+  CreateIntervention: { argsId: string; dispatchToShift: boolean };
 };
 
 /** Route names, for code that takes any of them. */
