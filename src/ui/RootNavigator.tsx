@@ -23,6 +23,7 @@ import { VehicleHandoverRoute } from '../screens/vehicles/VehicleHandoverRoute';
 import { InterventionRoute } from '../screens/interventions/InterventionRoute';
 import { TaskExecutionRoute } from '../screens/tasks/execution/TaskExecutionRoute';
 import { CreateTaskRoute } from '../screens/tasks/CreateTaskRoute';
+import { UnplannedTasksRoute } from '../screens/tasks/UnplannedTasksRoute';
 import { CreateInterventionRoute } from '../screens/interventions/CreateInterventionRoute';
 import {
   handleNavigationGone,
@@ -57,6 +58,7 @@ const screenTable: { [N in Exclude<RouteName, 'Home'>]: RoutedScreen<N> } = {
   Intervention: InterventionRoute,
   TaskExecution: TaskExecutionRoute,
   CreateTask: CreateTaskRoute,
+  UnplannedTasks: UnplannedTasksRoute,
   CreateIntervention: CreateInterventionRoute,
 };
 

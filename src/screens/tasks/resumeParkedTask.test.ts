@@ -6,12 +6,12 @@ import { TaskRepository } from '../../data/TaskRepository';
 import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
 import { ParkedTaskService } from '../../services/ParkedTaskService';
 import { ReferenceCacheService } from '../../services/ReferenceCacheService';
-import { resumeParkedTask, type ResumeParkedTaskPorts } from './resumeParkedTask';
+import { parkedTaskTitle, resumeParkedTask, type ResumeParkedTaskPorts } from './resumeParkedTask';
 
 const en = lookupAppLocalizations('en');
 let server: FakeOpsServer;
 let repository: TaskRepository;
-let asked: string[];
+let asked: (string | null)[];
 let opened: string[];
 let answer: boolean;
 let mounted: boolean;
@@ -29,7 +29,6 @@ const ports: ResumeParkedTaskPorts = {
     whileOpen();
     return Promise.resolve();
   },
-  texts: () => en,
 };
 
 beforeEach(async () => {
@@ -60,7 +59,7 @@ test('a parked task without title is named "Task"; declining keeps it parked', a
   await ParkedTaskService.park({ taskId: 'tsk_1', title: '  ', shiftId: null });
   answer = false;
   await resumeParkedTask(repository, ports);
-  expect(asked).toEqual(['Task']);
+  expect(asked.map((title) => parkedTaskTitle(title, en))).toEqual(['Task']);
   expect(opened).toEqual([]);
   expect(await stillParked()).toBe('tsk_1');
 });
@@ -75,7 +74,7 @@ test.each([
     taskArea(server).find('tsk_1')!.status = status;
   };
   await resumeParkedTask(repository, ports);
-  expect(asked).toEqual(['Runde Nord']);
+  expect(asked.map((title) => parkedTaskTitle(title, en))).toEqual(['Runde Nord']);
   expect(opened).toEqual(['tsk_1']);
   expect(await stillParked()).toBe(parked);
 });

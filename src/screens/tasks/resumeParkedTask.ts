@@ -6,11 +6,10 @@ import { isClosedTaskStatus } from '../../utils/taskStatus';
 export interface ResumeParkedTaskPorts {
   /** Whether the calling screen is still there. */
   isMounted(): boolean;
-  /** "Resume task?" with the shown title; true only for Continue. */
-  ask(title: string, t: AppLocalizations): Promise<boolean>;
+  /** "Resume task?" naming the parked title (see `parkedTaskTitle`); true only for Continue. */
+  ask(parkedTitle: string | null): Promise<boolean>;
   /** Opens the task page and resolves when it has closed. */
   openTask(taskId: string): Promise<void>;
-  texts(): AppLocalizations;
 }
 
 /** The title the offer names: the parked one, trimmed, else "Task". */
@@ -29,8 +28,7 @@ export async function resumeParkedTask(
 ): Promise<void> {
   const parked = await ParkedTaskService.get();
   if (parked === null || !ports.isMounted()) return;
-  const t = ports.texts();
-  if (!(await ports.ask(parkedTaskTitle(parked.title, t), t))) return;
+  if (!(await ports.ask(parked.title))) return;
   if (!ports.isMounted()) return;
   await ports.openTask(parked.taskId);
   if (!ports.isMounted()) return;
