@@ -53,10 +53,7 @@ function CancelledDialog({
   );
 }
 
-/**
- * The root's view side over the toolkit. A screen that does not exist yet (its route is not in
- * the stack) is logged and not opened.
- */
+/** The root's view side over the toolkit; an open whose screen has no route is only logged. */
 const toolkitViewPort: RootViewPort = {
   afterNextFrame: (work) => {
     requestAnimationFrame(() => work());

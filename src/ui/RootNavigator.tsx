@@ -22,6 +22,18 @@ import { VehicleDefectsRoute } from '../screens/vehicles/VehicleDefectsRoute';
 import { VehicleHandoverRoute } from '../screens/vehicles/VehicleHandoverRoute';
 import { InterventionRoute } from '../screens/interventions/InterventionRoute';
 import { TaskExecutionRoute } from '../screens/tasks/execution/TaskExecutionRoute';
+import {
+  CheckpointFormRoute,
+  ObjectCheckpointsRoute,
+  ObjectContactRoute,
+  ObjectInstructionDetailRoute,
+  ObjectInstructionsRoute,
+  TaskCodesRoute,
+  TaskContactsRoute,
+  TaskDocumentsRoute,
+  TaskKeysRoute,
+  TaskReportsRoute,
+} from '../screens/objects/dossierRoutes';
 import { CreateTaskRoute } from '../screens/tasks/CreateTaskRoute';
 import { UnplannedTasksRoute } from '../screens/tasks/UnplannedTasksRoute';
 import { CreateInterventionRoute } from '../screens/interventions/CreateInterventionRoute';
@@ -56,6 +68,16 @@ const screenTable: { [N in Exclude<RouteName, 'Home'>]: RoutedScreen<N> } = {
   VehicleDefects: VehicleDefectsRoute,
   VehicleDefectForm: VehicleDefectFormRoute,
   Intervention: InterventionRoute,
+  TaskContacts: TaskContactsRoute,
+  ObjectContact: ObjectContactRoute,
+  TaskDocuments: TaskDocumentsRoute,
+  ObjectInstructions: ObjectInstructionsRoute,
+  ObjectInstructionDetail: ObjectInstructionDetailRoute,
+  TaskCodes: TaskCodesRoute,
+  TaskKeys: TaskKeysRoute,
+  TaskReports: TaskReportsRoute,
+  ObjectCheckpoints: ObjectCheckpointsRoute,
+  CheckpointForm: CheckpointFormRoute,
   TaskExecution: TaskExecutionRoute,
   CreateTask: CreateTaskRoute,
   UnplannedTasks: UnplannedTasksRoute,
