@@ -34,6 +34,9 @@ import {
   TaskKeysRoute,
   TaskReportsRoute,
 } from '../screens/objects/dossierRoutes';
+import { CreateTaskRoute } from '../screens/tasks/CreateTaskRoute';
+import { UnplannedTasksRoute } from '../screens/tasks/UnplannedTasksRoute';
+import { CreateInterventionRoute } from '../screens/interventions/CreateInterventionRoute';
 import {
   handleNavigationGone,
   handleNavigationReady,
@@ -76,6 +79,9 @@ const screenTable: { [N in Exclude<RouteName, 'Home'>]: RoutedScreen<N> } = {
   ObjectCheckpoints: ObjectCheckpointsRoute,
   CheckpointForm: CheckpointFormRoute,
   TaskExecution: TaskExecutionRoute,
+  CreateTask: CreateTaskRoute,
+  UnplannedTasks: UnplannedTasksRoute,
+  CreateIntervention: CreateInterventionRoute,
 };
 
 const routedScreens = Object.entries(screenTable) as [RouteName, RoutedScreen<RouteName>][];
