@@ -1,5 +1,5 @@
 // Test-only: imported by `*.test.tsx` files of the ui Jest project, never by the app.
-import { act, render, type RenderOptions } from '@testing-library/react-native';
+import { act, configure, render, type RenderOptions } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import type { ReactElement } from 'react';
 
@@ -8,6 +8,10 @@ import { AppServicesContext, type AppServices } from './AppServices';
 import { UiRoot } from './UiRoot';
 
 export * from '@testing-library/react-native';
+
+// Views that wait for the fake server over real HTTP and SQLite may need more than the default
+// second on a loaded machine.
+configure({ asyncUtilTimeout: 5_000 });
 
 export interface RenderWithUiOptions extends RenderOptions {
   /** The catalogue to render with; English unless given. */

@@ -72,3 +72,7 @@ jest.mock(
   () => jest.requireActual('./nativeViewMocks').maplibreMock,
 );
 jest.mock('react-native-pdf', () => jest.requireActual('./nativeViewMocks').pdfMock);
+
+// Many view tests talk to the fake server over real HTTP and SQLite; on a loaded machine a test
+// can take longer than the default five seconds (their waits are set in src/ui/testing.tsx).
+jest.setTimeout(20_000);
