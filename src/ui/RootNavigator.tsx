@@ -21,6 +21,8 @@ import { VehicleDefectFormRoute } from '../screens/vehicles/VehicleDefectFormRou
 import { VehicleDefectsRoute } from '../screens/vehicles/VehicleDefectsRoute';
 import { VehicleHandoverRoute } from '../screens/vehicles/VehicleHandoverRoute';
 import { InterventionRoute } from '../screens/interventions/InterventionRoute';
+import { TaskExecutionRoute } from '../screens/tasks/execution/TaskExecutionRoute';
+import { CreateTaskRoute } from '../screens/tasks/CreateTaskRoute';
 import {
   CheckpointFormRoute,
   ObjectCheckpointsRoute,
@@ -74,6 +76,8 @@ const screenTable: { [N in Exclude<RouteName, 'Home'>]: RoutedScreen<N> } = {
   TaskReports: TaskReportsRoute,
   ObjectCheckpoints: ObjectCheckpointsRoute,
   CheckpointForm: CheckpointFormRoute,
+  TaskExecution: TaskExecutionRoute,
+  CreateTask: CreateTaskRoute,
 };
 
 const routedScreens = Object.entries(screenTable) as [RouteName, RoutedScreen<RouteName>][];
