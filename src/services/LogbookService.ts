@@ -7,7 +7,7 @@ import { asJsonMap, unwrapData, unwrapDataList, type JsonMap } from '../utils/js
 import { log } from '../utils/log';
 import type { ApiClient } from './ApiClient';
 import { LogbookFeedPage } from './LogbookFeedPage';
-import { MediaService } from './MediaService';
+import { MediaService, type MediaUploadRequest } from './MediaService';
 import { OfflineQueueService } from './OfflineQueueService';
 import { OfflineQueuedException } from './OfflineQueuedException';
 import { ReferenceCacheKeys, ReferenceCacheService } from './ReferenceCacheService';
@@ -147,7 +147,7 @@ export class LogbookService {
    */
   private async _uploadPhotos(entryId: string, photos: readonly string[]): Promise<void> {
     const media = new MediaService(this.client);
-    const request = (path: string) => ({
+    const request = (path: string): MediaUploadRequest => ({
       filePath: path,
       fileName: photoName(path),
       mediaType: 'logbook_entry',

@@ -122,7 +122,7 @@ test('no types cached or fetched: the failure is shown, saving asks for a note',
 
 test('cached types show while offline; no known objects says so', async () => {
   await new LogbookService(client).fetchTypes();
-  objectArea(server).objects.length = 0;
+  objectArea(server).objects.clear();
   server.fault({ method: 'GET', path: '/api/v1/ops/logbook-types' }, { kind: 'drop' });
   await ReferenceCacheService.instance.putJson(ReferenceCacheKeys.objects, []);
   const vm = await started();
