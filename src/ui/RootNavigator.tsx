@@ -24,7 +24,6 @@ import { VehicleDefectsRoute } from '../screens/vehicles/VehicleDefectsRoute';
 import { VehicleHandoverRoute } from '../screens/vehicles/VehicleHandoverRoute';
 import { InterventionRoute } from '../screens/interventions/InterventionRoute';
 import { TaskExecutionRoute } from '../screens/tasks/execution/TaskExecutionRoute';
-import { CreateTaskRoute } from '../screens/tasks/CreateTaskRoute';
 import {
   CheckpointFormRoute,
   ObjectCheckpointsRoute,
@@ -37,6 +36,9 @@ import {
   TaskKeysRoute,
   TaskReportsRoute,
 } from '../screens/objects/dossierRoutes';
+import { CreateTaskRoute } from '../screens/tasks/CreateTaskRoute';
+import { UnplannedTasksRoute } from '../screens/tasks/UnplannedTasksRoute';
+import { CreateInterventionRoute } from '../screens/interventions/CreateInterventionRoute';
 import {
   handleNavigationGone,
   handleNavigationReady,
@@ -82,6 +84,8 @@ const screenTable: { [N in Exclude<RouteName, 'Home'>]: RoutedScreen<N> } = {
   CheckpointForm: CheckpointFormRoute,
   TaskExecution: TaskExecutionRoute,
   CreateTask: CreateTaskRoute,
+  UnplannedTasks: UnplannedTasksRoute,
+  CreateIntervention: CreateInterventionRoute,
 };
 
 const routedScreens = Object.entries(screenTable) as [RouteName, RoutedScreen<RouteName>][];

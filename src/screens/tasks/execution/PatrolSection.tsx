@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { Button, Icon, Text, TextInput } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../../l10n/AppLocalizationsContext';
-import type { AppLocalizations } from '../../../l10n/AppLocalizations';
 import type { Checkpoint } from '../../../models/Checkpoint';
 import type { TaskDetail } from '../../../models/TaskDetail';
 import { useAppTheme } from '../../../ui/theme';
@@ -13,12 +12,11 @@ import {
   PROGRESS_TRACK,
 } from './executionColors';
 import {
-  isActive,
+  checkpointActionLabel,
+  checkpointAnswerLines,
   openCheckpoints,
-  openRun,
-  savedAnswerLines,
-  scannedCount,
-} from './taskExecutionRules';
+} from '../../interventions/interventionTaskRules';
+import { isActive, openRun, scannedCount } from './taskExecutionRules';
 import type { TaskExecutionState, TaskExecutionViewModel } from './TaskExecutionViewModel';
 
 const ICONS: Readonly<Record<string, string>> = {
@@ -26,19 +24,6 @@ const ICONS: Readonly<Record<string, string>> = {
   qr: 'qrcode-scan',
   gps: 'crosshairs-gps',
 };
-
-function actionText(t: AppLocalizations, method: string): string {
-  switch (method) {
-    case 'nfc':
-      return t.checkpointScanNfc;
-    case 'qr':
-      return t.checkpointScan;
-    case 'gps':
-      return t.checkpointGps;
-    default:
-      return t.checkpointManual;
-  }
-}
 
 /** The patrol: its progress, the Start patrol button or the checkpoint cards, next one first. */
 export function PatrolSection({
@@ -97,11 +82,18 @@ export function PatrolSection({
         )}
       </View>
       {total > 0 && (
-        <ProgressBar
-          progress={scanned / total}
-          color={PROGRESS_GREEN}
+        <View
           style={[styles.bar, { backgroundColor: PROGRESS_TRACK }]}
-        />
+          accessibilityRole="progressbar"
+          accessibilityValue={{ min: 0, max: total, now: scanned }}
+        >
+          <View
+            style={[
+              styles.barFill,
+              { width: `${(scanned / total) * 100}%`, backgroundColor: PROGRESS_GREEN },
+            ]}
+          />
+        </View>
       )}
       {body}
     </View>
@@ -131,7 +123,7 @@ function CheckpointCard({
   const method = checkpoint.apiMethod;
   const accent = highlight ? theme.colors.brandRed : undefined;
   const finding = vm.finding(checkpoint);
-  const lines = savedAnswerLines(t, checkpoint, run);
+  const lines = checkpointAnswerLines(t, checkpoint, run);
 
   return (
     <View
@@ -153,7 +145,7 @@ function CheckpointCard({
             {checkpoint.name}
           </Text>
           <Text style={[styles.small, { color: theme.colors.mutedText }]}>
-            {scanned ? t.checkpointScanned : actionText(t, method)}
+            {scanned ? t.checkpointScanned : checkpointActionLabel(t, method)}
           </Text>
         </View>
       </View>
@@ -189,9 +181,9 @@ function CheckpointCard({
             loading={locating}
             onPress={() => void vm.perform(checkpoint)}
             style={styles.action}
-            accessibilityLabel={`${actionText(t, method)} ${checkpoint.name}`}
+            accessibilityLabel={`${checkpointActionLabel(t, method)} ${checkpoint.name}`}
           >
-            {locating ? '' : actionText(t, method)}
+            {locating ? '' : checkpointActionLabel(t, method)}
           </Button>
           {message !== null && (
             <Text style={[styles.message, { color: EXECUTION_ERROR_RED }]}>{message}</Text>
@@ -207,7 +199,8 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: 16, fontWeight: '800' },
   progressText: { fontWeight: '700' },
-  bar: { height: 6, borderRadius: 3, marginTop: 8, marginBottom: 12 },
+  bar: { height: 6, borderRadius: 3, marginTop: 8, marginBottom: 12, overflow: 'hidden' },
+  barFill: { height: 6, borderRadius: 3 },
   nextLabel: { fontWeight: '700', marginBottom: 6 },
   card: { borderRadius: 6, borderWidth: 1, padding: 12, marginBottom: 10 },
   cardRow: { flexDirection: 'row', alignItems: 'center' },

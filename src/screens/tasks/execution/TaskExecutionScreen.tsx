@@ -12,12 +12,12 @@ import { usePopWithResult } from '../../../ui/navigation';
 import { usePhotoPickContext } from '../../../ui/photoPickContext';
 import { useAppTheme } from '../../../ui/theme';
 import { useSubscription, useViewModel } from '../../../ui/useSubscription';
+import { taskHasPatrol } from '../../interventions/interventionTaskRules';
 import { PatrolSection } from './PatrolSection';
 import { taskExecutionPorts } from './taskExecutionPorts';
 import {
   canAttachPhoto,
   canTransfer,
-  hasPatrol,
   heldKeys,
   isActive,
   isClosedReport,
@@ -120,6 +120,8 @@ export function TaskExecutionScreen({
         {canTransfer(detail) && (
           <Button
             mode="contained-tonal"
+            buttonColor={theme.colors.primaryContainer}
+            textColor={theme.colors.onPrimaryContainer}
             disabled={state.busy}
             onPress={() => void vm.transfer()}
             style={styles.gap12}
@@ -130,7 +132,7 @@ export function TaskExecutionScreen({
         {briefing !== null && <NoteCard title={t.employeeBriefing} text={briefing} />}
         {requirements !== null && <NoteCard title={t.taskRequirements} text={requirements} />}
         {presentText(detail.object?.publicId) !== null && renderDossierLinks?.(detail)}
-        {showWork(detail) && hasPatrol(detail) && (
+        {showWork(detail) && taskHasPatrol(detail) && (
           <PatrolSection vm={vm} state={state} detail={detail} />
         )}
         {canAttachPhoto(detail) && <AttachPhotoButton vm={vm} state={state} />}

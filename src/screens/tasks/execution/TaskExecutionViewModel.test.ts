@@ -175,7 +175,7 @@ function makeVm(publicId = TASK): TaskExecutionViewModel {
 
 /** Waits until `check` holds: the page's follow-up work is not awaited by its callers. */
 async function until(check: () => boolean, what = 'condition'): Promise<void> {
-  for (let i = 0; i < 200; i++) {
+  for (let i = 0; i < 800; i++) {
     if (check()) return;
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
@@ -357,6 +357,25 @@ describe('online', () => {
     tp.location.currentAnswers.push({ latitude: 53.55, longitude: 10.0, timestampMs: null });
     await model.perform(checkpoint('cp_yard'));
     expect(model.state.checkpointMessages.has('cp_yard')).toBe(false);
+  });
+
+  test('answers given on the page survive a reload; with none open the sheet gets the tapped one', async () => {
+    taskArea(server).find(TASK)!.protocol_answers = [{ field_id: 1, value: true }];
+    const model = await started();
+    model.setAnswer(1, false);
+    model.answerController(2).update('12');
+    for (const id of ['cp_gate', 'cp_hall', 'cp_roof', 'cp_yard']) {
+      await model.captureAndRecord(checkpoint(id), { method: 'manual', latitude: 1, longitude: 1 });
+    }
+    // Every record read the task again.
+    expect(server.requestsTo('GET', '/api/v1/ops/tasks/:id').length).toBeGreaterThan(4);
+    expect(model.state.answers.get(1)).toBe(false);
+    expect(model.answerController(2).text).toBe('12');
+
+    await model.perform(checkpoint('cp_hall'));
+    expect(ports.scanRequests).toEqual([
+      { checkpoint: 'cp_hall', mode: 'qr', candidates: ['cp_hall'] },
+    ]);
   });
 
   test('a QR scan of another open checkpoint records that one', async () => {

@@ -5,7 +5,6 @@ import type { CheckpointPhotoFile } from '../../../models/CheckpointPhotoFile';
 import type { Intervention } from '../../../models/Intervention';
 
 import type { ObjectKey } from '../../../models/ObjectKey';
-import { PatrolRun } from '../../../models/PatrolRun';
 import type { ProtocolField } from '../../../models/ProtocolField';
 import type { TaskDetail } from '../../../models/TaskDetail';
 import { platform } from '../../../platform';
@@ -27,7 +26,6 @@ import { WorkTransferService } from '../../../services/WorkTransferService';
 import { apiUserMessageFromError } from '../../../services/apiUserMessage';
 import { ObservableState } from '../../../utils/ObservableState';
 import { ProtocolValues, type ProtocolFieldId } from '../../../utils/ProtocolValues';
-import { formatCheckpointDistance, metersToCheckpoint } from '../../../utils/checkpointGps';
 import { jsonText, type JsonMap } from '../../../utils/json';
 import { log } from '../../../utils/log';
 import type { TakeKeysSheetRequest } from '../../keys/showTakeKeysSheet';
@@ -42,18 +40,21 @@ import type {
   CheckpointScanResult,
 } from '../../../widgets/checkpoints/CheckpointScanSheetModel';
 import {
-  DEFAULT_CHECKPOINT_RADIUS_M,
-  hasPatrol,
+  gpsBlockReason,
+  openCheckpoints,
+  taskHasPatrol,
+  unscannedCheckpointNames,
+  withLocalRun,
+} from '../../interventions/interventionTaskRules';
+import {
   isActive,
   isZebTask,
   keepScan,
   languageCodeOf,
-  openCheckpoints,
   openRun,
   presentText,
   runWithQueuedScan,
   startKeyGroups,
-  unscannedCheckpoints,
 } from './taskExecutionRules';
 
 /** What the page shows; every field is replaced, never changed in place. */
@@ -367,7 +368,7 @@ export class TaskExecutionViewModel {
           if (!isOfflineQueuedException(error)) later.push(errorText(error));
         }
       }
-      if (!hasPatrol(started) || started.openPatrol !== null) return started;
+      if (!taskHasPatrol(started) || started.openPatrol !== null) return started;
       this._patrolStartRequested = true;
       try {
         return await this._withNewRun(started);
@@ -388,15 +389,13 @@ export class TaskExecutionViewModel {
       return detail.copyWith({ openPatrol: run });
     } catch (error) {
       if (!isOfflineQueuedException(error)) throw error;
-      return detail.copyWith({
-        openPatrol: PatrolRun.startedOfflineAs(error.localId ?? detail.publicId),
-      });
+      return withLocalRun(detail, error.localId);
     }
   }
 
   /** Once per page: an active patrol task without a run gets one without a tap. */
   private async _ensurePatrolStarted(detail: TaskDetail): Promise<void> {
-    if (!isActive(detail) || !hasPatrol(detail) || detail.openPatrol !== null) return;
+    if (!isActive(detail) || !taskHasPatrol(detail) || detail.openPatrol !== null) return;
     if (this._patrolStartRequested) return;
     this._patrolStartRequested = true;
     try {
@@ -556,32 +555,16 @@ export class TaskExecutionViewModel {
     const sample = await this._readPosition();
     if (this._disposed) return;
     this._state.set({ locatingCheckpointId: null });
-    if (sample === null) {
-      this._setCheckpointMessage(checkpoint.publicId, t.locationRequired);
+    const reason = gpsBlockReason(t, languageCodeOf(t.localeTag), checkpoint, sample);
+    if (reason !== null || sample === null) {
+      this._setCheckpointMessage(checkpoint.publicId, reason ?? t.locationRequired);
       return;
     }
-    const distance = metersToCheckpoint(checkpoint, sample.latitude, sample.longitude);
-    if (distance === null) {
-      this._setCheckpointMessage(checkpoint.publicId, t.checkpointNoGps);
-      return;
-    }
-    const radius = checkpoint.radius ?? DEFAULT_CHECKPOINT_RADIUS_M;
-    if (distance <= radius) {
-      await this.captureAndRecord(checkpoint, {
-        method: 'gps',
-        latitude: sample.latitude,
-        longitude: sample.longitude,
-      });
-      return;
-    }
-    const language = languageCodeOf(t.localeTag);
-    this._setCheckpointMessage(
-      checkpoint.publicId,
-      t.checkpointTooFar(
-        formatCheckpointDistance(language, distance),
-        formatCheckpointDistance(language, radius),
-      ),
-    );
+    await this.captureAndRecord(checkpoint, {
+      method: 'gps',
+      latitude: sample.latitude,
+      longitude: sample.longitude,
+    });
   }
 
   private async _readPosition(): Promise<LocationSample | null> {
@@ -808,11 +791,11 @@ export class TaskExecutionViewModel {
   async finish(): Promise<void> {
     const starting = this.state.detail;
     if (starting === null || this.state.busy) return;
-    const open = unscannedCheckpoints(starting);
+    const open = unscannedCheckpointNames(starting);
     if (open.length > 0) {
       const confirmed = await this.deps.ports.confirmFinishWithOpenCheckpoints(
         open.length,
-        open.map((c) => c.name).join(', '),
+        open.join(', '),
       );
       if (!confirmed || this._disposed) return;
     }

@@ -1,5 +1,4 @@
 import { lookupAppLocalizations } from '../../../l10n/lookupAppLocalizations';
-import { Checkpoint } from '../../../models/Checkpoint';
 import { objectKeysOf } from '../../../models/ObjectKey';
 import { PatrolRun } from '../../../models/PatrolRun';
 import { TaskDetail } from '../../../models/TaskDetail';
@@ -12,12 +11,9 @@ import {
   keepScan,
   languageCodeOf,
   needsStart,
-  openCheckpoints,
   runWithQueuedScan,
-  savedAnswerLines,
   showWork,
   startKeyGroups,
-  unscannedCheckpoints,
 } from './taskExecutionRules';
 
 const en = lookupAppLocalizations('en');
@@ -68,30 +64,6 @@ test('the start offers keys in the vault, with the guard and with others, in tas
   expect(ids(startKeyGroups(keys, null).others)).toEqual(['k_other', 'k_mine']);
 });
 
-describe('open checkpoints', () => {
-  const checkpoints = [
-    { public_id: 'cp_1', name: 'Eins', sort_order: 1 },
-    { public_id: 'cp_2', name: 'Zwei', sort_order: 2 },
-    { public_id: 'cp_3', name: 'Drei', sort_order: 3 },
-  ];
-
-  test('scanned by id or by a scan; none open without a run, all unscanned for the finish', () => {
-    const withRun = task({
-      checkpoints,
-      open_patrol: {
-        public_id: 'ptr_1',
-        scanned_checkpoint_public_ids: ['cp_1'],
-        scans: [{ checkpoint_public_id: 'cp_3' }],
-      },
-    });
-    expect(openCheckpoints(withRun).map((c) => c.publicId)).toEqual(['cp_2']);
-    expect(unscannedCheckpoints(withRun).map((c) => c.publicId)).toEqual(['cp_2']);
-    const noRun = task({ checkpoints });
-    expect(openCheckpoints(noRun)).toEqual([]);
-    expect(unscannedCheckpoints(noRun).map((c) => c.name)).toEqual(['Eins', 'Zwei', 'Drei']);
-  });
-});
-
 describe('the local copy of a queued scan', () => {
   const before = run({
     scanned_checkpoint_public_ids: ['cp_1'],
@@ -130,43 +102,6 @@ test('keepScan adds sent answers the server does not list yet, and nothing else'
   expect(keepScan(listed, 'cp_1', answers)).toBe(listed);
   const closed = task({ open_patrol: { public_id: 'ptr_1', status: 'completed' } });
   expect(keepScan(closed, 'cp_1', answers)).toBe(closed);
-});
-
-test('saved answers read as yes/no, option labels, photo attached and text, in question order', () => {
-  const checkpoint = Checkpoint.fromJson({
-    public_id: 'cp_1',
-    questions: [
-      { id: 'q3', label: 'Foto', type: 'photo', sort_order: 3 },
-      { id: 'q1', label: 'Tor zu', type: 'boolean', sort_order: 1 },
-      {
-        id: 'q2',
-        label: 'Zustand',
-        type: 'select',
-        sort_order: 2,
-        options: [{ value: 'ok', label: 'In Ordnung' }],
-      },
-      { id: 'q4', label: 'Notiz', type: 'text', sort_order: 4 },
-    ],
-  });
-  const scans = run({
-    scans: [
-      {
-        checkpoint_public_id: 'cp_1',
-        answers: [
-          { field_id: 'q1', value: 'false' },
-          { field_id: 'q2', value: 'ok' },
-          { field_id: 'q3', value: 'media_1' },
-          { field_id: 'q4', value: '  ' },
-        ],
-      },
-    ],
-  });
-  expect(savedAnswerLines(en, checkpoint, scans)).toEqual([
-    'Tor zu: No',
-    'Zustand: In Ordnung',
-    'Foto: Photo attached',
-  ]);
-  expect(savedAnswerLines(en, checkpoint, null)).toEqual([]);
 });
 
 describe('the closed report', () => {

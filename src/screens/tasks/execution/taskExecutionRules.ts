@@ -1,14 +1,9 @@
 import type { AppLocalizations } from '../../../l10n/AppLocalizations';
-import type { Checkpoint, CheckpointQuestion } from '../../../models/Checkpoint';
 import type { ObjectKey } from '../../../models/ObjectKey';
 import type { ProtocolOption } from '../../../models/ProtocolOption';
 import { PatrolScan, type PatrolRun, type PatrolScanAnswer } from '../../../models/PatrolRun';
 import type { TaskDetail } from '../../../models/TaskDetail';
-import { ProtocolValues } from '../../../utils/ProtocolValues';
 import { jsonText, type JsonMap } from '../../../utils/json';
-
-/** Radius of a GPS checkpoint that names none. */
-export const DEFAULT_CHECKPOINT_RADIUS_M = 50;
 
 const NEEDS_START = new Set(['available', 'assigned', 'planned', 'overdue', 'accepted']);
 const SHOW_WORK = new Set(['in_progress', 'completed']);
@@ -53,10 +48,6 @@ export function presentText(value: string | null | undefined): string | null {
   return text === '' ? null : text;
 }
 
-export function hasPatrol(detail: Pick<TaskDetail, 'hasPatrol' | 'checkpoints'>): boolean {
-  return detail.hasPatrol || detail.checkpoints.length > 0;
-}
-
 /** Task photos: active tasks, and tasks of source zeb before their start too. */
 export function canAttachPhoto(detail: Pick<TaskDetail, 'status' | 'source'>): boolean {
   if (NO_TRANSFER.has(statusOf(detail))) return false;
@@ -87,24 +78,6 @@ export function heldKeys(keys: readonly ObjectKey[], userPublicId: string | null
 export function openRun(detail: Pick<TaskDetail, 'openPatrol'>): PatrolRun | null {
   const run = detail.openPatrol;
   return run !== null && run.isOpen ? run : null;
-}
-
-/** The task's checkpoints not yet scanned in its run, in list order; none without a run. */
-export function openCheckpoints(
-  detail: Pick<TaskDetail, 'openPatrol' | 'checkpoints'>,
-): Checkpoint[] {
-  const run = detail.openPatrol;
-  if (run === null) return [];
-  return detail.checkpoints.filter((c) => !run.scanned(c.publicId));
-}
-
-/** The checkpoints a finish warns about: with no run at all, every one is open. */
-export function unscannedCheckpoints(
-  detail: Pick<TaskDetail, 'openPatrol' | 'checkpoints'>,
-): Checkpoint[] {
-  const run = detail.openPatrol;
-  if (run === null) return [...detail.checkpoints];
-  return detail.checkpoints.filter((c) => !run.scanned(c.publicId));
 }
 
 export function scannedCount(detail: Pick<TaskDetail, 'openPatrol' | 'checkpoints'>): number {
@@ -186,23 +159,6 @@ export function answerText(
     default:
       return jsonText(value);
   }
-}
-
-/** "Label: answer" per question of the checkpoint's latest scan, questions in their order. */
-export function savedAnswerLines(
-  t: Pick<AppLocalizations, 'yes' | 'no' | 'photoAttached'>,
-  checkpoint: Pick<Checkpoint, 'publicId' | 'questions'>,
-  run: PatrolRun | null,
-): string[] {
-  const scan = run?.scanFor(checkpoint.publicId) ?? null;
-  if (scan === null || checkpoint.questions.length === 0) return [];
-  const lines: string[] = [];
-  for (const question of checkpoint.questions as readonly CheckpointQuestion[]) {
-    const value = ProtocolValues.coerce(question.type, scan.answerFor(question.id));
-    if (value === null) continue;
-    lines.push(`${question.label}: ${answerText(t, question.type, question.options, value)}`);
-  }
-  return lines;
 }
 
 /** The language part of a locale tag ("nl_BE" gives "nl"), for distance texts. */
