@@ -100,6 +100,8 @@ test('switching the type clears the body, answers, rows and photos', async () =>
   fireEvent.press(screen.getByTestId('logbook-attach-photo'));
   fireEvent.press(await screen.findByText('From gallery'));
   await screen.findByText('Attach photo (2)');
+  fireEvent.press(screen.getAllByTestId('logbook-photo-remove')[0]!);
+  await screen.findByText('Attach photo (1)');
 
   await chooseType('Kontrolle');
   expect(screen.queryByLabelText('Entry')).toBeNull();
@@ -191,4 +193,37 @@ test('the reports feed: an entry queued offline heads the list after the form cl
   expect(screen.getByText('Vorkommnis', { includeHiddenElements: true })).toBeTruthy();
   expect(LogbookService.sessionEntries[0]?.body).toBe('Zaun beschädigt');
   expect(queuedRows(tp)).toHaveLength(1);
+});
+
+test('while saving, the submit and close buttons are disabled and a second tap sends nothing', async () => {
+  server.fault({ method: 'POST', path: LOGBOOK }, { kind: 'delay', ms: 300 });
+  await openForm();
+  fireEvent.changeText(screen.getByLabelText('Entry'), 'Tor offen');
+  fireEvent.press(screen.getByTestId('create-page-submit'));
+  await screen.findByTestId('create-page-progress');
+  expect(screen.getByTestId('create-page-submit')).toBeDisabled();
+  expect(screen.getByTestId('create-page-close')).toBeDisabled();
+  fireEvent.press(screen.getByTestId('create-page-submit'));
+  await waitFor(() => expect(results).toHaveLength(1));
+  expect(server.requests.filter((r) => r.method === 'POST' && r.path === LOGBOOK)).toHaveLength(1);
+});
+
+test('a photo field: its label tells whether a photo is attached', async () => {
+  logbookArea(server).types = [
+    aLogbookTypeJson({
+      public_id: 'lbt_pic',
+      name: 'Schaden',
+      fields: [{ key: 'pic', label: 'Schaden', type: 'photo', required: true }],
+    }),
+  ];
+  renderWithUi(<RootNavigator home={Opener} />);
+  fireEvent.press(await screen.findByText('open'));
+  await screen.findByText('Schaden · Take photo');
+  tp.photos.nextCameraFile = 'dent.jpg';
+  fireEvent.press(screen.getByTestId('logbook-field-pic'));
+  fireEvent.press(await screen.findByText('Take photo'));
+  await screen.findByText('Photo attached');
+  fireEvent.press(screen.getByTestId('create-page-submit'));
+  await waitFor(() => expect(results).toHaveLength(1));
+  expect(mediaArea(server).uploads.map((u) => u.fileName)).toEqual(['dent.jpg']);
 });
