@@ -65,7 +65,9 @@ const toolkitViewPort: RootViewPort = {
   openIntervention: (publicId) => {
     void push('Intervention', { publicId });
   },
-  openTask: (publicId) => log('AppRoot', 'no task screen to open', publicId.length),
+  openTask: (publicId) => {
+    void push('TaskExecution', { publicId });
+  },
   openShiftDetail: (shiftId) => log('AppRoot', 'no shift screen to open', shiftId.length),
   openProfile: () => {
     void push('Profile', { scrollToQueue: false });

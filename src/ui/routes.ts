@@ -43,6 +43,8 @@ export type RootStackParamList = {
   ObjectCheckpoints: { argsId: string };
   /** Answers true through `pushForResult` when it saved. */
   CheckpointForm: { argsId: string };
+  /** The page on which a guard works one task; it answers nothing. */
+  TaskExecution: { publicId: string };
 };
 
 /** Route names, for code that takes any of them. */
