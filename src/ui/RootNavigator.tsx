@@ -22,6 +22,7 @@ import { VehicleDefectsRoute } from '../screens/vehicles/VehicleDefectsRoute';
 import { VehicleHandoverRoute } from '../screens/vehicles/VehicleHandoverRoute';
 import { InterventionRoute } from '../screens/interventions/InterventionRoute';
 import { TaskExecutionRoute } from '../screens/tasks/execution/TaskExecutionRoute';
+import { CreateTaskRoute } from '../screens/tasks/CreateTaskRoute';
 import {
   CheckpointFormRoute,
   ObjectCheckpointsRoute,
@@ -76,6 +77,7 @@ const screenTable: { [N in Exclude<RouteName, 'Home'>]: RoutedScreen<N> } = {
   ObjectCheckpoints: ObjectCheckpointsRoute,
   CheckpointForm: CheckpointFormRoute,
   TaskExecution: TaskExecutionRoute,
+  CreateTask: CreateTaskRoute,
 };
 
 const routedScreens = Object.entries(screenTable) as [RouteName, RoutedScreen<RouteName>][];

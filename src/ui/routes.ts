@@ -45,6 +45,8 @@ export type RootStackParamList = {
   CheckpointForm: { argsId: string };
   /** The page on which a guard works one task; it answers nothing. */
   TaskExecution: { publicId: string };
+  /** The create-task form; its opener's client, repository and shift are left in `routeArgs`. */
+  CreateTask: { argsId: string };
 };
 
 /** Route names, for code that takes any of them. */
