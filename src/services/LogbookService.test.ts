@@ -208,19 +208,34 @@ describe('create', () => {
     expect(LogbookService.sessionEntries).toEqual([]);
   });
 
-  test('a rejected entry is shown and nothing is queued; a rejected photo upload passes on', async () => {
+  test('a rejected entry is shown and nothing is queued', async () => {
     const rejected = await failureOf(service.create({ ...request(), typePublicId: 'lbt_unknown' }));
     expect(rejected).toBeInstanceOf(HttpClientError);
     expect((rejected as HttpClientError).status).toBe(422);
     expect(queuedRows(tp)).toEqual([]);
+  });
 
-    server.on('POST', '/api/v1/ops/media', () => reply(413, { message: 'Too large' }));
-    await expect(service.create(request([photoFile('big.jpg')]))).rejects.toMatchObject({
-      status: 413,
+  test('a refused photo: the entry counts as saved, that photo and the rest wait for it', async () => {
+    let uploads = 0;
+    server.on('POST', '/api/v1/ops/media', () => {
+      uploads += 1;
+      return uploads === 2
+        ? reply(413, { message: 'Too large' })
+        : reply(201, { public_id: `m${uploads}` });
     });
-    // The entry itself was created and is kept.
-    expect(LogbookService.sessionEntries).toHaveLength(1);
-    expect(queuedRows(tp)).toEqual([]);
+    const photos = [photoFile('a.jpg'), photoFile('big.jpg'), photoFile('c.jpg')];
+    const created = await service.create(request(photos));
+    expect(LogbookService.sessionEntries).toEqual([created]);
+    expect(logbookArea(server).entries).toHaveLength(1);
+    expect(uploads).toBe(2);
+    expect(queuedRows(tp).map((row) => [row.path, row.entityId, row.files, row.body])).toEqual(
+      ['big.jpg', 'c.jpg'].map((name) => [
+        '/api/v1/ops/media',
+        created.publicId,
+        [name],
+        expect.objectContaining({ mediable_type: 'logbook_entry', public_id: created.publicId }),
+      ]),
+    );
   });
 
   test('a replay of the same write is recognised by the server', async () => {

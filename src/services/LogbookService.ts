@@ -7,7 +7,7 @@ import { asJsonMap, unwrapData, unwrapDataList, type JsonMap } from '../utils/js
 import { log } from '../utils/log';
 import type { ApiClient } from './ApiClient';
 import { LogbookFeedPage } from './LogbookFeedPage';
-import { MediaService } from './MediaService';
+import { MediaService, type MediaUploadRequest } from './MediaService';
 import { OfflineQueueService } from './OfflineQueueService';
 import { OfflineQueuedException } from './OfflineQueuedException';
 import { ReferenceCacheKeys, ReferenceCacheService } from './ReferenceCacheService';
@@ -136,17 +136,35 @@ export class LogbookService {
     }
 
     if (generation === sessionGeneration) LogbookService.remember(entry);
-    if (entry.publicId !== '') {
-      const media = new MediaService(this.client);
-      for (const path of request.photos) {
-        await media.upload({
-          filePath: path,
-          fileName: photoName(path),
-          mediaType: 'logbook_entry',
-          entityPublicId: entry.publicId,
-        });
+    if (entry.publicId !== '') await this._uploadPhotos(entry.publicId, request.photos);
+    return entry;
+  }
+
+  /**
+   * Uploads the photos in order. The entry already exists, so a refused upload must not send the
+   * guard back to the form (saving again would write a second entry): that photo and the ones
+   * after it wait in the upload queue for this entry, where they can be sent again.
+   */
+  private async _uploadPhotos(entryId: string, photos: readonly string[]): Promise<void> {
+    const media = new MediaService(this.client);
+    const request = (path: string): MediaUploadRequest => ({
+      filePath: path,
+      fileName: photoName(path),
+      mediaType: 'logbook_entry',
+      entityPublicId: entryId,
+    });
+    for (let i = 0; i < photos.length; i++) {
+      try {
+        await media.upload(request(photos[i]!));
+      } catch (error) {
+        log(
+          'LogbookService',
+          'photo refused, queueing the rest',
+          error instanceof Error ? error.name : '',
+        );
+        for (const path of photos.slice(i)) await media.enqueue(request(path));
+        return;
       }
     }
-    return entry;
   }
 }

@@ -13,6 +13,8 @@ import { useEffect, useMemo, type ComponentType } from 'react';
 import { ForgotPasswordRoute } from '../screens/session/ForgotPasswordScreen';
 import { ProfileRoute } from '../screens/session/ProfileScreen';
 import { LogbookEntryRoute } from '../screens/logbook/LogbookEntryRoute';
+import { LogbookEntryFormRoute } from '../screens/logbook/LogbookEntryFormRoute';
+import { TaskLogbookRoute } from '../screens/objects/TaskLogbookPage';
 import { TakeShiftKeysRoute } from '../screens/keys/TakeShiftKeysRoute';
 import { KeyDepotRoute } from '../screens/keys/KeyDepotRoute';
 import { KeysOnHandRoute } from '../screens/keys/KeysOnHandRoute';
@@ -58,6 +60,8 @@ const screenTable: { [N in Exclude<RouteName, 'Home'>]: RoutedScreen<N> } = {
   ForgotPassword: ForgotPasswordRoute,
   Profile: ProfileRoute,
   LogbookEntry: LogbookEntryRoute,
+  LogbookEntryForm: LogbookEntryFormRoute,
+  TaskLogbook: TaskLogbookRoute,
   TakeShiftKeys: TakeShiftKeysRoute,
   KeysOnHand: KeysOnHandRoute,
   Keys: KeysRoute,

@@ -15,6 +15,10 @@ export type RootStackParamList = {
   Profile: { scrollToQueue: boolean };
   /** A logbook entry's page; the entry is left in `routeArgs`. */
   LogbookEntry: { argsId: string };
+  /** The logbook entry form; answers the saved entry through `pushForResult`. */
+  LogbookEntryForm: { argsId: string };
+  /** One object's logbook; its client and object are left in `routeArgs`. */
+  TaskLogbook: { argsId: string };
   /** The keys for a shift about to start; the shift and services are left in `routeArgs`. */
   TakeShiftKeys: { argsId: string; shiftId: string };
   /** The keys on hand; the API client is left in `routeArgs`. */

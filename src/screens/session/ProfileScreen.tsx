@@ -28,6 +28,7 @@ import { showSnackBar } from '../../ui/snackBar';
 import { useAppTheme, type AppTheme } from '../../ui/theme';
 import { useSubscription, useViewModel } from '../../ui/useSubscription';
 import { CompactOutlineButton } from '../../widgets/CompactOutlineButton';
+import { showLogbookEntrySheet } from '../logbook/LogbookEntryFormRoute';
 import { confirmDialog } from './confirmDialog';
 import {
   identityLines,
@@ -161,11 +162,13 @@ function PageItem({
   state,
   model,
   t,
+  onWriteReport,
 }: {
   item: ProfilePageItem;
   state: ProfileState;
   model: ProfileViewModel;
   t: AppLocalizations;
+  onWriteReport: () => void;
 }) {
   const theme = useAppTheme();
   const muted = { color: theme.colors.mutedText };
@@ -230,6 +233,7 @@ function PageItem({
       return (
         <Card testID="actions-card">
           <Text variant="titleMedium">{t.sectionActions}</Text>
+          <ActionButton mode="outlined" label={t.writeReport} onPress={onWriteReport} />
           <ActionButton
             mode="contained"
             label={t.sendPendingReports}
@@ -361,7 +365,15 @@ export function ProfileScreen({
         extraData={state}
         keyExtractor={(item) => (item.kind === 'queueRow' ? `queue-${item.row.id}` : item.kind)}
         getItemType={(item) => item.kind}
-        renderItem={({ item }) => <PageItem item={item} state={state} model={model} t={t} />}
+        renderItem={({ item }) => (
+          <PageItem
+            item={item}
+            state={state}
+            model={model}
+            t={t}
+            onWriteReport={() => void showLogbookEntrySheet({ apiClient })}
+          />
+        )}
         contentContainerStyle={{ paddingBottom: 24 + insets.bottom }}
       />
     </View>
