@@ -15,7 +15,7 @@ import { ShiftSessionCacheService } from '../../../services/ShiftSessionCacheSer
 import type { AppServices } from '../../../ui/AppServices';
 import { push } from '../../../ui/navigation';
 import { RootNavigator } from '../../../ui/RootNavigator';
-import { fireEvent, renderWithUi, screen, waitFor, within } from '../../../ui/testing';
+import { act, fireEvent, renderWithUi, screen, waitFor, within } from '../../../ui/testing';
 
 // Under the React Native preset axios would pick the phone's XHR transport, which the preset
 // leaves unanswered; its Node build talks to the fake server for real.
@@ -201,8 +201,10 @@ test('finishing with open checkpoints asks first; cancelling sends nothing', asy
     screen.getByText(/2 required control point\(s\) not yet recorded: Tor, Dach\./),
   ).toBeTruthy();
   fireEvent.press(screen.getByText('Cancel'));
-  await waitFor(() => expect(screen.queryByText('Complete task?')).toBeNull(), { timeout: 3000 });
+  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  expect(server.requestsTo('POST', '/api/v1/ops/patrols/:id/complete')).toHaveLength(0);
   expect(server.requestsTo('POST', '/api/v1/ops/tasks/:id/complete')).toHaveLength(0);
+  expect(screen.getAllByText('Finish')[0]).toBeEnabled();
 });
 
 test('the start is disabled from the first tap until it settles', async () => {

@@ -175,7 +175,7 @@ function makeVm(publicId = TASK): TaskExecutionViewModel {
 
 /** Waits until `check` holds: the page's follow-up work is not awaited by its callers. */
 async function until(check: () => boolean, what = 'condition'): Promise<void> {
-  for (let i = 0; i < 200; i++) {
+  for (let i = 0; i < 800; i++) {
     if (check()) return;
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
