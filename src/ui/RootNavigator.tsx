@@ -37,6 +37,7 @@ import {
   TaskKeysRoute,
   TaskReportsRoute,
 } from '../screens/objects/dossierRoutes';
+import { ObjectDetailRoute, ObjectsRoute } from '../screens/objects/objectRoutes';
 import {
   handleNavigationGone,
   handleNavigationReady,
@@ -82,6 +83,8 @@ const screenTable: { [N in Exclude<RouteName, 'Home'>]: RoutedScreen<N> } = {
   CheckpointForm: CheckpointFormRoute,
   TaskExecution: TaskExecutionRoute,
   CreateTask: CreateTaskRoute,
+  Objects: ObjectsRoute,
+  ObjectDetail: ObjectDetailRoute,
 };
 
 const routedScreens = Object.entries(screenTable) as [RouteName, RoutedScreen<RouteName>][];
