@@ -1,5 +1,6 @@
 import { Pressable, RefreshControl, Text } from 'react-native';
 
+import { seedDemo } from '../../../test/fake-server/demo';
 import { FakeOpsServer } from '../../../test/fake-server/FakeOpsServer';
 import { anObjectJson, objectArea } from '../../../test/fake-server/routes/objects';
 import { sendOverNodeHttp } from '../../../test/support/nodeHttp';
@@ -186,3 +187,21 @@ test('standing as a page it has its own title bar and goes back', async () => {
   await act(async () => fireEvent.press(screen.getByLabelText('Back')));
   expect(await screen.findByText('open objects')).toBeTruthy();
 });
+
+test('the demo object from the tab, then its contacts and its logbook', async () => {
+  seedDemo(server);
+  client = signedInClient(server);
+  sendOverNodeHttp(client);
+  renderTab();
+  await act(async () => fireEvent.press(await screen.findByText('Lagerhalle Billbrook', {}, SLOW)));
+  expect(await screen.findByText('Directions')).toBeTruthy();
+
+  await act(async () => fireEvent.press(screen.getByText('Contacts / Emergency contacts')));
+  expect(await screen.findByText('Herr Brandt', {}, SLOW)).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getAllByLabelText('Back').at(-1)!));
+
+  await act(async () => fireEvent.press(await screen.findByText('Logbook')));
+  // The object's own entry (an incident), not the handover written at another object.
+  expect(await screen.findByText('Vorkommnis', {}, SLOW)).toBeTruthy();
+  expect(screen.queryByText('Übergabe')).toBeNull();
+}, 15_000);
