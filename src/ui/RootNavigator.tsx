@@ -38,6 +38,8 @@ import {
   TaskReportsRoute,
 } from '../screens/objects/dossierRoutes';
 import { ObjectDetailRoute, ObjectsRoute } from '../screens/objects/objectRoutes';
+import { UnplannedTasksRoute } from '../screens/tasks/UnplannedTasksRoute';
+import { CreateInterventionRoute } from '../screens/interventions/CreateInterventionRoute';
 import {
   handleNavigationGone,
   handleNavigationReady,
@@ -85,6 +87,8 @@ const screenTable: { [N in Exclude<RouteName, 'Home'>]: RoutedScreen<N> } = {
   CreateTask: CreateTaskRoute,
   Objects: ObjectsRoute,
   ObjectDetail: ObjectDetailRoute,
+  UnplannedTasks: UnplannedTasksRoute,
+  CreateIntervention: CreateInterventionRoute,
 };
 
 const routedScreens = Object.entries(screenTable) as [RouteName, RoutedScreen<RouteName>][];

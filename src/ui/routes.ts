@@ -58,6 +58,10 @@ export type RootStackParamList = {
   ObjectDetail: { argsId: string };
   /** The create-task form; its opener's client, repository and shift are left in `routeArgs`. */
   CreateTask: { argsId: string };
+  /** The create-intervention form; the API client is left in `routeArgs`. */
+  CreateIntervention: { argsId: string; dispatchToShift: boolean };
+  /** Unplanned tasks, for a shift or from the pool; the opener's inputs are left in `routeArgs`. */
+  UnplannedTasks: { argsId: string; poolMode: boolean };
 };
 
 /** Route names, for code that takes any of them. */

@@ -191,7 +191,10 @@ test('while sending, the close and submit buttons are disabled and the submit sh
   expect(await screen.findByTestId('create-page-progress')).toBeTruthy();
   expect(screen.getByTestId('create-page-close')).toBeDisabled();
   expect(screen.getByTestId('create-page-submit')).toBeDisabled();
+  pressBack();
+  expect(screen.getByTestId('create-page-submit')).toBeTruthy();
   await waitFor(() => expect(results).toHaveLength(1), { timeout: 2000 });
+  expect(results[0]?.title).toBe('Kontrolle');
 });
 
 test('the close cross leaves without an answer', async () => {

@@ -1,5 +1,5 @@
-import { Fragment, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Fragment, useEffect, type ReactNode } from 'react';
+import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -40,6 +40,12 @@ export function CreateOpsPage({
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const disabled = busy || onSubmit === null;
+  // While a submission runs the page stays, whichever way the guard tries to leave it.
+  useEffect(() => {
+    if (!busy) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, [busy]);
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <AppBar

@@ -1,0 +1,51 @@
+/**
+ * Logbook: the demo guard opens the entry form from the profile, chooses the demo object, writes
+ * an entry and saves it; the server holds it and the form has closed. Then the same in Arabic,
+ * mirrored.
+ */
+import { lookupAppLocalizations } from '../../src/l10n/lookupAppLocalizations';
+import type { LocaleTag } from '../../src/l10n/supportedLocales';
+import { DEMO_OBJECT_ID } from '../../test/fake-server/demo';
+import { logbookArea } from '../../test/fake-server/routes/logbook';
+import type { E2eFlow, FlowContext } from '../harness';
+import { DEMO_GUARD, expectDirection, settle, signIn, waitForText } from '../steps';
+
+async function writeEntry(ctx: FlowContext, locale: LocaleTag, body: string): Promise<void> {
+  const t = lookupAppLocalizations(locale);
+  const page = await ctx.open(locale === 'en' ? {} : { locale });
+  await signIn(page, t, DEMO_GUARD);
+  await waitForText(page, t.sectionUploadQueue);
+  await page.getByRole('button', { name: t.writeReport, exact: true }).click();
+  await waitForText(page, t.addLogbookEntry);
+  if (locale !== 'en') await expectDirection(page, 'rtl', t.addLogbookEntry);
+
+  // The object picker sheet, searched by name.
+  await page.getByRole('button', { name: t.logbookObjectPicker, exact: true }).click();
+  await page.getByLabel(t.searchHint).fill('Billbrook');
+  await page.getByText('Lagerhalle Billbrook', { exact: true }).click();
+  await page.getByLabel(t.logbookBody).fill(body);
+  await settle(page);
+  await ctx.screenshot(page, `form-${locale}`);
+
+  await page.getByRole('button', { name: t.save, exact: true }).click();
+  await waitForText(page, t.sectionUploadQueue);
+  const saved = logbookArea(ctx.server).entries.find((e) => e.body === body);
+  if (saved === undefined) throw new Error(`The entry "${body}" did not reach the server`);
+  if ((saved.object as { public_id?: string }).public_id !== DEMO_OBJECT_ID) {
+    throw new Error('The entry was saved for another object');
+  }
+  if ((await page.getByText(t.addLogbookEntry, { exact: true }).count()) > 0) {
+    throw new Error('The form stayed open after saving');
+  }
+  await settle(page);
+  await ctx.screenshot(page, `saved-${locale}`);
+  await page.close();
+}
+
+export const flow: E2eFlow = {
+  name: 'logbook',
+  async run(ctx) {
+    await writeEntry(ctx, 'en', 'Rolltor Süd klemmt, Hausmeister informiert.');
+    await writeEntry(ctx, 'ar', 'Zaun Nord geprüft, ohne Befund.');
+  },
+};
