@@ -1,7 +1,13 @@
 import { BottomSheetScrollView, BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import { FlashList } from '@shopify/flash-list';
 import { forwardRef, useState, type ComponentProps } from 'react';
-import { StyleSheet, useWindowDimensions, View, type ScrollViewProps } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ScrollViewProps,
+} from 'react-native';
 import { Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { showBottomSheet, type SheetApi } from '../../ui/sheets';
@@ -103,7 +109,9 @@ function SearchableSelectSheet({
         autoCorrect={false}
         left={<TextInput.Icon icon="magnify" />}
         style={styles.search}
-        render={(props) => <BottomSheetTextInput {...props} />}
+        // The sheet's own input follows the phone's keyboard; the browser build lacks the
+        // focus lookup it calls on blur, so there the plain input serves.
+        render={Platform.OS === 'web' ? undefined : (props) => <BottomSheetTextInput {...props} />}
       />
       <View style={styles.results}>
         {rows.length === 0 ? (
