@@ -24,6 +24,7 @@ import { VehicleDefectsRoute } from '../screens/vehicles/VehicleDefectsRoute';
 import { VehicleHandoverRoute } from '../screens/vehicles/VehicleHandoverRoute';
 import { InterventionRoute } from '../screens/interventions/InterventionRoute';
 import { TaskExecutionRoute } from '../screens/tasks/execution/TaskExecutionRoute';
+import { CreateTaskRoute } from '../screens/tasks/CreateTaskRoute';
 import {
   CheckpointFormRoute,
   ObjectCheckpointsRoute,
@@ -36,7 +37,7 @@ import {
   TaskKeysRoute,
   TaskReportsRoute,
 } from '../screens/objects/dossierRoutes';
-import { CreateTaskRoute } from '../screens/tasks/CreateTaskRoute';
+import { ObjectDetailRoute, ObjectsRoute } from '../screens/objects/objectRoutes';
 import { UnplannedTasksRoute } from '../screens/tasks/UnplannedTasksRoute';
 import { CreateInterventionRoute } from '../screens/interventions/CreateInterventionRoute';
 import {
@@ -84,6 +85,8 @@ const screenTable: { [N in Exclude<RouteName, 'Home'>]: RoutedScreen<N> } = {
   CheckpointForm: CheckpointFormRoute,
   TaskExecution: TaskExecutionRoute,
   CreateTask: CreateTaskRoute,
+  Objects: ObjectsRoute,
+  ObjectDetail: ObjectDetailRoute,
   UnplannedTasks: UnplannedTasksRoute,
   CreateIntervention: CreateInterventionRoute,
 };

@@ -47,8 +47,15 @@ export type RootStackParamList = {
   ObjectCheckpoints: { argsId: string };
   /** Answers true through `pushForResult` when it saved. */
   CheckpointForm: { argsId: string };
-  /** The page on which a guard works one task; it answers nothing. */
-  TaskExecution: { publicId: string };
+  /**
+   * The page on which a guard works one task; it answers nothing. An opener with services of
+   * its own leaves them in `routeArgs`; opened by id only, the page takes the session's.
+   */
+  TaskExecution: { publicId: string; argsId?: string };
+  /** The objects list as a page of its own; the API client is left in `routeArgs`. */
+  Objects: { argsId: string };
+  /** One object's card and dossier links; the client and the list's object are left in `routeArgs`. */
+  ObjectDetail: { argsId: string };
   /** The create-task form; its opener's client, repository and shift are left in `routeArgs`. */
   CreateTask: { argsId: string };
   /** The create-intervention form; the API client is left in `routeArgs`. */

@@ -20,7 +20,9 @@ import { CheckpointQuestionsSheet } from '../../widgets/checkpoints/CheckpointQu
 import { CheckpointScanSheet } from '../../widgets/checkpoints/CheckpointScanSheet';
 import { showTransferWorkSheet } from '../../widgets/showTransferWorkSheet';
 import { showTakeKeysSheet } from '../keys/showTakeKeysSheet';
+import { ObjectDossierLinks } from '../objects/ObjectDossierLinks';
 import { confirmDialog } from '../session/confirmDialog';
+import { openTaskExecutionScreen } from '../tasks/execution/openTaskExecutionScreen';
 import { interventionColors } from './interventionColors';
 import { InterventionDetails } from './InterventionDetails';
 import { InterventionPlaceCard } from './InterventionPlaceCard';
@@ -111,7 +113,7 @@ export function InterventionScreen({
       <AppBar title={t.interventionAlert} onBack={pop} />
       {state.showOnSiteNotice && <OnSiteNotice />}
       <View style={styles.content}>
-        <Content vm={vm} state={state} apiClient={apiClient} />
+        <Content vm={vm} state={state} apiClient={apiClient} taskRepository={taskRepository} />
       </View>
       {state.item !== null && (
         <PrimaryBar vm={vm} state={state} item={state.item} bottomInset={insets.bottom} />
@@ -137,7 +139,12 @@ interface PartProps {
   state: InterventionScreenState;
 }
 
-function Content({ vm, state, apiClient }: PartProps & { apiClient: ApiClient }) {
+function Content({
+  vm,
+  state,
+  apiClient,
+  taskRepository,
+}: PartProps & { apiClient: ApiClient; taskRepository: TaskRepository }) {
   const t = useAppLocalizations();
   const item = state.item;
   if (state.loading) {
@@ -169,6 +176,20 @@ function Content({ vm, state, apiClient }: PartProps & { apiClient: ApiClient })
           compact={false}
           showObject={false}
         />
+        {item.object !== null && (
+          <ObjectDossierLinks
+            apiClient={apiClient}
+            objectId={item.object.publicId}
+            objectName={item.object.name}
+            address={item.object.addressLine}
+            taskRepository={taskRepository}
+            taskId={state.taskDetail?.publicId ?? null}
+            keys={state.taskDetail?.keys ?? item.keys}
+            onOpenReport={(report) =>
+              void openTaskExecutionScreen({ publicId: report.id, taskRepository, apiClient })
+            }
+          />
+        )}
         {!hasPrimary && state.error !== null && <Text style={styles.error}>{state.error}</Text>}
         {isOnSiteStatus(item.status) && <OnSiteBlock vm={vm} state={state} item={item} />}
         <ActionButtons vm={vm} state={state} item={item} />

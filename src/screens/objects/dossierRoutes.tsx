@@ -29,7 +29,13 @@ type ArgsRoute = { params: { argsId: string } };
  * The page's inputs as its opener left them. A page restored without them (its records and
  * the opener's action are gone with the old process) closes.
  */
-function WithArgs<A>({ route, render }: { route: ArgsRoute; render: (args: A) => ReactElement }) {
+export function WithArgs<A>({
+  route,
+  render,
+}: {
+  route: ArgsRoute;
+  render: (args: A) => ReactElement;
+}) {
   const [args] = useState(() => takeRouteArgs<A>(route.params.argsId));
   useEffect(() => {
     if (args === undefined) pop();
