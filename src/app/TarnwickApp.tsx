@@ -53,10 +53,7 @@ function CancelledDialog({
   );
 }
 
-/**
- * The root's view side over the toolkit. The alarm, task and shift screens register their
- * routes when they exist; until then an open is logged and dropped.
- */
+/** The root's view side over the toolkit; an open whose screen has no route is only logged. */
 const toolkitViewPort: RootViewPort = {
   afterNextFrame: (work) => {
     requestAnimationFrame(() => work());
@@ -65,7 +62,9 @@ const toolkitViewPort: RootViewPort = {
     return navigationRef.isReady();
   },
   popToTop,
-  openIntervention: (publicId) => log('AppRoot', 'no alarm screen to open', publicId.length),
+  openIntervention: (publicId) => {
+    void push('Intervention', { publicId });
+  },
   openTask: (publicId) => log('AppRoot', 'no task screen to open', publicId.length),
   openShiftDetail: (shiftId) => log('AppRoot', 'no shift screen to open', shiftId.length),
   openProfile: () => {

@@ -43,6 +43,7 @@ export class ModalStack {
       dismissable?: boolean;
       tapOutsideDismisses?: boolean;
       maxHeightFraction?: number;
+      backDismisses?: boolean;
     } = {},
   ): Promise<T | undefined> {
     const id = this._nextId++;

@@ -20,6 +20,7 @@ import { KeysRoute } from '../screens/keys/KeysRoute';
 import { VehicleDefectFormRoute } from '../screens/vehicles/VehicleDefectFormRoute';
 import { VehicleDefectsRoute } from '../screens/vehicles/VehicleDefectsRoute';
 import { VehicleHandoverRoute } from '../screens/vehicles/VehicleHandoverRoute';
+import { InterventionRoute } from '../screens/interventions/InterventionRoute';
 import {
   handleNavigationGone,
   handleNavigationReady,
@@ -50,6 +51,7 @@ const screenTable: { [N in Exclude<RouteName, 'Home'>]: RoutedScreen<N> } = {
   VehicleHandover: VehicleHandoverRoute,
   VehicleDefects: VehicleDefectsRoute,
   VehicleDefectForm: VehicleDefectFormRoute,
+  Intervention: InterventionRoute,
 };
 
 const routedScreens = Object.entries(screenTable) as [RouteName, RoutedScreen<RouteName>][];

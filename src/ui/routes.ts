@@ -29,6 +29,8 @@ export type RootStackParamList = {
   VehicleDefects: { argsId: string; vehicleId: string };
   /** A new defect of a vehicle; the API client is left in `routeArgs`. */
   VehicleDefectForm: { argsId: string; vehicleId: string };
+  /** One alarm call-out; its opener's services and initial version are left in `routeArgs`. */
+  Intervention: { publicId: string; argsId?: string };
 };
 
 /** Route names, for code that takes any of them. */
