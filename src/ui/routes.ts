@@ -31,6 +31,8 @@ export type RootStackParamList = {
   VehicleDefectForm: { argsId: string; vehicleId: string };
   /** One alarm call-out; its opener's services and initial version are left in `routeArgs`. */
   Intervention: { publicId: string; argsId?: string };
+  /** The tour of one shift; an opener's services and shift may be left in `routeArgs`. */
+  ShiftDetail: { shiftId: string; argsId?: string };
 };
 
 /** Route names, for code that takes any of them. */
