@@ -23,6 +23,7 @@ import type { LocalNotifications } from './notifications';
 import type { PushMessaging } from './push';
 import type { AudioPlatform } from './audio';
 import type { DeviceTimeZone } from './timeZone';
+import type { DocumentPicker } from './documentPicker';
 
 export * from './types';
 export type { FileSystem } from './files';
@@ -45,6 +46,7 @@ export type {
 export type { PushCloudOptions, PushMessage, PushMessaging } from './push';
 export type { AudioPlatform, SoundFile, SoundPlayer } from './audio';
 export type { DeviceTimeZone } from './timeZone';
+export type { DocumentPicker, PickedDocument } from './documentPicker';
 
 /** Every adapter the business code may ask for. */
 export interface PlatformAdapters {
@@ -73,6 +75,7 @@ export interface PlatformAdapters {
   push: PushMessaging;
   audio: AudioPlatform;
   timeZone: DeviceTimeZone;
+  documentPicker: DocumentPicker;
 }
 
 let adapters: Partial<PlatformAdapters> = {};

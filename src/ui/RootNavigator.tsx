@@ -21,6 +21,19 @@ import { VehicleDefectFormRoute } from '../screens/vehicles/VehicleDefectFormRou
 import { VehicleDefectsRoute } from '../screens/vehicles/VehicleDefectsRoute';
 import { VehicleHandoverRoute } from '../screens/vehicles/VehicleHandoverRoute';
 import { InterventionRoute } from '../screens/interventions/InterventionRoute';
+import { TaskExecutionRoute } from '../screens/tasks/execution/TaskExecutionRoute';
+import {
+  CheckpointFormRoute,
+  ObjectCheckpointsRoute,
+  ObjectContactRoute,
+  ObjectInstructionDetailRoute,
+  ObjectInstructionsRoute,
+  TaskCodesRoute,
+  TaskContactsRoute,
+  TaskDocumentsRoute,
+  TaskKeysRoute,
+  TaskReportsRoute,
+} from '../screens/objects/dossierRoutes';
 import { ShiftDetailRoute } from './features/shift_detail/ShiftDetailRoute';
 import {
   handleNavigationGone,
@@ -53,6 +66,17 @@ const screenTable: { [N in Exclude<RouteName, 'Home'>]: RoutedScreen<N> } = {
   VehicleDefects: VehicleDefectsRoute,
   VehicleDefectForm: VehicleDefectFormRoute,
   Intervention: InterventionRoute,
+  TaskContacts: TaskContactsRoute,
+  ObjectContact: ObjectContactRoute,
+  TaskDocuments: TaskDocumentsRoute,
+  ObjectInstructions: ObjectInstructionsRoute,
+  ObjectInstructionDetail: ObjectInstructionDetailRoute,
+  TaskCodes: TaskCodesRoute,
+  TaskKeys: TaskKeysRoute,
+  TaskReports: TaskReportsRoute,
+  ObjectCheckpoints: ObjectCheckpointsRoute,
+  CheckpointForm: CheckpointFormRoute,
+  TaskExecution: TaskExecutionRoute,
   ShiftDetail: ShiftDetailRoute,
 };
 

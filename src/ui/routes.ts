@@ -31,6 +31,20 @@ export type RootStackParamList = {
   VehicleDefectForm: { argsId: string; vehicleId: string };
   /** One alarm call-out; its opener's services and initial version are left in `routeArgs`. */
   Intervention: { publicId: string; argsId?: string };
+  /** Dossier pages of an object; each page's inputs are left in `routeArgs`. */
+  TaskContacts: { argsId: string };
+  ObjectContact: { argsId: string };
+  TaskDocuments: { argsId: string };
+  ObjectInstructions: { argsId: string };
+  ObjectInstructionDetail: { argsId: string };
+  TaskCodes: { argsId: string };
+  TaskKeys: { argsId: string };
+  TaskReports: { argsId: string };
+  ObjectCheckpoints: { argsId: string };
+  /** Answers true through `pushForResult` when it saved. */
+  CheckpointForm: { argsId: string };
+  /** The page on which a guard works one task; it answers nothing. */
+  TaskExecution: { publicId: string };
   /** The tour of one shift; an opener's services and shift may be left in `routeArgs`. */
   ShiftDetail: { shiftId: string; argsId?: string };
 };

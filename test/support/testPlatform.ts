@@ -28,6 +28,7 @@ import { RecordingNotifications } from './RecordingNotifications';
 import { FakePushMessaging } from './FakePushMessaging';
 import { RecordingAudio } from './RecordingAudio';
 import { FixedTimeZone } from './FixedTimeZone';
+import { FakeDocumentPicker } from './FakeDocumentPicker';
 import { LocationService } from '../../src/services/LocationService';
 import { CheckpointScanService } from '../../src/services/CheckpointScanService';
 import { PatrolCaptureCoordinator } from '../../src/services/PatrolCaptureCoordinator';
@@ -63,6 +64,7 @@ export interface TestPlatform {
   push: FakePushMessaging;
   audio: RecordingAudio;
   timeZone: FixedTimeZone;
+  documentPicker: FakeDocumentPicker;
 }
 
 /**
@@ -97,6 +99,7 @@ export function installTestPlatform(
     push: new FakePushMessaging(),
     audio: new RecordingAudio(),
     timeZone: new FixedTimeZone(),
+    documentPicker: new FakeDocumentPicker(),
   };
   // Process-wide services hold the adapters they were created with; start them afresh.
   ConnectivityService.resetForTests();
@@ -153,6 +156,7 @@ export function installTestPlatform(
     push: tp.push,
     audio: tp.audio,
     timeZone: tp.timeZone,
+    documentPicker: tp.documentPicker,
   });
   return tp;
 }

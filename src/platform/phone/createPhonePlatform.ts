@@ -22,6 +22,7 @@ import { expoLocalNotifications } from './ExpoLocalNotifications';
 import { firebasePushMessaging } from './FirebasePushMessaging';
 import { expoAudio } from './ExpoAudioPlayer';
 import { expoTimeZone } from './ExpoTimeZone';
+import { expoDocumentPicker } from './ExpoDocumentPicker';
 
 function buildSetting(name: string): string {
   const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
@@ -71,5 +72,6 @@ export function createPhonePlatform(): PlatformAdapters {
     push: firebasePushMessaging,
     audio: expoAudio,
     timeZone: expoTimeZone,
+    documentPicker: expoDocumentPicker,
   };
 }

@@ -10,6 +10,7 @@ import { sessionStorageSecureStore } from '../web/SessionStorageSecureStore';
 import {
   unavailableAccelerometer,
   unavailableAppStore,
+  unavailableDocumentPicker,
   unavailableFileSystem,
   unavailableHaptics,
   unavailableNfcReader,
@@ -74,5 +75,6 @@ export function createPhonePlatform(): PlatformAdapters {
     push: unavailablePushMessaging,
     audio: expoAudio,
     timeZone: expoTimeZone,
+    documentPicker: unavailableDocumentPicker,
   } satisfies PlatformAdapters;
 }

@@ -1,11 +1,13 @@
 /**
  * What the browser lacks: NFC, push messages, local notifications, launcher shortcuts, haptics,
- * the accelerometer, the store listing, the camera and the gallery, and the app's own files.
+ * the accelerometer, the store listing, the camera and the gallery, the app's own files, and so
+ * the document picker (a picked file could never be sent without them).
  * Each reports "not available" the way its interface allows: a false answer, a rejection, or
  * nothing to do.
  */
 import type { Accelerometer } from '../accelerometer';
 import type { AppStore } from '../appStore';
+import type { DocumentPicker } from '../documentPicker';
 import type { FileSystem } from '../files';
 import type { Haptics } from '../haptics';
 import type { NfcReader } from '../nfc';
@@ -97,3 +99,8 @@ export const unavailableFileSystem = {
   deleteFolder: async () => undefined,
   appendToForm: () => notAvailable('The file system'),
 } satisfies FileSystem;
+
+/** Without files of the app's own a picked document could not be sent, so none is picked. */
+export const unavailableDocumentPicker = {
+  pickDocument: () => notAvailable('The document picker'),
+} satisfies DocumentPicker;

@@ -1,0 +1,118 @@
+import { Pressable, Text } from 'react-native';
+
+import { FakeOpsServer } from '../../../test/fake-server/FakeOpsServer';
+import { anObjectJson, objectArea, type Dossier } from '../../../test/fake-server/routes/objects';
+import { sendOverNodeHttp } from '../../../test/support/nodeHttp';
+import { signedInClient } from '../../../test/support/signedInClient';
+import { installTestPlatform, type TestPlatform } from '../../../test/support/testPlatform';
+import type { ApiClient } from '../../services/ApiClient';
+import { AuthService } from '../../services/AuthService';
+import { ObjectService } from '../../services/ObjectService';
+import { ReferenceCacheService } from '../../services/ReferenceCacheService';
+import { RootNavigator } from '../../ui/RootNavigator';
+import { act, fireEvent, renderWithUi, screen } from '../../ui/testing';
+import { ALARM_CODE_MASK } from '../../widgets/MaskedAlarmCode';
+import { openTaskCodesPage } from './dossierNavigation';
+
+let server: FakeOpsServer;
+let tp: TestPlatform;
+let client: ApiClient;
+let dossier: Dossier;
+
+beforeEach(async () => {
+  server = await FakeOpsServer.start();
+  tp = installTestPlatform({ apiBaseUrl: server.baseUrl });
+  AuthService.resetForTests();
+  client = signedInClient(server);
+  sendOverNodeHttp(client);
+  objectArea(server).add(anObjectJson({ public_id: 'obj_1' }));
+  dossier = objectArea(server).dossier('obj_1');
+  dossier.codeGroups = [
+    {
+      public_id: 'acg_1',
+      name: '',
+      codes: [
+        { label: 'Scharf', value: '4711' },
+        { label: '', value: '0815' },
+      ],
+    },
+    { public_id: 'acg_2', name: 'Nebengebäude', codes: [] },
+  ];
+});
+
+afterEach(async () => {
+  ObjectService.clearSessionState();
+  await ReferenceCacheService.resetForTests();
+  await server.stop();
+});
+
+function Opener() {
+  return (
+    <Pressable
+      onPress={() =>
+        void openTaskCodesPage({ apiClient: client, objectId: 'obj_1', objectName: 'Lager' })
+      }
+    >
+      <Text>open codes</Text>
+    </Pressable>
+  );
+}
+
+async function openPage(): Promise<void> {
+  renderWithUi(<RootNavigator home={Opener} />);
+  const opener = await screen.findByText('open codes');
+  await act(async () => fireEvent.press(opener));
+  expect(await screen.findByText('Alarm codes')).toBeTruthy();
+  // The manager flag has arrived.
+  await act(() => new AuthService().canManageOperations());
+}
+
+test('a guard sees the codes masked, an unnamed group as "Alarm codes", no empty groups', async () => {
+  await openPage();
+  expect(screen.getByText('Scharf')).toBeTruthy();
+  expect(screen.queryByText('4711')).toBeNull();
+  expect(screen.queryByText('0815')).toBeNull();
+  // A code without label is its own title, and as secret as the others.
+  expect(screen.getAllByText(ALARM_CODE_MASK)).toHaveLength(2);
+  expect(screen.queryByText('Nebengebäude')).toBeNull();
+  expect(screen.queryByText('Add group')).toBeNull();
+  expect(screen.queryByLabelText('Add code')).toBeNull();
+
+  fireEvent.press(screen.getByLabelText('Alarm codes: Scharf'));
+  expect(screen.getByText('4711')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Alarm codes: Scharf'));
+  expect(screen.queryByText('4711')).toBeNull();
+});
+
+test('a manager sees empty groups with their add button and adds a code there', async () => {
+  tp.secureStore.values.set('auth_user_role', 'orgadmin');
+  await openPage();
+  expect(screen.getByText('Nebengebäude')).toBeTruthy();
+  expect(screen.getByText('Add group')).toBeTruthy();
+  const addButtons = screen.getAllByLabelText('Add code');
+  expect(addButtons).toHaveLength(2);
+  await act(async () => fireEvent.press(addButtons[1]!));
+  expect(await screen.findByText('Label')).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('Label'), 'Tor');
+  fireEvent.changeText(screen.getByLabelText('Value'), '1234');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
+  expect(await screen.findByText('Tor')).toBeTruthy();
+  expect(server.requestsTo('GET', '/api/v1/ops/objects/:id/codes')).toHaveLength(2);
+});
+
+test.each([
+  ['guard', null, false],
+  ['manager', 'orgadmin', true],
+])(
+  'only empty groups, %s: "No codes on file.", headings for managers only',
+  async (_who, role, headed) => {
+    if (role !== null) tp.secureStore.values.set('auth_user_role', role);
+    dossier.codeGroups = [{ public_id: 'acg_2', name: 'Nebengebäude', codes: [] }];
+    renderWithUi(<RootNavigator home={Opener} />);
+    const opener = await screen.findByText('open codes');
+    await act(async () => fireEvent.press(opener));
+    expect(await screen.findByText('No codes on file.')).toBeTruthy();
+    await act(() => new AuthService().canManageOperations());
+    expect(screen.queryByText('Nebengebäude') !== null).toBe(headed);
+  },
+);
