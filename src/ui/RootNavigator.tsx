@@ -35,6 +35,9 @@ import {
   TaskReportsRoute,
 } from '../screens/objects/dossierRoutes';
 import { ShiftDetailRoute } from './features/shift_detail/ShiftDetailRoute';
+import { CreateTaskRoute } from '../screens/tasks/CreateTaskRoute';
+import { UnplannedTasksRoute } from '../screens/tasks/UnplannedTasksRoute';
+import { CreateInterventionRoute } from '../screens/interventions/CreateInterventionRoute';
 import {
   handleNavigationGone,
   handleNavigationReady,
@@ -78,6 +81,9 @@ const screenTable: { [N in Exclude<RouteName, 'Home'>]: RoutedScreen<N> } = {
   CheckpointForm: CheckpointFormRoute,
   TaskExecution: TaskExecutionRoute,
   ShiftDetail: ShiftDetailRoute,
+  CreateTask: CreateTaskRoute,
+  UnplannedTasks: UnplannedTasksRoute,
+  CreateIntervention: CreateInterventionRoute,
 };
 
 const routedScreens = Object.entries(screenTable) as [RouteName, RoutedScreen<RouteName>][];
