@@ -4,10 +4,11 @@ import { useContext, useEffect, useState } from 'react';
 import type { ShiftRepository } from '../../../data/ShiftRepository';
 import type { TaskRepository } from '../../../data/TaskRepository';
 import type { Shift } from '../../../models/Shift';
+import { showCreateInterventionScreen } from '../../../screens/interventions/CreateInterventionRoute';
 import { openInterventionScreen } from '../../../screens/interventions/openInterventionScreen';
+import { showCreateTaskScreen } from '../../../screens/tasks/CreateTaskRoute';
 import type { ApiClient } from '../../../services/ApiClient';
 import { InterventionService } from '../../../services/InterventionService';
-import { log } from '../../../utils/log';
 import { AppServicesContext } from '../../AppServices';
 import { pop, push, pushForResult } from '../../navigation';
 import { leaveRouteArgs, takeRouteArgs } from '../../routeArgs';
@@ -35,10 +36,7 @@ export async function openShiftDetail(
   });
 }
 
-/**
- * The screens the tour opens. The create forms have no route yet: asking for them is logged and
- * the tour stays as it is.
- */
+/** The screens the tour opens, each through its route. */
 export function shiftDetailScreens(
   apiClient: ApiClient,
   taskRepository: TaskRepository,
@@ -57,14 +55,10 @@ export function shiftDetailScreens(
         initial: intervention,
       });
     },
-    showCreateTask: async () => {
-      log('ShiftDetailScreen', 'no create-task form to open');
-      return null;
-    },
-    showCreateIntervention: async () => {
-      log('ShiftDetailScreen', 'no create-intervention form to open');
-      return null;
-    },
+    showCreateTask: async (shiftId) =>
+      (await showCreateTaskScreen(apiClient, taskRepository, { shiftId })) ?? null,
+    // Not dispatched to the shift: the guard raises it for himself.
+    showCreateIntervention: async () => (await showCreateInterventionScreen(apiClient)) ?? null,
   };
 }
 
