@@ -15,7 +15,8 @@ import type { AppServices } from '../../AppServices';
 import { navigationRef, pop, push } from '../../navigation';
 import { RootNavigator } from '../../RootNavigator';
 import { act, fireEvent, renderWithUi, screen, waitFor } from '../../testing';
-import { openShiftDetail, shiftDetailScreens } from './ShiftDetailRoute';
+import { openShiftDetail } from './ShiftDetailRoute';
+import { shiftDetailScreens } from './shiftDetailScreens';
 
 // Under the React Native preset axios would pick the phone's XHR transport, which the preset
 // leaves unanswered; its Node build talks to the fake server for real.
