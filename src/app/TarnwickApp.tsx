@@ -16,7 +16,6 @@ import { showSnackBar } from '../ui/snackBar';
 import { toolkitTexts } from '../ui/toolkitTexts';
 import { UiRoot } from '../ui/UiRoot';
 import { useSubscription, useViewModel } from '../ui/useSubscription';
-import { log } from '../utils/log';
 import { AnimatedSplashScreen } from '../widgets/AnimatedSplashScreen';
 import { AppRootController, type RootViewPort, type TopScreen } from './AppRootController';
 
@@ -68,7 +67,9 @@ const toolkitViewPort: RootViewPort = {
   openTask: (publicId) => {
     void push('TaskExecution', { publicId });
   },
-  openShiftDetail: (shiftId) => log('AppRoot', 'no shift screen to open', shiftId.length),
+  openShiftDetail: (shiftId) => {
+    void push('ShiftDetail', { shiftId });
+  },
   openProfile: () => {
     void push('Profile', { scrollToQueue: false });
   },

@@ -38,6 +38,7 @@ import {
   TaskReportsRoute,
 } from '../screens/objects/dossierRoutes';
 import { ObjectDetailRoute, ObjectsRoute } from '../screens/objects/objectRoutes';
+import { ShiftDetailRoute } from './features/shift_detail/ShiftDetailRoute';
 import { UnplannedTasksRoute } from '../screens/tasks/UnplannedTasksRoute';
 import { CreateInterventionRoute } from '../screens/interventions/CreateInterventionRoute';
 import {
@@ -84,6 +85,7 @@ const screenTable: { [N in Exclude<RouteName, 'Home'>]: RoutedScreen<N> } = {
   ObjectCheckpoints: ObjectCheckpointsRoute,
   CheckpointForm: CheckpointFormRoute,
   TaskExecution: TaskExecutionRoute,
+  ShiftDetail: ShiftDetailRoute,
   CreateTask: CreateTaskRoute,
   Objects: ObjectsRoute,
   ObjectDetail: ObjectDetailRoute,

@@ -56,6 +56,8 @@ export type RootStackParamList = {
   Objects: { argsId: string };
   /** One object's card and dossier links; the client and the list's object are left in `routeArgs`. */
   ObjectDetail: { argsId: string };
+  /** The tour of one shift; an opener's services and shift may be left in `routeArgs`. */
+  ShiftDetail: { shiftId: string; argsId?: string };
   /** The create-task form; its opener's client, repository and shift are left in `routeArgs`. */
   CreateTask: { argsId: string };
   /** The create-intervention form; the API client is left in `routeArgs`. */
