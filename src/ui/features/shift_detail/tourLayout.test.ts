@@ -283,22 +283,17 @@ describe('rows', () => {
   };
   const kinds = (input: Partial<TourRowsInput<string>>) =>
     tourRows({ ...base, ...input }).map((row) =>
-      row.kind === 'gap' ? `gap ${row.height}` : row.kind,
+      row.spaceBefore === 0 ? row.kind : `${row.spaceBefore} ${row.kind}`,
     );
 
   test('a bare started shift: empty sections, the tile and the actions', () => {
     expect(kinds({})).toEqual([
-      'gap 16',
-      'header',
-      'gap 10',
-      'gap 12',
-      'sectionHeader',
-      'gap 8',
-      'empty',
+      '16 header',
+      '22 sectionHeader',
+      '8 empty',
       'divider',
       'sectionHeader',
-      'gap 8',
-      'empty',
+      '8 empty',
       'divider',
       'unplanned',
       'actions',
@@ -308,7 +303,7 @@ describe('rows', () => {
   test('embedded with a task-list error: the error first, then the title row', () => {
     expect(
       kinds({ embedded: true, executionsError: 'down', serverChanged: true }).slice(0, 4),
-    ).toEqual(['executionsError', 'title', 'serverChanged', 'gap 16']);
+    ).toEqual(['executionsError', 'title', 'serverChanged', '16 header']);
   });
 
   test('a finished shift whose finish is queued: the vehicle, the sync banner, no actions', () => {
@@ -321,15 +316,11 @@ describe('rows', () => {
       queue: queue({ shiftFinishPending: true }),
       hasOfflineLine: true,
     });
-    expect(rows.slice(0, 8)).toEqual([
-      'gap 16',
-      'header',
-      'gap 10',
-      'vehicle',
-      'gap 10',
-      'gap 10',
-      'finishSync',
-      'gap 12',
+    expect(rows.slice(0, 4)).toEqual([
+      '16 header',
+      '10 vehicle',
+      '20 finishSync',
+      '12 sectionHeader',
     ]);
     expect(rows).not.toContain('actions');
     expect(rows.at(-1)).toBe('offlineLine');
@@ -347,7 +338,7 @@ describe('rows', () => {
       separatorTaskId: 'o2',
       unplannedCount: 3,
     });
-    const keyed = rows.filter((row) => row.kind !== 'gap' && row.kind !== 'divider');
+    const keyed = rows.filter((row) => row.kind !== 'divider');
     expect(keyed.map((row) => row.key)).toEqual([
       'header',
       'map',

@@ -244,12 +244,16 @@ export function vehicleLine(detail: ShiftDetail): string | null {
   return vehicle.licensePlate === '' ? vehicle.name : `${vehicle.name} · ${vehicle.licensePlate}`;
 }
 
-/** One row of the tour page; the screen turns each kind into its view. */
-export type TourRow<Alarm> =
+/**
+ * One row of the tour page; the screen turns each kind into its view, with `spaceBefore` of
+ * empty space above it (the gaps between rows, so the list holds only rows with content).
+ */
+export type TourRow<Alarm> = TourRowContent<Alarm> & { readonly spaceBefore: number };
+
+type TourRowContent<Alarm> =
   | { readonly kind: 'executionsError'; readonly key: string; readonly text: string }
   | { readonly kind: 'title'; readonly key: string }
   | { readonly kind: 'serverChanged'; readonly key: string }
-  | { readonly kind: 'gap'; readonly key: string; readonly height: number }
   | { readonly kind: 'header'; readonly key: string }
   | { readonly kind: 'vehicle'; readonly key: string; readonly text: string }
   | { readonly kind: 'finishSync'; readonly key: string }
@@ -297,48 +301,52 @@ export interface TourRowsInput<Alarm> {
 export function tourRows<Alarm>(input: TourRowsInput<Alarm>): TourRow<Alarm>[] {
   const { detail, sections } = input;
   const rows: TourRow<Alarm>[] = [];
-  let gaps = 0;
+  let space = 0;
   let dividers = 0;
-  const gap = (height: number) => rows.push({ kind: 'gap', key: `gap-${gaps++}`, height });
-  const divider = () => rows.push({ kind: 'divider', key: `divider-${dividers++}` });
+  const gap = (height: number) => void (space += height);
+  const push = (row: TourRowContent<Alarm>) => {
+    rows.push({ ...row, spaceBefore: space });
+    space = 0;
+  };
+  const divider = () => push({ kind: 'divider', key: `divider-${dividers++}` });
 
   if (input.executionsError !== null) {
-    rows.push({ kind: 'executionsError', key: 'executions-error', text: input.executionsError });
+    push({ kind: 'executionsError', key: 'executions-error', text: input.executionsError });
   }
-  if (input.embedded) rows.push({ kind: 'title', key: 'title' });
-  if (input.serverChanged) rows.push({ kind: 'serverChanged', key: 'server-changed' });
+  if (input.embedded) push({ kind: 'title', key: 'title' });
+  if (input.serverChanged) push({ kind: 'serverChanged', key: 'server-changed' });
   gap(16);
-  rows.push({ kind: 'header', key: 'header' });
+  push({ kind: 'header', key: 'header' });
   gap(10);
   const vehicle = vehicleLine(detail);
   if (vehicle !== null) {
-    rows.push({ kind: 'vehicle', key: 'vehicle', text: vehicle });
+    push({ kind: 'vehicle', key: 'vehicle', text: vehicle });
     gap(10);
   }
   if (input.queue.shiftFinishPending && detail.status === 'finished') {
     gap(10);
-    rows.push({ kind: 'finishSync', key: 'finish-sync' });
+    push({ kind: 'finishSync', key: 'finish-sync' });
   }
   gap(12);
   if (input.hasMapPins) {
-    rows.push({ kind: 'map', key: 'map' });
+    push({ kind: 'map', key: 'map' });
     gap(16);
   }
   const openCount = sections.openCards.length + input.alarms.length;
-  rows.push({ kind: 'sectionHeader', key: 'open-header', section: 'open', count: openCount });
+  push({ kind: 'sectionHeader', key: 'open-header', section: 'open', count: openCount });
   gap(8);
-  if (openCount === 0) rows.push({ kind: 'empty', key: 'no-open', section: 'open' });
+  if (openCount === 0) push({ kind: 'empty', key: 'no-open', section: 'open' });
   const alarmKeys = new Set<string>();
   for (const alarm of input.alarms) {
     // Keys must be unique in the list; a second alarm without ids gets a numbered one.
     let key = input.alarmKey(alarm) ?? 'alarm';
     for (let n = 2; alarmKeys.has(key); n++) key = `${input.alarmKey(alarm) ?? 'alarm'}-${n}`;
     alarmKeys.add(key);
-    rows.push({ kind: 'alarm', key, alarm });
+    push({ kind: 'alarm', key, alarm });
   }
   const separated = (task: TaskItem) => task.publicId === input.separatorTaskId;
   for (const task of sections.openCards) {
-    rows.push({
+    push({
       kind: 'task',
       key: `open-${task.publicId}`,
       phase: TourWorkPhase.open,
@@ -347,16 +355,16 @@ export function tourRows<Alarm>(input: TourRowsInput<Alarm>): TourRow<Alarm>[] {
     });
   }
   divider();
-  rows.push({
+  push({
     kind: 'sectionHeader',
     key: 'done-header',
     section: 'done',
     count: sections.done.length,
   });
   gap(8);
-  if (sections.done.length === 0) rows.push({ kind: 'empty', key: 'no-done', section: 'done' });
+  if (sections.done.length === 0) push({ kind: 'empty', key: 'no-done', section: 'done' });
   for (const task of sections.done) {
-    rows.push({
+    push({
       kind: 'task',
       key: `done-${task.publicId}`,
       phase: TourWorkPhase.done,
@@ -365,8 +373,8 @@ export function tourRows<Alarm>(input: TourRowsInput<Alarm>): TourRow<Alarm>[] {
     });
   }
   divider();
-  rows.push({ kind: 'unplanned', key: 'unplanned', count: input.unplannedCount });
-  if (detail.status === 'started') rows.push({ kind: 'actions', key: 'actions' });
-  if (input.hasOfflineLine) rows.push({ kind: 'offlineLine', key: 'offline-line' });
+  push({ kind: 'unplanned', key: 'unplanned', count: input.unplannedCount });
+  if (detail.status === 'started') push({ kind: 'actions', key: 'actions' });
+  if (input.hasOfflineLine) push({ kind: 'offlineLine', key: 'offline-line' });
   return rows;
 }
