@@ -21,7 +21,7 @@ import { VehicleDefectFormRoute } from '../screens/vehicles/VehicleDefectFormRou
 import { VehicleDefectsRoute } from '../screens/vehicles/VehicleDefectsRoute';
 import { VehicleHandoverRoute } from '../screens/vehicles/VehicleHandoverRoute';
 import { InterventionRoute } from '../screens/interventions/InterventionRoute';
-import { ShiftDetailRoute } from './features/shift_detail/ShiftDetailRoute';
+import { TaskExecutionRoute } from '../screens/tasks/execution/TaskExecutionRoute';
 import {
   CheckpointFormRoute,
   ObjectCheckpointsRoute,
@@ -34,6 +34,10 @@ import {
   TaskKeysRoute,
   TaskReportsRoute,
 } from '../screens/objects/dossierRoutes';
+import { ShiftDetailRoute } from './features/shift_detail/ShiftDetailRoute';
+import { CreateTaskRoute } from '../screens/tasks/CreateTaskRoute';
+import { UnplannedTasksRoute } from '../screens/tasks/UnplannedTasksRoute';
+import { CreateInterventionRoute } from '../screens/interventions/CreateInterventionRoute';
 import {
   handleNavigationGone,
   handleNavigationReady,
@@ -75,7 +79,11 @@ const screenTable: { [N in Exclude<RouteName, 'Home'>]: RoutedScreen<N> } = {
   TaskReports: TaskReportsRoute,
   ObjectCheckpoints: ObjectCheckpointsRoute,
   CheckpointForm: CheckpointFormRoute,
+  TaskExecution: TaskExecutionRoute,
   ShiftDetail: ShiftDetailRoute,
+  CreateTask: CreateTaskRoute,
+  UnplannedTasks: UnplannedTasksRoute,
+  CreateIntervention: CreateInterventionRoute,
 };
 
 const routedScreens = Object.entries(screenTable) as [RouteName, RoutedScreen<RouteName>][];

@@ -43,8 +43,16 @@ export type RootStackParamList = {
   ObjectCheckpoints: { argsId: string };
   /** Answers true through `pushForResult` when it saved. */
   CheckpointForm: { argsId: string };
+  /** The page on which a guard works one task; it answers nothing. */
+  TaskExecution: { publicId: string };
   /** The tour of one shift; an opener's services and shift may be left in `routeArgs`. */
   ShiftDetail: { shiftId: string; argsId?: string };
+  /** The create-task form; its opener's client, repository and shift are left in `routeArgs`. */
+  CreateTask: { argsId: string };
+  /** The create-intervention form; the API client is left in `routeArgs`. */
+  CreateIntervention: { argsId: string; dispatchToShift: boolean };
+  /** Unplanned tasks, for a shift or from the pool; the opener's inputs are left in `routeArgs`. */
+  UnplannedTasks: { argsId: string; poolMode: boolean };
 };
 
 /** Route names, for code that takes any of them. */

@@ -12,7 +12,7 @@ import { OfflineQueueService } from '../../../services/OfflineQueueService';
 import { ReferenceCacheService } from '../../../services/ReferenceCacheService';
 import { ShiftSessionCacheService } from '../../../services/ShiftSessionCacheService';
 import type { AppServices } from '../../AppServices';
-import { push } from '../../navigation';
+import { navigationRef, pop, push } from '../../navigation';
 import { RootNavigator } from '../../RootNavigator';
 import { act, fireEvent, renderWithUi, screen, waitFor } from '../../testing';
 import { openShiftDetail } from './ShiftDetailRoute';
@@ -71,4 +71,18 @@ test("an opener's shift is shown at once, without asking the server for it", asy
   );
   expect(await screen.findByText('Finished')).toBeTruthy();
   expect(server.requestsTo('GET', '/api/v1/ops/shift/current')).toHaveLength(0);
+});
+
+test('a task opens the task page; back on the tour, it loads anew', async () => {
+  renderWithUi(<RootNavigator home={Home} />, { services });
+  await act(() => push('ShiftDetail', { shiftId: DEMO_STARTED_SHIFT_ID }));
+  fireEvent.press(await screen.findByText('Schließrunde Autohaus'));
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('TaskExecution'));
+  expect(navigationRef.getCurrentRoute()?.params).toEqual({ publicId: 'tsk_demo_closing' });
+  const loads = server.requestsTo('GET', '/api/v1/ops/tasks').length;
+  act(() => pop());
+  await waitFor(() =>
+    expect(server.requestsTo('GET', '/api/v1/ops/tasks').length).toBeGreaterThan(loads),
+  );
+  expect(navigationRef.getCurrentRoute()?.name).toBe('ShiftDetail');
 });
