@@ -18,7 +18,7 @@ import { useAppTheme } from '../../theme';
 import { useSubscription, useViewModel } from '../../useSubscription';
 import type { _OpenAlarm } from './OpenAlarm';
 import { ShiftDetailScreenState, type ShiftDetailScreens } from './ShiftDetailScreenState';
-import { noUnplannedTasksPage, shiftFinishUi, tourPages } from './shiftDetailPages';
+import { shiftFinishUi, tourPages } from './shiftDetailPages';
 import { shiftFinishFlowOf } from './ShiftFinishFlow';
 import { TourActions, type TourPages } from './tourActions';
 import {
@@ -46,8 +46,8 @@ export interface ShiftDetailScreenProps {
   onShiftFinished?: (() => void) | null;
   /** The task, alarm and create screens the tour opens. */
   screens: ShiftDetailScreens;
-  /** The unplanned tasks of the shift's window; the claimed task's id, or null. */
-  openUnplannedTasks?: TourPages['openUnplannedTasks'];
+  /** The pages of the unplanned tile and the action block; the app's own unless given. */
+  pages?: TourPages;
 }
 
 type Future<T> =
@@ -97,7 +97,7 @@ export function ShiftDetailScreen({
   embedded = false,
   onShiftFinished = null,
   screens,
-  openUnplannedTasks = noUnplannedTasksPage,
+  pages,
 }: ShiftDetailScreenProps) {
   const t = useAppLocalizations();
   const theme = useAppTheme();
@@ -124,7 +124,7 @@ export function ShiftDetailScreen({
   );
   const vm = state._vm;
   const [actions] = useState(
-    () => new TourActions(state, tourPages(apiClient, openUnplannedTasks)),
+    () => new TourActions(state, pages ?? tourPages(apiClient, taskRepository)),
   );
   const flow = useMemo(
     () =>

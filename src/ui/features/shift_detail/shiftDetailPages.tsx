@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Text } from 'react-native-paper';
 
+import type { TaskRepository } from '../../../data/TaskRepository';
 import type { AppLocalizations } from '../../../l10n/AppLocalizations';
 import { openKeys } from '../../../screens/keys/KeysRoute';
 import {
@@ -8,10 +9,10 @@ import {
   openKeysOnHand,
   openKeysOnHandForClearing,
 } from '../../../screens/keys/KeysOnHandRoute';
+import { openUnplannedTasksScreen } from '../../../screens/tasks/UnplannedTasksRoute';
 import { showVehicleHandoverSheet } from '../../../screens/vehicles/VehicleHandoverRoute';
 import type { ApiClient } from '../../../services/ApiClient';
 import { argbToCss } from '../../../theme/TarnwickColors';
-import { log } from '../../../utils/log';
 import { showDialog } from '../../dialogs';
 import { pop } from '../../navigation';
 import { showSnackBar } from '../../snackBar';
@@ -71,19 +72,19 @@ export function shiftFinishUi({
   };
 }
 
-/** Until the unplanned list has a page, the tile says so in the log and the tour reloads. */
-export const noUnplannedTasksPage: TourPages['openUnplannedTasks'] = async () => {
-  log('ShiftDetailScreen', 'no unplanned-task list to open');
-  return null;
-};
-
 /** The pages of the tile and the action block in the app. */
-export function tourPages(
-  apiClient: ApiClient,
-  openUnplannedTasks: TourPages['openUnplannedTasks'],
-): TourPages {
+export function tourPages(apiClient: ApiClient, taskRepository: TaskRepository): TourPages {
   return {
-    openUnplannedTasks,
+    // Opened from a shift: no API client, so no other shifts are offered there.
+    openUnplannedTasks: async ({ shiftId, windowStart, windowEnd }) =>
+      (await openUnplannedTasksScreen({
+        taskRepository,
+        apiClient: null,
+        shiftId,
+        windowFrom: windowStart,
+        windowUntil: windowEnd,
+        poolMode: false,
+      })) ?? null,
     openKeyDepots: () => openKeys(apiClient),
     openKeysOnHand: () => openKeysOnHand(apiClient),
     openVehicleHandover: (shiftId, heldLocally) =>
