@@ -10,6 +10,7 @@ import type { ApiClient } from '../../../services/ApiClient';
 import { InterventionInboxService } from '../../../services/InterventionInboxService';
 import { OfflineQueueService } from '../../../services/OfflineQueueService';
 import { ReferenceCacheService } from '../../../services/ReferenceCacheService';
+import { ShiftLocationCoordinator } from '../../../services/ShiftLocationCoordinator';
 import { ShiftSessionCacheService } from '../../../services/ShiftSessionCacheService';
 import { act, fireEvent, renderWithUi, screen, waitFor, within } from '../../testing';
 import { ShiftDetailScreen } from './ShiftDetailScreen';
@@ -62,6 +63,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  ShiftLocationCoordinator.instance.stop();
   InterventionInboxService.instance.stop();
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   await OfflineQueueService.resetForTests();
@@ -157,4 +159,25 @@ test('the question cancelled: nothing is finished and the button is on again', a
   await waitFor(() => expect(screen.getByTestId('finish-shift-button')).toBeEnabled());
   expect(server.requestsTo('POST', FINISH)).toHaveLength(0);
   expect(screen.queryByTestId('finish-barrier')).toBeNull();
+});
+
+test('the GPS mark follows location reporting, and only a running shift has it', async () => {
+  show();
+  await screen.findByText('Außenhautkontrolle');
+  expect(screen.queryByLabelText('GPS active')).toBeNull();
+  act(() => void ShiftLocationCoordinator.instance.start(client));
+  expect(await screen.findByLabelText('GPS active')).toBeTruthy();
+  act(() => ShiftLocationCoordinator.instance.stop());
+  await waitFor(() => expect(screen.queryByLabelText('GPS active')).toBeNull());
+});
+
+test('a finished shift: no GPS mark and no action block', async () => {
+  shiftArea(server).find(SHIFT)!.status = 'finished';
+  void ShiftLocationCoordinator.instance.start(client);
+  show();
+  expect(await screen.findByText('Completed')).toBeTruthy();
+  expect(within(screen.getByTestId('shift-detail-header')).getByText('Finished')).toBeTruthy();
+  expect(screen.queryByLabelText('GPS active')).toBeNull();
+  expect(screen.queryByText('End shift')).toBeNull();
+  expect(screen.queryByText('Create task')).toBeNull();
 });
