@@ -16,6 +16,7 @@ import { navigationRef, pop, push } from '../../navigation';
 import { RootNavigator } from '../../RootNavigator';
 import { act, fireEvent, renderWithUi, screen, waitFor } from '../../testing';
 import { openShiftDetail } from './ShiftDetailRoute';
+import { shiftDetailScreens } from './shiftDetailScreens';
 
 // Under the React Native preset axios would pick the phone's XHR transport, which the preset
 // leaves unanswered; its Node build talks to the fake server for real.
@@ -85,4 +86,22 @@ test('a task opens the task page; back on the tour, it loads anew', async () => 
     expect(server.requestsTo('GET', '/api/v1/ops/tasks').length).toBeGreaterThan(loads),
   );
   expect(navigationRef.getCurrentRoute()?.name).toBe('ShiftDetail');
+});
+
+test('the create forms are pushed by route; left without saving, they give nothing', async () => {
+  renderWithUi(<RootNavigator home={Home} />, { services });
+  const screens = shiftDetailScreens(services.apiClient, services.taskRepository);
+  for (const [open, route] of [
+    [() => screens.showCreateTask(DEMO_STARTED_SHIFT_ID), 'CreateTask'],
+    [() => screens.showCreateIntervention(), 'CreateIntervention'],
+  ] as const) {
+    let answer: unknown = 'pending';
+    act(() => void open().then((created) => (answer = created)));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(route));
+    if (route === 'CreateIntervention') {
+      expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ dispatchToShift: false });
+    }
+    act(() => pop());
+    await waitFor(() => expect(answer).toBeNull());
+  }
 });

@@ -19,6 +19,7 @@ import { useSubscription, useViewModel } from '../../useSubscription';
 import type { _OpenAlarm } from './OpenAlarm';
 import { ShiftDetailScreenState, type ShiftDetailScreens } from './ShiftDetailScreenState';
 import { shiftFinishUi, tourPages } from './shiftDetailPages';
+import { shiftDetailScreens } from './shiftDetailScreens';
 import { shiftFinishFlowOf } from './ShiftFinishFlow';
 import { TourActions, type TourPages } from './tourActions';
 import {
@@ -44,8 +45,8 @@ export interface ShiftDetailScreenProps {
   embedded?: boolean;
   /** Run after a finish that succeeded or was queued. */
   onShiftFinished?: (() => void) | null;
-  /** The task, alarm and create screens the tour opens. */
-  screens: ShiftDetailScreens;
+  /** The task, alarm and create screens the tour opens; their routes unless given. */
+  screens?: ShiftDetailScreens;
   /** The pages of the unplanned tile and the action block; the app's own unless given. */
   pages?: TourPages;
 }
@@ -116,7 +117,7 @@ export function ShiftDetailScreen({
         taskRepository,
         embedded,
         onShiftFinished,
-        screens,
+        screens: screens ?? shiftDetailScreens(apiClient, taskRepository),
         texts: () => texts.current,
       }),
     // One state per shown shift and session; the other arguments are read when opening.
