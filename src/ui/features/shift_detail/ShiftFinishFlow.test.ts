@@ -328,17 +328,24 @@ describe('one flow at a time', () => {
     const state = aState();
     await settle();
     const question = gate<boolean>();
+    const finishCall = gate<void>();
     const rec = recorder({ confirm: question.promise });
-    const flow = shiftFinishFlowOf(state, rec.ui);
+    const deps = shiftFinishFlowDepsOf(state, rec.ui);
+    const flow = new ShiftFinishFlow({
+      ...deps,
+      finishShift: async () => {
+        await finishCall.promise;
+        return deps.finishShift();
+      },
+    });
     const first = flow.start({ openCount: 0, taskCount: 1 });
     await flow.start({ openCount: 0, taskCount: 1 });
     expect(flow.running).toBe(true);
-    server.fault({ method: 'POST', path: FINISH }, { kind: 'delay', ms: 150 }, { times: 1 });
     question.open(true);
-    await new Promise((resolve) => setTimeout(resolve, 60));
-    expect(state.fields._finishing).toBe(true);
+    while (!state.fields._finishing) await new Promise((resolve) => setTimeout(resolve, 5));
     await flow._finishShift();
     await flow.start({ openCount: 0, taskCount: 1 });
+    finishCall.open();
     await first;
     expect(rec.events.filter((e) => e.startsWith('confirm'))).toHaveLength(1);
     expect(server.requestsTo('POST', FINISH)).toHaveLength(1);
@@ -364,12 +371,22 @@ describe('one flow at a time', () => {
     let told = 0;
     const state = aState({ onShiftFinished: () => void told++ });
     await settle();
-    server.fault({ method: 'POST', path: FINISH }, { kind: 'delay', ms: 100 }, { times: 1 });
     const rec = recorder();
-    const running = shiftFinishFlowOf(state, rec.ui).start({ openCount: 0, taskCount: 0 });
-    await new Promise((resolve) => setTimeout(resolve, 40));
+    const finishCall = gate<void>();
+    const deps = shiftFinishFlowDepsOf(state, rec.ui);
+    const flow = new ShiftFinishFlow({
+      ...deps,
+      finishShift: async () => {
+        await finishCall.promise;
+        return deps.finishShift();
+      },
+    });
+    const running = flow.start({ openCount: 0, taskCount: 0 });
+    while (!state.fields._finishing) await new Promise((resolve) => setTimeout(resolve, 5));
     state.dispose();
+    finishCall.open();
     await running;
+    expect(shiftStatus()).toBe('finished');
     expect(told).toBe(0);
     expect(rec.snacks).toEqual([]);
     expect(rec.events).toEqual(['confirm 0/0']);
