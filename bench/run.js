@@ -233,7 +233,9 @@ async function main() {
   console.log('\nEnqueue and mark-sent each commit to disk, so the disk sets both columns.');
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+main()
+  .then(() => require('./tour').main())
+  .catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });

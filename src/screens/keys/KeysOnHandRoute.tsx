@@ -28,6 +28,11 @@ export async function offerClearKeysOnHand(
   const keys = await loadKeysOnHand(apiClient);
   if (keys.length === 0) return true;
   if (options.isShown !== undefined && !options.isShown()) return true;
+  return openKeysOnHandForClearing(apiClient);
+}
+
+/** The keys-on-hand page in its clearing mode: true only when it closes with every key off hand. */
+export async function openKeysOnHandForClearing(apiClient: ApiClient): Promise<boolean> {
   const cleared = await pushForResult<boolean, 'KeysOnHand'>('KeysOnHand', {
     argsId: leaveRouteArgs(apiClient),
     clearMode: true,

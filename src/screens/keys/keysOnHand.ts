@@ -1,7 +1,8 @@
-import type { KeyVault, ObjectKey } from '../../models/ObjectKey';
+import { KeyVault, type ObjectKey } from '../../models/ObjectKey';
 import type { ApiClient } from '../../services/ApiClient';
 import { AuthService } from '../../services/AuthService';
 import { KeyService } from '../../services/KeyService';
+import { ReferenceCacheKeys, ReferenceCacheService } from '../../services/ReferenceCacheService';
 import { _byLabel } from './keyChoice';
 
 /**
@@ -30,6 +31,17 @@ export async function loadKeysOnHand(apiClient: ApiClient): Promise<ObjectKey[]>
   const userPublicId = await new AuthService().getUserPublicId();
   const vaults = await new KeyService(apiClient).fetchVaults();
   return keysOnHand(vaults, userPublicId);
+}
+
+/**
+ * The guard's keys as the last depot answer kept on the phone lists them, however old; null
+ * when no answer was ever kept. Key movements made since are written into that answer.
+ */
+export async function cachedKeysOnHand(): Promise<ObjectKey[] | null> {
+  const list = await ReferenceCacheService.instance.getJson(ReferenceCacheKeys.vaults);
+  if (!Array.isArray(list)) return null;
+  const vaults = list.map((item) => KeyVault.tryParse(item)).filter((v) => v !== null);
+  return keysOnHand(vaults, await new AuthService().getUserPublicId());
 }
 
 /** Where a key on hand goes back to: "object · depot · hook" of what is known. */

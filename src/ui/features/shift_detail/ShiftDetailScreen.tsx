@@ -1,40 +1,38 @@
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
-import { Appbar, Button, IconButton, Text } from 'react-native-paper';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
-import type { ShiftQueueSnapshot, ShiftRepository } from '../../../data/ShiftRepository';
+import type { ShiftRepository } from '../../../data/ShiftRepository';
 import type { TaskRepository } from '../../../data/TaskRepository';
 import { useAppLocalizations } from '../../../l10n/AppLocalizationsContext';
-import { shiftStatusLabel } from '../../../l10n/statusLabels';
 import type { Shift } from '../../../models/Shift';
-import type { ShiftDetail } from '../../../models/ShiftDetail';
-import type { TaskItem } from '../../../models/TaskItem';
+import { platform } from '../../../platform';
 import type { ApiClient } from '../../../services/ApiClient';
 import { InterventionInboxService } from '../../../services/InterventionInboxService';
 import { argbToCss } from '../../../theme/TarnwickColors';
-import { ObjectMapPreview } from '../../../widgets/ObjectMapPreview';
 import { SkeletonBox } from '../../../widgets/SkeletonBox';
-import { TourSectionHeader } from '../../../widgets/TourSectionHeader';
-import { TourTaskCard } from '../../../widgets/TourTaskCard';
-import { TourWorkPhase } from '../../../widgets/TourWorkPhase';
 import { AppBar } from '../../AppBar';
 import { pop } from '../../navigation';
 import { useAppTheme } from '../../theme';
 import { useSubscription, useViewModel } from '../../useSubscription';
-import {
-  _alarmCard,
-  _buildOfflineSnapshotIndicator,
-  _buildServerChangedBanner,
-  _buildShiftFinishSyncBanner,
-} from './shiftDetailParts';
+import type { _OpenAlarm } from './OpenAlarm';
+import { ShiftDetailScreenState, type ShiftDetailScreens } from './ShiftDetailScreenState';
+import { shiftFinishUi, tourPages } from './shiftDetailPages';
 import { shiftDetailScreens } from './shiftDetailScreens';
+import { shiftFinishFlowOf } from './ShiftFinishFlow';
+import { TourActions, type TourPages } from './tourActions';
 import {
-  ShiftDetailScreenState,
-  type ShiftDetailScreenFields,
-  type ShiftDetailScreens,
-} from './ShiftDetailScreenState';
-import type { ShiftDetailViewModel } from './ShiftDetailViewModel';
+  openTaskCountForFinish,
+  queueValuesOf,
+  separatorTaskId,
+  tourRows,
+  tourSections,
+  tourTasksOf,
+  unplannedCandidates,
+  type TourRow,
+} from './tourLayout';
+import { renderTourRow, type TourRowEnv } from './tourRowViews';
 
 export interface ShiftDetailScreenProps {
   shiftId: string;
@@ -49,6 +47,8 @@ export interface ShiftDetailScreenProps {
   onShiftFinished?: (() => void) | null;
   /** The task, alarm and create screens the tour opens; their routes unless given. */
   screens?: ShiftDetailScreens;
+  /** The pages of the unplanned tile and the action block; the app's own unless given. */
+  pages?: TourPages;
 }
 
 type Future<T> =
@@ -86,32 +86,6 @@ const subscribeInbox = (listener: () => void) =>
 const inboxAssigned = () => InterventionInboxService.instance.assigned;
 
 /**
- * The tasks the tour shows: the guard's list (the detail's own tasks while that is empty),
- * filtered and ordered for the shift, then the tasks claimed into it that the server does not
- * list there yet.
- */
-function tourTasksOf(
-  vm: ShiftDetailViewModel,
-  fields: ShiftDetailScreenFields,
-  detail: ShiftDetail,
-): TaskItem[] {
-  const { _executions: executions, _claimedTaskIds: claimed } = fields;
-  const source = executions.length > 0 ? executions : detail.tasks;
-  const kept = source.filter((task) => task.showInTaskList || claimed.has(task.publicId));
-  const shiftTasks = vm.sortedTasksForShift(kept, detail.id);
-  const onTour = new Set(shiftTasks.map((task) => task.publicId));
-  const extras = executions.filter(
-    (task) => claimed.has(task.publicId) && !onTour.has(task.publicId),
-  );
-  return [...shiftTasks, ...extras];
-}
-
-interface Row {
-  key: string;
-  view: ReactElement;
-}
-
-/**
  * The tour of one shift. It shows what its state holds, plainly: the banners, the alarms, the
  * map, the open and done tasks and the offline line.
  */
@@ -124,9 +98,11 @@ export function ShiftDetailScreen({
   embedded = false,
   onShiftFinished = null,
   screens,
+  pages,
 }: ShiftDetailScreenProps) {
   const t = useAppLocalizations();
   const theme = useAppTheme();
+  const { height: windowHeight } = useWindowDimensions();
   const texts = useRef(t);
   useEffect(() => {
     texts.current = t;
@@ -148,6 +124,15 @@ export function ShiftDetailScreen({
     [shiftId, apiClient, shiftRepository, taskRepository],
   );
   const vm = state._vm;
+  const [actions] = useState(
+    () => new TourActions(state, pages ?? tourPages(apiClient, taskRepository)),
+  );
+  const flow = useMemo(
+    () =>
+      shiftFinishFlowOf(state, shiftFinishUi({ apiClient, shiftId, isShown: () => state.mounted })),
+    [state, apiClient, shiftId],
+  );
+  const flowRunning = useSubscription(flow.subscribe, () => flow.running);
   const fields = useSubscription(state.subscribe, () => state.fields);
   useSubscription(vm.subscribe, () => vm.revision);
   useSubscription(subscribeInbox, inboxAssigned);
@@ -183,144 +168,116 @@ export function ShiftDetailScreen({
     />
   );
 
+  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={refresh} />;
   let body: ReactElement;
   if (detailFuture.state === 'waiting') {
     body = (
-      <View style={styles.skeleton} testID="shift-detail-loading">
+      <ScrollView
+        contentContainerStyle={styles.skeleton}
+        refreshControl={refreshControl}
+        testID="shift-detail-loading"
+      >
         <SkeletonBox height={160} width={Infinity} radius={12} />
         <View style={styles.gap16} />
         <SkeletonBox height={72} width={Infinity} radius={12} />
         <View style={styles.gap12} />
         <SkeletonBox height={72} width={Infinity} radius={12} />
-      </View>
+      </ScrollView>
     );
   } else if (shown === null) {
     body = (
-      <View style={styles.failed}>
+      <ScrollView contentContainerStyle={styles.failed} refreshControl={refreshControl}>
+        <View style={{ height: windowHeight / 4 }} />
         <Text style={styles.centredText}>{t.errorLoadGeneric}</Text>
         <View style={styles.gap24} />
         <Button icon="refresh" mode="text" onPress={() => void refresh()}>
           {t.commonRetry}
         </Button>
-      </View>
+      </ScrollView>
     );
   } else {
-    const queue: ShiftQueueSnapshot | null =
-      queueFuture.state === 'done' ? queueFuture.value : null;
+    const queue = queueValuesOf(queueFuture.state === 'done' ? queueFuture.value : null);
+    const tour = tourTasksOf({
+      executions: fields._executions,
+      claimedTaskIds: fields._claimedTaskIds,
+      detail: shown,
+      sortedTasksForShift: (tasks, id) => vm.sortedTasksForShift(tasks, id),
+    });
+    const sections = tourSections(tour, fields._claimedTaskIds, queue);
+    const alarms = state._openAlarms(
+      state._acceptedInterventionTasks(shown, tour),
+      state._acceptedInterventions(shown, tour),
+      sections.open,
+    );
+    const pins = state._taskMapPins(sections.open);
+    const offlineLine = state._offlineSnapshotLine(shown, t);
+    const pending = vm.pendingServerDetail;
+    const rows = tourRows({
+      detail: shown,
+      executionsError: fields._executionsError,
+      embedded,
+      serverChanged: pending !== null,
+      queue,
+      hasMapPins: pins.length > 0,
+      alarms,
+      alarmKey: (alarm) => alarm.intervention?.publicId ?? alarm.task?.publicId ?? null,
+      sections,
+      separatorTaskId: separatorTaskId(shown.afterMidnightSeparatorIndex, tour),
+      unplannedCount: unplannedCandidates(fields._executions, fields._claimedTaskIds, shown).length,
+      hasOfflineLine: offlineLine !== null,
+    });
+    const env: TourRowEnv = {
+      t,
+      theme,
+      state,
+      actions,
+      detail: shown,
+      queue,
+      cards: {
+        t,
+        now: (state.deps.clock ?? platform('clock')).now(),
+        parkedTaskId: fields._parkedTaskId,
+        timeLabel: (task) => state._taskTimeLabel(task),
+        address: (task) => state._taskAddress(task),
+        onTap: (task) => void state._openTaskDetail(task),
+        onRetry: (taskId) => void state._retryQueueTask(taskId),
+      },
+      pins,
+      offlineLine,
+      heldKeyCount: fields._heldKeyCount,
+      availableVehicleCount: fields._availableVehicleCount,
+      finishBusy: fields._finishing || flowRunning,
+      onRefresh: () => void refresh(),
+      onApplyServerDetail: () => {
+        if (pending !== null) vm.applyServerRefresh(pending);
+      },
+      onFinish: () =>
+        void flow.start({ openCount: openTaskCountForFinish(sections), taskCount: tour.length }),
+    };
     body = (
-      <FlashList<Row>
-        data={rowsOf(shown, queue)}
+      <FlashList<TourRow<_OpenAlarm>>
+        data={rows}
+        extraData={env}
         keyExtractor={(row) => row.key}
-        renderItem={({ item }) => item.view}
+        getItemType={(row) => row.kind}
+        renderItem={({ item }) => renderTourRow(item, env)}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        refreshControl={refreshControl}
       />
     );
-  }
-
-  function rowsOf(detail: ShiftDetail, queue: ShiftQueueSnapshot | null): Row[] {
-    const rows: Row[] = [];
-    const add = (key: string, view: ReactElement | null) => {
-      if (view !== null) rows.push({ key, view });
-    };
-    if (fields._executionsError !== null) {
-      add(
-        'error',
-        <Text style={styles.executionsError} accessibilityRole="alert">
-          {fields._executionsError}
-        </Text>,
-      );
-    }
-    if (embedded) {
-      add(
-        'title',
-        <View style={styles.titleRow}>
-          <Text style={styles.title}>{t.shiftDetailHeading}</Text>
-          <IconButton
-            icon="refresh"
-            accessibilityLabel={t.refreshTooltip}
-            onPress={() => void refresh()}
-          />
-        </View>,
-      );
-    }
-    const pending = vm.pendingServerDetail;
-    if (pending !== null) {
-      add(
-        'server-changed',
-        _buildServerChangedBanner(t, theme, () => vm.applyServerRefresh(pending)),
-      );
-    }
-    add('status', <Text style={styles.status}>{shiftStatusLabel(t, detail.status)}</Text>);
-    if (queue?.shiftFinishPending === true && detail.status === 'finished') {
-      add('finish-sync', _buildShiftFinishSyncBanner(t, theme));
-    }
-
-    const tour = tourTasksOf(vm, fields, detail);
-    const open = tour.filter((task) => !task.isClosed);
-    const done = tour.filter((task) => task.isClosed);
-    const cards = open.filter((task) => !task.isIntervention);
-    const alarms = state._openAlarms(
-      state._acceptedInterventionTasks(detail, tour),
-      state._acceptedInterventions(detail, tour),
-      open,
-    );
-    const pins = state._taskMapPins(open);
-    if (pins.length > 0) {
-      add(
-        'map',
-        <View style={styles.map}>
-          <ObjectMapPreview pins={pins} height={180} />
-        </View>,
-      );
-    }
-    add(
-      'open-header',
-      <TourSectionHeader title={t.openTasks} count={cards.length + alarms.length} />,
-    );
-    if (cards.length === 0 && alarms.length === 0) add('no-open', <Text>{t.noOpenTasks}</Text>);
-    alarms.forEach((alarm, index) => {
-      const key = alarm.intervention?.publicId ?? alarm.task?.publicId ?? `alarm-${index}`;
-      add(`alarm-${key}`, _alarmCard(state._alarmCardProps(t, alarm)));
-    });
-    for (const task of cards) {
-      add(
-        `open-${task.publicId}`,
-        <TourTaskCard
-          phase={TourWorkPhase.open}
-          title={task.displayTitle === '' ? t.taskFallbackTitle : task.displayTitle}
-          objectName={task.object?.name ?? task.objectName}
-          timeLabel={state._taskTimeLabel(task)}
-          address={state._taskAddress(task)}
-          parkedBadge={task.publicId === fields._parkedTaskId ? t.parkedTaskBadge : null}
-          onTap={() => void state._openTaskDetail(task)}
-        />,
-      );
-    }
-    add('done-header', <TourSectionHeader title={t.sectionMaintenanceDone} count={done.length} />);
-    if (done.length === 0) add('no-done', <Text>{t.noCompletedTasks}</Text>);
-    for (const task of done) {
-      add(
-        `done-${task.publicId}`,
-        <TourTaskCard
-          phase={TourWorkPhase.done}
-          title={task.displayTitle === '' ? t.taskFallbackTitle : task.displayTitle}
-          objectName={task.object?.name ?? task.objectName}
-          onTap={() => void state._openTaskDetail(task)}
-        />,
-      );
-    }
-    add(
-      'offline-line',
-      _buildOfflineSnapshotIndicator(theme, state._offlineSnapshotLine(detail, t)),
-    );
-    return rows;
   }
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       {!embedded && <AppBar title={t.shiftDetailTitle} onBack={pop} actions={refreshAction} />}
-      <View style={styles.page}>{body}</View>
+      <View style={styles.page}>
+        {body}
+        {fields._finishing ? (
+          <View style={styles.barrier} testID="finish-barrier">
+            <ActivityIndicator size="large" />
+          </View>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -328,14 +285,15 @@ export function ShiftDetailScreen({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   skeleton: { padding: 16 },
-  failed: { padding: 24, paddingTop: '25%', alignItems: 'center' },
+  failed: { padding: 24, alignItems: 'center' },
   centredText: { textAlign: 'center' },
   list: { padding: 16 },
-  executionsError: { color: argbToCss(0xffdc2626), fontWeight: '600', marginBottom: 12 },
-  titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, fontSize: 18, fontWeight: '700' },
-  status: { fontWeight: '600', marginVertical: 12 },
-  map: { marginBottom: 16 },
+  barrier: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: argbToCss(0x66000000),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   gap12: { height: 12 },
   gap16: { height: 16 },
   gap24: { height: 24 },

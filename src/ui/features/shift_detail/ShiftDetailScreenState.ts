@@ -162,6 +162,11 @@ export class ShiftDetailScreenState {
     this._set({ _finishing: finishing });
   }
 
+  /** An unplanned task the guard has just claimed into this shift. */
+  addClaimedTaskId(taskId: string): void {
+    this._set({ _claimedTaskIds: new Set([...this.fields._claimedTaskIds, taskId]) });
+  }
+
   // ---- loaders ----
 
   async _loadParkedTask(): Promise<void> {

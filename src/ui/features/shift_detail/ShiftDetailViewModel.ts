@@ -264,17 +264,28 @@ export class ShiftDetailViewModel {
    */
   sortedTasksForShift(tasks: readonly TaskItem[], shiftId: string): TaskItem[] {
     const now = this._clock.now();
-    const kept = tasks.filter((task) => task.belongsToShift(shiftId) || task.isOpenIntervention);
-    const first = (a: boolean, b: boolean) => (a === b ? 0 : a ? -1 : 1);
-    return kept.sort(
+    // Each task's keys are worked out once, not in every comparison: tours run to thousands.
+    const keyed = tasks
+      .filter((task) => task.belongsToShift(shiftId) || task.isOpenIntervention)
+      .map((task) => ({
+        task,
+        alarm: task.isOpenIntervention ? 0 : 1,
+        closed: isClosedTaskStatus(task.status) ? 1 : 0,
+        rank: priorityRank(task.priority),
+        overdue: task.isOverdueWindow(now) ? 0 : 1,
+        minute: task.startMinute ?? NO_START_MINUTE,
+        slot: task.slotIndex,
+      }));
+    keyed.sort(
       (a, b) =>
-        first(a.isOpenIntervention, b.isOpenIntervention) ||
-        first(!isClosedTaskStatus(a.status), !isClosedTaskStatus(b.status)) ||
-        priorityRank(a.priority) - priorityRank(b.priority) ||
-        first(a.isOverdueWindow(now), b.isOverdueWindow(now)) ||
-        (a.startMinute ?? NO_START_MINUTE) - (b.startMinute ?? NO_START_MINUTE) ||
-        a.slotIndex - b.slotIndex,
+        a.alarm - b.alarm ||
+        a.closed - b.closed ||
+        a.rank - b.rank ||
+        a.overdue - b.overdue ||
+        a.minute - b.minute ||
+        a.slot - b.slot,
     );
+    return keyed.map((entry) => entry.task);
   }
 
   // ---- writes ----
