@@ -66,7 +66,9 @@ const toolkitViewPort: RootViewPort = {
     void push('Intervention', { publicId });
   },
   openTask: (publicId) => log('AppRoot', 'no task screen to open', publicId.length),
-  openShiftDetail: (shiftId) => log('AppRoot', 'no shift screen to open', shiftId.length),
+  openShiftDetail: (shiftId) => {
+    void push('ShiftDetail', { shiftId });
+  },
   openProfile: () => {
     void push('Profile', { scrollToQueue: false });
   },

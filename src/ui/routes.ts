@@ -43,6 +43,8 @@ export type RootStackParamList = {
   ObjectCheckpoints: { argsId: string };
   /** Answers true through `pushForResult` when it saved. */
   CheckpointForm: { argsId: string };
+  /** The tour of one shift; an opener's services and shift may be left in `routeArgs`. */
+  ShiftDetail: { shiftId: string; argsId?: string };
 };
 
 /** Route names, for code that takes any of them. */

@@ -1,0 +1,106 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useContext, useEffect, useState } from 'react';
+
+import type { ShiftRepository } from '../../../data/ShiftRepository';
+import type { TaskRepository } from '../../../data/TaskRepository';
+import type { Shift } from '../../../models/Shift';
+import { openInterventionScreen } from '../../../screens/interventions/openInterventionScreen';
+import type { ApiClient } from '../../../services/ApiClient';
+import { InterventionService } from '../../../services/InterventionService';
+import { log } from '../../../utils/log';
+import { AppServicesContext } from '../../AppServices';
+import { pop, push } from '../../navigation';
+import { leaveRouteArgs, takeRouteArgs } from '../../routeArgs';
+import type { RootStackParamList } from '../../routes';
+import { ShiftDetailScreen } from './ShiftDetailScreen';
+import type { ShiftDetailScreens } from './ShiftDetailScreenState';
+
+/** What an opener may hand the tour page beyond the shift id. */
+export interface ShiftDetailOpenRequest {
+  apiClient: ApiClient;
+  shiftRepository: ShiftRepository;
+  taskRepository: TaskRepository;
+  initialShift?: Shift | null;
+  onShiftFinished?: (() => void) | null;
+}
+
+/** Pushes the tour page; without a request it works with the session's services. */
+export async function openShiftDetail(
+  shiftId: string,
+  request?: ShiftDetailOpenRequest,
+): Promise<void> {
+  await push('ShiftDetail', {
+    shiftId,
+    ...(request === undefined ? {} : { argsId: leaveRouteArgs(request) }),
+  });
+}
+
+/**
+ * The screens the tour opens. The task execution and the create forms have no route yet:
+ * asking for them is logged and the tour stays as it is.
+ */
+export function shiftDetailScreens(
+  apiClient: ApiClient,
+  taskRepository: TaskRepository,
+): ShiftDetailScreens {
+  return {
+    openTaskExecution: async (taskId) => {
+      log('ShiftDetailScreen', 'no task screen to open', taskId.length);
+    },
+    openIntervention: async (intervention) => {
+      await openInterventionScreen({
+        publicId: intervention.publicId,
+        apiClient,
+        service: new InterventionService(apiClient),
+        taskRepository,
+        initial: intervention,
+      });
+    },
+    showCreateTask: async () => {
+      log('ShiftDetailScreen', 'no create-task form to open');
+      return null;
+    },
+    showCreateIntervention: async () => {
+      log('ShiftDetailScreen', 'no create-intervention form to open');
+      return null;
+    },
+  };
+}
+
+/**
+ * The tour page as a route. Opened by id alone (the root, a launcher shortcut) it takes the
+ * session's services; without a session it closes.
+ */
+export function ShiftDetailRoute({
+  route,
+}: NativeStackScreenProps<RootStackParamList, 'ShiftDetail'>) {
+  const services = useContext(AppServicesContext);
+  const [request] = useState((): ShiftDetailOpenRequest | null => {
+    const opened = takeRouteArgs<ShiftDetailOpenRequest>(route.params.argsId);
+    if (opened !== undefined) return opened;
+    if (services === null) return null;
+    return {
+      apiClient: services.apiClient,
+      shiftRepository: services.shiftRepository,
+      taskRepository: services.taskRepository,
+    };
+  });
+  const [screens] = useState(() =>
+    request === null ? null : shiftDetailScreens(request.apiClient, request.taskRepository),
+  );
+  useEffect(() => {
+    if (request === null) pop();
+  }, [request]);
+  if (request === null || screens === null) return null;
+  return (
+    <ShiftDetailScreen
+      shiftId={route.params.shiftId}
+      initialShift={request.initialShift ?? null}
+      apiClient={request.apiClient}
+      shiftRepository={request.shiftRepository}
+      taskRepository={request.taskRepository}
+      onShiftFinished={request.onShiftFinished ?? null}
+      screens={screens}
+    />
+  );
+}
