@@ -2,6 +2,10 @@ import { DEMO_PLANNED_SHIFT_ID, seedDemo } from '../../../test/fake-server/demo'
 import { FakeOpsServer } from '../../../test/fake-server/FakeOpsServer';
 import { shiftArea } from '../../../test/fake-server/routes/shifts';
 import { queuedRows } from '../../../test/support/queuedRows';
+import {
+  recordingShiftStartContext,
+  type ShiftStartAnswers,
+} from '../../../test/support/recordingShiftStartContext';
 import { signedInClient } from '../../../test/support/signedInClient';
 import { installTestPlatform, type TestPlatform } from '../../../test/support/testPlatform';
 import { ShiftRepository } from '../../data/ShiftRepository';
@@ -13,7 +17,6 @@ import { apiUserMessageFromError } from '../../services/apiUserMessage';
 import { OfflineQueueService } from '../../services/OfflineQueueService';
 import { ReferenceCacheService } from '../../services/ReferenceCacheService';
 import { ShiftSessionCacheService } from '../../services/ShiftSessionCacheService';
-import type { VehicleHandoverOutcome } from '../vehicles/vehicleHandoverRules';
 import { checkoutAfterShiftStart } from './checkoutAfterShiftStart';
 import type { ShiftStartContext } from './ShiftStartContext';
 import { ShiftStartFlow, type ShiftStartHost } from './ShiftStartFlow';
@@ -33,35 +36,8 @@ let shown: boolean;
 /** The demo's assigned shift as the list gave it. */
 const planned = () => Shift.fromJson(shiftArea(server).find(DEMO_PLANNED_SHIFT_ID)!);
 
-/** A screen context that answers as the guard would and records each step. */
-function aContext(
-  answers: {
-    confirm?: boolean;
-    keys?: boolean | Error;
-    vehicle?: VehicleHandoverOutcome;
-    /** Runs while the vehicle sheet is shown. */
-    duringSheet?: () => void;
-  } = {},
-): ShiftStartContext {
-  return {
-    confirmStartShift: async (t) => {
-      events.push(`confirm ${t.dialogStartShiftTitle}`);
-      return answers.confirm ?? true;
-    },
-    offerShiftKeys: async (_client, shift) => {
-      events.push(`keys ${shift.id}`);
-      const keys = answers.keys ?? true;
-      if (keys instanceof Error) throw keys;
-      return keys;
-    },
-    showVehicleHandoverSheet: async (_client, kind, shiftId) => {
-      events.push(`vehicle ${kind} ${shiftId}`);
-      answers.duringSheet?.();
-      return answers.vehicle ?? 'done';
-    },
-    showSnackBar: (message) => void events.push(`snack ${message}`),
-    closePage: () => void events.push('close'),
-  };
+function aContext(answers: ShiftStartAnswers = {}): ShiftStartContext {
+  return recordingShiftStartContext(events, answers);
 }
 
 function aFlow(context: ShiftStartContext, host: Partial<ShiftStartHost> = {}): ShiftStartFlow {
