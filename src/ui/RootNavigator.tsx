@@ -23,6 +23,11 @@ import { VehicleHandoverRoute } from '../screens/vehicles/VehicleHandoverRoute';
 import { InterventionRoute } from '../screens/interventions/InterventionRoute';
 import { ShiftDetailRoute } from './features/shift_detail/ShiftDetailRoute';
 import {
+  AvailableShiftsRoute,
+  RunningShiftRoute,
+  ShiftsRoute,
+} from '../screens/shifts/shiftRoutes';
+import {
   CheckpointFormRoute,
   ObjectCheckpointsRoute,
   ObjectContactRoute,
@@ -76,6 +81,9 @@ const screenTable: { [N in Exclude<RouteName, 'Home'>]: RoutedScreen<N> } = {
   ObjectCheckpoints: ObjectCheckpointsRoute,
   CheckpointForm: CheckpointFormRoute,
   ShiftDetail: ShiftDetailRoute,
+  Shifts: ShiftsRoute,
+  AvailableShifts: AvailableShiftsRoute,
+  RunningShift: RunningShiftRoute,
 };
 
 const routedScreens = Object.entries(screenTable) as [RouteName, RoutedScreen<RouteName>][];

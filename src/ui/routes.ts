@@ -45,6 +45,11 @@ export type RootStackParamList = {
   CheckpointForm: { argsId: string };
   /** The tour of one shift; an opener's services and shift may be left in `routeArgs`. */
   ShiftDetail: { shiftId: string; argsId?: string };
+  /** The own shifts, the shifts on offer and one running shift; their opener's services,
+   * callback and shift are left in `routeArgs`. */
+  Shifts: { argsId: string };
+  AvailableShifts: { argsId: string };
+  RunningShift: { argsId: string };
 };
 
 /** Route names, for code that takes any of them. */
