@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useRef } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, IconButton, List, Text } from 'react-native-paper';
+import { ActivityIndicator, Card, IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TaskRepository } from '../../data/TaskRepository';
@@ -87,24 +87,28 @@ export function RunningShiftScreen(props: RunningShiftScreenProps) {
             const transferring = state.transferringTaskId === item.publicId;
             return (
               <Card style={styles.card}>
-                <List.Item
-                  title={row.title}
-                  description={row.subtitle === '' ? undefined : row.subtitle}
-                  right={() =>
-                    isClosedTaskStatus(item.status) ? null : transferring ? (
-                      <View style={styles.ring}>
-                        <ActivityIndicator testID="transfer-progress" size={18} />
-                      </View>
-                    ) : (
+                <View style={styles.row}>
+                  <View style={styles.rowTexts}>
+                    <Text variant="bodyLarge">{row.title}</Text>
+                    {row.subtitle !== '' ? (
+                      <Text style={{ color: theme.colors.onSurfaceVariant }}>{row.subtitle}</Text>
+                    ) : null}
+                  </View>
+                  {isClosedTaskStatus(item.status) ? null : transferring ? (
+                    <View style={styles.ring}>
+                      <ActivityIndicator testID="transfer-progress" size={18} />
+                    </View>
+                  ) : (
+                    <Tooltip title={t.transferToShift}>
                       <IconButton
                         icon="swap-horizontal"
                         accessibilityLabel={t.transferToShift}
                         disabled={state.transferBusy || state.transferringTaskId !== null}
                         onPress={() => void vm._transfer(item)}
                       />
-                    )
-                  }
-                />
+                    </Tooltip>
+                  )}
+                </View>
               </Card>
             );
           }}
@@ -121,5 +125,13 @@ const styles = StyleSheet.create({
   gap16: { height: 16 },
   gap12: { marginBottom: 12 },
   card: { marginBottom: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    paddingStart: 16,
+    paddingEnd: 4,
+  },
+  rowTexts: { flex: 1 },
   ring: { justifyContent: 'center', paddingHorizontal: 12 },
 });
