@@ -48,7 +48,9 @@ async function openPage(): Promise<void> {
   renderWithUi(<RootNavigator home={Dashboard} />);
   const opener = await screen.findByText('available');
   // The page is pushed once the navigator is ready, a moment after the tap.
-  await act(async () => fireEvent.press(opener));
+  await act(async () => {
+    fireEvent.press(opener);
+  });
 }
 
 const at = (minutes: number) => new Date(now + minutes * 60_000).toISOString();

@@ -44,7 +44,9 @@ async function openPage(): Promise<void> {
   renderWithUi(<RootNavigator home={Dashboard} />);
   const opener = await screen.findByText('running');
   // The page is pushed once the navigator is ready, a moment after the tap.
-  await act(async () => fireEvent.press(opener));
+  await act(async () => {
+    fireEvent.press(opener);
+  });
 }
 
 const transferButtons = () => screen.queryAllByRole('button', { name: en.transferToShift });

@@ -54,7 +54,9 @@ async function openPage(): Promise<void> {
   renderWithUi(<RootNavigator home={Dashboard} />);
   const opener = await screen.findByText('shifts');
   // The page is pushed once the navigator is ready, a moment after the tap.
-  await act(async () => fireEvent.press(opener));
+  await act(async () => {
+    fireEvent.press(opener);
+  });
 }
 
 // The card's button; while the dialog is shown its own start button comes after it.
