@@ -1,4 +1,5 @@
 import { FakeOpsServer } from '../../test/fake-server/FakeOpsServer';
+import { aTaskJson, taskArea } from '../../test/fake-server/routes/tasks';
 import { sendOverNodeHttp } from '../../test/support/nodeHttp';
 import { installTestPlatform } from '../../test/support/testPlatform';
 import { lookupAppLocalizations } from '../l10n/lookupAppLocalizations';
@@ -6,6 +7,8 @@ import type { AppLifecycleState } from '../platform/lifecycle';
 import { reactNativeAppLifecycle } from '../platform/phone/ReactNativeAppLifecycle';
 import { OfflineQueueService } from '../services/OfflineQueueService';
 import { OfflineQueueWorker } from '../services/OfflineQueueWorker';
+import { PushService } from '../services/PushService';
+import { ReferenceCacheService } from '../services/ReferenceCacheService';
 import { act, fireEvent, render, screen } from '../ui/testing';
 import { AppRootController } from './AppRootController';
 import { TarnwickAppRoot } from './TarnwickApp';
@@ -22,6 +25,7 @@ beforeEach(async () => {
 afterEach(async () => {
   OfflineQueueWorker.resetForTests();
   await OfflineQueueService.resetForTests();
+  await ReferenceCacheService.resetForTests();
   await server.stop();
 });
 
@@ -69,4 +73,21 @@ test('the splash hands over to sign-in; signing in shows the signed-in screen, s
   fireEvent.press(screen.getByText(en.logout));
   expect(await screen.findByText(en.loginButton, {}, { timeout: 4000 })).toBeTruthy();
   expect(server.requests.map((r) => `${r.method} ${r.path}`)).toContain('POST /api/v1/auth/logout');
+});
+
+test('a task the root is asked to open is pushed as the task page', async () => {
+  taskArea(server).add(aTaskJson({ public_id: 'tsk_7', title: 'Runde Süd' }));
+  render(<TarnwickAppRoot controller={rootOverNodeHttp()} />);
+  expect(await screen.findByText(en.loginButton, {}, { timeout: 4000 })).toBeTruthy();
+  fireEvent.changeText(screen.getByTestId('login-email'), 'guard@tarnwick.test');
+  fireEvent.changeText(screen.getByTestId('login-password'), 'correct horse');
+  fireEvent.press(screen.getByText(en.loginButton));
+  expect(await screen.findByText(en.logout, {}, { timeout: 4000 })).toBeTruthy();
+
+  act(() => PushService.instance.openTask?.('tsk_7'));
+
+  expect(await screen.findByText('Runde Süd', {}, { timeout: 4000 })).toBeTruthy();
+  expect(server.requests.map((r) => `${r.method} ${r.path}`)).toContain(
+    'GET /api/v1/ops/tasks/tsk_7',
+  );
 });

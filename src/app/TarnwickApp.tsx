@@ -16,7 +16,6 @@ import { showSnackBar } from '../ui/snackBar';
 import { toolkitTexts } from '../ui/toolkitTexts';
 import { UiRoot } from '../ui/UiRoot';
 import { useSubscription, useViewModel } from '../ui/useSubscription';
-import { log } from '../utils/log';
 import { AnimatedSplashScreen } from '../widgets/AnimatedSplashScreen';
 import { AppRootController, type RootViewPort, type TopScreen } from './AppRootController';
 
@@ -65,7 +64,9 @@ const toolkitViewPort: RootViewPort = {
   openIntervention: (publicId) => {
     void push('Intervention', { publicId });
   },
-  openTask: (publicId) => log('AppRoot', 'no task screen to open', publicId.length),
+  openTask: (publicId) => {
+    void push('TaskExecution', { publicId });
+  },
   openShiftDetail: (shiftId) => {
     void push('ShiftDetail', { shiftId });
   },

@@ -21,7 +21,7 @@ import { VehicleDefectFormRoute } from '../screens/vehicles/VehicleDefectFormRou
 import { VehicleDefectsRoute } from '../screens/vehicles/VehicleDefectsRoute';
 import { VehicleHandoverRoute } from '../screens/vehicles/VehicleHandoverRoute';
 import { InterventionRoute } from '../screens/interventions/InterventionRoute';
-import { ShiftDetailRoute } from './features/shift_detail/ShiftDetailRoute';
+import { TaskExecutionRoute } from '../screens/tasks/execution/TaskExecutionRoute';
 import {
   AvailableShiftsRoute,
   RunningShiftRoute,
@@ -39,6 +39,7 @@ import {
   TaskKeysRoute,
   TaskReportsRoute,
 } from '../screens/objects/dossierRoutes';
+import { ShiftDetailRoute } from './features/shift_detail/ShiftDetailRoute';
 import {
   handleNavigationGone,
   handleNavigationReady,
@@ -80,6 +81,7 @@ const screenTable: { [N in Exclude<RouteName, 'Home'>]: RoutedScreen<N> } = {
   TaskReports: TaskReportsRoute,
   ObjectCheckpoints: ObjectCheckpointsRoute,
   CheckpointForm: CheckpointFormRoute,
+  TaskExecution: TaskExecutionRoute,
   ShiftDetail: ShiftDetailRoute,
   Shifts: ShiftsRoute,
   AvailableShifts: AvailableShiftsRoute,

@@ -43,6 +43,8 @@ export type RootStackParamList = {
   ObjectCheckpoints: { argsId: string };
   /** Answers true through `pushForResult` when it saved. */
   CheckpointForm: { argsId: string };
+  /** The page on which a guard works one task; it answers nothing. */
+  TaskExecution: { publicId: string };
   /** The tour of one shift; an opener's services and shift may be left in `routeArgs`. */
   ShiftDetail: { shiftId: string; argsId?: string };
   /** The own shifts, the shifts on offer and one running shift; their opener's services,

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
@@ -16,6 +17,8 @@ export interface CompletedReportViewProps {
   completedAt?: string | null;
   /** The report body as Markdown; no body block without one. */
   body?: string | null;
+  /** A body laid out by the caller, shown where the Markdown body goes (instead of it). */
+  children?: ReactNode;
   authorName?: string | null;
   attachments: readonly ReportAttachment[];
   /**
@@ -58,7 +61,9 @@ export function CompletedReportView(props: CompletedReportViewProps) {
           {time !== '' ? <Text style={[muted, styles.gap4]}>{time}</Text> : null}
         </View>
       </Card>
-      {body !== '' ? (
+      {props.children !== undefined && props.children !== null ? (
+        <View style={styles.gap16}>{props.children}</View>
+      ) : body !== '' ? (
         <View style={styles.gap16}>
           <ReportMarkdown body={body} />
         </View>

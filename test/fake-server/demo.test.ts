@@ -5,6 +5,7 @@ import { KeyService } from '../../src/services/KeyService';
 import { LogbookService } from '../../src/services/LogbookService';
 import { ObjectService } from '../../src/services/ObjectService';
 import { OpsBootstrapService } from '../../src/services/OpsBootstrapService';
+import { PatrolService } from '../../src/services/PatrolService';
 import { ShiftService } from '../../src/services/ShiftService';
 import { TaskService } from '../../src/services/TaskService';
 import { VehicleService } from '../../src/services/VehicleService';
@@ -89,6 +90,14 @@ test("the guard's bootstrap, shifts and tour", async () => {
   expect(round.keys.map((k) => k.label)).toEqual(['Haupteingang', 'Tor Süd']);
   expect(round.openPatrol?.publicId).toBe('ptr_demo_1');
   expect(round.protocolFields).toHaveLength(3);
+
+  // The round's run takes scans, and the task's detail shows them.
+  await new PatrolService(client).scan('ptr_demo_1', {
+    checkpointId: 'cp_demo_exit',
+    method: 'manual',
+  });
+  const scanned = await new TaskService(client).fetchDetail('tsk_demo_round');
+  expect(scanned.openPatrol?.scanned('cp_demo_exit')).toBe(true);
 });
 
 test('keys in the vault, the vehicle, the object dossier, the open alarm and the logbook', async () => {

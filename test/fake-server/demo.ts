@@ -300,17 +300,20 @@ export function seedDemo(server: FakeOpsServer, now: Date = new Date()): void {
     patrol_template: { public_id: 'pt_demo_1', name: 'Außenrunde' },
     checkpoints: CHECKPOINTS,
     keys: keys.keysOf(['key_demo_main', 'key_demo_gate']),
-    open_patrol: {
-      public_id: 'ptr_demo_1',
-      status: 'started',
-      scanned_checkpoint_public_ids: ['cp_demo_gate'],
-      scans: [
-        {
-          checkpoint_public_id: 'cp_demo_gate',
-          answers: [{ field_id: 'q_demo_1', value: true }],
-        },
-      ],
-    },
+  });
+  // The round's run lives with the patrol routes, so scans and its completion reach it and the
+  // task's detail shows it as they leave it.
+  patrolArea(server).runs.set('ptr_demo_1', {
+    public_id: 'ptr_demo_1',
+    status: 'started',
+    task_public_id: 'tsk_demo_round',
+    scanned_checkpoint_public_ids: ['cp_demo_gate'],
+    scans: [
+      {
+        checkpoint_public_id: 'cp_demo_gate',
+        answers: [{ field_id: 'q_demo_1', value: true }],
+      },
+    ],
   });
   task({
     public_id: 'tsk_demo_closing',

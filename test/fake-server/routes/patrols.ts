@@ -3,7 +3,7 @@
  * A run is found by its id or by the local uuid it was started with.
  */
 import { reply, type FakeOpsServer, type FakeRequest } from '../FakeOpsServer';
-import { requireTask } from './tasks';
+import { requireTask, taskArea } from './tasks';
 
 type Json = Record<string, unknown>;
 
@@ -54,6 +54,12 @@ function requireRun(area: PatrolArea, id: string): Json {
 
 export function installPatrolRoutes(server: FakeOpsServer): void {
   const area = patrolArea(server);
+  taskArea(server).openPatrolOf = (taskId) => {
+    const open = [...area.runs.values()].filter(
+      (run) => run.task_public_id === taskId && run.status !== 'completed',
+    );
+    return open.at(-1) ?? null;
+  };
 
   server.on('POST', '/api/v1/ops/tasks/:id/patrols', (req, s) => {
     s.requireAccount(req);

@@ -25,6 +25,8 @@ export class TaskArea {
   taskTypes: unknown[] = [];
   /** Local uuid of a created task to its id. */
   readonly byLocalUuid = new Map<string, string>();
+  /** The task's open patrol run as the patrol routes hold it; they set this when installed. */
+  openPatrolOf: (taskId: string) => Json | null = () => null;
   private counter = 0;
 
   reset(): void {
@@ -86,7 +88,11 @@ export function installTaskRoutes(server: FakeOpsServer): void {
   // Registered before the fixed paths below: the latest matching registration wins.
   server.on('GET', '/api/v1/ops/tasks/:id', (req, s) => {
     s.requireAccount(req);
-    return requireTask(s, req.params.id ?? '');
+    const task = requireTask(s, req.params.id ?? '');
+    // As the operations server does, the detail carries the task's open run unless seeded.
+    if ('open_patrol' in task) return task;
+    const run = area.openPatrolOf(String(task.public_id));
+    return run === null ? task : { ...task, open_patrol: run };
   });
   server.on('GET', '/api/v1/ops/tasks/unplanned', (req, s) => {
     s.requireAccount(req);

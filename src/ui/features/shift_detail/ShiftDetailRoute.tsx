@@ -9,7 +9,7 @@ import type { ApiClient } from '../../../services/ApiClient';
 import { InterventionService } from '../../../services/InterventionService';
 import { log } from '../../../utils/log';
 import { AppServicesContext } from '../../AppServices';
-import { pop, push } from '../../navigation';
+import { pop, push, pushForResult } from '../../navigation';
 import { leaveRouteArgs, takeRouteArgs } from '../../routeArgs';
 import type { RootStackParamList } from '../../routes';
 import { ShiftDetailScreen } from './ShiftDetailScreen';
@@ -36,8 +36,8 @@ export async function openShiftDetail(
 }
 
 /**
- * The screens the tour opens. The task execution and the create forms have no route yet:
- * asking for them is logged and the tour stays as it is.
+ * The screens the tour opens. The create forms have no route yet: asking for them is logged and
+ * the tour stays as it is.
  */
 export function shiftDetailScreens(
   apiClient: ApiClient,
@@ -45,7 +45,8 @@ export function shiftDetailScreens(
 ): ShiftDetailScreens {
   return {
     openTaskExecution: async (taskId) => {
-      log('ShiftDetailScreen', 'no task screen to open', taskId.length);
+      // The page answers nothing; the promise settles when the guard leaves it.
+      await pushForResult<never, 'TaskExecution'>('TaskExecution', { publicId: taskId });
     },
     openIntervention: async (intervention) => {
       await openInterventionScreen({

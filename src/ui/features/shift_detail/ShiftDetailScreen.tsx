@@ -56,8 +56,8 @@ type Future<T> =
   | { readonly state: 'failed'; readonly error: unknown };
 
 /** What a promise has come to so far; a new promise starts waiting again. */
-function useFuture<T>(promise: Promise<T>): Future<T> {
-  const [seen, setSeen] = useState<{ promise: Promise<T>; future: Future<T> }>({
+function useFuture<T>(promise: Promise<T> | null): Future<T> {
+  const [seen, setSeen] = useState<{ promise: Promise<T> | null; future: Future<T> }>({
     promise,
     future: { state: 'waiting' },
   });
@@ -67,6 +67,7 @@ function useFuture<T>(promise: Promise<T>): Future<T> {
     setSeen(current);
   }
   useEffect(() => {
+    if (promise === null) return;
     let live = true;
     promise.then(
       (value) => live && setSeen({ promise, future: { state: 'done', value } }),
@@ -164,8 +165,8 @@ export function ShiftDetailScreen({
     }
   }, [state]);
 
-  const detailFuture = useFuture(vm.detailFuture);
-  const queueFuture = useFuture(vm.queueStatusFuture);
+  const detailFuture = useFuture(vm.started ? vm.detailFuture : null);
+  const queueFuture = useFuture(vm.started ? vm.queueStatusFuture : null);
   const shown = detailFuture.state === 'done' ? detailFuture.value : null;
 
   useEffect(() => {

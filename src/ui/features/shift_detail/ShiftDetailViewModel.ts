@@ -81,6 +81,11 @@ export class ShiftDetailViewModel {
     return this._revision;
   }
 
+  /** The futures exist once `start` ran. */
+  get started(): boolean {
+    return this._detailFuture !== null;
+  }
+
   get detailFuture(): Promise<ShiftDetail> {
     if (this._detailFuture === null) throw new Error('detailFuture is read before start');
     return this._detailFuture;
@@ -113,6 +118,8 @@ export class ShiftDetailViewModel {
       this._detailFuture = Promise.resolve(initialDetail);
       this.offlineFallback = false;
     }
+    // Whoever watches learns that the futures are there.
+    this._notify();
   }
 
   /**
