@@ -204,3 +204,25 @@ test('leaving the vehicle sheet undoes the start: "start cancelled", the list as
   // The fake server finishes the undone shift, so the new list shows it among the past ones.
   expect(await screen.findByText(en.pastShifts)).toBeTruthy();
 });
+
+test('while a start runs every start button is disabled and only its card shows the ring', async () => {
+  shiftArea(server).assigned.push(
+    aShiftJson({ id: 'shf_second', name: 'Zweiter Dienst', status: 'planned', ends_at: null }),
+  );
+  server.fault({ method: 'POST', path: START }, { kind: 'delay', ms: 300 }, { times: 1 });
+  await openPage();
+  await screen.findByText('Zweiter Dienst');
+  expect(screen.getAllByRole('button', { name: en.start })).toHaveLength(2);
+  fireEvent.press(startButton());
+  await screen.findByText(en.dialogStartShiftMessage);
+  fireEvent.press(screen.getAllByRole('button', { name: en.start }).at(-1)!);
+  fireEvent.press(await screen.findByText('Start without keys'));
+  expect(await screen.findByTestId('start-progress')).toBeTruthy();
+  expect(screen.getAllByTestId('start-progress')).toHaveLength(1);
+  for (const button of screen.getAllByRole('button', { name: en.start })) {
+    expect(button).toBeDisabled();
+  }
+  fireEvent.press(await screen.findByText('Start without vehicle'));
+  await waitFor(() => expect(closed).toBe(1));
+  expect(started).toEqual([DEMO_PLANNED_SHIFT_ID]);
+});
