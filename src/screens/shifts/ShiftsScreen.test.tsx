@@ -15,6 +15,7 @@ import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
 import { OfflineQueueService } from '../../services/OfflineQueueService';
 import { ReferenceCacheService } from '../../services/ReferenceCacheService';
 import { ShiftSessionCacheService } from '../../services/ShiftSessionCacheService';
+import { navigationRef, pop } from '../../ui/navigation';
 import { RootNavigator } from '../../ui/RootNavigator';
 import { act, fireEvent, pressBack, renderWithUi, screen, waitFor } from '../../ui/testing';
 import { openShifts } from './shiftRoutes';
@@ -225,4 +226,18 @@ test('while a start runs every start button is disabled and only its card shows 
   fireEvent.press(await screen.findByText('Start without vehicle'));
   await waitFor(() => expect(closed).toBe(1));
   expect(started).toEqual([DEMO_PLANNED_SHIFT_ID]);
+});
+
+test('Details opens the shift detail page for the shift; the list is not asked again on return', async () => {
+  await openPage();
+  await screen.findByText(en.upcomingShifts);
+  fireEvent.press(screen.getByRole('button', { name: en.details }));
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('ShiftDetail'));
+  expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ shiftId: DEMO_PLANNED_SHIFT_ID });
+  act(() => pop());
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Shifts'));
+  await act(async () => {});
+  // No new request: the cards stay, no skeletons.
+  expect(screen.queryAllByTestId('shift-skeleton')).toHaveLength(0);
+  expect(screen.getByText('Frühdienst Hafen')).toBeTruthy();
 });
