@@ -3,7 +3,7 @@
  * Upload queue benchmark: `npm run bench`. Measures enqueue, fetch-next-ready and mark-sent of
  * the real `OfflineQueueService` (over better-sqlite3 files, as in the tests) at 1,000 and
  * 10,000 rows, beside the same statements run raw on better-sqlite3, and prints the cost per
- * row, the ratio to raw SQLite and how the cost grows with the queue's length.
+ * call (the median), the ratio to raw SQLite and how the cost grows with the queue's length.
  *
  * Not part of the test run. Our TypeScript is loaded through the Babel require hook of
  * `scripts/registerTypeScript.js`.
@@ -26,6 +26,7 @@ const { MemoryPreferences, MemorySecureStore } = require('../test/support/memory
 const SIZES = [1_000, 10_000];
 /** Calls of fetch-next-ready against a full queue, per size. */
 const FULL_QUEUE_FETCHES = 1_000;
+const WARM_UP_ROWS = 300;
 
 function body(i) {
   return { local_uuid: crypto.randomUUID(), checkpoint_public_id: `cp-${i}`, method: 'nfc' };
@@ -35,17 +36,17 @@ function freshFolder() {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'tarnwick-bench-'));
 }
 
-async function benchQueue(n) {
+/** The real queue, through the app's database layer, as the four steps the bench times. */
+async function queueSide() {
   const folder = freshFolder();
   resetPlatformForTests();
   const secureStore = new MemorySecureStore();
   await secureStore.write('auth_user_public_id', 'bench-user');
-  const sqlite = new BetterSqliteEngine(path.join(folder, 'databases'));
   configurePlatform({
     settings: { apiBaseUrl: 'https://api.tarnwick.test' },
     secureStore,
     preferences: new MemoryPreferences(),
-    sqlite,
+    sqlite: new BetterSqliteEngine(path.join(folder, 'databases')),
     clock: { now: () => Date.now() },
     uuid: () => crypto.randomUUID(),
     appInfo: { version: 'bench', buildNumber: '0' },
@@ -53,45 +54,26 @@ async function benchQueue(n) {
   });
   const queue = OfflineQueueService.instance;
   await queue.fetchQueueCounts(); // open the database outside the measurement
-
-  let t = performance.now();
-  for (let i = 0; i < n; i++) {
-    await queue.enqueueOps({
-      body: body(i),
-      localUuid: `lu-${i}`,
-      entityId: `task-${i % 50}`,
-      path: `/api/v1/ops/patrols/run-${i % 50}/checkpoints`,
-    });
-  }
-  const enqueue = performance.now() - t;
-
-  t = performance.now();
-  for (let i = 0; i < FULL_QUEUE_FETCHES; i++) await queue.fetchNextReady();
-  const fetchFull = performance.now() - t;
-
-  let fetch = 0;
-  let markSent = 0;
-  for (;;) {
-    t = performance.now();
-    const item = await queue.fetchNextReady();
-    fetch += performance.now() - t;
-    if (item === null) break;
-    t = performance.now();
-    await queue.markSent(item.id);
-    markSent += performance.now() - t;
-    await queue.deleteQueueAndFiles(item);
-  }
-  await OfflineQueueService.resetForTests();
-  fs.rmSync(folder, { recursive: true, force: true });
   return {
-    enqueue: enqueue / n,
-    fetchFull: fetchFull / FULL_QUEUE_FETCHES,
-    fetch: fetch / n,
-    markSent: markSent / n,
+    enqueue: (i) =>
+      queue.enqueueOps({
+        body: body(i),
+        localUuid: `lu-${i}`,
+        entityId: `task-${i % 50}`,
+        path: `/api/v1/ops/patrols/run-${i % 50}/checkpoints`,
+      }),
+    fetch: () => queue.fetchNextReady(),
+    markSent: (item) => queue.markSent(item.id),
+    remove: (item) => queue.deleteQueueAndFiles(item),
+    async close() {
+      await OfflineQueueService.resetForTests();
+      fs.rmSync(folder, { recursive: true, force: true });
+    },
   };
 }
 
-function benchRaw(n) {
+/** The same statements straight on better-sqlite3, prepared once. */
+function rawSide() {
   const folder = freshFolder();
   const db = new BetterSqlite3(path.join(folder, 'raw.db'));
   db.exec(`CREATE TABLE report_queue (id INTEGER PRIMARY KEY AUTOINCREMENT, client_id TEXT NOT NULL,
@@ -101,7 +83,7 @@ function benchRaw(n) {
       updated_at INTEGER NOT NULL);
     CREATE TABLE report_attachments (id INTEGER PRIMARY KEY AUTOINCREMENT,
       queue_id INTEGER NOT NULL, file_path TEXT NOT NULL, file_name TEXT NOT NULL,
-      mime_type TEXT NOT NULL, status TEXT NOT NULL);
+      mime_type TEXT NOT NULL, status TEXT NOT NULL, local_uuid TEXT);
     CREATE INDEX report_queue_created ON report_queue (created_at);
     CREATE INDEX report_queue_task ON report_queue (task_id);
     CREATE INDEX report_attachments_queue ON report_attachments (queue_id);`);
@@ -112,7 +94,7 @@ function benchRaw(n) {
     FROM report_queue WHERE status IN (?, ?) AND (next_attempt_at IS NULL OR next_attempt_at <= ?)
     ORDER BY created_at ASC, id ASC LIMIT 1`);
   const attachments = db.prepare(
-    'SELECT id, file_path, file_name, status FROM report_attachments WHERE queue_id = ? ORDER BY id ASC',
+    'SELECT id, file_path, file_name, status, local_uuid FROM report_attachments WHERE queue_id = ? ORDER BY id ASC',
   );
   const sent = db.prepare("UPDATE report_queue SET status = 'sent', updated_at = ? WHERE id = ?");
   const anyOpen = db.prepare(
@@ -120,51 +102,80 @@ function benchRaw(n) {
   );
   const dropAttachments = db.prepare('DELETE FROM report_attachments WHERE queue_id = ?');
   const dropRow = db.prepare('DELETE FROM report_queue WHERE id = ?');
-  const fetchOne = () => {
-    const row = next.get('pending', 'failed', Date.now());
-    if (row !== undefined) attachments.all(row.id);
-    return row;
-  };
-
-  let t = performance.now();
-  for (let i = 0; i < n; i++) {
-    const now = Date.now();
-    const payload = JSON.stringify({
-      path: `/api/v1/ops/patrols/run-${i % 50}/checkpoints`,
-      body: body(i),
-    });
-    db.transaction(() => insert.run(`lu-${i}`, `task-${i % 50}`, payload, now, now))();
-  }
-  const enqueue = performance.now() - t;
-
-  t = performance.now();
-  for (let i = 0; i < FULL_QUEUE_FETCHES; i++) fetchOne();
-  const fetchFull = performance.now() - t;
-
-  let fetch = 0;
-  let markSent = 0;
-  for (;;) {
-    t = performance.now();
-    const row = fetchOne();
-    fetch += performance.now() - t;
-    if (row === undefined) break;
-    t = performance.now();
-    sent.run(Date.now(), row.id);
-    anyOpen.get();
-    markSent += performance.now() - t;
-    db.transaction(() => {
-      dropAttachments.run(row.id);
-      dropRow.run(row.id);
-    })();
-  }
-  db.close();
-  fs.rmSync(folder, { recursive: true, force: true });
   return {
-    enqueue: enqueue / n,
-    fetchFull: fetchFull / FULL_QUEUE_FETCHES,
-    fetch: fetch / n,
-    markSent: markSent / n,
+    enqueue(i) {
+      const now = Date.now();
+      const payload = JSON.stringify({
+        path: `/api/v1/ops/patrols/run-${i % 50}/checkpoints`,
+        body: body(i),
+      });
+      db.transaction(() => insert.run(`lu-${i}`, `task-${i % 50}`, payload, now, now))();
+    },
+    fetch() {
+      const row = next.get('pending', 'failed', Date.now());
+      if (row === undefined) return null;
+      attachments.all(row.id);
+      return row;
+    },
+    markSent(row) {
+      sent.run(Date.now(), row.id);
+      anyOpen.get();
+    },
+    remove(row) {
+      db.transaction(() => {
+        dropAttachments.run(row.id);
+        dropRow.run(row.id);
+      })();
+    },
+    close() {
+      db.close();
+      fs.rmSync(folder, { recursive: true, force: true });
+    },
   };
+}
+
+/** Runs `step` and adds its duration to `into`. */
+async function timed(into, step) {
+  const t = performance.now();
+  const result = await step();
+  into.push(performance.now() - t);
+  return result;
+}
+
+/**
+ * Both sides step by step in turn, so that whatever else the machine does meanwhile weighs on
+ * both alike. Each call's cost is kept: the report takes their median, which one slow disk
+ * commit of another process does not move (a mean over the calls would).
+ */
+async function benchBoth(n) {
+  const sides = { queue: await queueSide(), raw: rawSide() };
+  const taken = {};
+  for (const name of Object.keys(sides)) {
+    taken[name] = { enqueue: [], fetchFull: [], fetch: [], markSent: [] };
+  }
+  for (let i = 0; i < n; i++) {
+    for (const [name, side] of Object.entries(sides)) {
+      await timed(taken[name].enqueue, () => side.enqueue(i));
+    }
+  }
+  for (let i = 0; i < FULL_QUEUE_FETCHES; i++) {
+    for (const [name, side] of Object.entries(sides)) {
+      await timed(taken[name].fetchFull, () => side.fetch());
+    }
+  }
+  for (let open = true; open;) {
+    for (const [name, side] of Object.entries(sides)) {
+      const item = await timed(taken[name].fetch, () => side.fetch());
+      if (item === null) {
+        open = false;
+        continue;
+      }
+      await timed(taken[name].markSent, () => side.markSent(item));
+      await side.remove(item);
+    }
+  }
+  for (const side of Object.values(sides)) await side.close();
+  return taken;
 }
 
 const OPERATIONS = [
@@ -178,26 +189,41 @@ function us(ms) {
   return `${(ms * 1000).toFixed(1)} µs`.padStart(11);
 }
 
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
 async function main() {
+  // An unmeasured round first, so that neither side pays for compiling and warming up.
+  await benchBoth(WARM_UP_ROWS);
   const results = {};
   for (const n of SIZES) {
-    results[n] = { queue: await benchQueue(n), raw: benchRaw(n) };
+    const taken = await benchBoth(n);
+    results[n] = { queue: {}, raw: {} };
+    for (const [, key] of OPERATIONS) {
+      results[n].queue[key] = median(taken.queue[key]);
+      results[n].raw[key] = median(taken.raw[key]);
+    }
   }
-  console.log(`Upload queue vs raw better-sqlite3, cost per row (Node ${process.version})\n`);
+  console.log(
+    `Upload queue vs raw better-sqlite3, median cost per call (Node ${process.version})\n`,
+  );
   console.log(
     `${'operation'.padEnd(30)}${'rows'.padStart(7)}${'queue'.padStart(11)}${'raw'.padStart(11)}${'ratio'.padStart(8)}`,
   );
   for (const [label, key] of OPERATIONS) {
     for (const n of SIZES) {
       const { queue, raw } = results[n];
-      const ratio = (queue[key] / raw[key]).toFixed(1).padStart(7);
+      const ratio = (queue[key] / raw[key]).toFixed(2).padStart(7);
       console.log(
         `${label.padEnd(30)}${String(n).padStart(7)}${us(queue[key])}${us(raw[key])}${ratio}x`,
       );
     }
   }
   const [small, large] = SIZES;
-  console.log(`\nGrowth of the cost per row from ${small} to ${large} rows (queue, raw):`);
+  console.log(`\nGrowth of the cost per call from ${small} to ${large} rows (queue, raw):`);
   for (const [label, key] of OPERATIONS) {
     const growth = (side) => (results[large][side][key] / results[small][side][key]).toFixed(2);
     console.log(

@@ -477,6 +477,9 @@ describe('checkpoint scan', () => {
       `${photos[1]!.localUuid}__zaun.jpg`,
     ]);
     expect([...new Set(tp.photos.compressCalls.map((c) => c.source))]).toEqual([photos[1]!.path]);
+    // The queue holds copies of its own: the compressed ones are gone, the picked ones stay.
+    expect(fs.readdirSync(tp.files.temporary)).toEqual([]);
+    expect(photos.every((p) => fs.existsSync(p.path))).toBe(true);
     expect(checkpointSounds()).toHaveLength(1);
 
     // Back online, one drain starts the run, records the scan in it and sends both photos.
@@ -581,6 +584,8 @@ describe('photos, creation and keys', () => {
         files: ['befund.jpg'],
       }),
     ]);
+    expect(fs.readdirSync(tp.files.temporary)).toEqual([]);
+    expect(fs.existsSync(file.path)).toBe(true);
   });
 
   test('create online, offline and refused', async () => {

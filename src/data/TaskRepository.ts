@@ -18,7 +18,7 @@ import { ReferenceCacheService } from '../services/ReferenceCacheService';
 import { TaskService } from '../services/TaskService';
 import { isTransientFailure } from '../services/transientFailure';
 import { ApiDateTime } from '../utils/ApiDateTime';
-import { ReportImageCompressor } from '../utils/ReportImageCompressor';
+import { ReportImageCompressor, type PreparedUpload } from '../utils/ReportImageCompressor';
 import { apiPath } from '../utils/apiPath';
 import { jsonText, type JsonMap } from '../utils/json';
 import { log } from '../utils/log';
@@ -406,19 +406,27 @@ export class TaskRepository {
     path: string,
   ): Promise<never> {
     const files: QueueFile[] = [];
-    for (const photo of input.photos) {
-      const prepared = await ReportImageCompressor.prepareForUpload(photo.name, photo.path);
-      // The replay splits the name at "__" and sends the photo under its own local uuid.
-      files.push({ path: prepared.path, name: `${photo.localUuid}__${prepared.filename}` });
+    const prepared: { upload: PreparedUpload; source: string }[] = [];
+    try {
+      for (const photo of input.photos) {
+        const upload = await ReportImageCompressor.prepareForUpload(photo.name, photo.path);
+        prepared.push({ upload, source: photo.path });
+        // The replay splits the name at "__" and sends the photo under its own local uuid.
+        files.push({ path: upload.path, name: `${photo.localUuid}__${upload.filename}` });
+      }
+      await this.queue.enqueueOps({
+        body,
+        localUuid,
+        entityId: input.taskId,
+        path,
+        entityKind: 'ops',
+        files,
+      });
+    } finally {
+      // The queue keeps copies of its own; the compressed ones are of no further use.
+      for (const { upload, source } of prepared)
+        await ReportImageCompressor.discard(upload, source);
     }
-    await this.queue.enqueueOps({
-      body,
-      localUuid,
-      entityId: input.taskId,
-      path,
-      entityKind: 'ops',
-      files,
-    });
     await OpsSoundService.instance.playCheckpointOk();
     throw new OfflineQueuedException({ localId: localUuid });
   }
@@ -451,14 +459,18 @@ export class TaskRepository {
       if (!isTransientFailure(error)) throw error;
     }
     const prepared = await ReportImageCompressor.prepareForUpload(fileName, filePath);
-    await this.queue.enqueueOps({
-      body: { mediable_type: mediableType, public_id: entityPublicId, local_uuid: localUuid },
-      localUuid,
-      entityId: entityPublicId,
-      path: MEDIA_PATH,
-      entityKind: 'ops',
-      files: [{ path: prepared.path, name: prepared.filename }],
-    });
+    try {
+      await this.queue.enqueueOps({
+        body: { mediable_type: mediableType, public_id: entityPublicId, local_uuid: localUuid },
+        localUuid,
+        entityId: entityPublicId,
+        path: MEDIA_PATH,
+        entityKind: 'ops',
+        files: [{ path: prepared.path, name: prepared.filename }],
+      });
+    } finally {
+      await ReportImageCompressor.discard(prepared, filePath);
+    }
     return localUuid;
   }
 

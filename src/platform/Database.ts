@@ -76,6 +76,8 @@ function executorOver(conn: SqliteConnection): SqlExecutor {
  */
 export class Database implements SqlExecutor {
   private _tail: Promise<unknown> = Promise.resolve();
+  /** Calls started and not yet settled. */
+  private _waiting = 0;
   private readonly _exec: SqlExecutor;
   private _closed = false;
 
@@ -114,8 +116,31 @@ export class Database implements SqlExecutor {
 
   private _serial<T>(work: () => Promise<T>): Promise<T> {
     if (this._closed) return Promise.reject(new Error(`Database ${this.name} is closed`));
-    const run = this._tail.then(work, work);
-    this._tail = run.catch(() => undefined);
+    const previous = this._tail;
+    const idle = this._waiting === 0;
+    // Counted and queued behind before `work` starts: a call it makes meanwhile waits for it.
+    this._waiting += 1;
+    let settle: () => void = () => undefined;
+    this._tail = new Promise<void>((resolve) => {
+      settle = resolve;
+    });
+    let run: Promise<T>;
+    if (idle) {
+      // With nothing queued the call starts at once: waiting a turn for an idle queue would
+      // cost every statement a round through the job queue.
+      try {
+        run = work();
+      } catch (error) {
+        run = Promise.reject(error);
+      }
+    } else {
+      run = previous.then(work, work);
+    }
+    const done = () => {
+      this._waiting -= 1;
+      settle();
+    };
+    run.then(done, done);
     return run;
   }
 
@@ -146,6 +171,14 @@ export class Database implements SqlExecutor {
 
   delete(table: string, where?: string, whereArgs?: readonly SqlValue[]): Promise<number> {
     return this._serial(() => this._exec.delete(table, where, whereArgs));
+  }
+
+  /**
+   * Runs `work` with the database to itself but outside a transaction: no other caller's
+   * statement runs between its statements, for a check and the step that depends on it.
+   */
+  serialized<T>(work: (exec: SqlExecutor) => Promise<T>): Promise<T> {
+    return this._serial(() => work(this._exec));
   }
 
   /** Runs `work` in one transaction: committed when it resolves, rolled back when it throws. */

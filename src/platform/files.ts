@@ -19,6 +19,8 @@ export interface FileSystem {
   makeFolder(path: string): Promise<void>;
   /** Deletes a folder with everything in it; a missing folder is no error. */
   deleteFolder(path: string): Promise<void>;
+  /** Names of the plain files directly in a folder (no subfolders); none for a missing folder. */
+  listFiles(path: string): Promise<string[]>;
   /**
    * Adds the file at `path` to multipart form data as the part `field`, sent under `fileName`
    * with `mimeType`. Fails when the file cannot be read (on the phone: when it is sent).

@@ -78,6 +78,9 @@ test('a photo that qualifies is compressed first and sent as JPEG', async () => 
   const body = server.lastRequest('POST', MEDIA)?.body;
   if (!isMultipartBody(body)) throw new Error('no multipart body');
   expect(body.files.map((f) => f.filename)).toEqual(['Scan 1.jpg']);
+  // The compressed copy is gone once sent; the picked file stays.
+  expect(fs.readdirSync(tp.files.temporary)).toEqual([]);
+  expect(fs.existsSync(png)).toBe(true);
 });
 
 test('the server resolves an entity by the local uuid it was created with and dedupes repeats', async () => {
@@ -116,6 +119,8 @@ test.each([
       files: [expect.stringMatching(/\.jpg$/)],
     }),
   ]);
+  // The queue holds its own copy; the compressed one is gone.
+  expect(fs.readdirSync(tp.files.temporary)).toEqual([]);
 });
 
 test('an answer without "public_id" counts as not sent and is queued', async () => {

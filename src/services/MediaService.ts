@@ -53,15 +53,20 @@ export class MediaService {
       request.filePath,
     );
     const fields = mediaFields(request, localUuid);
-    return OfflineOps.postMultipart({
-      client: this.client,
-      entityId: request.entityPublicId,
-      fields,
-      filePath: prepared.path,
-      fileName: prepared.filename,
-      onSuccess: (data) => new MediaUpload(mediaIdOf(data)),
-      onQueued: () => new MediaUpload(localUuid),
-    });
+    try {
+      return await OfflineOps.postMultipart({
+        client: this.client,
+        entityId: request.entityPublicId,
+        fields,
+        filePath: prepared.path,
+        fileName: prepared.filename,
+        onSuccess: (data) => new MediaUpload(mediaIdOf(data)),
+        onQueued: () => new MediaUpload(localUuid),
+      });
+    } finally {
+      // Sent, or copied into the upload queue: the compressed copy has served either way.
+      await ReportImageCompressor.discard(prepared, request.filePath);
+    }
   }
 
   /**

@@ -193,7 +193,15 @@ describe('OfflineOps.post', () => {
   });
 
   test('when the queue cannot take the write, that error reaches the caller', async () => {
-    tp.preferences.values.set('offline_queue_owner_public_id', 'user-b');
+    // The queue holds a write of another user of the phone.
+    tp.secureStore.values.set('auth_user_public_id', 'user-b');
+    await OfflineQueueService.instance.enqueueOps({
+      body: {},
+      localUuid: 'lu-b',
+      entityId: 'key-9',
+      path: '/api/v1/ops/keys/key-9/issue',
+    });
+    tp.secureStore.values.set('auth_user_public_id', 'user-a');
     server.fault({ method: 'POST', path: ISSUE }, { kind: 'drop' });
     const onQueued = jest.fn(queued);
     await expect(
@@ -207,7 +215,7 @@ describe('OfflineOps.post', () => {
       }),
     ).rejects.toBeInstanceOf(OfflineQueueOwnerError);
     expect(onQueued).not.toHaveBeenCalled();
-    expect(queueRows()).toEqual([]);
+    expect(queueRows().map((r) => r.client_id)).toEqual(['lu-b']);
   });
 });
 

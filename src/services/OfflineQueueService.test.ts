@@ -5,6 +5,7 @@ import { installTestPlatform, type TestPlatform } from '../../test/support/testP
 import {
   OfflineQueueOwnerError,
   OfflineQueueService,
+  boundedFileName,
   mimeTypeForFileName,
   safeFileName,
   type OfflineQueueItem,
@@ -146,13 +147,50 @@ describe('enqueueOps', () => {
     expect(fs.existsSync(path.join(tp.folder, 'evil.webp'))).toBe(false);
   });
 
-  test('a file that cannot be copied fails the write and stores no row', async () => {
+  test('a file that cannot be copied fails the write and stores no row, nor the copies before it', async () => {
+    const first = pickedFile('first.jpg');
     await expect(
       queue.enqueueOps(
-        ops('m1', '/api/v1/ops/media', { files: [{ path: path.join(tp.folder, 'gone.jpg') }] }),
+        ops('m1', '/api/v1/ops/media', {
+          files: [{ path: first }, { path: path.join(tp.folder, 'gone.jpg') }],
+        }),
       ),
     ).rejects.toThrow(/ENOENT/);
     expect(sql('SELECT COUNT(*) AS n FROM report_queue')).toEqual([{ n: 0 }]);
+    expect(fs.readdirSync(queueFolder())).toEqual([]);
+  });
+
+  test.each([
+    ['130 "é"', `${'é'.repeat(130)}.jpg`, '.jpg'],
+    ['300 letters', `${'a'.repeat(300)}.png`, '.png'],
+    ['a long "extension"', `photo.${'x'.repeat(240)}`, ''],
+    ['four-byte characters', `${'😀'.repeat(70)}.jpeg`, '.jpeg'],
+  ])(
+    'a long name (%s) is stored with a copy whose name fits the file system',
+    async (_n, name, ext) => {
+      const id = await queue.enqueueOps(
+        ops('m1', '/api/v1/ops/media', { files: [{ path: pickedFile('src.bin'), name }] }),
+      );
+      const item = (await queue.fetchNextReady()) as OfflineQueueItem;
+      expect(item.id).toBe(id);
+      // The upload keeps the whole name; only the copy's name is bounded.
+      expect(item.attachments[0]?.fileName).toBe(name);
+      const copy = path.basename(item.attachments[0]!.filePath);
+      expect(Buffer.byteLength(copy)).toBeLessThanOrEqual(160);
+      expect(copy.endsWith(ext)).toBe(true);
+      expect(fs.readFileSync(item.attachments[0]!.filePath, 'utf8')).toBe('content of src.bin');
+    },
+  );
+
+  test.each([
+    ['short.jpg', 20, 'short.jpg'],
+    ['abcdef.jpg', 8, 'abcd.jpg'],
+    ['ééé.jpg', 8, 'éé.jpg'], // never half a character
+    ['noextension', 5, 'noext'],
+    ['.hidden', 3, '.hi'],
+    [`a.${'x'.repeat(20)}`, 6, 'a.xxxx'],
+  ])('boundedFileName(%j, %d) is %j', (name, bytes, expected) => {
+    expect(boundedFileName(name, bytes)).toBe(expected);
   });
 
   test.each([
@@ -486,11 +524,11 @@ describe('older queue files', () => {
       new Set(['task-1']),
     );
 
+    // The row booked "sent" but never removed went at the first open.
     await queue.discardLegacyQueueItems();
     expect(sql('SELECT type FROM report_queue ORDER BY id').map((r) => r.type)).toEqual([
       'task_start',
       'final',
-      'task_location_points',
     ]);
     // The older folder moved; its draft photo went with the discarded row.
     expect(fs.existsSync(path.join(tp.files.documents, 'zeb47', 'queue'))).toBe(false);
@@ -644,6 +682,118 @@ describe('counts, listings, retries, notices', () => {
     await queue.enqueueOps(ops('b', '/api/v1/ops/x/b'));
     expect(sql('SELECT id, task_id FROM report_queue')).toEqual([{ id: 1, task_id: 'b' }]);
     expect(tp.preferences.values.get(OWNER)).toBe('user-b');
+  });
+});
+
+/** Ends this "process" and starts a fresh one on the same files and stores. */
+async function restart(): Promise<OfflineQueueService> {
+  const preferences = new Map(tp.preferences.values);
+  const secure = new Map(tp.secureStore.values);
+  await OfflineQueueService.resetForTests();
+  tp = installTestPlatform({ folder: tp.folder });
+  for (const [k, v] of preferences) tp.preferences.values.set(k, v);
+  for (const [k, v] of secure) tp.secureStore.values.set(k, v);
+  queue = OfflineQueueService.instance;
+  return queue;
+}
+
+describe('after a process ended at any point', () => {
+  test('the next opening removes a row booked "sent" and files no row names; the rest stays', async () => {
+    const kept = await queue.enqueueOps(
+      ops('a', '/api/v1/ops/x/a', { files: [{ path: pickedFile('kept.jpg') }] }),
+    );
+    const sent = await queue.enqueueOps(
+      ops('b', '/api/v1/ops/x/b', { files: [{ path: pickedFile('sent.jpg') }] }),
+    );
+    await queue.markSent(sent); // ended before the row was removed
+    // Ended between copying a photo and storing its row.
+    fs.writeFileSync(path.join(queueFolder(), 'f00d_stray.jpg'), 'stray');
+    const keptFile = String(
+      sql('SELECT file_path FROM report_attachments WHERE queue_id = ?', kept)[0]?.file_path,
+    );
+
+    const fresh = await restart();
+    expect(await fresh.fetchQueueCounts()).toEqual({ pending: 1, uploading: 0, failed: 0 });
+
+    expect(sql('SELECT id, status FROM report_queue')).toEqual([{ id: kept, status: 'pending' }]);
+    expect(sql('SELECT queue_id FROM report_attachments')).toEqual([{ queue_id: kept }]);
+    expect(fs.readdirSync(queueFolder())).toEqual([path.basename(keptFile)]);
+    expect(tp.preferences.values.get(OWNER)).toBe('user-a');
+  });
+
+  test('an owner left without open rows is released at the next opening', async () => {
+    const id = await queue.enqueueOps(ops('a', '/api/v1/ops/x/a'));
+    // Ended after booking the last row "sent", before releasing the owner.
+    const db = new BetterSqlite3(tp.sqlite.pathOf(DB));
+    db.prepare("UPDATE report_queue SET status = 'sent' WHERE id = ?").run(id);
+    db.close();
+
+    const fresh = await restart();
+    await fresh.fetchQueueCounts();
+
+    expect(tp.preferences.values.has(OWNER)).toBe(false);
+    signIn('user-b');
+    await fresh.enqueueOps(ops('b', '/api/v1/ops/x/b'));
+    expect(tp.preferences.values.get(OWNER)).toBe('user-b');
+  });
+
+  test('the next user can write at once when the ended process left only the owner', async () => {
+    tp.preferences.values.set(OWNER, 'user-a'); // claimed, then ended before its row was stored
+    signIn('user-b');
+    const fresh = await restart();
+
+    await fresh.enqueueOps(ops('b', '/api/v1/ops/x/b'));
+
+    expect(tp.preferences.values.get(OWNER)).toBe('user-b');
+  });
+
+  test('a removed row leaves no file, and a replaced row takes its files with it', async () => {
+    const first = await queue.enqueueOps(
+      ops('k', '/api/v1/ops/keys/k/issue', { files: [{ path: pickedFile('one.jpg') }] }),
+    );
+    await queue.enqueueOps(
+      ops('k', '/api/v1/ops/keys/k/issue', {
+        files: [{ path: pickedFile('two.jpg') }],
+        replacePending: true,
+      }),
+    );
+    expect(sql('SELECT id FROM report_queue').map((r) => r.id)).not.toContain(first);
+    expect(fs.readdirSync(queueFolder())).toEqual([
+      expect.stringMatching(/_two\.jpg$/) as unknown as string,
+    ]);
+    const item = (await queue.fetchNextReady()) as OfflineQueueItem;
+    await queue.deleteQueueAndFiles(item);
+    expect(fs.readdirSync(queueFolder())).toEqual([]);
+  });
+});
+
+describe('attachment local ids', () => {
+  test('each attachment gets its own local id once, the same at every read and after a restart', async () => {
+    await queue.enqueueOps(
+      ops('m', '/api/v1/ops/logbook', {
+        files: [{ path: pickedFile('a.jpg') }, { path: pickedFile('b.jpg') }],
+      }),
+    );
+    const ids = (await queue.fetchNextReady())?.attachments.map((a) => a.localUuid) ?? [];
+    expect(ids).toHaveLength(2);
+    expect(ids[0]).not.toBe(ids[1]);
+    expect(ids.every((id) => id.length > 0)).toBe(true);
+    expect((await queue.fetchNextReady())?.attachments.map((a) => a.localUuid)).toEqual(ids);
+    const fresh = await restart();
+    expect((await fresh.fetchNextReady())?.attachments.map((a) => a.localUuid)).toEqual(ids);
+  });
+
+  test('attachments stored before they had ids get one at their first read and keep it', async () => {
+    writeVersionOneQueue(DB);
+    await queue.retryAllQueuedReports();
+    await queue.markUploading(1); // the legacy task start, which has no files
+    const first = (await queue.fetchNextReady()) as OfflineQueueItem;
+    const id = first.attachments[0]?.localUuid;
+    expect(id).toMatch(/^[0-9a-f-]{36}$/);
+    expect((await queue.fetchNextReady())?.attachments[0]?.localUuid).toBe(id);
+    expect(sql('SELECT local_uuid FROM report_attachments WHERE queue_id = ?', first.id)).toEqual([
+      { local_uuid: id },
+    ]);
   });
 });
 

@@ -41,8 +41,31 @@ const CREATE_ATTACHMENTS_TABLE = `CREATE TABLE IF NOT EXISTS report_attachments 
   file_path TEXT NOT NULL,
   file_name TEXT NOT NULL,
   mime_type TEXT NOT NULL,
-  status TEXT NOT NULL
+  status TEXT NOT NULL,
+  local_uuid TEXT
 )`;
+
+/**
+ * Each attachment's own local id, given once and kept with it, so that every attempt uploads
+ * the file under the same "local_uuid" and the server takes a repeat as the same upload. Files
+ * of the older schemas get the column when opened and their id on first read.
+ */
+const ATTACHMENT_LOCAL_ID_COLUMN = 'ALTER TABLE report_attachments ADD COLUMN local_uuid TEXT';
+
+/**
+ * Longest name part of a queued copy, in UTF-8 bytes. With the UUID prefix the copy's name stays
+ * well below the 255 bytes file systems allow for a name (fewer on some encrypted ones).
+ */
+const MAX_COPY_NAME_BYTES = 120;
+/** A longer "extension" is taken as part of the name. */
+const MAX_EXTENSION_BYTES = 16;
+
+/** The oldest row that may be replayed now: open, and due (no wait set, or its wait is over). */
+const READY_ROW = `SELECT id, client_id, task_id, type, payload_json, retry_count FROM report_queue
+  WHERE status IN (?, ?) AND (next_attempt_at IS NULL OR next_attempt_at <= ?)
+  ORDER BY created_at ASC, id ASC LIMIT 1`;
+const ATTACHMENTS_OF_ROW =
+  'SELECT id, file_path, file_name, status, local_uuid FROM report_attachments WHERE queue_id = ? ORDER BY id ASC';
 
 /*
  * Without these every replay step would scan the whole queue. The ready query walks
@@ -66,6 +89,8 @@ export interface OfflineQueueAttachment {
   readonly filePath: string;
   readonly fileName: string;
   readonly status: string;
+  /** The file's own local id, the same at every attempt. */
+  readonly localUuid: string;
 }
 
 /** One row as the worker replays it. */
@@ -170,6 +195,53 @@ export function safeFileName(raw: string): string {
   return clean === '.' || clean === '..' ? '' : clean;
 }
 
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (const char of text) {
+    const code = char.codePointAt(0) ?? 0;
+    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+  }
+  return bytes;
+}
+
+/**
+ * A file name cut to at most `maxBytes` UTF-8 bytes, whole characters only, keeping its
+ * extension: the extension decides whether the replay compresses the file.
+ */
+export function boundedFileName(name: string, maxBytes: number): string {
+  if (utf8Length(name) <= maxBytes) return name;
+  const dot = name.lastIndexOf('.');
+  let extension = dot > 0 ? name.slice(dot) : '';
+  if (utf8Length(extension) > MAX_EXTENSION_BYTES) extension = '';
+  const base = extension === '' ? name : name.slice(0, dot);
+  let budget = maxBytes - utf8Length(extension);
+  let kept = '';
+  for (const char of base) {
+    const bytes = utf8Length(char);
+    if (bytes > budget) break;
+    kept += char;
+    budget -= bytes;
+  }
+  return kept + extension;
+}
+
+/**
+ * The part of a stored copy's path below the queue folder, whichever app's folder the path
+ * names (the older one was moved here), or null for a path outside both.
+ */
+function nameInQueueFolder(stored: string): string | null {
+  let name: string | null = null;
+  let found = -1;
+  for (const marker of [QUEUE_FOLDER + '/', OLDER_QUEUE_FOLDER + '/']) {
+    const at = stored.lastIndexOf(marker);
+    if (at > found) {
+      found = at;
+      name = stored.slice(at + marker.length);
+    }
+  }
+  return name;
+}
+
 /** Media type by the name's ending; the replay does not rely on it. */
 export function mimeTypeForFileName(name: string): string {
   const lower = name.toLowerCase();
@@ -202,10 +274,16 @@ export class OfflineQueueService {
         await tx.execute(CREATE_ATTACHMENTS_TABLE);
       }
     },
-    afterOpen: (db) =>
-      db.transaction(async (tx) => {
+    afterOpen: async (db) => {
+      await db.transaction(async (tx) => {
         for (const sql of CREATE_INDEXES) await tx.execute(sql);
-      }),
+        const columns = await tx.query('PRAGMA table_info(report_attachments)');
+        if (!columns.some((column) => column.name === 'local_uuid')) {
+          await tx.execute(ATTACHMENT_LOCAL_ID_COLUMN);
+        }
+      });
+      await this._recoverAfterEndedProcess(db);
+    },
   });
 
   static get instance(): OfflineQueueService {
@@ -264,36 +342,48 @@ export class OfflineQueueService {
     return (await files.exists(moved)) ? moved : stored;
   }
 
-  private async _attachmentsOf(
+  /** The attachments of the given rows, reading each one's local id (given one if it has none). */
+  private async _attachmentsFrom(
     exec: SqlExecutor,
-    queueId: number,
+    rows: readonly SqlRow[],
   ): Promise<OfflineQueueAttachment[]> {
-    const rows = await exec.query(
-      'SELECT id, file_path, file_name, status FROM report_attachments WHERE queue_id = ? ORDER BY id ASC',
-      [queueId],
-    );
     const out: OfflineQueueAttachment[] = [];
     for (const row of rows) {
+      const id = int(row, 'id');
+      let localUuid = text(row, 'local_uuid');
+      if (localUuid === '') {
+        // Stored before attachments had ids of their own: given now, once, before any upload.
+        localUuid = platform('uuid')();
+        await exec.update('report_attachments', { local_uuid: localUuid }, 'id = ?', [id]);
+      }
       out.push({
-        id: int(row, 'id'),
+        id,
         filePath: await this._resolveStoredPath(text(row, 'file_path')),
         fileName: text(row, 'file_name'),
         status: text(row, 'status'),
+        localUuid,
       });
     }
     return out;
   }
 
   private async _itemOf(exec: SqlExecutor, row: SqlRow): Promise<OfflineQueueItem> {
-    const id = int(row, 'id');
+    const attachments = await exec.query(ATTACHMENTS_OF_ROW, [int(row, 'id')]);
+    return OfflineQueueService._item(
+      row,
+      attachments.length === 0 ? [] : await this._attachmentsFrom(exec, attachments),
+    );
+  }
+
+  private static _item(row: SqlRow, attachments: OfflineQueueAttachment[]): OfflineQueueItem {
     return {
-      id,
+      id: int(row, 'id'),
       clientId: text(row, 'client_id'),
       taskId: text(row, 'task_id'),
       type: text(row, 'type'),
       payload: decodePayload(row.payload_json),
       retryCount: int(row, 'retry_count'),
-      attachments: await this._attachmentsOf(exec, id),
+      attachments,
     };
   }
 
@@ -315,7 +405,11 @@ export class OfflineQueueService {
 
   /** True without an owner; false with an owner but nobody signed in; else owner = user. */
   async ownedByCurrentUser(): Promise<boolean> {
-    const owner = (await platform('preferences').getString(OWNER_KEY)) ?? '';
+    const preferences = platform('preferences');
+    if (((await preferences.getString(OWNER_KEY)) ?? '') === '') return true;
+    // An owner an ended process left without open rows goes at the opening: asked after it.
+    await this._database();
+    const owner = (await preferences.getString(OWNER_KEY)) ?? '';
     if (owner === '') return true;
     const user = await this._currentUserPublicId();
     if (user === '') return false;
@@ -340,8 +434,8 @@ export class OfflineQueueService {
     await this.claimOwnerForCurrentUser();
   }
 
-  private async _hasOpenRow(): Promise<boolean> {
-    const db = await this._database();
+  private async _hasOpenRow(exec?: SqlExecutor): Promise<boolean> {
+    const db = exec ?? (await this._database());
     const rows = await db.query(
       `SELECT 1 AS open FROM report_queue WHERE status IN ${OPEN_IN} LIMIT 1`,
       OPEN_STATUSES,
@@ -350,10 +444,14 @@ export class OfflineQueueService {
   }
 
   /** Removes the owner once no open row is left. */
-  async _releaseOwnerIfIdle(): Promise<void> {
-    // Asks only whether an open row exists: the same outcome as counting, without a full scan
-    // on every replayed row.
-    if (!(await this._hasOpenRow())) await platform('preferences').remove(OWNER_KEY);
+  async _releaseOwnerIfIdle(opened?: Database): Promise<void> {
+    const db = opened ?? (await this._database());
+    // The check and the removal hold the database, so a write cannot store its row between
+    // them and be left without an owner. It asks only whether an open row exists: the same
+    // outcome as counting, without a full scan on every replayed row.
+    await db.serialized(async (exec) => {
+      if (!(await this._hasOpenRow(exec))) await platform('preferences').remove(OWNER_KEY);
+    });
   }
 
   /** Open rows by status over the whole queue, whatever the owner. */
@@ -400,64 +498,99 @@ export class OfflineQueueService {
     replacePending: boolean;
   }): Promise<number> {
     await this._requireOwnerAndClaim();
+    // Opened before any copy is made: the clean-up at opening removes files no row names.
     const db = await this._database();
     const now = nowMs();
     const files = platform('files');
     const folder = await this._queueFolderPath();
     if (!(await files.exists(folder))) await files.makeFolder(folder);
 
-    // Copies first: a file that cannot be copied fails the write before any row exists.
+    // Copies first: a file that cannot be copied fails the write before any row exists. A
+    // failed write takes its copies with it; a copy an ended process left goes at the next open.
     const copies: { path: string; name: string; mime: string }[] = [];
-    for (const file of report.files) {
-      const name = safeFileName(file.name ?? '') || safeFileName(file.path) || platform('uuid')();
-      const target = `${folder}/${platform('uuid')()}_${name}`;
-      await files.copyFile(file.path, target);
-      copies.push({ path: target, name, mime: mimeTypeForFileName(name) });
+    let stored: { id: number; replacedFiles: string[] };
+    try {
+      for (const file of report.files) {
+        const name = safeFileName(file.name ?? '') || safeFileName(file.path) || platform('uuid')();
+        const target = `${folder}/${platform('uuid')()}_${boundedFileName(name, MAX_COPY_NAME_BYTES)}`;
+        copies.push({ path: target, name, mime: mimeTypeForFileName(name) });
+        await files.copyFile(file.path, target);
+      }
+      stored = await db.transaction((tx) => this._insertReport(tx, report, copies, now));
+    } catch (error) {
+      for (const copy of copies) await OfflineQueueService._deleteFileQuietly(copy.path);
+      throw error;
     }
+    // A replaced row's files go once the rows that named them are gone.
+    for (const path of stored.replacedFiles) await OfflineQueueService._deleteFileQuietly(path);
+    return stored.id;
+  }
 
-    const id = await db.transaction(async (tx) => {
-      if (report.replacePending && report.path !== '') {
-        const rows = await tx.query(
-          `SELECT id, payload_json FROM report_queue
-           WHERE task_id = ? AND type = 'ops' AND entity_kind = ? AND status IN ${OPEN_IN}`,
-          [report.entityId, report.entityKind, ...OPEN_STATUSES],
-        );
-        for (const row of rows) {
-          const oldPath = decodePayload(row.payload_json ?? '{}').path;
-          if (oldPath === undefined || oldPath === null || jsonText(oldPath) !== report.path) {
-            continue;
-          }
-          await tx.delete('report_attachments', 'queue_id = ?', [int(row, 'id')]);
-          await tx.delete('report_queue', 'id = ?', [int(row, 'id')]);
-        }
-      }
-      const id = await tx.insert('report_queue', {
-        client_id: report.clientId,
-        task_id: report.entityId,
-        entity_kind: report.entityKind,
-        type: 'ops',
-        payload_json: JSON.stringify(report.payload),
-        status: 'pending',
-        retry_count: 0,
-        created_at: now,
-        updated_at: now,
-      });
-      for (const copy of copies) {
-        await tx.insert('report_attachments', {
-          queue_id: id,
-          file_path: copy.path,
-          file_name: copy.name,
-          mime_type: copy.mime,
-          status: 'pending',
-        });
-      }
-      return id;
-    });
-    // A replay that finished while this write was being stored may have found no open row and
-    // released the owner; the new row must not stay ownerless, or whoever signs in next would
-    // claim and replay it.
+  /** The replace-and-insert of one write; gives the new row's id and the replaced rows' files. */
+  private async _insertReport(
+    tx: SqlExecutor,
+    report: {
+      clientId: string;
+      entityId: string;
+      entityKind: string;
+      path: string;
+      payload: JsonMap;
+      replacePending: boolean;
+    },
+    copies: readonly { path: string; name: string; mime: string }[],
+    now: number,
+  ): Promise<{ id: number; replacedFiles: string[] }> {
+    // A replay that finished since the check above may have released the owner. Claimed again
+    // inside the transaction, which a release cannot interleave with: the row is never stored
+    // ownerless, where whoever signs in next would claim and replay it.
     await this.claimOwnerForCurrentUser();
-    return id;
+    const replacedFiles: string[] = [];
+    if (report.replacePending && report.path !== '') {
+      const rows = await tx.query(
+        `SELECT id, payload_json FROM report_queue
+         WHERE task_id = ? AND type = 'ops' AND entity_kind = ? AND status IN ${OPEN_IN}`,
+        [report.entityId, report.entityKind, ...OPEN_STATUSES],
+      );
+      for (const row of rows) {
+        const oldPath = decodePayload(row.payload_json ?? '{}').path;
+        if (oldPath === undefined || oldPath === null || jsonText(oldPath) !== report.path) {
+          continue;
+        }
+        replacedFiles.push(...(await OfflineQueueService._filePathsOf(tx, int(row, 'id'))));
+        await tx.delete('report_attachments', 'queue_id = ?', [int(row, 'id')]);
+        await tx.delete('report_queue', 'id = ?', [int(row, 'id')]);
+      }
+    }
+    const id = await tx.insert('report_queue', {
+      client_id: report.clientId,
+      task_id: report.entityId,
+      entity_kind: report.entityKind,
+      type: 'ops',
+      payload_json: JSON.stringify(report.payload),
+      status: 'pending',
+      retry_count: 0,
+      created_at: now,
+      updated_at: now,
+    });
+    for (const copy of copies) {
+      await tx.insert('report_attachments', {
+        queue_id: id,
+        file_path: copy.path,
+        file_name: copy.name,
+        mime_type: copy.mime,
+        status: 'pending',
+        local_uuid: platform('uuid')(),
+      });
+    }
+    return { id, replacedFiles };
+  }
+
+  private static async _filePathsOf(exec: SqlExecutor, queueId: number): Promise<string[]> {
+    const rows = await exec.query(
+      'SELECT file_path FROM report_attachments WHERE queue_id = ? ORDER BY id ASC',
+      [queueId],
+    );
+    return rows.map((row) => text(row, 'file_path'));
   }
 
   /** Stores the finish of a shift, replacing any open finish of the same shift. */
@@ -465,7 +598,9 @@ export class OfflineQueueService {
     await this._requireOwnerAndClaim();
     const db = await this._database();
     const now = nowMs();
+    const replacedFiles: string[] = [];
     const id = await db.transaction(async (tx) => {
+      await this.claimOwnerForCurrentUser(); // as for an ops row
       const rows = await tx.query(
         `SELECT id FROM report_queue
          WHERE task_id = ? AND type = 'shift_finish' AND entity_kind = 'shift' AND status IN ${OPEN_IN}`,
@@ -473,13 +608,7 @@ export class OfflineQueueService {
       );
       for (const row of rows) {
         const queueId = int(row, 'id');
-        const attachments = await tx.query(
-          'SELECT file_path FROM report_attachments WHERE queue_id = ? ORDER BY id ASC',
-          [queueId],
-        );
-        for (const attachment of attachments) {
-          await OfflineQueueService._deleteFileQuietly(text(attachment, 'file_path'));
-        }
+        replacedFiles.push(...(await OfflineQueueService._filePathsOf(tx, queueId)));
         await tx.delete('report_attachments', 'queue_id = ?', [queueId]);
         await tx.delete('report_queue', 'id = ?', [queueId]);
       }
@@ -495,7 +624,8 @@ export class OfflineQueueService {
         updated_at: now,
       });
     });
-    await this.claimOwnerForCurrentUser(); // as after an ops insert
+    // Files go only after the rows that name them: a row never outlives its files.
+    for (const path of replacedFiles) await OfflineQueueService._deleteFileQuietly(path);
     return id;
   }
 
@@ -504,15 +634,16 @@ export class OfflineQueueService {
   /** The oldest row that may be replayed now, or null. */
   async fetchNextReady(): Promise<OfflineQueueItem | null> {
     const db = await this._database();
-    const now = nowMs();
-    const rows = await db.query(
-      `SELECT id, client_id, task_id, type, payload_json, retry_count FROM report_queue
-       WHERE status IN (?, ?) AND (next_attempt_at IS NULL OR next_attempt_at <= ?)
-       ORDER BY created_at ASC, id ASC LIMIT 1`,
-      ['pending', 'failed', now],
-    );
+    const rows = await db.query(READY_ROW, ['pending', 'failed', nowMs()]);
     const row = rows[0];
-    return row === undefined ? null : this._itemOf(db, row);
+    if (row === undefined) return null;
+    // Written out rather than through `_itemOf`: the worker asks before every row, and most
+    // rows have no files, so this stays as close to the two statements as it can.
+    const attachments = await db.query(ATTACHMENTS_OF_ROW, [int(row, 'id')]);
+    return OfflineQueueService._item(
+      row,
+      attachments.length === 0 ? [] : await this._attachmentsFrom(db, attachments),
+    );
   }
 
   async markUploading(id: number): Promise<void> {
@@ -553,15 +684,48 @@ export class OfflineQueueService {
   }
 
   /** Removes the row, its attachment rows and the copied files the item names. */
-  async deleteQueueAndFiles(item: OfflineQueueItem): Promise<void> {
-    for (const attachment of item.attachments) {
-      await OfflineQueueService._deleteFileQuietly(attachment.filePath);
-    }
+  async deleteQueueAndFiles(item: Pick<OfflineQueueItem, 'id' | 'attachments'>): Promise<void> {
+    // The rows first: a process ended in between leaves only files that no row names, which the
+    // next opening removes, never a row whose files are gone.
     const db = await this._database();
     await db.transaction(async (tx) => {
       await tx.delete('report_attachments', 'queue_id = ?', [item.id]);
       await tx.delete('report_queue', 'id = ?', [item.id]);
     });
+    for (const attachment of item.attachments) {
+      await OfflineQueueService._deleteFileQuietly(attachment.filePath);
+    }
+  }
+
+  /**
+   * Puts right what a process ended at any point left behind, once per opening and before any
+   * other call reaches the database (so no write of this process is copying meanwhile): rows
+   * booked "sent" but not removed, files in the queue folder that no row names (copies of a
+   * write never stored, files of a row removed before them), and an owner without open rows.
+   */
+  private async _recoverAfterEndedProcess(db: Database): Promise<void> {
+    await db.transaction(async (tx) => {
+      const sent = await tx.query("SELECT id FROM report_queue WHERE status = 'sent'");
+      for (const row of sent) {
+        await tx.delete('report_attachments', 'queue_id = ?', [int(row, 'id')]);
+        await tx.delete('report_queue', 'id = ?', [int(row, 'id')]);
+      }
+    });
+    try {
+      const files = platform('files');
+      const folder = await this._queueFolderPath();
+      const names = await files.listFiles(folder);
+      if (names.length > 0) {
+        const rows = await db.query('SELECT file_path FROM report_attachments');
+        const named = new Set(rows.map((row) => nameInQueueFolder(text(row, 'file_path'))));
+        for (const name of names) {
+          if (!named.has(name)) await OfflineQueueService._deleteFileQuietly(`${folder}/${name}`);
+        }
+      }
+    } catch (error) {
+      log('OfflineQueueService', 'could not look for left-over queue files', String(error));
+    }
+    await this._releaseOwnerIfIdle(db);
   }
 
   /** Rows left "uploading" by an ended process become "pending" again; returns how many. */

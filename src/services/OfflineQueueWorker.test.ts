@@ -21,6 +21,7 @@ import {
 import { ConnectivityService } from './ConnectivityService';
 import { ShiftSessionCacheService } from './ShiftSessionCacheService';
 import { signedInClient } from '../../test/support/signedInClient';
+import { clearSessionMemory } from './sessionMemory';
 
 const USER = 'usr_guard_1';
 const DB = 'tarnwick_offline_queue.db';
@@ -595,6 +596,165 @@ describe('failures', () => {
     expect(names).toEqual(['one.pdf', 'two.pdf', 'two.pdf']);
     expect(logbookArea(server).entries).toHaveLength(1);
     expect(await rows()).toEqual([]);
+  });
+});
+
+describe('replays after an ended process', () => {
+  /** The row as an ended process left it: every file up, the row not yet booked. */
+  async function withEveryFileSent(): Promise<void> {
+    const item = await queue().fetchNextReady();
+    for (const attachment of item?.attachments ?? []) {
+      await queue().markAttachmentSent(attachment.id);
+    }
+    await queue().markUploading(item?.id ?? -1);
+  }
+
+  test.each([
+    [
+      'a stored photo upload',
+      '/api/v1/ops/media',
+      { mediable_type: 'task_execution', public_id: 'tsk_1', local_uuid: 'lu-photo' },
+      '',
+    ],
+    [
+      'a create with follow-up photos',
+      '/api/v1/ops/logbook',
+      { local_uuid: 'lu-entry', object_public_id: 'obj_1', type_public_id: 'lbt_1', body: 'x' },
+      'logbook_entry',
+    ],
+    [
+      'a scan with photos',
+      '/api/v1/ops/patrols/ptr_1/checkpoints',
+      { checkpoint_public_id: 'cp_1', local_uuid: 'lu-scan' },
+      '',
+    ],
+  ])(
+    '%s whose files all went up completes as sent, sending nothing',
+    async (_n, p, body, media) => {
+      await enqueue(p, body, {
+        files: [{ path: pickedFile('a.jpg') }],
+        followUpMedia: media === '' ? undefined : media,
+      });
+      await withEveryFileSent();
+
+      await worker().drain();
+
+      expect(server.requests).toEqual([]);
+      expect(sql('SELECT id FROM report_queue')).toEqual([]);
+      // The owner goes with the last row, so the next user of the phone can queue again.
+      expect(tp.preferences.values.has('offline_queue_owner_public_id')).toBe(false);
+    },
+  );
+
+  test('a follow-up photo is sent under the same local id at every attempt', async () => {
+    server.fault({ path: '/api/v1/ops/media' }, { kind: 'status', status: 503 }, { times: 1 });
+    await enqueue(
+      '/api/v1/ops/logbook',
+      { local_uuid: 'lu-entry', object_public_id: 'obj_1', type_public_id: 'lbt_1', body: 'x' },
+      { files: [{ path: pickedFile('one.pdf') }], followUpMedia: 'logbook_entry' },
+    );
+    const stored = (await queue().fetchNextReady())?.attachments[0]?.localUuid;
+
+    await worker().drain();
+    tp.clock.advance(60_000);
+    await worker().drain();
+
+    const ids = server
+      .requestsTo('POST', '/api/v1/ops/media')
+      .map((r) => form(r).fields.local_uuid);
+    expect(ids).toEqual([stored, stored]);
+    expect(mediaArea(server).uploads).toHaveLength(1);
+    expect(await rows()).toEqual([]);
+  });
+});
+
+describe('a drain across a session end', () => {
+  const OTHER = 'usr_dispo_1';
+
+  /** Guard A signs out and B signs in on the same phone, while A's request is on its way. */
+  function switchToOtherUser(): void {
+    clearSessionMemory();
+    tp.secureStore.values.set('auth_user_public_id', OTHER);
+    client.setToken(server.state.issueToken('dispo@tarnwick.test'));
+  }
+
+  test("the rows after the session's end stay for their owner, none sent under the next token", async () => {
+    const tokenOfA = String(client.transport.defaults.headers.common.Authorization).slice(7);
+    await enqueue('/api/v1/ops/tasks/tsk_1/start', { local_uuid: 'lu-1' });
+    tp.clock.advance(1);
+    await enqueue('/api/v1/ops/tasks/tsk_1/arrive', { local_uuid: 'lu-2' });
+    tp.clock.advance(1);
+    await enqueue('/api/v1/ops/tasks/tsk_1/complete', { local_uuid: 'lu-3', answers: [] });
+    let switched = false;
+    server.on('POST', '/api/v1/ops/tasks/:id/start', () => {
+      if (!switched) switchToOtherUser();
+      switched = true;
+      return { public_id: 'tsk_1', status: 'in_progress' };
+    });
+
+    await worker().drain();
+
+    // The request under way went out in A's session; nothing after it. Its answer came after
+    // the session's end and was refused, so the row waits too (the server knows the repeat).
+    expect(sent()).toEqual(['POST /api/v1/ops/tasks/tsk_1/start']);
+    expect(server.requests.map((r) => r.bearer)).toEqual([tokenOfA]);
+    expect((await queue().fetchPendingDisplayList()).length).toBe(0); // B sees none of A's rows
+    expect(sql('SELECT client_id, status, retry_count FROM report_queue ORDER BY id')).toEqual([
+      { client_id: 'lu-1', status: 'pending', retry_count: 0 },
+      { client_id: 'lu-2', status: 'pending', retry_count: 0 },
+      { client_id: 'lu-3', status: 'pending', retry_count: 0 },
+    ]);
+    expect(tp.preferences.values.get('offline_queue_owner_public_id')).toBe(USER);
+
+    // B's own drain leaves A's rows alone; A's next session sends them.
+    await worker().drain();
+    expect(server.requests).toHaveLength(1);
+    clearSessionMemory();
+    tp.secureStore.values.set('auth_user_public_id', USER);
+    client.setToken(server.state.issueToken('guard@tarnwick.test'));
+    await worker().drain();
+    expect(sent().slice(1)).toEqual([
+      'POST /api/v1/ops/tasks/tsk_1/start',
+      'POST /api/v1/ops/tasks/tsk_1/arrive',
+      'POST /api/v1/ops/tasks/tsk_1/complete',
+    ]);
+  });
+
+  test('a session that ends between a create and its photos keeps the photos for its owner', async () => {
+    await enqueue(
+      '/api/v1/ops/logbook',
+      { local_uuid: 'lu-entry', object_public_id: 'obj_1', type_public_id: 'lbt_1', body: 'x' },
+      {
+        files: [{ path: pickedFile('one.pdf') }, { path: pickedFile('two.pdf') }],
+        followUpMedia: 'logbook_entry',
+      },
+    );
+    server.on('POST', '/api/v1/ops/logbook', () => {
+      switchToOtherUser();
+      return reply(201, { public_id: 'lb_9' });
+    });
+
+    await worker().drain();
+
+    expect(sent()).toEqual(['POST /api/v1/ops/logbook']);
+    expect(sql('SELECT status, retry_count FROM report_queue')).toEqual([
+      { status: 'pending', retry_count: 0 },
+    ]);
+    expect(sql('SELECT status FROM report_attachments')).toEqual([
+      { status: 'pending' },
+      { status: 'pending' },
+    ]);
+  });
+
+  test('a session that ends while the drain starts sends nothing', async () => {
+    await enqueue('/api/v1/ops/tasks/tsk_1/start', { local_uuid: 'lu-1' });
+    const drained = worker().drain();
+    clearSessionMemory(); // a sign-out before the first row went
+
+    await drained;
+
+    expect(server.requests).toEqual([]);
+    expect(sql('SELECT status FROM report_queue')).toEqual([{ status: 'pending' }]);
   });
 });
 

@@ -24,6 +24,7 @@ import {
   type OfflineQueueItem,
 } from './OfflineQueueService';
 import { PatrolService } from './PatrolService';
+import { sessionGeneration } from './sessionMemory';
 import { ShiftService } from './ShiftService';
 import { ShiftSessionCacheService } from './ShiftSessionCacheService';
 import { TaskService } from './TaskService';
@@ -110,6 +111,14 @@ function formValue(value: unknown): string | null {
 type Outcome = 'booked' | 'sessionEnded';
 
 /**
+ * The session a drain was started in ended (a sign-out or a sign-in since): nothing more of the
+ * drain may be sent, since the client would now carry the next user's token.
+ */
+class SessionChanged extends Error {
+  override readonly name = 'SessionChanged';
+}
+
+/**
  * Replays the upload queue, one row at a time and oldest first, through the client it was
  * bound to last. A row that went through is deleted with its files; a failed one waits for its
  * next attempt with a growing delay, or is parked when the server refused it.
@@ -123,6 +132,8 @@ export class OfflineQueueWorker {
   private static _drainToken: object | null = null;
 
   private _client: ApiClient;
+  /** The session generation of the running drain, or null between drains. */
+  private _generation: number | null = null;
 
   private constructor(
     client: ApiClient,
@@ -168,6 +179,9 @@ export class OfflineQueueWorker {
     // Set before the first wait, so a second call made meanwhile returns at once.
     const token = {};
     OfflineQueueWorker._drainToken = token;
+    // Taken before the first wait: a session that ends from here on ends this drain.
+    const generation = sessionGeneration();
+    this._generation = generation;
     try {
       const queue = this._queue;
       if (!(await queue.ownedByCurrentUser())) return;
@@ -175,12 +189,22 @@ export class OfflineQueueWorker {
       if (ConnectivityService.instance.status === ConnectivityStatus.offline) return;
       await queue.recoverStaleUploads();
       for (;;) {
+        // Each row goes out only in the session of the queue's owner that started the drain.
+        if (sessionGeneration() !== generation || !(await queue.ownedByCurrentUser())) break;
         const item = await queue.fetchNextReady();
         if (item === null) break;
         if ((await this._process(item)) === 'sessionEnded') break;
       }
     } finally {
+      if (this._generation === generation) this._generation = null;
       if (OfflineQueueWorker._drainToken === token) OfflineQueueWorker._drainToken = null;
+    }
+  }
+
+  /** Checked before every request of a replay: a row stops where its session ended. */
+  private _requireSession(): void {
+    if (this._generation !== null && sessionGeneration() !== this._generation) {
+      throw new SessionChanged();
     }
   }
 
@@ -197,10 +221,15 @@ export class OfflineQueueWorker {
       await queue.deleteQueueAndFiles(item);
       return 'booked';
     } catch (error) {
-      if (endsSession(error)) {
-        // The client's hook ends the session. The rows stay as they were (this one back to
-        // "pending", its retry count untouched) for the owner's next session, instead of
-        // being parked for years as if the server had refused them.
+      // A session that ended while the request was under way also refuses its answer (the
+      // client drops answers to an ended session's requests): the row is not known to be
+      // sent, and the server recognises its repeat by the "local_uuid".
+      const sessionChanged = this._generation !== null && sessionGeneration() !== this._generation;
+      if (endsSession(error) || error instanceof SessionChanged || sessionChanged) {
+        // The session is over (a 401 ends it through the client's hook). The rows stay as they
+        // were (this one back to "pending", its retry count untouched, what it sent so far
+        // marked) for the owner's next session, instead of being parked for years as if the
+        // server had refused them.
         log('OfflineQueueWorker', 'session ended during a drain; stopping');
         await queue.recoverStaleUploads();
         return 'sessionEnded';
@@ -225,6 +254,7 @@ export class OfflineQueueWorker {
       case 'shift_finish':
         return this._replayShiftFinish(item);
       case 'task_start':
+        this._requireSession();
         await new TaskService(this._client).start(item.taskId);
         return;
       case 'task_location_points':
@@ -245,6 +275,11 @@ export class OfflineQueueWorker {
     const body: JsonMap = { ...(asJsonMap(payload.body) ?? {}) };
     const pending = item.attachments.filter((a) => a.status !== 'sent');
     const followUp = typeof payload.follow_up_media === 'string' ? payload.follow_up_media : '';
+    if (item.attachments.length > 0 && pending.length === 0) {
+      // Every shape with files sends its request before them (a photo upload is its file), so
+      // a row whose files all went up was accepted in full; an ended process did not book it.
+      return;
+    }
 
     if (path.includes('/patrols/') && path.endsWith('/checkpoints')) {
       return this._replayScan(path, body, pending);
@@ -261,9 +296,11 @@ export class OfflineQueueWorker {
     }
     if (path.includes('/patrols/') && path.endsWith('/complete')) {
       const runId = await this._runIdFor(path, body);
+      this._requireSession();
       await new PatrolService(this._client).complete(runId);
       return;
     }
+    this._requireSession();
     await this._client.transport.post(path, Object.keys(body).length > 0 ? body : undefined);
   }
 
@@ -277,6 +314,7 @@ export class OfflineQueueWorker {
     const taskId = nonEmptyText(body, 'task_id');
     const patrolLocalUuid = nonEmptyText(body, 'patrol_local_uuid');
     if (taskId !== '' && patrolLocalUuid !== '') {
+      this._requireSession();
       const run = await new PatrolService(this._client).start({
         taskId,
         localUuid: patrolLocalUuid,
@@ -296,6 +334,7 @@ export class OfflineQueueWorker {
       ? objectItems(body.answers).map((answer) => ({ ...answer }))
       : null;
     // "task_id" and "patrol_local_uuid" are for this replay only; the server never sees them.
+    this._requireSession();
     const execution = await new PatrolService(this._client).scan(runId, {
       checkpointId: textOf(body.checkpoint_public_id),
       method: hasKey(body, 'method') ? textOf(body.method) : null,
@@ -318,7 +357,7 @@ export class OfflineQueueWorker {
         {
           mediable_type: 'checkpoint_execution',
           public_id: execution.publicId,
-          local_uuid: localId ?? platform('uuid')(),
+          local_uuid: localId ?? attachment.localUuid,
         },
         attachment,
         fileName,
@@ -338,6 +377,7 @@ export class OfflineQueueWorker {
     mediaKind: string,
     pending: readonly OfflineQueueAttachment[],
   ): Promise<void> {
+    this._requireSession();
     const response = await this._client.transport.post(
       path,
       Object.keys(body).length > 0 ? body : undefined,
@@ -346,9 +386,11 @@ export class OfflineQueueWorker {
     const publicId = created === null ? '' : readText(created, 'public_id');
     if (publicId === '') throw new Error(NO_PUBLIC_ID_FOR_PHOTO);
     for (const attachment of pending) {
+      // The attachment's own local id: a repeat after a failure or an ended process is
+      // recognised by the server instead of storing the photo twice.
       await this._postFile(
         MEDIA_PATH,
-        { mediable_type: mediaKind, public_id: publicId, local_uuid: platform('uuid')() },
+        { mediable_type: mediaKind, public_id: publicId, local_uuid: attachment.localUuid },
         attachment,
       );
       await this._queue.markAttachmentSent(attachment.id);
@@ -378,9 +420,10 @@ export class OfflineQueueWorker {
         prepared.filename,
         mimeTypeForFileName(prepared.filename),
       );
+      this._requireSession();
       await this._client.transport.post(path, form);
     } finally {
-      if (prepared.path !== attachment.filePath) await deleteQuietly(prepared.path);
+      await ReportImageCompressor.discard(prepared, attachment.filePath);
     }
   }
 
@@ -389,6 +432,7 @@ export class OfflineQueueWorker {
   private async _replayShiftFinish(item: OfflineQueueItem): Promise<void> {
     const shiftId = item.taskId;
     // The row's local id lets the server recognise a finish it has done already.
+    this._requireSession();
     await new ShiftService(this._client).finishShiftDirect(shiftId, {
       idempotencyKey: item.clientId,
     });
@@ -412,6 +456,7 @@ export class OfflineQueueWorker {
         ? parseApiDateTime(textOf(point.recorded_at))
         : null;
       if (latitude === null || longitude === null || recordedAt === null) continue;
+      this._requireSession();
       await service.sendLocation({ recordedAt, latitude, longitude });
     }
   }
@@ -420,14 +465,14 @@ export class OfflineQueueWorker {
   private async _replayTaskCompletion(item: OfflineQueueItem): Promise<void> {
     const payload = item.payload;
     for (const attachment of item.attachments.filter((a) => a.status !== 'sent')) {
-      // Each photo gets a local uuid of its own: the server takes a second upload under the
-      // same uuid as a repetition of the first and would drop it.
+      // Each photo has a local uuid of its own, the same at every attempt: the server takes a
+      // second upload under one uuid as a repetition of the first and drops it.
       await this._postFile(
         MEDIA_PATH,
         {
           mediable_type: 'task_execution',
           public_id: item.taskId,
-          local_uuid: platform('uuid')(),
+          local_uuid: attachment.localUuid,
         },
         attachment,
       );
@@ -436,6 +481,7 @@ export class OfflineQueueWorker {
     const answers = Array.isArray(payload.answers)
       ? objectItems(payload.answers).map((answer) => ({ ...answer }))
       : [];
+    this._requireSession();
     await new TaskService(this._client).complete(item.taskId, {
       answers,
       localUuid: item.clientId,
@@ -451,13 +497,4 @@ export class OfflineQueueWorker {
 function errorName(error: unknown): string {
   if (error instanceof HttpClientError) return `${error.name} ${error.status ?? error.kind}`;
   return error instanceof Error ? error.name : typeof error;
-}
-
-async function deleteQuietly(path: string): Promise<void> {
-  try {
-    const files = platform('files');
-    if (await files.exists(path)) await files.deleteFile(path);
-  } catch (error) {
-    log('OfflineQueueWorker', 'prepared upload copy not deleted', errorName(error));
-  }
 }

@@ -8,6 +8,8 @@ export interface AppBarProps {
   title: string;
   /** Shows the back arrow; Paper mirrors it when the app runs right to left. */
   onBack?: () => void;
+  /** An element in place of the back arrow, such as a close cross. */
+  leading?: ReactNode;
   /** `Appbar.Action`s at the end of the bar. */
   actions?: ReactNode;
 }
@@ -25,12 +27,13 @@ function flattened(node: ReactNode): ReactNode[] {
 }
 
 /** The brand-red title bar every screen draws at its top, below the transparent status bar. */
-export function AppBar({ title, onBack, actions }: AppBarProps) {
+export function AppBar({ title, onBack, leading, actions }: AppBarProps) {
   return (
     <Appbar.Header dark elevated={false} mode="small" style={styles.bar}>
       {onBack !== undefined && (
         <Appbar.BackAction onPress={onBack} color={appBarColors.foreground} />
       )}
+      {leading}
       <Appbar.Content title={title} titleStyle={appBarTitleStyle} color={appBarColors.foreground} />
       {flattened(actions)}
     </Appbar.Header>

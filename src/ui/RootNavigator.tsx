@@ -40,6 +40,9 @@ import {
   TaskReportsRoute,
 } from '../screens/objects/dossierRoutes';
 import { ShiftDetailRoute } from './features/shift_detail/ShiftDetailRoute';
+import { CreateTaskRoute } from '../screens/tasks/CreateTaskRoute';
+import { UnplannedTasksRoute } from '../screens/tasks/UnplannedTasksRoute';
+import { CreateInterventionRoute } from '../screens/interventions/CreateInterventionRoute';
 import {
   handleNavigationGone,
   handleNavigationReady,
@@ -83,6 +86,9 @@ const screenTable: { [N in Exclude<RouteName, 'Home'>]: RoutedScreen<N> } = {
   CheckpointForm: CheckpointFormRoute,
   TaskExecution: TaskExecutionRoute,
   ShiftDetail: ShiftDetailRoute,
+  CreateTask: CreateTaskRoute,
+  UnplannedTasks: UnplannedTasksRoute,
+  CreateIntervention: CreateInterventionRoute,
   Shifts: ShiftsRoute,
   AvailableShifts: AvailableShiftsRoute,
   RunningShift: RunningShiftRoute,

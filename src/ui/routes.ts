@@ -47,6 +47,12 @@ export type RootStackParamList = {
   TaskExecution: { publicId: string };
   /** The tour of one shift; an opener's services and shift may be left in `routeArgs`. */
   ShiftDetail: { shiftId: string; argsId?: string };
+  /** The create-task form; its opener's client, repository and shift are left in `routeArgs`. */
+  CreateTask: { argsId: string };
+  /** The create-intervention form; the API client is left in `routeArgs`. */
+  CreateIntervention: { argsId: string; dispatchToShift: boolean };
+  /** Unplanned tasks, for a shift or from the pool; the opener's inputs are left in `routeArgs`. */
+  UnplannedTasks: { argsId: string; poolMode: boolean };
   /** The own shifts, the shifts on offer and one running shift; their opener's services,
    * callback and shift are left in `routeArgs`. */
   Shifts: { argsId: string };

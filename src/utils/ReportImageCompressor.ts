@@ -41,6 +41,20 @@ export class ReportImageCompressor {
     return { filename: ReportImageCompressor.jpegFilename(fileName), path: compressed };
   }
 
+  /**
+   * Removes the copy `prepareForUpload` made for `sourcePath` once it has served (sent, or
+   * copied into the upload queue); the picked file itself stays. A failure is only logged.
+   */
+  static async discard(prepared: PreparedUpload, sourcePath: string): Promise<void> {
+    if (prepared.path === sourcePath) return;
+    try {
+      const files = platform('files');
+      if (await files.exists(prepared.path)) await files.deleteFile(prepared.path);
+    } catch (error) {
+      log('ReportImageCompressor', 'compressed copy not deleted', String(error));
+    }
+  }
+
   /** The compressed copy in the temporary folder, or null when it could not be made. */
   static async compressToJpegFile(path: string): Promise<string | null> {
     if (!(await platform('files').exists(path))) return null;

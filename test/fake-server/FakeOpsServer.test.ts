@@ -59,6 +59,19 @@ test('a route fault applies the given number of times, then the route answers', 
   expect(server.requestsTo('GET', '/api/v1/thing')).toHaveLength(3);
 });
 
+test('a late answer is given after the route has done its work', async () => {
+  let handled = 0;
+  server.on('POST', '/api/v1/thing', () => {
+    handled += 1;
+    return { id: 1 };
+  });
+  server.fault({ path: '/api/v1/thing' }, { kind: 'lateAnswer', ms: 200 }, { times: 1 });
+  const answer = client.transport.post('/api/v1/thing');
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  expect(handled).toBe(1);
+  expect((await answer).data).toEqual({ id: 1 });
+});
+
 test('multipart uploads reach the handler as fields and files', async () => {
   let received: unknown = null;
   server.on('POST', '/api/v1/ops/media', ({ body }) => {

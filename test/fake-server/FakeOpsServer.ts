@@ -71,6 +71,8 @@ export type RouteHandler = (
 export type Fault =
   /** Wait, then answer normally (the client has usually given up by then). */
   | { kind: 'delay'; ms: number }
+  /** Run the route, then wait before answering: the write is done, its answer still on the way. */
+  | { kind: 'lateAnswer'; ms: number }
   /** Destroy the socket without any answer. */
   | { kind: 'drop' }
   /** Send the status line and headers, then destroy the socket mid-body. */
@@ -304,6 +306,7 @@ export class FakeOpsServer {
         if (!(e instanceof FakeReply)) throw e;
         result = e;
       }
+      if (fault?.kind === 'lateAnswer') await this.sleep(fault.ms);
       const answer = result instanceof FakeReply ? result : new FakeReply(200, result);
       const wrap = route.wrap ?? this.wrapData;
       if (answer.options.raw !== undefined) {

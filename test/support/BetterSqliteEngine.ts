@@ -3,6 +3,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { SqlRow, SqlValue, SqliteConnection, SqliteEngine } from '../../src/platform';
 
+/**
+ * Prepared statements kept per connection, as the phone engine keeps them: preparing costs more
+ * than running the small statements of the queue. Statements built with a varying number of
+ * placeholders would grow the cache without end, so the oldest ones are dropped beyond this.
+ */
+const STATEMENT_CACHE_SIZE = 64;
+
 /** The SQLite engine of the tests: real SQLite files in one folder, through better-sqlite3. */
 export class BetterSqliteEngine implements SqliteEngine {
   constructor(readonly folder: string) {
@@ -15,27 +22,46 @@ export class BetterSqliteEngine implements SqliteEngine {
 
   async open(name: string): Promise<SqliteConnection> {
     const db = new BetterSqlite3(this.pathOf(name));
+    const statements = new Map<string, BetterSqlite3.Statement>();
+    const prepared = (sql: string): BetterSqlite3.Statement => {
+      let stmt = statements.get(sql);
+      if (stmt === undefined) {
+        stmt = db.prepare(sql);
+        if (statements.size >= STATEMENT_CACHE_SIZE) {
+          const oldest = statements.keys().next().value;
+          if (oldest !== undefined) statements.delete(oldest);
+        }
+      } else {
+        statements.delete(sql); // most recently used last
+      }
+      statements.set(sql, stmt);
+      return stmt;
+    };
+    // better-sqlite3 binds Buffers, not plain byte arrays; most calls carry none.
     const bind = (args: readonly SqlValue[]) =>
-      args.map((a) => (a instanceof Uint8Array ? Buffer.from(a) : a));
+      args.some((a) => a instanceof Uint8Array && !Buffer.isBuffer(a))
+        ? args.map((a) => (a instanceof Uint8Array ? Buffer.from(a) : a))
+        : args;
     return {
       async getAll(sql, args) {
-        const stmt = db.prepare(sql);
+        const stmt = prepared(sql);
         if (!stmt.reader) {
-          stmt.run(...bind(args));
+          stmt.run(bind(args));
           return [];
         }
-        return stmt.all(...bind(args)) as SqlRow[];
+        return stmt.all(bind(args)) as SqlRow[];
       },
       async run(sql, args) {
-        const stmt = db.prepare(sql);
+        const stmt = prepared(sql);
         if (stmt.reader) {
-          stmt.all(...bind(args));
+          stmt.all(bind(args));
           return { changes: 0, lastInsertRowId: 0 };
         }
-        const r = stmt.run(...bind(args));
+        const r = stmt.run(bind(args));
         return { changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid) };
       },
       async close() {
+        statements.clear();
         db.close();
       },
     };

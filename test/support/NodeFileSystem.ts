@@ -46,6 +46,12 @@ export class NodeFileSystem implements FileSystem {
     await fs.promises.rm(p, { recursive: true, force: true });
   }
 
+  async listFiles(p: string) {
+    if (!fs.existsSync(p)) return [];
+    const entries = await fs.promises.readdir(p, { withFileTypes: true });
+    return entries.filter((e) => e.isFile()).map((e) => e.name);
+  }
+
   async appendToForm(form: FormData, field: string, p: string, fileName: string, mimeType: string) {
     const data = await fs.promises.readFile(p);
     form.append(field, new Blob([data], { type: mimeType }), fileName);

@@ -30,6 +30,18 @@ export const expoFileSystem: FileSystem = {
   deleteFile: (path) => Files.deleteAsync(uriOf(path), { idempotent: true }),
   makeFolder: (path) => Files.makeDirectoryAsync(uriOf(path), { intermediates: true }),
   deleteFolder: (path) => Files.deleteAsync(uriOf(path), { idempotent: true }),
+  async listFiles(path) {
+    const folder = uriOf(path);
+    const info = await Files.getInfoAsync(folder);
+    if (!info.exists || !info.isDirectory) return [];
+    const names: string[] = [];
+    for (const name of await Files.readDirectoryAsync(folder)) {
+      // Addressed as every other call addresses our files: the plain path behind "file://".
+      const entry = await Files.getInfoAsync(uriOf(`${path}/${name}`));
+      if (entry.exists && !entry.isDirectory) names.push(name);
+    }
+    return names;
+  },
   async appendToForm(form, field, path, fileName, mimeType) {
     // React Native's FormData streams a file part from its address; it is no Blob.
     const part = { uri: uriOf(path), name: fileName, type: mimeType };

@@ -97,6 +97,7 @@ export const unavailableFileSystem = {
   deleteFile: async () => undefined,
   makeFolder: () => notAvailable('The file system'),
   deleteFolder: async () => undefined,
+  listFiles: async () => [],
   appendToForm: () => notAvailable('The file system'),
 } satisfies FileSystem;
 

@@ -16,10 +16,15 @@ import { navigationRef, pop, push } from '../../navigation';
 import { RootNavigator } from '../../RootNavigator';
 import { act, fireEvent, renderWithUi, screen, waitFor } from '../../testing';
 import { openShiftDetail } from './ShiftDetailRoute';
+import { shiftDetailScreens } from './shiftDetailScreens';
 
 // Under the React Native preset axios would pick the phone's XHR transport, which the preset
 // leaves unanswered; its Node build talks to the fake server for real.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+
+// Real HTTP and SQLite: on a busy machine the background loads take their time.
+jest.setTimeout(30_000);
+const SLOW = { timeout: 10_000 };
 
 let server: FakeOpsServer;
 let services: AppServices;
@@ -52,10 +57,10 @@ afterEach(async () => {
 test('opened by id, as the root does, the tour works with the session and closes by its arrow', async () => {
   renderWithUi(<RootNavigator home={Home} />, { services });
   await act(() => push('ShiftDetail', { shiftId: DEMO_STARTED_SHIFT_ID }));
-  expect(await screen.findByText('Außenhautkontrolle')).toBeTruthy();
-  expect(await screen.findByText('Offline ready', { exact: false })).toBeTruthy();
+  expect(await screen.findByText('Außenhautkontrolle', {}, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Offline ready', { exact: false }, SLOW)).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Back'));
-  await waitFor(() => expect(screen.getByText('home')).toBeTruthy());
+  await waitFor(() => expect(screen.getByText('home')).toBeTruthy(), SLOW);
 });
 
 test("an opener's shift is shown at once, without asking the server for it", async () => {
@@ -69,20 +74,39 @@ test("an opener's shift is shown at once, without asking the server for it", asy
       initialShift: shift,
     }),
   );
-  expect(await screen.findByText('Finished')).toBeTruthy();
+  expect(await screen.findByText('Finished', {}, SLOW)).toBeTruthy();
   expect(server.requestsTo('GET', '/api/v1/ops/shift/current')).toHaveLength(0);
 });
 
 test('a task opens the task page; back on the tour, it loads anew', async () => {
   renderWithUi(<RootNavigator home={Home} />, { services });
   await act(() => push('ShiftDetail', { shiftId: DEMO_STARTED_SHIFT_ID }));
-  fireEvent.press(await screen.findByText('Schließrunde Autohaus'));
-  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('TaskExecution'));
+  fireEvent.press(await screen.findByText('Schließrunde Autohaus', {}, SLOW));
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('TaskExecution'), SLOW);
   expect(navigationRef.getCurrentRoute()?.params).toEqual({ publicId: 'tsk_demo_closing' });
   const loads = server.requestsTo('GET', '/api/v1/ops/tasks').length;
   act(() => pop());
-  await waitFor(() =>
-    expect(server.requestsTo('GET', '/api/v1/ops/tasks').length).toBeGreaterThan(loads),
+  await waitFor(
+    () => expect(server.requestsTo('GET', '/api/v1/ops/tasks').length).toBeGreaterThan(loads),
+    SLOW,
   );
   expect(navigationRef.getCurrentRoute()?.name).toBe('ShiftDetail');
+});
+
+test('the create forms are pushed by route; left without saving, they give nothing', async () => {
+  renderWithUi(<RootNavigator home={Home} />, { services });
+  const screens = shiftDetailScreens(services.apiClient, services.taskRepository);
+  for (const [open, route] of [
+    [() => screens.showCreateTask(DEMO_STARTED_SHIFT_ID), 'CreateTask'],
+    [() => screens.showCreateIntervention(), 'CreateIntervention'],
+  ] as const) {
+    let answer: unknown = 'pending';
+    act(() => void open().then((created) => (answer = created)));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(route), SLOW);
+    if (route === 'CreateIntervention') {
+      expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ dispatchToShift: false });
+    }
+    act(() => pop());
+    await waitFor(() => expect(answer).toBeNull(), SLOW);
+  }
 });

@@ -4,16 +4,12 @@ import { useContext, useEffect, useState } from 'react';
 import type { ShiftRepository } from '../../../data/ShiftRepository';
 import type { TaskRepository } from '../../../data/TaskRepository';
 import type { Shift } from '../../../models/Shift';
-import { openInterventionScreen } from '../../../screens/interventions/openInterventionScreen';
 import type { ApiClient } from '../../../services/ApiClient';
-import { InterventionService } from '../../../services/InterventionService';
-import { log } from '../../../utils/log';
 import { AppServicesContext } from '../../AppServices';
-import { pop, push, pushForResult } from '../../navigation';
+import { pop, push } from '../../navigation';
 import { leaveRouteArgs, takeRouteArgs } from '../../routeArgs';
 import type { RootStackParamList } from '../../routes';
 import { ShiftDetailScreen } from './ShiftDetailScreen';
-import type { ShiftDetailScreens } from './ShiftDetailScreenState';
 
 /** What an opener may hand the tour page beyond the shift id. */
 export interface ShiftDetailOpenRequest {
@@ -36,39 +32,6 @@ export async function openShiftDetail(
 }
 
 /**
- * The screens the tour opens. The create forms have no route yet: asking for them is logged and
- * the tour stays as it is.
- */
-export function shiftDetailScreens(
-  apiClient: ApiClient,
-  taskRepository: TaskRepository,
-): ShiftDetailScreens {
-  return {
-    openTaskExecution: async (taskId) => {
-      // The page answers nothing; the promise settles when the guard leaves it.
-      await pushForResult<never, 'TaskExecution'>('TaskExecution', { publicId: taskId });
-    },
-    openIntervention: async (intervention) => {
-      await openInterventionScreen({
-        publicId: intervention.publicId,
-        apiClient,
-        service: new InterventionService(apiClient),
-        taskRepository,
-        initial: intervention,
-      });
-    },
-    showCreateTask: async () => {
-      log('ShiftDetailScreen', 'no create-task form to open');
-      return null;
-    },
-    showCreateIntervention: async () => {
-      log('ShiftDetailScreen', 'no create-intervention form to open');
-      return null;
-    },
-  };
-}
-
-/**
  * The tour page as a route. Opened by id alone (the root, a launcher shortcut) it takes the
  * session's services; without a session it closes.
  */
@@ -86,13 +49,10 @@ export function ShiftDetailRoute({
       taskRepository: services.taskRepository,
     };
   });
-  const [screens] = useState(() =>
-    request === null ? null : shiftDetailScreens(request.apiClient, request.taskRepository),
-  );
   useEffect(() => {
     if (request === null) pop();
   }, [request]);
-  if (request === null || screens === null) return null;
+  if (request === null) return null;
   return (
     <ShiftDetailScreen
       shiftId={route.params.shiftId}
@@ -101,7 +61,6 @@ export function ShiftDetailRoute({
       shiftRepository={request.shiftRepository}
       taskRepository={request.taskRepository}
       onShiftFinished={request.onShiftFinished ?? null}
-      screens={screens}
     />
   );
 }

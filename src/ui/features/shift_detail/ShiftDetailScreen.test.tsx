@@ -24,6 +24,10 @@ import type { ShiftDetailScreens } from './ShiftDetailScreenState';
 // leaves unanswered; its Node build talks to the fake server for real.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
+// Real HTTP and SQLite: on a busy machine the background loads take their time.
+jest.setTimeout(30_000);
+const SLOW = { timeout: 10_000 };
+
 const SHIFT = DEMO_STARTED_SHIFT_ID;
 const GUARD = 'usr_demo_guard';
 
@@ -79,30 +83,32 @@ afterEach(async () => {
 test('online: the skeleton, then the tour of the running shift, ready for offline work', async () => {
   show();
   expect(screen.getAllByTestId('skeleton')).toHaveLength(3);
-  expect(await screen.findByText('Außenhautkontrolle')).toBeTruthy();
+  expect(await screen.findByText('Außenhautkontrolle', {}, SLOW)).toBeTruthy();
   expect(screen.getByText('Shift details')).toBeTruthy();
   expect(screen.getByText('Schließrunde Autohaus')).toBeTruthy();
   expect(screen.getByText('Open tasks')).toBeTruthy();
   expect(screen.getByText('Completed')).toBeTruthy();
   expect(screen.getByText('Aufschluss Bürohaus')).toBeTruthy();
-  expect(await screen.findByText(/^Offline ready · \d\d\.\d\d\.\d{4}, \d\d:\d\d$/)).toBeTruthy();
+  expect(
+    await screen.findByText(/^Offline ready · \d\d\.\d\d\.\d{4}, \d\d:\d\d$/, {}, SLOW),
+  ).toBeTruthy();
   expect(screen.queryByTestId('server-changed-banner')).toBeNull();
 
   fireEvent.press(screen.getByText('Außenhautkontrolle'));
-  await waitFor(() => expect(opened).toEqual(['task tsk_demo_round']));
+  await waitFor(() => expect(opened).toEqual(['task tsk_demo_round']), SLOW);
 });
 
 test('offline: the snapshot with its line; back online, a refresh shows the server again', async () => {
   await shiftRepository.warmup(SHIFT);
   offline();
   show();
-  expect(await screen.findByText('Offline (cache)')).toBeTruthy();
+  expect(await screen.findByText('Offline (cache)', {}, SLOW)).toBeTruthy();
   expect(screen.getByText('Außenhautkontrolle')).toBeTruthy();
   expect(screen.queryByTestId('server-changed-banner')).toBeNull();
 
   server.clearFaults();
   fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
-  expect(await screen.findByText('Offline ready', { exact: false })).toBeTruthy();
+  expect(await screen.findByText('Offline ready', { exact: false }, SLOW)).toBeTruthy();
   expect(screen.queryByText('Offline (cache)')).toBeNull();
 });
 
@@ -115,7 +121,7 @@ test('a changed server version while the snapshot is shown: "Apply" loads it', a
     { times: 1 },
   );
   show();
-  expect(await screen.findByText('Update available')).toBeTruthy();
+  expect(await screen.findByText('Update available', {}, SLOW)).toBeTruthy();
   expect(screen.getByText('Offline (cache)')).toBeTruthy();
   expect(
     screen.getByText(
@@ -123,17 +129,17 @@ test('a changed server version while the snapshot is shown: "Apply" loads it', a
     ),
   ).toBeTruthy();
   fireEvent.press(screen.getByText('Apply'));
-  await waitFor(() => expect(screen.queryByTestId('server-changed-banner')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('server-changed-banner')).toBeNull(), SLOW);
   expect(screen.queryByText('Offline (cache)')).toBeNull();
 });
 
 test('offline without a snapshot: the error state, and Retry loads the tour', async () => {
   offline();
   show();
-  expect(await screen.findByText('Could not load data.')).toBeTruthy();
+  expect(await screen.findByText('Could not load data.', {}, SLOW)).toBeTruthy();
   server.clearFaults();
   fireEvent.press(screen.getByText('Retry'));
-  expect(await screen.findByText('Außenhautkontrolle')).toBeTruthy();
+  expect(await screen.findByText('Außenhautkontrolle', {}, SLOW)).toBeTruthy();
 });
 
 test('a failed task list is shown at the top; embedded, the title is the first row', async () => {
@@ -141,7 +147,7 @@ test('a failed task list is shown at the top; embedded, the title is the first r
   const current = Shift.fromJson(shiftArea(server).find(SHIFT)!);
   show({ embedded: true, initialShift: current });
   const de = lookupAppLocalizations('de');
-  expect(await screen.findByRole('alert')).toHaveTextContent(
+  expect(await screen.findByRole('alert', {}, SLOW)).toHaveTextContent(
     `${de.apiErrorServerBody} ${de.apiErrorServerHint}`,
   );
   // The detail of the current shift has no tasks of its own, and the list did not load.
@@ -163,10 +169,10 @@ test('an accepted alarm is a card of its own that opens the call-out', async () 
   InterventionInboxService.instance.start(client, { interventionsEnabled: true, userId: GUARD });
   await act(() => InterventionInboxService.instance.refresh());
   show();
-  expect(await screen.findByText('Brandmeldung')).toBeTruthy();
+  expect(await screen.findByText('Brandmeldung', {}, SLOW)).toBeTruthy();
   expect(screen.getByText('Alarm')).toBeTruthy();
   fireEvent.press(screen.getByText('Brandmeldung'));
-  await waitFor(() => expect(opened).toEqual(['alarm int_accepted']));
+  await waitFor(() => expect(opened).toEqual(['alarm int_accepted']), SLOW);
 });
 
 test('a finished shift whose finish waits in the queue says so, and has no offline line', async () => {
@@ -176,6 +182,8 @@ test('a finished shift whose finish waits in the queue says so, and has no offli
   expect(
     await screen.findByText(
       'Shift end is still being sent to the server. You can leave this screen; pending uploads are listed under Profile.',
+      {},
+      SLOW,
     ),
   ).toBeTruthy();
   expect(screen.queryByTestId('offline-snapshot-line')).toBeNull();

@@ -28,6 +28,7 @@ import {
   _buildServerChangedBanner,
   _buildShiftFinishSyncBanner,
 } from './shiftDetailParts';
+import { shiftDetailScreens } from './shiftDetailScreens';
 import {
   ShiftDetailScreenState,
   type ShiftDetailScreenFields,
@@ -46,8 +47,8 @@ export interface ShiftDetailScreenProps {
   embedded?: boolean;
   /** Run after a finish that succeeded or was queued. */
   onShiftFinished?: (() => void) | null;
-  /** The task, alarm and create screens the tour opens. */
-  screens: ShiftDetailScreens;
+  /** The task, alarm and create screens the tour opens; their routes unless given. */
+  screens?: ShiftDetailScreens;
 }
 
 type Future<T> =
@@ -140,7 +141,7 @@ export function ShiftDetailScreen({
         taskRepository,
         embedded,
         onShiftFinished,
-        screens,
+        screens: screens ?? shiftDetailScreens(apiClient, taskRepository),
         texts: () => texts.current,
       }),
     // One state per shown shift and session; the other arguments are read when opening.

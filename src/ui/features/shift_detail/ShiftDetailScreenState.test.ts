@@ -81,9 +81,23 @@ function aState(deps: Partial<ShiftDetailScreenDeps> = {}): ShiftDetailScreenSta
   return state;
 }
 
-/** Until the macrotask queue has run dry a few times: background loaders are done. */
+/** A short pause, for checks that nothing more happens. */
 async function settle(rounds = 6): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 10));
+}
+
+/** Retries the check until it holds (background loaders take their time on a busy machine). */
+async function eventually(check: () => void, timeoutMs = 10_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Date.now() > end) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
 }
 
 const task = (json: Record<string, unknown>) => TaskItem.fromJson(aTaskJson(json));
@@ -125,17 +139,18 @@ describe('opening', () => {
     const state = aState({ initialShift: current });
     state.open();
     expect((await state._vm.detailFuture).status).toBe('started');
-    await settle();
+    await eventually(() => {
+      expect(state.fields).toMatchObject({
+        _parkedTaskId: 'tsk_demo_round',
+        _heldKeyCount: 0,
+        _availableVehicleCount: 1,
+        _heldVehicle: null,
+        _executionsError: null,
+      });
+      expect(ids(state.fields._executions)).toContain('tsk_demo_round');
+    });
     expect(server.requestsTo('GET', '/api/v1/ops/shift/current')).toHaveLength(0);
     expect(tp.preferences.values.get('shortcut_last_shift_id')).toBe(SHIFT);
-    expect(state.fields).toMatchObject({
-      _parkedTaskId: 'tsk_demo_round',
-      _heldKeyCount: 0,
-      _availableVehicleCount: 1,
-      _heldVehicle: null,
-      _executionsError: null,
-    });
-    expect(ids(state.fields._executions)).toContain('tsk_demo_round');
   });
 
   test('for another shift than the one given: the detail comes from the server', async () => {
@@ -150,13 +165,15 @@ describe('opening', () => {
     const state = aState();
     state.open();
     await state._vm.detailFuture;
-    await settle();
+    await eventually(() => expect(state.fields._executions.length).toBeGreaterThan(0));
     const tasksBefore = server.requestsTo('GET', '/api/v1/ops/tasks').length;
     const detailBefore = state._vm.detailFuture;
     OpsSyncNotice.instance.bump();
     expect(state._vm.detailFuture).not.toBe(detailBefore);
-    await settle();
-    expect(server.requestsTo('GET', '/api/v1/ops/tasks')).toHaveLength(tasksBefore + 1);
+    await eventually(() =>
+      expect(server.requestsTo('GET', '/api/v1/ops/tasks')).toHaveLength(tasksBefore + 1),
+    );
+    await state._vm.detailFuture;
     state.dispose();
     OpsSyncNotice.instance.bump();
     await settle();
@@ -262,9 +279,11 @@ describe('loaders', () => {
     const state = aState();
     state.open();
     await state._vm.detailFuture;
-    await settle();
-    expect(state.fields).toMatchObject({ _parkedTaskId: 'tsk_demo_round' });
-    expect(state.fields._heldVehicle?.publicId).toBe('veh_demo_7');
+    await eventually(() => {
+      expect(state.fields).toMatchObject({ _parkedTaskId: 'tsk_demo_round' });
+      expect(state.fields._heldVehicle?.publicId).toBe('veh_demo_7');
+      expect(state.fields._availableVehicleCount).toBe(1);
+    });
 
     // The preferences cannot be read, and the remembered vehicle's row no longer decodes.
     jest.spyOn(tp.preferences, 'getString').mockRejectedValue(new Error('store locked'));
@@ -512,8 +531,7 @@ describe('alarm list', () => {
       timeLabel: null,
     });
     withTask.onTap?.();
-    await settle();
-    expect(opened).toEqual(['task tsk_alarm']);
+    await eventually(() => expect(opened).toEqual(['task tsk_alarm']));
   });
 });
 
@@ -558,8 +576,7 @@ describe('map pins', () => {
     const [pin] = state._taskMapPins([task({ public_id: 't1', object: at('o1', 53.5, 10) })]);
     expect(pin).toMatchObject({ latitude: 53.5, longitude: 10 });
     pin!.onTap?.();
-    await settle();
-    expect(opened).toEqual(['task t1']);
+    await eventually(() => expect(opened).toEqual(['task t1']));
   });
 });
 
@@ -615,7 +632,7 @@ describe('ways out and back', () => {
     await startInbox();
     const state = aState();
     state.open();
-    await settle();
+    await eventually(() => expect(state.fields._executions.length).toBeGreaterThan(0));
     const before = server.requestsTo('GET', '/api/v1/ops/tasks').length;
     await state._openTaskDetail(task({ public_id: 'tsk_a', type: 'intervention' }));
     await state._openTaskDetail(task({ public_id: 'tsk_b', type: 'intervention' }));

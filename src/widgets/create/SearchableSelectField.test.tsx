@@ -1,0 +1,84 @@
+import { useState } from 'react';
+import { TextInput } from 'react-native';
+
+import { NamedOption } from '../../models/NamedOption';
+import { fireEvent, pressBack, renderWithUi, screen, waitFor } from '../../ui/testing';
+import { NamedOptionField } from './NamedOptionField';
+import { SearchableSelectField } from './SearchableSelectField';
+
+const OPTIONS = [
+  { id: 'a', label: 'Lagerhalle Nord', subtitle: 'Billstraße 12' },
+  { id: 'b', label: 'Bürohaus' },
+];
+
+const shown = (label: string) =>
+  screen.getByRole('button', { name: label }).findByType(TextInput).props.value as string;
+
+test('an id no option has shows an empty field and marks no entry; a dismissal reports nothing', async () => {
+  const onSelected = jest.fn();
+  renderWithUi(
+    <SearchableSelectField
+      label="Object"
+      options={OPTIONS}
+      selectedId="gone"
+      onSelected={onSelected}
+      enabled
+      searchHint="Search"
+      noMatchesText="No matches"
+    />,
+  );
+  expect(shown('Object')).toBe('');
+  fireEvent.press(screen.getByRole('button', { name: 'Object' }));
+  await screen.findByLabelText('Search');
+  expect(screen.getByText('Billstraße 12')).toBeTruthy();
+  const marked = screen
+    .getAllByTestId(/^select-option-/)
+    .filter((row) => row.props.accessibilityState?.selected === true);
+  expect(marked).toEqual([]);
+  pressBack();
+  await waitFor(() => expect(screen.queryByLabelText('Search')).toBeNull());
+  expect(onSelected).not.toHaveBeenCalled();
+});
+
+test('a disabled field does not open', () => {
+  renderWithUi(
+    <SearchableSelectField
+      label="Object"
+      options={OPTIONS}
+      onSelected={() => {}}
+      enabled={false}
+      searchHint="Search"
+      noMatchesText="No matches"
+    />,
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'Object' }));
+  expect(screen.queryByLabelText('Search')).toBeNull();
+});
+
+function Zones({ initial }: { initial: NamedOption | null }) {
+  const [value, setValue] = useState(initial);
+  const options = [new NamedOption('z1', 'Rampe'), new NamedOption('z2', 'Hof')];
+  return (
+    <NamedOptionField
+      label="Zone"
+      options={options}
+      value={value}
+      onChanged={setValue}
+      emptyLabel="–"
+      enabled
+      searchHint="Search"
+      noMatchesText="No matches"
+    />
+  );
+}
+
+test('a named value no longer offered shows empty; picking reports the named option', async () => {
+  renderWithUi(<Zones initial={new NamedOption('z9', 'Alt')} />);
+  expect(shown('Zone')).toBe('');
+  fireEvent.press(screen.getByRole('button', { name: 'Zone' }));
+  fireEvent.press(await screen.findByText('Hof'));
+  await waitFor(() => expect(shown('Zone')).toBe('Hof'));
+  fireEvent.press(screen.getByRole('button', { name: 'Zone' }));
+  fireEvent.press(await screen.findByTestId('select-empty-entry'));
+  await waitFor(() => expect(shown('Zone')).toBe('–'));
+});
