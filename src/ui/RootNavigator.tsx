@@ -26,6 +26,11 @@ import { InterventionRoute } from '../screens/interventions/InterventionRoute';
 import { TaskExecutionRoute } from '../screens/tasks/execution/TaskExecutionRoute';
 import { CreateTaskRoute } from '../screens/tasks/CreateTaskRoute';
 import {
+  AvailableShiftsRoute,
+  RunningShiftRoute,
+  ShiftsRoute,
+} from '../screens/shifts/shiftRoutes';
+import {
   CheckpointFormRoute,
   ObjectCheckpointsRoute,
   ObjectContactRoute,
@@ -91,6 +96,9 @@ const screenTable: { [N in Exclude<RouteName, 'Home'>]: RoutedScreen<N> } = {
   ObjectDetail: ObjectDetailRoute,
   UnplannedTasks: UnplannedTasksRoute,
   CreateIntervention: CreateInterventionRoute,
+  Shifts: ShiftsRoute,
+  AvailableShifts: AvailableShiftsRoute,
+  RunningShift: RunningShiftRoute,
 };
 
 const routedScreens = Object.entries(screenTable) as [RouteName, RoutedScreen<RouteName>][];

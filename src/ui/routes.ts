@@ -64,6 +64,11 @@ export type RootStackParamList = {
   CreateIntervention: { argsId: string; dispatchToShift: boolean };
   /** Unplanned tasks, for a shift or from the pool; the opener's inputs are left in `routeArgs`. */
   UnplannedTasks: { argsId: string; poolMode: boolean };
+  /** The own shifts, the shifts on offer and one running shift; their opener's services,
+   * callback and shift are left in `routeArgs`. */
+  Shifts: { argsId: string };
+  AvailableShifts: { argsId: string };
+  RunningShift: { argsId: string };
 };
 
 /** Route names, for code that takes any of them. */
