@@ -1,9 +1,8 @@
-import { useContext, useEffect, useState } from 'react';
+import { useContext } from 'react';
 
 import type { ApiClient } from '../services/ApiClient';
 import { AppServicesContext } from './AppServices';
-import { pop } from './navigation';
-import { takeRouteArgs } from './routeArgs';
+import { useRouteArgs } from './useRouteArgs';
 
 /**
  * The API client a page's opener left in `routeArgs`; a page restored without it takes the
@@ -11,11 +10,5 @@ import { takeRouteArgs } from './routeArgs';
  */
 export function useRouteApiClient(argsId: string): ApiClient | null {
   const services = useContext(AppServicesContext);
-  const [apiClient] = useState(
-    () => takeRouteArgs<ApiClient>(argsId) ?? services?.apiClient ?? null,
-  );
-  useEffect(() => {
-    if (apiClient === null) pop();
-  }, [apiClient]);
-  return apiClient;
+  return useRouteArgs<ApiClient>(argsId, () => services?.apiClient);
 }

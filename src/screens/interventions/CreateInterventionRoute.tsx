@@ -1,11 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useContext, useEffect, useState } from 'react';
 
 import type { Intervention } from '../../models/Intervention';
 import type { ApiClient } from '../../services/ApiClient';
-import { AppServicesContext } from '../../ui/AppServices';
-import { pop, pushForResult } from '../../ui/navigation';
-import { leaveRouteArgs, takeRouteArgs } from '../../ui/routeArgs';
+import { pushForResult } from '../../ui/navigation';
+import { leaveRouteArgs } from '../../ui/routeArgs';
+import { useRouteApiClient } from '../../ui/useRouteApiClient';
 import type { RootStackParamList } from '../../ui/routes';
 import { CreateInterventionScreen } from './CreateInterventionScreen';
 
@@ -27,13 +26,7 @@ export function showCreateInterventionScreen(
 export function CreateInterventionRoute({
   route,
 }: NativeStackScreenProps<RootStackParamList, 'CreateIntervention'>) {
-  const services = useContext(AppServicesContext);
-  const [apiClient] = useState(
-    () => takeRouteArgs<ApiClient>(route.params.argsId) ?? services?.apiClient ?? null,
-  );
-  useEffect(() => {
-    if (apiClient === null) pop();
-  }, [apiClient]);
+  const apiClient = useRouteApiClient(route.params.argsId);
   if (apiClient === null) return null;
   return (
     <CreateInterventionScreen

@@ -1,9 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
 
 import type { ApiClient } from '../../services/ApiClient';
-import { pop, pushForResult } from '../../ui/navigation';
-import { leaveRouteArgs, takeRouteArgs } from '../../ui/routeArgs';
+import { pushForResult } from '../../ui/navigation';
+import { leaveRouteArgs } from '../../ui/routeArgs';
+import { useRouteArgs } from '../../ui/useRouteArgs';
 import type { RootStackParamList } from '../../ui/routes';
 import type { KeyDepot } from './keyDepots';
 import { KeyDepotScreen } from './KeyDepotScreen';
@@ -21,10 +21,7 @@ export async function openKeyDepot(args: KeyDepotArgs): Promise<void> {
 
 /** The depot page as a route; restored without its depot, it closes. */
 export function KeyDepotRoute({ route }: NativeStackScreenProps<RootStackParamList, 'KeyDepot'>) {
-  const [args] = useState(() => takeRouteArgs<KeyDepotArgs>(route.params.argsId));
-  useEffect(() => {
-    if (args === undefined) pop();
-  }, [args]);
-  if (args === undefined) return null;
+  const args = useRouteArgs<KeyDepotArgs>(route.params.argsId);
+  if (args === null) return null;
   return <KeyDepotScreen {...args} />;
 }

@@ -1,9 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
 
 import type { LogbookEntry } from '../../models/LogbookEntry';
-import { pop, pushForResult } from '../../ui/navigation';
-import { leaveRouteArgs, takeRouteArgs } from '../../ui/routeArgs';
+import { pushForResult } from '../../ui/navigation';
+import { leaveRouteArgs } from '../../ui/routeArgs';
+import { useRouteArgs } from '../../ui/useRouteArgs';
 import type { RootStackParamList } from '../../ui/routes';
 import { LogbookEntryFormScreen } from './LogbookEntryFormScreen';
 import type { LogbookEntryFormArgs } from './LogbookEntryFormViewModel';
@@ -24,10 +24,7 @@ export function showLogbookEntrySheet(
 export function LogbookEntryFormRoute({
   route,
 }: NativeStackScreenProps<RootStackParamList, 'LogbookEntryForm'>) {
-  const [args] = useState(() => takeRouteArgs<LogbookEntryFormArgs>(route.params.argsId) ?? null);
-  useEffect(() => {
-    if (args === null) pop();
-  }, [args]);
+  const args = useRouteArgs<LogbookEntryFormArgs>(route.params.argsId);
   if (args === null) return null;
   return <LogbookEntryFormScreen {...args} />;
 }

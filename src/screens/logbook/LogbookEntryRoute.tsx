@@ -1,10 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
 
 import type { LogbookEntry } from '../../models/LogbookEntry';
 import { useAppServices } from '../../ui/AppServices';
-import { pop, push } from '../../ui/navigation';
-import { leaveRouteArgs, takeRouteArgs } from '../../ui/routeArgs';
+import { push } from '../../ui/navigation';
+import { leaveRouteArgs } from '../../ui/routeArgs';
+import { useRouteArgs } from '../../ui/useRouteArgs';
 import type { RootStackParamList } from '../../ui/routes';
 import { LogbookEntryScreen } from './LogbookEntryScreen';
 
@@ -18,10 +18,7 @@ export function LogbookEntryRoute({
   route,
 }: NativeStackScreenProps<RootStackParamList, 'LogbookEntry'>) {
   const { apiClient } = useAppServices();
-  const [entry] = useState(() => takeRouteArgs<LogbookEntry>(route.params.argsId));
-  useEffect(() => {
-    if (entry === undefined) pop();
-  }, [entry]);
-  if (entry === undefined) return null;
+  const entry = useRouteArgs<LogbookEntry>(route.params.argsId);
+  if (entry === null) return null;
   return <LogbookEntryScreen entry={entry} apiClient={apiClient} />;
 }

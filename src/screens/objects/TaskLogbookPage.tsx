@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,7 +8,8 @@ import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import type { ApiClient } from '../../services/ApiClient';
 import { AppBar } from '../../ui/AppBar';
 import { pop, push } from '../../ui/navigation';
-import { leaveRouteArgs, takeRouteArgs } from '../../ui/routeArgs';
+import { leaveRouteArgs } from '../../ui/routeArgs';
+import { useRouteArgs } from '../../ui/useRouteArgs';
 import type { RootStackParamList } from '../../ui/routes';
 import { useAppTheme } from '../../ui/theme';
 import { useSubscription, useViewModel } from '../../ui/useSubscription';
@@ -89,10 +90,7 @@ export function openTaskLogbookPage(args: TaskLogbookPageProps): Promise<void> {
 export function TaskLogbookRoute({
   route,
 }: NativeStackScreenProps<RootStackParamList, 'TaskLogbook'>) {
-  const [args] = useState(() => takeRouteArgs<TaskLogbookPageProps>(route.params.argsId) ?? null);
-  useEffect(() => {
-    if (args === null) pop();
-  }, [args]);
+  const args = useRouteArgs<TaskLogbookPageProps>(route.params.argsId);
   if (args === null) return null;
   return <TaskLogbookPage {...args} />;
 }

@@ -1,9 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 
 import type { ObjectContact } from '../../models/ObjectContact';
-import { pop } from '../../ui/navigation';
-import { takeRouteArgs } from '../../ui/routeArgs';
+import { useRouteArgs } from '../../ui/useRouteArgs';
 import type { RootStackParamList } from '../../ui/routes';
 import { CheckpointFormScreen } from './CheckpointFormScreen';
 import type {
@@ -36,11 +35,8 @@ export function WithArgs<A>({
   route: ArgsRoute;
   render: (args: A) => ReactElement;
 }) {
-  const [args] = useState(() => takeRouteArgs<A>(route.params.argsId));
-  useEffect(() => {
-    if (args === undefined) pop();
-  }, [args]);
-  return args === undefined ? null : render(args);
+  const args = useRouteArgs<A>(route.params.argsId);
+  return args === null ? null : render(args);
 }
 
 type Props<N extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, N>;

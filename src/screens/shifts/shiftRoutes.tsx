@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import type { ShiftRepository } from '../../data/ShiftRepository';
 import type { TaskRepository } from '../../data/TaskRepository';
@@ -7,7 +7,8 @@ import type { Shift } from '../../models/Shift';
 import type { ApiClient } from '../../services/ApiClient';
 import { openShiftDetail } from '../../ui/features/shift_detail/ShiftDetailRoute';
 import { pop, popWithResult, pushForResult } from '../../ui/navigation';
-import { leaveRouteArgs, takeRouteArgs } from '../../ui/routeArgs';
+import { leaveRouteArgs } from '../../ui/routeArgs';
+import { useRouteArgs } from '../../ui/useRouteArgs';
 import type { RootStackParamList } from '../../ui/routes';
 import { showSnackBar } from '../../ui/snackBar';
 import { appShiftStartContext } from './appShiftStartContext';
@@ -50,20 +51,8 @@ export async function openRunningShift(request: RunningShiftRequest): Promise<vo
   });
 }
 
-/**
- * The arguments the opener left, or null for a page restored without them: the home shell's
- * callback cannot be restored, so such a page closes.
- */
-function useOpenerArgs<T>(argsId: string): T | null {
-  const [args] = useState(() => takeRouteArgs<T>(argsId) ?? null);
-  useEffect(() => {
-    if (args === null) pop();
-  }, [args]);
-  return args;
-}
-
 export function ShiftsRoute({ route }: NativeStackScreenProps<RootStackParamList, 'Shifts'>) {
-  const args = useOpenerArgs<ShiftListRequest & { embedded: boolean }>(route.params.argsId);
+  const args = useRouteArgs<ShiftListRequest & { embedded: boolean }>(route.params.argsId);
   const [context] = useState(() => appShiftStartContext(() => popWithResult(undefined, route.key)));
   if (args === null) return null;
   return (
@@ -87,7 +76,7 @@ export function ShiftsRoute({ route }: NativeStackScreenProps<RootStackParamList
 export function AvailableShiftsRoute({
   route,
 }: NativeStackScreenProps<RootStackParamList, 'AvailableShifts'>) {
-  const args = useOpenerArgs<ShiftListRequest>(route.params.argsId);
+  const args = useRouteArgs<ShiftListRequest>(route.params.argsId);
   const [context] = useState(() => appShiftStartContext(() => popWithResult(undefined, route.key)));
   if (args === null) return null;
   return <AvailableShiftsScreen {...args} context={context} onBack={pop} />;
@@ -96,7 +85,7 @@ export function AvailableShiftsRoute({
 export function RunningShiftRoute({
   route,
 }: NativeStackScreenProps<RootStackParamList, 'RunningShift'>) {
-  const args = useOpenerArgs<RunningShiftRequest>(route.params.argsId);
+  const args = useRouteArgs<RunningShiftRequest>(route.params.argsId);
   if (args === null) return null;
   return (
     <RunningShiftScreen

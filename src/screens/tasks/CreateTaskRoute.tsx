@@ -1,11 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
 
 import type { TaskRepository } from '../../data/TaskRepository';
 import type { TaskDetail } from '../../models/TaskDetail';
 import type { ApiClient } from '../../services/ApiClient';
-import { pop, pushForResult } from '../../ui/navigation';
-import { leaveRouteArgs, takeRouteArgs } from '../../ui/routeArgs';
+import { pushForResult } from '../../ui/navigation';
+import { leaveRouteArgs } from '../../ui/routeArgs';
+import { useRouteArgs } from '../../ui/useRouteArgs';
 import type { RootStackParamList } from '../../ui/routes';
 import { CreateTaskScreen, type CreateTaskScreenProps } from './CreateTaskScreen';
 
@@ -31,10 +31,7 @@ export function showCreateTaskScreen(
 export function CreateTaskRoute({
   route,
 }: NativeStackScreenProps<RootStackParamList, 'CreateTask'>) {
-  const [args] = useState(() => takeRouteArgs<CreateTaskScreenProps>(route.params.argsId) ?? null);
-  useEffect(() => {
-    if (args === null) pop();
-  }, [args]);
+  const args = useRouteArgs<CreateTaskScreenProps>(route.params.argsId);
   if (args === null) return null;
   return <CreateTaskScreen {...args} />;
 }

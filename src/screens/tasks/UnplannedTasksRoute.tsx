@@ -1,8 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
 
-import { pop, pushForResult } from '../../ui/navigation';
-import { leaveRouteArgs, takeRouteArgs } from '../../ui/routeArgs';
+import { pushForResult } from '../../ui/navigation';
+import { leaveRouteArgs } from '../../ui/routeArgs';
+import { useRouteArgs } from '../../ui/useRouteArgs';
 import type { RootStackParamList } from '../../ui/routes';
 import { UnplannedTasksScreen, type UnplannedTasksScreenProps } from './UnplannedTasksScreen';
 
@@ -24,12 +24,7 @@ export async function openUnplannedTasksScreen(
 export function UnplannedTasksRoute({
   route,
 }: NativeStackScreenProps<RootStackParamList, 'UnplannedTasks'>) {
-  const [args] = useState(
-    () => takeRouteArgs<UnplannedTasksScreenProps>(route.params.argsId) ?? null,
-  );
-  useEffect(() => {
-    if (args === null) pop();
-  }, [args]);
+  const args = useRouteArgs<UnplannedTasksScreenProps>(route.params.argsId);
   if (args === null) return null;
   return <UnplannedTasksScreen {...args} />;
 }

@@ -1,10 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect } from 'react';
 
 import type { VehicleSummary } from '../../models/Vehicle';
 import type { ApiClient } from '../../services/ApiClient';
-import { pop, pushForResult } from '../../ui/navigation';
-import { leaveRouteArgs, takeRouteArgs } from '../../ui/routeArgs';
+import { pushForResult } from '../../ui/navigation';
+import { leaveRouteArgs } from '../../ui/routeArgs';
+import { useRouteArgs } from '../../ui/useRouteArgs';
 import type { RootStackParamList } from '../../ui/routes';
 import { VehicleHandoverSheet, type VehicleHandoverSheetProps } from './VehicleHandoverSheet';
 import {
@@ -44,13 +45,10 @@ export function VehicleHandoverRoute({
   route,
   navigation,
 }: NativeStackScreenProps<RootStackParamList, 'VehicleHandover'>) {
-  const [args] = useState(() => takeRouteArgs<VehicleHandoverSheetProps>(route.params.argsId));
+  const args = useRouteArgs<VehicleHandoverSheetProps>(route.params.argsId);
   useLayoutEffect(() => {
     navigation.setOptions({ animation: 'slide_from_bottom', gestureEnabled: false });
   }, [navigation]);
-  useEffect(() => {
-    if (args === undefined) pop();
-  }, [args]);
-  if (args === undefined) return null;
+  if (args === null) return null;
   return <VehicleHandoverSheet {...args} />;
 }
