@@ -25,7 +25,8 @@ const BACKGROUND_STYLE = {
   ],
 };
 
-const FIT_MARGIN = { top: 40, bottom: 40, start: 40, end: 40 };
+// The same margin on every side, so the map's own left and right need no mirroring.
+const FIT_PADDING = { top: 40, right: 40, bottom: 40, left: 40 };
 
 let userAgentSet = false;
 
@@ -101,12 +102,7 @@ export function ObjectTileMap({ pins, height }: { pins: readonly ObjectMapPin[];
                 ? { center: [camera.longitude, camera.latitude], zoom: 15, bearing: 0 }
                 : {
                     bounds: [...camera.bounds],
-                    padding: {
-                      top: FIT_MARGIN.top,
-                      bottom: FIT_MARGIN.bottom,
-                      left: FIT_MARGIN.start,
-                      right: FIT_MARGIN.end,
-                    },
+                    padding: FIT_PADDING,
                     bearing: 0,
                   }
             }
