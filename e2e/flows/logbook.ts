@@ -1,5 +1,5 @@
 /**
- * Logbook: the demo guard opens the entry form from the profile, chooses the demo object, writes
+ * Logbook: the demo guard opens the entry form from the home shell's title bar, chooses the demo object, writes
  * an entry and saves it; the server holds it and the form has closed. Then the same in Arabic,
  * mirrored.
  */
@@ -14,7 +14,7 @@ async function writeEntry(ctx: FlowContext, locale: LocaleTag, body: string): Pr
   const t = lookupAppLocalizations(locale);
   const page = await ctx.open(locale === 'en' ? {} : { locale });
   await signIn(page, t, DEMO_GUARD);
-  await waitForText(page, t.sectionUploadQueue);
+  await waitForText(page, t.navTabShift);
   await page.getByRole('button', { name: t.writeReport, exact: true }).click();
   await waitForText(page, t.addLogbookEntry);
   if (locale !== 'en') await expectDirection(page, 'rtl', t.addLogbookEntry);
@@ -22,13 +22,13 @@ async function writeEntry(ctx: FlowContext, locale: LocaleTag, body: string): Pr
   // The object picker sheet, searched by name.
   await page.getByRole('button', { name: t.logbookObjectPicker, exact: true }).click();
   await page.getByLabel(t.searchHint).fill('Billbrook');
-  await page.getByText('Lagerhalle Billbrook', { exact: true }).click();
+  await page.getByTestId(`select-option-${DEMO_OBJECT_ID}`).click();
   await page.getByLabel(t.logbookBody).fill(body);
   await settle(page);
   await ctx.screenshot(page, `form-${locale}`);
 
   await page.getByRole('button', { name: t.save, exact: true }).click();
-  await waitForText(page, t.sectionUploadQueue);
+  await waitForText(page, t.navTabShift);
   const saved = logbookArea(ctx.server).entries.find((e) => e.body === body);
   if (saved === undefined) throw new Error(`The entry "${body}" did not reach the server`);
   if ((saved.object as { public_id?: string }).public_id !== DEMO_OBJECT_ID) {

@@ -1,5 +1,5 @@
 /**
- * Profile: the demo guard signs in, finds the profile with the name and the upload queue, and
+ * Profile: the demo guard signs in, opens the profile from the home shell, finds the name and the upload queue, and
  * signs out back to the sign-in screen.
  */
 import { lookupAppLocalizations } from '../../src/l10n/lookupAppLocalizations';
@@ -12,6 +12,8 @@ export const flow: E2eFlow = {
     const t = lookupAppLocalizations('en');
     const page = await ctx.open();
     await signIn(page, t, DEMO_GUARD);
+    await waitForText(page, t.navTabShift);
+    await page.getByRole('button', { name: t.profileTooltip, exact: true }).click();
 
     await waitForText(page, 'Mara Keller');
     await waitForText(page, t.sectionUploadQueue);

@@ -29,8 +29,10 @@ export const flow: E2eFlow = {
     await ctx.screenshot(page, 'signed-in');
 
     // The session lives in the tab: a restart in Arabic comes back signed in, mirrored.
-    const arabic = await setLocale(page, 'ar');
-    await expectDirection(page, 'rtl', arabic.text);
+    await setLocale(page, 'ar');
+    const ar = lookupAppLocalizations('ar');
+    await waitForText(page, ar.navTabShift);
+    await expectDirection(page, 'rtl', ar.navTabShift);
     if ((await page.getByText(lookupAppLocalizations('ar').loginButton).count()) > 0) {
       throw new Error('The restart in Arabic lost the session');
     }

@@ -48,7 +48,7 @@ test('unmounting the root tells the lifecycle listeners that the app was detache
   unsubscribe();
 });
 
-test('the splash hands over to sign-in; signing in shows the signed-in screen, signing out returns', async () => {
+test('the splash hands over to sign-in; signing in shows the home shell, signing out from its profile returns', async () => {
   render(<TarnwickAppRoot controller={rootOverNodeHttp()} />);
   expect(screen.getByTestId('splash', { includeHiddenElements: true })).toBeTruthy();
 
@@ -60,7 +60,7 @@ test('the splash hands over to sign-in; signing in shows the signed-in screen, s
   fireEvent.changeText(screen.getByTestId('login-password'), 'correct horse');
   fireEvent.press(screen.getByText(en.loginButton));
 
-  expect(await screen.findByText(en.logout, {}, { timeout: 4000 })).toBeTruthy();
+  expect(await screen.findByTestId('home-profile', {}, { timeout: 4000 })).toBeTruthy();
   expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(
     expect.arrayContaining(['POST /api/v1/auth/login', 'GET /api/v1/ops/bootstrap']),
   );
@@ -70,7 +70,8 @@ test('the splash hands over to sign-in; signing in shows the signed-in screen, s
   expect(screen.queryByText(en.loginButton)).toBeNull();
 
   // No open uploads: no confirmation, straight back to sign-in.
-  fireEvent.press(screen.getByText(en.logout));
+  fireEvent.press(screen.getByTestId('home-profile'));
+  fireEvent.press(await screen.findByText(en.logout, {}, { timeout: 4000 }));
   expect(await screen.findByText(en.loginButton, {}, { timeout: 4000 })).toBeTruthy();
   expect(server.requests.map((r) => `${r.method} ${r.path}`)).toContain('POST /api/v1/auth/logout');
 });
@@ -82,7 +83,7 @@ test('a task the root is asked to open is pushed as the task page', async () => 
   fireEvent.changeText(screen.getByTestId('login-email'), 'guard@tarnwick.test');
   fireEvent.changeText(screen.getByTestId('login-password'), 'correct horse');
   fireEvent.press(screen.getByText(en.loginButton));
-  expect(await screen.findByText(en.logout, {}, { timeout: 4000 })).toBeTruthy();
+  expect(await screen.findByTestId('home-profile', {}, { timeout: 4000 })).toBeTruthy();
 
   act(() => PushService.instance.openTask?.('tsk_7'));
 

@@ -5,8 +5,8 @@ import { Button, Dialog, Text } from 'react-native-paper';
 
 import { useAppLocalizations } from '../l10n/AppLocalizationsContext';
 import { reportAppViewDetached } from '../platform/phone/ReactNativeAppLifecycle';
+import { HomeShell } from '../screens/home/HomeShell';
 import { LoginScreen } from '../screens/session/LoginScreen';
-import { ProfileScreen } from '../screens/session/ProfileScreen';
 import { AppServicesContext, type AppServices } from '../ui/AppServices';
 import { showDialog } from '../ui/dialogs';
 import { navigationRef, popToTop, push } from '../ui/navigation';
@@ -98,13 +98,13 @@ function TopScreenContent({ screen }: { screen: TopScreen }) {
         />
       );
     case 'home':
-      // The profile stands in for the home shell, which hands the same sign-out on.
       return (
-        <ProfileScreen
+        <HomeShell
           apiClient={controller.apiClient}
           authService={controller.auth}
+          shiftRepository={controller.shiftRepository}
+          taskRepository={controller.taskRepository}
           onLogout={controller.onLogout}
-          scrollToQueue={false}
         />
       );
   }

@@ -5,7 +5,8 @@ import { Appbar } from 'react-native-paper';
 import { appBarColors, appBarTitleStyle } from './theme';
 
 export interface AppBarProps {
-  title: string;
+  /** A text, or a row of its own such as the brand mark beside the app's name. */
+  title: ReactNode;
   /** Shows the back arrow; Paper mirrors it when the app runs right to left. */
   onBack?: () => void;
   /** An element in place of the back arrow, such as a close cross. */
@@ -34,7 +35,15 @@ export function AppBar({ title, onBack, leading, actions }: AppBarProps) {
         <Appbar.BackAction onPress={onBack} color={appBarColors.foreground} />
       )}
       {leading}
-      <Appbar.Content title={title} titleStyle={appBarTitleStyle} color={appBarColors.foreground} />
+      {typeof title === 'string' ? (
+        <Appbar.Content
+          title={title}
+          titleStyle={appBarTitleStyle}
+          color={appBarColors.foreground}
+        />
+      ) : (
+        <Appbar.Content title={title} color={appBarColors.foreground} />
+      )}
       {flattened(actions)}
     </Appbar.Header>
   );
