@@ -77,6 +77,7 @@ export class HomeShellModel {
   private _shiftActivatedAt: number | null = null;
   private _shown = false;
   private _started = false;
+  private _remindersTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly _unsubscribes: (() => void)[] = [];
 
   private readonly sessionCache: OpsSessionCache;
@@ -128,6 +129,8 @@ export class HomeShellModel {
     if (!this._shown) return;
     this._shown = false;
     for (const unsubscribe of this._unsubscribes.splice(0)) unsubscribe();
+    // The delayed reminders of a shell that is gone would never run; nothing keeps waiting.
+    if (this._remindersTimer !== null) clearTimeout(this._remindersTimer);
     this.inbox.stop();
     this.location.stop();
   }
@@ -170,7 +173,10 @@ export class HomeShellModel {
   }
 
   async _scheduleReminders(): Promise<void> {
-    await new Promise<void>((resolve) => setTimeout(resolve, REMINDERS_DELAY_MS));
+    await new Promise<void>((resolve) => {
+      this._remindersTimer = setTimeout(resolve, REMINDERS_DELAY_MS);
+    });
+    this._remindersTimer = null;
     if (!this._shown) return;
     await this._rescheduleReminders();
   }
