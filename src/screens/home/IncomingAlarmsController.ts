@@ -37,23 +37,36 @@ interface IncomingAlarmsDeps {
   showSnackBar?: (message: string, options: { durationMs: number }) => void;
 }
 
-// The page and dialog helpers are loaded on first use: the flows themselves need no view layer.
-const views = {
-  openIntervention: async (request: OpenRequest): Promise<boolean> =>
-    (await import('../interventions/openInterventionScreen')).openInterventionScreen(request),
-  offerResumeParkedTask: async (
-    taskRepository: TaskRepository,
-    options: { isMounted: () => boolean },
-  ): Promise<void> =>
-    (await import('../tasks/offerResumeParkedTask')).offerResumeParkedTask(taskRepository, options),
-  showDeclineDialog: async (): Promise<string | null> =>
-    (
-      await import('../interventions/showDeclineInterventionDialog')
-    ).showDeclineInterventionDialog(),
-  showSnackBar: (message: string, options: { durationMs: number }): void => {
-    void import('../../ui/snackBar').then((snackBar) => snackBar.showSnackBar(message, options));
-  },
-};
+type ViewPorts = Required<
+  Pick<
+    IncomingAlarmsDeps,
+    'openIntervention' | 'offerResumeParkedTask' | 'showDeclineDialog' | 'showSnackBar'
+  >
+>;
+
+let viewHelpers: ViewPorts | null = null;
+
+/**
+ * The page, dialog and snack-bar helpers, loaded on first use: the flows themselves need no
+ * view layer, so they also run where none can be loaded.
+ */
+function defaultViews(): ViewPorts {
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded on first use, see above */
+  viewHelpers ??= {
+    openIntervention: (
+      require('../interventions/openInterventionScreen') as typeof import('../interventions/openInterventionScreen')
+    ).openInterventionScreen,
+    offerResumeParkedTask: (
+      require('../tasks/offerResumeParkedTask') as typeof import('../tasks/offerResumeParkedTask')
+    ).offerResumeParkedTask,
+    showDeclineDialog: (
+      require('../interventions/showDeclineInterventionDialog') as typeof import('../interventions/showDeclineInterventionDialog')
+    ).showDeclineInterventionDialog,
+    showSnackBar: (require('../../ui/snackBar') as typeof import('../../ui/snackBar')).showSnackBar,
+  };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return viewHelpers;
+}
 
 /**
  * The home shell's answers to incoming call-outs: accept, decline and open, from the banner and
@@ -101,7 +114,7 @@ export class IncomingAlarmsController {
 
   private _showFailure(error: unknown): void {
     if (!this.shown) return;
-    const show = this.deps.showSnackBar ?? views.showSnackBar;
+    const show = this.deps.showSnackBar ?? defaultViews().showSnackBar;
     show(apiUserMessageFromError(error).fullText, { durationMs: SNACK_BAR_MS });
   }
 
@@ -128,7 +141,7 @@ export class IncomingAlarmsController {
   /** Asks for a reason, then declines (or queues the decline). */
   async _declineIntervention(alarm: Intervention): Promise<void> {
     if (this._busyInterventionId !== null) return;
-    const reason = await (this.deps.showDeclineDialog ?? views.showDeclineDialog)();
+    const reason = await (this.deps.showDeclineDialog ?? defaultViews().showDeclineDialog)();
     if (reason === null || reason === '' || !this.shown) return;
     this._setBusy(alarm.publicId);
     try {
@@ -148,7 +161,7 @@ export class IncomingAlarmsController {
   /** The intervention page; after it, the parked task when the call-out was closed there. */
   async _openIntervention(alarm: Intervention): Promise<void> {
     const { apiClient, taskRepository } = this.deps;
-    const closed = await (this.deps.openIntervention ?? views.openIntervention)({
+    const closed = await (this.deps.openIntervention ?? defaultViews().openIntervention)({
       publicId: alarm.publicId,
       apiClient,
       service: this._newInterventionService(),
@@ -157,9 +170,12 @@ export class IncomingAlarmsController {
     });
     if (!this.shown) return;
     if (closed) {
-      await (this.deps.offerResumeParkedTask ?? views.offerResumeParkedTask)(taskRepository, {
-        isMounted: this.deps.isShown,
-      });
+      await (this.deps.offerResumeParkedTask ?? defaultViews().offerResumeParkedTask)(
+        taskRepository,
+        {
+          isMounted: this.deps.isShown,
+        },
+      );
     }
     await this._inbox.refresh();
   }
