@@ -12,6 +12,14 @@ export interface ModalApi<T> {
 
 export type ModalRender<T> = (api: ModalApi<T>) => ReactNode;
 
+/** Heights of a draggable sheet as fractions of the screen height. */
+export interface SheetDragHeights {
+  readonly initial: number;
+  /** Dragged below this, the sheet closes. */
+  readonly min: number;
+  readonly max: number;
+}
+
 export interface ModalEntry {
   readonly id: number;
   readonly render: ModalRender<unknown>;
@@ -19,6 +27,8 @@ export interface ModalEntry {
   /** False: a tap outside does nothing even while the back button may close it. */
   readonly tapOutsideDismisses: boolean;
   readonly maxHeightFraction: number | undefined;
+  /** A sheet the guard drags between fixed heights instead of one sized to its content. */
+  readonly dragHeights: SheetDragHeights | undefined;
   /** False once answered; the entry stays while its exit animation runs. */
   readonly open: boolean;
 }
@@ -43,6 +53,7 @@ export class ModalStack {
       dismissable?: boolean;
       tapOutsideDismisses?: boolean;
       maxHeightFraction?: number;
+      dragHeights?: SheetDragHeights;
       backDismisses?: boolean;
     } = {},
   ): Promise<T | undefined> {
@@ -57,6 +68,7 @@ export class ModalStack {
           initiallyDismissable: options.dismissable ?? true,
           tapOutsideDismisses: options.tapOutsideDismisses ?? true,
           maxHeightFraction: options.maxHeightFraction,
+          dragHeights: options.dragHeights,
           open: true,
         },
       ]);

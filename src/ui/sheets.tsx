@@ -8,11 +8,18 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { BackHandler, StyleSheet } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ModalStack, type ModalApi, type ModalEntry, type ModalRender } from './ModalStack';
+import {
+  ModalStack,
+  type ModalApi,
+  type ModalEntry,
+  type ModalRender,
+  type SheetDragHeights,
+} from './ModalStack';
 import { useAppTheme } from './theme';
 import { useSubscription } from './useSubscription';
 
 export type SheetApi<T> = ModalApi<T>;
+export type { SheetDragHeights };
 
 const sheets = new ModalStack();
 
@@ -23,11 +30,17 @@ const DEFAULT_MAX_HEIGHT_FRACTION = 0.9;
  * `undefined` when the guard dismisses it (drag down, tap on the backdrop, back button). While
  * the content has called `setDismissable(false)` it cannot be dismissed at all. With
  * `tapOutsideDismisses: false` only the back button dismisses it, so a stray tap or drag loses
- * nothing typed.
+ * nothing typed. With `dragHeights` the sheet opens at a fixed height that the guard can drag
+ * between its bounds, and its content fills it.
  */
 export function showBottomSheet<T>(
   render: (api: SheetApi<T>) => ReactNode,
-  options?: { dismissable?: boolean; tapOutsideDismisses?: boolean; maxHeightFraction?: number },
+  options?: {
+    dismissable?: boolean;
+    tapOutsideDismisses?: boolean;
+    maxHeightFraction?: number;
+    dragHeights?: SheetDragHeights;
+  },
 ): Promise<T | undefined> {
   return sheets.show(render, options);
 }
@@ -82,12 +95,21 @@ function SheetFrame({ entry }: { entry: ModalEntry }) {
   );
 
   const fraction = entry.maxHeightFraction ?? DEFAULT_MAX_HEIGHT_FRACTION;
+  const drag = entry.dragHeights;
+  const snapPoints = useMemo(() => {
+    if (drag === undefined) return undefined;
+    const room = frame.height - insets.top;
+    return [drag.min, drag.initial, drag.max].map((f) => Math.min(frame.height * f, room));
+  }, [drag, frame.height, insets.top]);
   return (
     <BottomSheetModal
       ref={ref}
       stackBehavior="push"
-      enableDynamicSizing
+      enableDynamicSizing={snapPoints === undefined}
       maxDynamicContentSize={(frame.height - insets.top) * fraction}
+      // Opens at the middle height; dragged below the lowest, it closes.
+      snapPoints={snapPoints}
+      index={snapPoints === undefined ? 0 : 1}
       topInset={insets.top}
       enablePanDownToClose={byGesture}
       backdropComponent={renderBackdrop}
@@ -99,7 +121,12 @@ function SheetFrame({ entry }: { entry: ModalEntry }) {
       // Dismissed by a gesture, or slid out after its answer: the entry is done.
       onDismiss={() => sheets.remove(entry.id)}
     >
-      <BottomSheetView style={[styles.content, { paddingBottom: insets.bottom }]}>
+      <BottomSheetView
+        style={[
+          drag === undefined ? styles.content : styles.fill,
+          { paddingBottom: insets.bottom },
+        ]}
+      >
         <SheetContent render={entry.render} api={api} />
       </BottomSheetView>
     </BottomSheetModal>
@@ -115,4 +142,5 @@ export function SheetHost() {
 
 const styles = StyleSheet.create({
   content: { flexShrink: 1 },
+  fill: { flex: 1 },
 });
