@@ -62,11 +62,13 @@ function Shell() {
   );
 }
 
-test('a running shift shows three tabs; each is built on its first visit and then kept', async () => {
+test('a running shift shows the alarm and three tabs; each is built on its first visit and then kept', async () => {
   renderWithUi(<RootNavigator home={Shell} />);
   expect(await screen.findByTestId('tab-shift', {}, { timeout: 5000 })).toBeTruthy();
   expect(screen.getByText(en.navTabObjects)).toBeTruthy();
   expect(screen.queryByTestId('reports-new-entry')).toBeNull();
+  // The demo's dispatched alarm waits above the tabs.
+  expect(await screen.findByText('Einbruchalarm')).toBeTruthy();
 
   fireEvent.press(screen.getByTestId('tab-logbook'));
   expect(await screen.findByTestId('reports-new-entry')).toBeTruthy();

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, type ComponentProps } from 'react';
+import { useEffect, useMemo, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -22,6 +22,8 @@ import { LoneWorkerBanner } from '../loneWorker/LoneWorkerBanner';
 import { LoneWorkerPrealarmOverlay } from '../loneWorker/LoneWorkerPrealarmOverlay';
 import { ObjectsScreen } from '../objects/ObjectsScreen';
 import { DashboardScreen } from './DashboardScreen';
+import { IncomingAlarmArea } from './IncomingAlarmArea';
+import { IncomingAlarmsController } from './IncomingAlarmsController';
 import {
   HomeShellModel,
   LOGBOOK_TAB,
@@ -56,6 +58,10 @@ export function HomeShell({
     [apiClient, authService, shiftRepository],
   );
   useEffect(() => model.start(), [model]);
+  const alarms = useMemo(
+    () => new IncomingAlarmsController({ apiClient, taskRepository, isShown: model.isShown }),
+    [apiClient, taskRepository, model],
+  );
   const state = useSubscription(model.subscribe, () => model.state);
 
   if (!state.sessionReady) {
@@ -104,6 +110,7 @@ export function HomeShell({
       <View style={styles.body}>
         <OfflineStatusBanner apiClient={apiClient} />
         <LoneWorkerBanner />
+        <IncomingAlarmArea controller={alarms} />
         <View style={styles.content}>
           {state.activeShiftId === null ? (
             <DashboardScreen

@@ -108,6 +108,9 @@ export class HomeShellModel {
     return this._state.value;
   }
 
+  /** False once the shell has gone; flows that outlive a tap check it before they go on. */
+  readonly isShown = (): boolean => this._shown;
+
   /** Opening: listeners first, then the session, then any tab requested before the shell was there. */
   start(): void {
     if (this._started) return;
