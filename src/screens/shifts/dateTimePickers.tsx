@@ -1,3 +1,5 @@
+// A .tsx file like its web variant: Metro tries each extension in turn with every platform
+// suffix, so a "dateTimePickers.ts" would shadow "dateTimePickers.web.tsx" in the browser build.
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 
 import { log } from '../../utils/log';
