@@ -139,7 +139,7 @@ test('an end before the start shows the message under the times and stays there'
   const start = _wizardStartDefault(tp.clock.now());
   mockPicks.days.push({ year: start.year, month: start.month, day: start.day });
   mockPicks.times.push({ hour: start.hour, minute: start.minute });
-  fireEvent.press(screen.getByRole('button', { name: 'End' }));
+  fireEvent.press(screen.getByRole('button', { name: /^End: / }));
   await waitFor(() =>
     expect(screen.getAllByText(formatApiInstantUtcDdMmYyyyCommaHm(start))).toHaveLength(2),
   );

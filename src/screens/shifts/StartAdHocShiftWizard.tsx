@@ -210,7 +210,8 @@ function TimeField({
   return (
     <TouchableRipple
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // The value is part of what a screen reader announces, not only the field's name.
+      accessibilityLabel={`${label}: ${value}`}
       accessibilityState={{ disabled: onPress === null }}
       disabled={onPress === null}
       onPress={onPress ?? undefined}

@@ -57,7 +57,13 @@ function InputDialog({
             max={max}
             required
             onChange={(event) => setValue(event.target.value)}
-            style={{ fontSize: 18, padding: 8, color: theme.colors.onSurface }}
+            style={{
+              fontSize: 18,
+              padding: 8,
+              color: theme.colors.onSurface,
+              backgroundColor: theme.colors.surface,
+              colorScheme: theme.dark ? 'dark' : 'light',
+            }}
           />
         </View>
       </Dialog.Content>
