@@ -30,6 +30,7 @@ import {
   RunningShiftRoute,
   ShiftsRoute,
 } from '../screens/shifts/shiftRoutes';
+import { StartAdHocShiftWizardRoute } from '../screens/shifts/StartAdHocShiftWizard';
 import {
   CheckpointFormRoute,
   ObjectCheckpointsRoute,
@@ -99,6 +100,7 @@ const screenTable: { [N in Exclude<RouteName, 'Home'>]: RoutedScreen<N> } = {
   Shifts: ShiftsRoute,
   AvailableShifts: AvailableShiftsRoute,
   RunningShift: RunningShiftRoute,
+  StartAdHocShiftWizard: StartAdHocShiftWizardRoute,
 };
 
 const routedScreens = Object.entries(screenTable) as [RouteName, RoutedScreen<RouteName>][];

@@ -69,6 +69,9 @@ export type RootStackParamList = {
   Shifts: { argsId: string };
   AvailableShifts: { argsId: string };
   RunningShift: { argsId: string };
+  /** The ad-hoc shift wizard; its opener's services are left in `routeArgs`. Answers the
+   * started shift's id through `pushForResult`. */
+  StartAdHocShiftWizard: { argsId: string };
 };
 
 /** Route names, for code that takes any of them. */
