@@ -114,6 +114,16 @@ export interface DashboardDeps {
   interventionService?: Pick<InterventionService, 'accept'>;
 }
 
+/** Hands a shift to the home shell without waiting; the shell shows its own failures. */
+export function handOverStartedShift(
+  onShiftStarted: (shiftId: string) => Promise<void> | void,
+  shiftId: string,
+): void {
+  Promise.resolve(onShiftStarted(shiftId)).catch((error: unknown) => {
+    log('DashboardScreen', 'hand-over of the started shift failed', String(error));
+  });
+}
+
 function trimmedOrNull(value: string | null): string | null {
   const trimmed = (value ?? '').trim();
   return trimmed === '' ? null : trimmed;
@@ -433,12 +443,8 @@ export class DashboardViewModel {
     }
   }
 
-  /** Hands a shift to the home shell without waiting; the shell shows its own failures. */
   private _handOver(shiftId: string): void {
-    const handed = this.deps.onShiftStarted(shiftId);
-    Promise.resolve(handed).catch((error: unknown) => {
-      log('DashboardScreen', 'hand-over of the started shift failed', String(error));
-    });
+    handOverStartedShift(this.deps.onShiftStarted, shiftId);
   }
 
   private _set(patch: Partial<DashboardState>): void {

@@ -6,6 +6,7 @@ import { Intervention } from '../../models/Intervention';
 import { Shift } from '../../models/Shift';
 import {
   _runningShiftMeta,
+  dashboardRows,
   featuredShift,
   greeting,
   lastLoadedLine,
@@ -157,5 +158,65 @@ describe('open alarms', () => {
     ],
   ])('%s', (_name, fields, expected) => {
     expect(unassignedCardLines(en, anAlarm(fields))).toMatchObject(expected);
+  });
+});
+
+describe('dashboardRows', () => {
+  const alarm = Intervention.fromJson(anInterventionJson({ assignee_public_id: null }));
+  const shift = aShift({ id: 'shf_a' });
+  const load = {
+    upcoming: [shift],
+    current: null,
+    availableCount: 2,
+    canManage: true,
+    running: [],
+    runningError: 'Forbidden.',
+  };
+  const kinds = (rows: { kind: string }[]) => rows.map((row) => row.kind);
+
+  test.each([
+    [
+      'loading: no alarms yet',
+      { kind: 'loading' } as const,
+      [alarm],
+      ['greeting', 'skeleton', 'skeleton', 'footer'],
+    ],
+    [
+      'failed: the text, then the actions and the alarms',
+      { kind: 'failed', message: 'Offline.' } as const,
+      [alarm],
+      ['greeting', 'error', 'actions', 'alarmsTitle', 'alarm', 'footer'],
+    ],
+    [
+      'a manager whose running shifts failed: that text first, then the empty list',
+      { kind: 'loaded', load } as const,
+      [],
+      [
+        'greeting',
+        'error',
+        'featured',
+        'actions',
+        'runningTitle',
+        'runningEmpty',
+        'unplanned',
+        'footer',
+      ],
+    ],
+  ])('%s', (_name, future, alarms, expected) => {
+    expect(kinds(dashboardRows({ future, featured: shift, alarms }))).toEqual(expected);
+  });
+
+  test('a failed load offers the actions as to a guard with no shifts', () => {
+    const rows = dashboardRows({
+      future: { kind: 'failed', message: 'x' },
+      featured: null,
+      alarms: [],
+    });
+    expect(rows).toContainEqual({
+      kind: 'actions',
+      openCount: 0,
+      availableCount: 0,
+      canManage: false,
+    });
   });
 });

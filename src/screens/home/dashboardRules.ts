@@ -7,6 +7,7 @@ import { ApiDateTime } from '../../utils/ApiDateTime';
 import { formatApiInstantUtcDdMmYyyyCommaHm, formatApiInstantUtcHm } from '../../utils/displayTime';
 import { queueTotal } from '../../widgets/OfflineStatusBannerModel';
 import { sortedByStart } from '../shifts/shiftLists';
+import type { DashboardFuture } from './DashboardViewModel';
 
 /** How far ahead an upcoming shift is offered under the greeting. */
 export const FEATURED_WINDOW_MS = 7200 * 1000;
@@ -140,4 +141,71 @@ export function unassignedCardLines(t: AppLocalizations, item: Intervention): Un
     objectName: name.trim() !== '' && name !== item.displayTitle ? name : null,
     address: object?.addressLine ?? null,
   };
+}
+
+/** One row of the dashboard's list, top to bottom. */
+export type DashboardRow =
+  | { readonly kind: 'greeting' }
+  | { readonly kind: 'error'; readonly message: string }
+  | { readonly kind: 'skeleton'; readonly index: number }
+  | { readonly kind: 'featured'; readonly shift: Shift }
+  | {
+      readonly kind: 'actions';
+      readonly openCount: number;
+      readonly availableCount: number;
+      readonly canManage: boolean;
+    }
+  | { readonly kind: 'runningTitle' }
+  | { readonly kind: 'runningEmpty' }
+  | { readonly kind: 'running'; readonly shift: Shift }
+  | { readonly kind: 'unplanned' }
+  | { readonly kind: 'alarmsTitle' }
+  | { readonly kind: 'alarm'; readonly item: Intervention }
+  | { readonly kind: 'footer' };
+
+/**
+ * What the dashboard shows for its newest load: while it runs the greeting, two placeholder
+ * cards and the footer; when it failed its text and the actions as for a guard without shifts;
+ * when it loaded the running-shifts failure, the featured shift, the actions and, for managers,
+ * the running shifts. The open alarms take no space when there are none.
+ */
+export function dashboardRows(input: {
+  future: DashboardFuture;
+  featured: Shift | null;
+  alarms: readonly Intervention[];
+}): DashboardRow[] {
+  const { future, featured, alarms } = input;
+  const rows: DashboardRow[] = [{ kind: 'greeting' }];
+  if (future.kind === 'loading') {
+    rows.push({ kind: 'skeleton', index: 0 }, { kind: 'skeleton', index: 1 }, { kind: 'footer' });
+    return rows;
+  }
+  if (future.kind === 'failed') {
+    rows.push(
+      { kind: 'error', message: future.message },
+      { kind: 'actions', openCount: 0, availableCount: 0, canManage: false },
+    );
+  } else {
+    const { load } = future;
+    if (load.runningError !== null) rows.push({ kind: 'error', message: load.runningError });
+    if (featured !== null) rows.push({ kind: 'featured', shift: featured });
+    rows.push({
+      kind: 'actions',
+      openCount: openCount(load.upcoming),
+      availableCount: load.availableCount,
+      canManage: load.canManage,
+    });
+    if (load.canManage) {
+      rows.push({ kind: 'runningTitle' });
+      if (load.running.length === 0) rows.push({ kind: 'runningEmpty' });
+      for (const shift of load.running) rows.push({ kind: 'running', shift });
+      rows.push({ kind: 'unplanned' });
+    }
+  }
+  if (alarms.length > 0) {
+    rows.push({ kind: 'alarmsTitle' });
+    for (const item of alarms) rows.push({ kind: 'alarm', item });
+  }
+  rows.push({ kind: 'footer' });
+  return rows;
 }
