@@ -15,6 +15,7 @@ import { Shift } from '../../models/Shift';
 import type { ApiClient } from '../../services/ApiClient';
 import { AuthService } from '../../services/AuthService';
 import { InterventionInboxService } from '../../services/InterventionInboxService';
+import { LocalReminderService } from '../../services/LocalReminderService';
 import { OfflineQueueService } from '../../services/OfflineQueueService';
 import { OpsSyncNotice } from '../../services/OpsSyncNotice';
 import { ReferenceCacheService } from '../../services/ReferenceCacheService';
@@ -137,12 +138,14 @@ describe('loading', () => {
     area.assigned.push(aShiftJson({ id: 'shf_server', status: 'started' }));
     area.currentShiftId = 'shf_server';
     const given = Shift.fromJson(aShiftJson({ id: 'shf_given', status: 'started' }));
+    const reschedule = jest.spyOn(LocalReminderService.instance, 'rescheduleFromShiftList');
     const vm = aModel({ currentShift: given });
     expect(vm.state.future.kind).toBe('loading');
 
     vm.start();
     const first = await loaded(vm);
     expect(first.current?.id).toBe('shf_given');
+    expect(reschedule).toHaveBeenCalledWith(first.upcoming);
     expect(server.requestsTo('GET', CURRENT)).toHaveLength(0);
     expect(vm.state.lastLoadedAt).toBe(tp.clock.now());
 
