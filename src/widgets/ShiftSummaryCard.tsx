@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
   content: { padding: 16, alignItems: 'flex-start' },
   nextBadge: { marginBottom: 10 },
   title: { fontSize: 17, fontWeight: '800', marginBottom: 8 },
-  dateRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  dateRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 8 },
   date: { flex: 1, fontSize: 13, fontWeight: '600' },
   timeRange: { marginTop: 6, marginBottom: 10, fontSize: 16, fontWeight: '700' },
   semiBold: { fontWeight: '600' },
