@@ -46,7 +46,7 @@ export class ReturnKeysViewModel {
     return this._state;
   }
 
-  /** Fetches the vaults, then proposes a vault and hook for each key in turn. */
+  /** Fetches the vaults (or takes the kept ones), then proposes a vault and hook for each key. */
   async load(): Promise<void> {
     let vaults: KeyVault[];
     let error: string | null = null;
