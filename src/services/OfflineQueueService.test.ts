@@ -128,6 +128,18 @@ describe('enqueueOps', () => {
     );
   });
 
+  test('without a file system (the browser) a write without files is kept; one with files fails', async () => {
+    const noFiles = new Error('The file system is not available in the browser');
+    jest.spyOn(tp.files, 'documentsFolder').mockRejectedValue(noFiles);
+    await queue.enqueueOps(ops('k1', '/api/v1/ops/keys/k1/return'));
+    await expect(
+      queue.enqueueOps(ops('m1', '/api/v1/ops/media', { files: [{ path: pickedFile('a.jpg') }] })),
+    ).rejects.toBe(noFiles);
+    expect(sql('SELECT task_id, status FROM report_queue')).toEqual([
+      { task_id: 'k1', status: 'pending' },
+    ]);
+  });
+
   test('a name from outside cannot leave the queue folder', async () => {
     const photo = pickedFile('ok.webp');
     await queue.enqueueOps(

@@ -502,8 +502,16 @@ export class OfflineQueueService {
     const db = await this._database();
     const now = nowMs();
     const files = platform('files');
-    const folder = await this._queueFolderPath();
-    if (!(await files.exists(folder))) await files.makeFolder(folder);
+    let folder = '';
+    try {
+      folder = await this._queueFolderPath();
+      if (!(await files.exists(folder))) await files.makeFolder(folder);
+    } catch (error) {
+      // No copy needs the folder then: where the app has no files (the browser), a write
+      // without files is still kept.
+      if (report.files.length > 0) throw error;
+      log('OfflineQueueService', 'no attachment folder for a write without files', String(error));
+    }
 
     // Copies first: a file that cannot be copied fails the write before any row exists. A
     // failed write takes its copies with it; a copy an ended process left goes at the next open.

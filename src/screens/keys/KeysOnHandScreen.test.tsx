@@ -6,12 +6,13 @@ import { signedInClient } from '../../../test/support/signedInClient';
 import { installTestPlatform } from '../../../test/support/testPlatform';
 import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
 import type { ApiClient } from '../../services/ApiClient';
+import { KeyService } from '../../services/KeyService';
 import { OfflineQueueService } from '../../services/OfflineQueueService';
 import { ReferenceCacheService } from '../../services/ReferenceCacheService';
 import { ShiftSessionCacheService } from '../../services/ShiftSessionCacheService';
 import { RootNavigator } from '../../ui/RootNavigator';
 import { act, fireEvent, pressBack, renderWithUi, screen, waitFor } from '../../ui/testing';
-import { offerClearKeysOnHand, openKeysOnHand } from './KeysOnHandRoute';
+import { offerClearKeysOnHand, openKeysOnHand, openKeysOnHandForClearing } from './KeysOnHandRoute';
 
 // Under the React Native preset axios would pick the phone's XHR transport, which the preset
 // leaves unanswered; its Node build talks to the fake server for real.
@@ -34,11 +35,14 @@ function ShiftDetail() {
       <Pressable onPress={() => void openKeysOnHand(client)}>
         <Text>keys on hand</Text>
       </Pressable>
+      <Pressable onPress={async () => answers.push(await openKeysOnHandForClearing(client))}>
+        <Text>finish offline</Text>
+      </Pressable>
     </>
   );
 }
 
-async function open(button: 'finish shift' | 'keys on hand'): Promise<void> {
+async function open(button: 'finish shift' | 'keys on hand' | 'finish offline'): Promise<void> {
   renderWithUi(<RootNavigator home={ShiftDetail} />);
   fireEvent.press(await screen.findByText(button));
 }
@@ -159,4 +163,32 @@ test('a failed load shows the failure and the empty text', async () => {
   expect(await screen.findByText('No keys on you.')).toBeTruthy();
   expect(screen.getByText(`${de.apiErrorServerBody} ${de.apiErrorServerHint}`)).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Select all' })).toBeNull();
+});
+
+test.each([
+  ['kept on the phone', true],
+  ['never kept', false],
+])('clear mode without the server, the depots %s', async (_how, kept) => {
+  if (kept) await new KeyService(client).fetchVaults();
+  server.fault({ path: '/api/v1/ops/vaults' }, { kind: 'drop' });
+  server.fault({ path: '/api/v1/ops/keys/:id/return' }, { kind: 'drop' });
+  await open('finish offline');
+  expect(
+    await screen.findByText(`${de.apiErrorOfflineBody} ${de.apiErrorOfflineHint}`),
+  ).toBeTruthy();
+  if (!kept) {
+    expect(screen.getByText('No keys on you.')).toBeTruthy();
+    return;
+  }
+  // The keys the phone knows of go back to their home hooks, queued.
+  fireEvent.press(screen.getByRole('button', { name: 'Select all' }));
+  fireEvent.press(screen.getByText('Return (2)'));
+  expect(await screen.findByText('Home hook H2 is free.')).toBeTruthy();
+  await act(async () => {});
+  const sheetReturn = () => screen.getByRole('button', { name: 'Return' });
+  await waitFor(() => expect(sheetReturn()).toBeEnabled());
+  fireEvent.press(sheetReturn());
+  expect(await answered()).toBe(true);
+  const queued = await OfflineQueueService.instance.fetchQueueCounts();
+  expect(queued.pending).toBe(2);
 });

@@ -4,7 +4,8 @@ import { apiUserMessageFromError } from '../../services/apiUserMessage';
 import { KeyService } from '../../services/KeyService';
 import { isOfflineQueuedException } from '../../services/OfflineQueuedException';
 import { Emitter } from '../../utils/Emitter';
-import { loadKeysOnHand } from './keysOnHand';
+import { log } from '../../utils/log';
+import { cachedKeysOnHand, loadKeysOnHand } from './keysOnHand';
 
 export interface KeysOnHandState {
   /** In label order. */
@@ -62,19 +63,38 @@ export class KeysOnHandViewModel {
   async load(): Promise<void> {
     if (this._loadStarted) return;
     this._loadStarted = true;
+    let keys: ObjectKey[];
+    let error: string | null = null;
     try {
-      const keys = await loadKeysOnHand(this.deps.apiClient);
+      keys = await loadKeysOnHand(this.deps.apiClient);
+    } catch (failure) {
+      error = apiUserMessageFromError(failure).fullText;
+      // A finish without a network opens this page for the keys the phone knows of: without
+      // them the guard could not clear the keys, and the finish could not go on.
+      const cached = this.deps.clearMode ? await this._cachedKeysOnHand() : null;
       if (this._disposed) return;
-      if (this.deps.clearMode && keys.length === 0) {
-        this._set({ loading: false, result: true });
+      if (cached === null) {
+        this._set({ loading: false, error });
         return;
       }
-      const listed = new Set(keys.map((key) => key.publicId));
-      const selectedIds = new Set([...this._state.selectedIds].filter((id) => listed.has(id)));
-      this._set({ keys, selectedIds, loading: false, error: null });
+      keys = cached;
+    }
+    if (this._disposed) return;
+    if (this.deps.clearMode && keys.length === 0) {
+      this._set({ loading: false, result: true });
+      return;
+    }
+    const listed = new Set(keys.map((key) => key.publicId));
+    const selectedIds = new Set([...this._state.selectedIds].filter((id) => listed.has(id)));
+    this._set({ keys, selectedIds, loading: false, error });
+  }
+
+  private async _cachedKeysOnHand(): Promise<ObjectKey[] | null> {
+    try {
+      return await cachedKeysOnHand();
     } catch (error) {
-      if (this._disposed) return;
-      this._set({ loading: false, error: apiUserMessageFromError(error).fullText });
+      log('KeysOnHand', 'cached keys not read', String(error));
+      return null;
     }
   }
 

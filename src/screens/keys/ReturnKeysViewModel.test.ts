@@ -3,6 +3,7 @@ import { aVaultJson, keyArea } from '../../../test/fake-server/routes/keys';
 import { signedInClient } from '../../../test/support/signedInClient';
 import { installTestPlatform } from '../../../test/support/testPlatform';
 import { ObjectKey } from '../../models/ObjectKey';
+import { KeyService } from '../../services/KeyService';
 import { ReferenceCacheService } from '../../services/ReferenceCacheService';
 import { _freeHooks, _homeStatus, returnHooksResult } from './returnHookRules';
 import { ReturnKeysViewModel } from './ReturnKeysViewModel';
@@ -132,6 +133,18 @@ test('a failed hook fetch shows on its entry and is tried again at the next choi
   await vm.selectVault(0, 'v1');
   expect(vm.state.drafts[0]).toMatchObject({ hookId: 'h1', error: null });
   expect(server.requestsTo('GET', VAULT)).toHaveLength(2);
+});
+
+test('the vault list failing after an earlier answer: that answer proposes the hooks, with the error', async () => {
+  await new KeyService(signedInClient(server)).fetchVaults();
+  server.fault({ path: '/api/v1/ops/vaults' }, { kind: 'drop' });
+  const vm = model(aKey('k1', homeIn('h2', 'v1')));
+  await vm.load();
+  expect(vm.state.loading).toBe(false);
+  expect(vm.state.error).not.toBeNull();
+  expect(vm.state.vaults.map((v) => v.publicId)).toEqual(['v1', 'v2']);
+  expect(entries(vm)).toEqual([{ vault: 'v1', hook: 'h2', home: 'free' }]);
+  expect([...(returnHooksResult(vm.state.drafts) ?? [])]).toEqual([['k1', 'h2']]);
 });
 
 test('the vault list failing: an error, no vault, no result', async () => {

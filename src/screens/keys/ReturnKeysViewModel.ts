@@ -3,6 +3,8 @@ import type { ApiClient } from '../../services/ApiClient';
 import { apiUserMessageFromError } from '../../services/apiUserMessage';
 import { KeyService } from '../../services/KeyService';
 import { Emitter } from '../../utils/Emitter';
+import { log } from '../../utils/log';
+import { cachedVaults } from './keysOnHand';
 import {
   _defaultVaultId,
   _pickHook,
@@ -44,22 +46,41 @@ export class ReturnKeysViewModel {
     return this._state;
   }
 
-  /** Fetches the vaults, then proposes a vault and hook for each key in turn. */
+  /** Fetches the vaults (or takes the kept ones), then proposes a vault and hook for each key. */
   async load(): Promise<void> {
+    let vaults: KeyVault[];
+    let error: string | null = null;
     try {
-      let vaults = await this._service.fetchVaults();
+      vaults = await this._service.fetchVaults();
+    } catch (failure) {
+      error = apiUserMessageFromError(failure).fullText;
+      // Without a network the depots the phone kept still tell the hooks: a return is queued
+      // then, and the keys can go back (before a shift ends offline, say).
+      const cached = await this._cachedVaults();
       if (this._disposed) return;
-      for (const draft of this._state.drafts) vaults = _withHomeVault(vaults, draft.key);
-      this._set({ vaults, loading: false });
-      for (let i = 0; i < this._state.drafts.length; i++) {
-        if (this._disposed) return;
-        const key = this._state.drafts[i]?.key;
-        const vaultId = key === undefined ? null : _defaultVaultId(this._state.vaults, key);
-        if (vaultId !== null) await this._selectVault(i, vaultId, true);
+      if (cached === null) {
+        this._set({ loading: false, error });
+        return;
       }
-    } catch (error) {
+      vaults = cached;
+    }
+    if (this._disposed) return;
+    for (const draft of this._state.drafts) vaults = _withHomeVault(vaults, draft.key);
+    this._set({ vaults, loading: false, error });
+    for (let i = 0; i < this._state.drafts.length; i++) {
       if (this._disposed) return;
-      this._set({ loading: false, error: apiUserMessageFromError(error).fullText });
+      const key = this._state.drafts[i]?.key;
+      const vaultId = key === undefined ? null : _defaultVaultId(this._state.vaults, key);
+      if (vaultId !== null) await this._selectVault(i, vaultId, true);
+    }
+  }
+
+  private async _cachedVaults(): Promise<KeyVault[] | null> {
+    try {
+      return await cachedVaults();
+    } catch (error) {
+      log('ReturnKeys', 'cached vaults not read', String(error));
+      return null;
     }
   }
 

@@ -38,10 +38,19 @@ export async function loadKeysOnHand(apiClient: ApiClient): Promise<ObjectKey[]>
  * when no answer was ever kept. Key movements made since are written into that answer.
  */
 export async function cachedKeysOnHand(): Promise<ObjectKey[] | null> {
+  const vaults = await cachedVaults();
+  if (vaults === null) return null;
+  return keysOnHand(vaults, await new AuthService().getUserPublicId());
+}
+
+/**
+ * The depots as the last answer kept on the phone lists them, with the key movements made
+ * since; null when no answer was ever kept.
+ */
+export async function cachedVaults(): Promise<KeyVault[] | null> {
   const list = await ReferenceCacheService.instance.getJson(ReferenceCacheKeys.vaults);
   if (!Array.isArray(list)) return null;
-  const vaults = list.map((item) => KeyVault.tryParse(item)).filter((v) => v !== null);
-  return keysOnHand(vaults, await new AuthService().getUserPublicId());
+  return list.map((item) => KeyVault.tryParse(item)).filter((v) => v !== null);
 }
 
 /** Where a key on hand goes back to: "object · depot · hook" of what is known. */
