@@ -178,6 +178,31 @@ export async function acceptIncomingAlarm(
   await waitForText(page, title);
 }
 
+/**
+ * Throws unless the value (a phone number, say) is drawn from left to right where the page
+ * shows it: its first character left of its last, whatever the direction around it.
+ */
+export async function expectDrawnLeftToRight(page: Page, value: string): Promise<void> {
+  const order = await page.evaluate((wanted) => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node.nodeValue ?? '';
+      const at = text.indexOf(wanted);
+      if (at === -1 || !node.parentElement?.checkVisibility()) continue;
+      const box = (offset: number) => {
+        const range = document.createRange();
+        range.setStart(node, offset);
+        range.setEnd(node, offset + 1);
+        return range.getBoundingClientRect();
+      };
+      return box(at).left < box(at + wanted.length - 1).left ? 'ltr' : 'rtl';
+    }
+    return null;
+  }, value);
+  if (order === null) throw new Error(`The page does not show ${JSON.stringify(value)}`);
+  if (order !== 'ltr') throw new Error(`${JSON.stringify(value)} is drawn right to left`);
+}
+
 /** Screenshots the page once it has stopped moving. */
 export async function snap(ctx: FlowContext, page: Page, name: string): Promise<void> {
   await settle(page);

@@ -5,11 +5,19 @@
 import { lookupAppLocalizations } from '../../src/l10n/lookupAppLocalizations';
 import type { LocaleTag } from '../../src/l10n/supportedLocales';
 import type { E2eFlow, FlowContext } from '../harness';
-import { goBack, openShellTab, openShiftShell, snap, tapText } from '../shellSteps';
+import {
+  expectDrawnLeftToRight,
+  goBack,
+  openShellTab,
+  openShiftShell,
+  snap,
+  tapText,
+} from '../shellSteps';
 import { expectDirection, waitForText } from '../steps';
 
 const OBJECT = { name: 'Lagerhalle Billbrook', number: 'HH-042' };
 const EMERGENCY_CONTACT = 'Herr Brandt';
+const EMERGENCY_NUMBER = '+49 40 1234560';
 const CONTACT = 'Frau Yilmaz';
 /** The types (a list's titles) of the demo logbook's entry at the warehouse and of one elsewhere. */
 const OWN_ENTRY = 'Vorkommnis';
@@ -38,6 +46,7 @@ async function browseObject(ctx: FlowContext, locale: LocaleTag): Promise<void> 
   await waitForText(page, EMERGENCY_CONTACT);
   await waitForText(page, CONTACT);
   await expectDirection(page, dir, EMERGENCY_CONTACT);
+  await expectDrawnLeftToRight(page, EMERGENCY_NUMBER);
   await snap(ctx, page, `contacts-${locale}`);
 
   await goBack(page);
