@@ -10,7 +10,7 @@ import { AuthService } from '../../services/AuthService';
 import { ObjectService } from '../../services/ObjectService';
 import { ReferenceCacheKeys, ReferenceCacheService } from '../../services/ReferenceCacheService';
 import { RootNavigator } from '../../ui/RootNavigator';
-import { act, fireEvent, renderWithUi, screen, waitFor } from '../../ui/testing';
+import { act, fireEvent, mirroredViewCount, renderWithUi, screen, waitFor } from '../../ui/testing';
 import { openTaskContactsPage } from './dossierNavigation';
 
 let server: FakeOpsServer;
@@ -51,8 +51,8 @@ function Opener() {
   );
 }
 
-async function openPage(): Promise<void> {
-  renderWithUi(<RootNavigator home={Opener} />);
+async function openPage(locale: 'en' | 'ar' = 'en'): Promise<void> {
+  renderWithUi(<RootNavigator home={Opener} />, { locale });
   const opener = await screen.findByText('open contacts');
   await act(async () => fireEvent.press(opener));
   expect(await screen.findByText('Lager')).toBeTruthy();
@@ -137,4 +137,13 @@ test('no contacts: the empty text', async () => {
   dossier.contacts = [];
   await openPage();
   expect(await screen.findByText('No contacts.')).toBeTruthy();
+});
+
+test.each([
+  ['ar', 3],
+  ['en', 0],
+] as const)('in %s the contacts’ chevrons point forward: %i mirrored', async (locale, mirrored) => {
+  await openPage(locale);
+  expect(await screen.findByText('Leitstelle')).toBeTruthy();
+  expect(mirroredViewCount()).toBe(mirrored);
 });
