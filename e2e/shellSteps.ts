@@ -203,6 +203,25 @@ export async function expectDrawnLeftToRight(page: Page, value: string): Promise
   if (order !== 'ltr') throw new Error(`${JSON.stringify(value)} is drawn right to left`);
 }
 
+/** Throws when the page shows the text cut off: shortened with an ellipsis or clipped. */
+export async function expectNotCutOff(page: Page, text: string): Promise<void> {
+  const cut = await page.evaluate((wanted) => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const element = node.parentElement;
+      if (node.nodeValue?.trim() !== wanted || element === null) continue;
+      if (!element.checkVisibility()) continue;
+      return (
+        element.scrollWidth > element.clientWidth + 1 ||
+        element.scrollHeight > element.clientHeight + 1
+      );
+    }
+    return null;
+  }, text);
+  if (cut === null) throw new Error(`The page does not show ${JSON.stringify(text)}`);
+  if (cut) throw new Error(`${JSON.stringify(text)} is cut off`);
+}
+
 /** Screenshots the page once it has stopped moving. */
 export async function snap(ctx: FlowContext, page: Page, name: string): Promise<void> {
   await settle(page);

@@ -7,6 +7,7 @@ import type { LocaleTag } from '../../src/l10n/supportedLocales';
 import type { E2eFlow, FlowContext } from '../harness';
 import {
   expectDrawnLeftToRight,
+  expectNotCutOff,
   goBack,
   openShellTab,
   openShiftShell,
@@ -39,6 +40,7 @@ async function browseObject(ctx: FlowContext, locale: LocaleTag): Promise<void> 
   await waitForText(page, contactsLink);
   await waitForText(page, OBJECT.number);
   await expectDirection(page, dir, contactsLink);
+  await expectNotCutOff(page, contactsLink);
   await snap(ctx, page, `detail-${locale}`);
 
   await tapText(page, contactsLink);

@@ -50,6 +50,8 @@ export function _link(
   return (
     <List.Item
       title={title}
+      // A long title (contacts and emergency contacts, in Arabic) wraps instead of being cut.
+      titleNumberOfLines={2}
       accessibilityRole="button"
       left={(props) => <List.Icon {...props} icon={icon} />}
       right={(props) => <List.Icon {...props} icon={{ source: 'chevron-right', direction }} />}
