@@ -222,8 +222,11 @@ export async function expectNotCutOff(page: Page, text: string): Promise<void> {
   if (cut) throw new Error(`${JSON.stringify(text)} is cut off`);
 }
 
-/** Screenshots the page once it has stopped moving. */
+/**
+ * Screenshots the page once it has stopped moving: a page change has ended within a second,
+ * and the shell never stops (its safety countdown ticks, an alarm's dot pulses).
+ */
 export async function snap(ctx: FlowContext, page: Page, name: string): Promise<void> {
-  await settle(page);
+  await settle(page, 250, 1200);
   await ctx.screenshot(page, name);
 }
