@@ -63,6 +63,8 @@ export const flow: E2eFlow = {
       );
     }
     await waitForText(page, t.interventionCompleteChecklist);
+    // The object's dossier stays on the page after the stamp.
+    await waitForText(page, String(object.object_number));
     await snap(ctx, page, 'on-site');
 
     await page.getByLabel(t.interventionFindings, { exact: true }).fill(FINDINGS);
