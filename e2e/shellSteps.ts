@@ -1,7 +1,8 @@
 /**
  * Steps of the flows that work from the home shell: sign in to the running demo shift, switch
- * its tabs, tap what a guard taps (buttons, a dialog's answer, the title bar's back arrow), and
- * wait until a write has reached the fake server.
+ * its tabs, tap what a guard taps (buttons, texts, a dialog's answer, the title bar's back
+ * arrow), take the incoming alarm, wait until a write has reached the fake server, and check
+ * what a guard must be able to read (a text not cut off, a number drawn left to right).
  */
 import type { Locator, Page } from 'playwright-core';
 import type { AppLocalizations } from '../src/l10n/AppLocalizations';
@@ -43,7 +44,7 @@ export async function openShellTab(page: Page, tab: ShellTab): Promise<void> {
 }
 
 /** The visible control with the role and the whole name; the topmost when pages are stacked. */
-function visible(page: Page, role: 'button' | 'checkbox', name: string): Locator {
+function visible(page: Page, role: 'button', name: string): Locator {
   return page.getByRole(role, { name, exact: true }).filter({ visible: true }).last();
 }
 
