@@ -151,7 +151,8 @@ const INCOMING_ALARM_WAIT_MS = 5000;
 
 /**
  * Takes the dispatched alarm the way the shell offers it, and waits until the server has the
- * acceptance and the shift tab lists the alarm by its title. The shell's incoming-alarm area
+ * acceptance and the page shows the alarm by its title (on the tour, or on the alarm's own page
+ * when the shell opens it). The shell's incoming-alarm area
  * offers it with an accept button; a shell without one lists an alarm only once it is
  * accepted, so there the acceptance is the server's, as if the guard had given it elsewhere,
  * and the app restarts to read it.

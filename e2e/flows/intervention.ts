@@ -35,10 +35,14 @@ export const flow: E2eFlow = {
     const { page, t } = shell;
 
     await acceptIncomingAlarm(ctx, page, t, { alarm, title: ALARM_TITLE });
-    await snap(ctx, page, 'tour-accepted');
+    await snap(ctx, page, 'accepted-shown');
 
-    // The accepted alarm is the first entry of the tour, above its tasks.
-    await tapText(page, ALARM_TITLE);
+    // The shell may open the alarm's page with the acceptance; else the tour lists the alarm
+    // first, above its tasks.
+    const startTravel = page.getByRole('button', { name: t.startEnRoute, exact: true });
+    if ((await startTravel.filter({ visible: true }).count()) === 0) {
+      await tapText(page, ALARM_TITLE);
+    }
     await waitForText(page, t.startEnRoute);
     await snap(ctx, page, 'accepted');
 
