@@ -36,6 +36,11 @@ export interface OpenOptions {
   readonly locale?: LocaleTag;
   /** The browser's own language, which the app follows without a choice; English by default. */
   readonly browserLocale?: string;
+  /**
+   * Where the phone is: the page may read its position and finds it there. Without it the
+   * page has no position, as when the guard refused the location permission.
+   */
+  readonly geolocation?: { readonly latitude: number; readonly longitude: number };
 }
 
 export interface FlowContext {
@@ -93,6 +98,12 @@ export class FlowRun implements FlowContext {
       hasTouch: true,
       locale: options.browserLocale ?? 'en-US',
       timezoneId: 'Europe/Berlin',
+      ...(options.geolocation === undefined
+        ? {}
+        : {
+            geolocation: { ...options.geolocation, accuracy: 10 },
+            permissions: ['geolocation'],
+          }),
     });
     this.contexts.push(context);
     await context.addInitScript(installPageProbe);

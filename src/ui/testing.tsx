@@ -1,5 +1,5 @@
 // Test-only: imported by `*.test.tsx` files of the ui Jest project, never by the app.
-import { act, configure, render, type RenderOptions } from '@testing-library/react-native';
+import { act, configure, render, screen, type RenderOptions } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import type { ReactElement } from 'react';
 
@@ -42,4 +42,22 @@ interface PressableBackHandler {
  */
 export function pressBack(): void {
   act(() => (BackHandler as unknown as PressableBackHandler).mockPressBack());
+}
+
+/**
+ * How many views are drawn mirrored, as an icon given the right-to-left direction is: a
+ * chevron that points forward in Arabic.
+ */
+export function mirroredViewCount(): number {
+  return screen.UNSAFE_root.findAll((node) => {
+    if (typeof node.type !== 'string') return false;
+    const styles = [node.props.style as unknown].flat(Infinity) as ({
+      transform?: unknown;
+    } | null)[];
+    return styles.some(
+      (style) =>
+        Array.isArray(style?.transform) &&
+        (style.transform as { scaleX?: number }[]).some((t) => t.scaleX === -1),
+    );
+  }).length;
 }

@@ -5,6 +5,7 @@ import {
 } from '../../../test/fake-server/routes/interventions';
 import { aKeyJson, keyArea } from '../../../test/fake-server/routes/keys';
 import { mediaArea } from '../../../test/fake-server/routes/media';
+import { anObjectJson, objectArea } from '../../../test/fake-server/routes/objects';
 import { patrolArea } from '../../../test/fake-server/routes/patrols';
 import { aTaskJson, taskArea } from '../../../test/fake-server/routes/tasks';
 import { anOnDutyJson, workTransferArea } from '../../../test/fake-server/routes/workTransfer';
@@ -285,6 +286,22 @@ describe('status actions online', () => {
     expect(posted(STAMP('complete'))[0]?.body).toMatchObject({ findings: 'Fenster eingeschlagen' });
     expect(ports.closes).toEqual([true]);
     expect(ports.snackBars).toEqual([]);
+  });
+
+  test('after the on-site stamp the loaded object keeps its number and contact', async () => {
+    objectArea(server).add(
+      anObjectJson({ contact: { name: 'Herr Brandt', telephone: '+49 40 1234560' } }),
+    );
+    addIntervention({ status: 'en_route' });
+    await openPage();
+    expect(page().state.item?.object).toMatchObject({ objectNumber: 'HH-001' });
+    await page().primary();
+    expect(posted(STAMP('on-site'))).toHaveLength(1);
+    // The stamp answers with the object's reference only.
+    expect(page().state.item?.object).toMatchObject({
+      objectNumber: 'HH-001',
+      phone: 'Herr Brandt · +49 40 1234560',
+    });
   });
 });
 

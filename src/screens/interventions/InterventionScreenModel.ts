@@ -458,7 +458,7 @@ export class InterventionScreenModel {
         }),
       );
       if (this._disposed) return;
-      this._set({ ...this._itemChanges(result), busy: false });
+      this._set({ ...this._itemChanges(this._withShownObject(result)), busy: false });
       void this._inbox.refresh();
       this._followArrival(result);
       return;
@@ -644,7 +644,7 @@ export class InterventionScreenModel {
       const result = await action();
       options.onResult?.();
       if (this._disposed) return;
-      this._set({ ...this._itemChanges(result), busy: false });
+      this._set({ ...this._itemChanges(this._withShownObject(result)), busy: false });
       if (!result.isOpen) {
         this._closeOnce(true);
         this.deps.ports.afterNextFrame(() => void this._inbox.refresh());
@@ -1109,6 +1109,16 @@ export class InterventionScreenModel {
     this._syncTaskAfterOnSite(intervention).catch((error: unknown) =>
       this._logFailure('arrival', error),
     );
+  }
+
+  /**
+   * A stamp's answer names its object by reference only: the object the page loaded (number,
+   * contact, keys and notes) stays shown while it is the same one.
+   */
+  private _withShownObject(version: Intervention): Intervention {
+    const shown = this._state.item?.object ?? null;
+    if (shown === null || version.object?.publicId !== shown.publicId) return version;
+    return version.copyWith({ object: shown });
   }
 
   /** A new version of the call-out, with the on-site notice it may bring. */

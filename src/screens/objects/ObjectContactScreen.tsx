@@ -2,6 +2,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
+import { leftToRight } from '../../l10n/bidi';
 import type { ObjectContact } from '../../models/ObjectContact';
 import { LinkService } from '../../services/LinkService';
 import { argbToCss } from '../../theme/TarnwickColors';
@@ -67,7 +68,8 @@ function _actionRow(icon: string, label: string, action: () => void, value: stri
     >
       <View style={styles.actionTexts}>
         <Text style={styles.label}>{label}</Text>
-        <Text style={styles.value}>{value}</Text>
+        {/* A number or an address reads left to right in Arabic too. */}
+        <Text style={styles.value}>{leftToRight(value)}</Text>
       </View>
       <Icon source={icon} size={24} color={ACTION_RED} />
     </Pressable>

@@ -23,7 +23,7 @@ import { ReferenceCacheService } from '../../services/ReferenceCacheService';
 import type { AppServices } from '../../ui/AppServices';
 import { push } from '../../ui/navigation';
 import { RootNavigator } from '../../ui/RootNavigator';
-import { act, fireEvent, renderWithUi, screen, waitFor } from '../../ui/testing';
+import { act, fireEvent, mirroredViewCount, renderWithUi, screen, waitFor } from '../../ui/testing';
 import { openInterventionScreen } from '../interventions/openInterventionScreen';
 import { ObjectDossierLinks } from './ObjectDossierLinks';
 
@@ -153,4 +153,25 @@ test('task execution: the keys page gets the task and its keys', async () => {
   expect(await screen.findByText('Haupttor', {}, SLOW)).toBeTruthy();
   // The task's keys were given: the object's own list is not asked for.
   expect(server.requestsTo('GET', '/api/v1/ops/objects/:id/keys')).toHaveLength(0);
+});
+
+test.each([
+  ['ar', 7],
+  ['en', 0],
+] as const)('in %s the rows’ chevrons point forward: %i mirrored', async (locale, mirrored) => {
+  renderWithUi(
+    <ObjectDossierLinks
+      apiClient={client}
+      objectId="obj_1"
+      objectName="Lagerhalle Nord"
+      address={null}
+      taskRepository={null}
+      taskId={null}
+      keys={[]}
+      onOpenReport={() => undefined}
+    />,
+    { locale },
+  );
+  await act(() => new AuthService().canManageOperations());
+  expect(mirroredViewCount()).toBe(mirrored);
 });

@@ -9,6 +9,7 @@ import type { ObjectReport } from '../../models/ObjectReport';
 import type { ApiClient } from '../../services/ApiClient';
 import { AuthService } from '../../services/AuthService';
 import { TarnwickColors } from '../../theme/TarnwickColors';
+import { useLayoutDirection } from '../../ui/useLayoutDirection';
 import { log } from '../../utils/log';
 import {
   openObjectCheckpointsScreen,
@@ -36,14 +37,24 @@ export interface ObjectDossierLinksProps {
   onOpenReport: (report: ObjectReport) => void;
 }
 
-/** One row: icon, title and chevron; a tap pushes the page (its result is of no use here). */
-export function _link(icon: string, title: string, open: () => Promise<unknown>): ReactElement {
+/**
+ * One row: icon, title and a chevron pointing forward (to the left in Arabic); a tap pushes the
+ * page (its result is of no use here).
+ */
+export function _link(
+  icon: string,
+  title: string,
+  open: () => Promise<unknown>,
+  direction: 'ltr' | 'rtl' = 'ltr',
+): ReactElement {
   return (
     <List.Item
       title={title}
+      // A long title (contacts and emergency contacts, in Arabic) wraps instead of being cut.
+      titleNumberOfLines={2}
       accessibilityRole="button"
       left={(props) => <List.Icon {...props} icon={icon} />}
-      right={(props) => <List.Icon {...props} icon="chevron-right" />}
+      right={(props) => <List.Icon {...props} icon={{ source: 'chevron-right', direction }} />}
       onPress={() => {
         open().catch((error: unknown) =>
           log('ObjectDossierLinks', 'page not opened', String(error)),
@@ -68,24 +79,27 @@ export function ObjectDossierLinks({
   onOpenReport,
 }: ObjectDossierLinksProps) {
   const t = useAppLocalizations();
+  const direction = useLayoutDirection();
+  const link = (icon: string, title: string, open: () => Promise<unknown>) =>
+    _link(icon, title, open, direction);
   const page = { apiClient, objectId, objectName };
   const rows = [
-    _link('book-open-variant', t.objectInstructions, () => openObjectInstructionsPage(page)),
+    link('book-open-variant', t.objectInstructions, () => openObjectInstructionsPage(page)),
     _CheckpointLink(page),
-    _link('account-group', `${t.objectContacts} / ${t.objectEmergencyContacts}`, () =>
+    link('account-group', `${t.objectContacts} / ${t.objectEmergencyContacts}`, () =>
       openTaskContactsPage(page),
     ),
-    _link('file-document-outline', t.documents, () =>
+    link('file-document-outline', t.documents, () =>
       openTaskDocumentsPage({ apiClient, objectId }),
     ),
-    _link('form-textbox-password', t.objectCodes, () => openTaskCodesPage(page)),
-    _link('key-variant', t.objectKeys, () =>
+    link('form-textbox-password', t.objectCodes, () => openTaskCodesPage(page)),
+    link('key-variant', t.objectKeys, () =>
       openTaskKeysPage({ taskRepository, apiClient, taskId, keys, objectId }),
     ),
-    _link('check-circle-outline', t.completedTasks, () =>
+    link('check-circle-outline', t.completedTasks, () =>
       openTaskReportsPage({ ...page, onOpenReport }),
     ),
-    _link('book-open-variant', t.objectLogbook, () => openTaskLogbookPage({ ...page, address })),
+    link('book-open-variant', t.objectLogbook, () => openTaskLogbookPage({ ...page, address })),
   ];
   return (
     <Card mode="outlined" style={styles.card}>
@@ -116,6 +130,7 @@ export function _CheckpointLink(props: CheckpointLinkProps): ReactElement {
 
 function CheckpointLinkRow({ apiClient, objectId, objectName }: CheckpointLinkProps) {
   const t = useAppLocalizations();
+  const direction = useLayoutDirection();
   const [canManage, setCanManage] = useState(false);
   useEffect(() => {
     let shown = true;
@@ -133,8 +148,11 @@ function CheckpointLinkRow({ apiClient, objectId, objectName }: CheckpointLinkPr
   return (
     <>
       <Divider testID="dossier-divider" />
-      {_link('nfc', t.controlPointsSectionTitle, () =>
-        openObjectCheckpointsScreen({ apiClient, objectId, objectName }),
+      {_link(
+        'nfc',
+        t.controlPointsSectionTitle,
+        () => openObjectCheckpointsScreen({ apiClient, objectId, objectName }),
+        direction,
       )}
     </>
   );

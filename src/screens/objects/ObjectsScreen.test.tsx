@@ -11,7 +11,7 @@ import { AuthService } from '../../services/AuthService';
 import { ObjectService } from '../../services/ObjectService';
 import { ReferenceCacheKeys, ReferenceCacheService } from '../../services/ReferenceCacheService';
 import { RootNavigator } from '../../ui/RootNavigator';
-import { act, fireEvent, renderWithUi, screen, waitFor } from '../../ui/testing';
+import { act, fireEvent, mirroredViewCount, renderWithUi, screen, waitFor } from '../../ui/testing';
 import { openObjectsPage } from './objectNavigation';
 import { ObjectsScreen } from './ObjectsScreen';
 
@@ -205,3 +205,14 @@ test('the demo object from the tab, then its contacts and its logbook', async ()
   expect(await screen.findByText('Vorkommnis', {}, SLOW)).toBeTruthy();
   expect(screen.queryByText('Übergabe')).toBeNull();
 }, 15_000);
+
+test.each([
+  ['ar', 2],
+  ['en', 0],
+] as const)('in %s the cards’ chevrons point forward: %i mirrored', async (locale, mirrored) => {
+  renderWithUi(<RootNavigator home={() => <ObjectsScreen apiClient={client} embedded />} />, {
+    locale,
+  });
+  expect(await screen.findByText('Kiosk')).toBeTruthy();
+  expect(mirroredViewCount()).toBe(mirrored);
+});

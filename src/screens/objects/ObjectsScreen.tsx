@@ -11,6 +11,7 @@ import { TarnwickColors } from '../../theme/TarnwickColors';
 import { AppBar } from '../../ui/AppBar';
 import { pop } from '../../ui/navigation';
 import { useAppTheme } from '../../ui/theme';
+import { useLayoutDirection } from '../../ui/useLayoutDirection';
 import { useSubscription, useViewModel } from '../../ui/useSubscription';
 import { log } from '../../utils/log';
 import { MAP_PREVIEW_HEIGHT } from '../../widgets/objectMap';
@@ -162,6 +163,7 @@ function ObjectListCard({
   onOpen: (object: SecurityObject) => void;
 }) {
   const theme = useAppTheme();
+  const direction = useLayoutDirection();
   const lines = objectCardLines(object);
   return (
     <Card mode="outlined" style={styles.card}>
@@ -177,7 +179,12 @@ function ObjectListCard({
               </Text>
             )}
           </View>
-          <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+          {/* Points forward, which is to the left in Arabic. */}
+          <Icon
+            source={{ source: 'chevron-right', direction }}
+            size={24}
+            color={theme.colors.onSurfaceVariant}
+          />
         </View>
       </TouchableRipple>
     </Card>

@@ -10,7 +10,7 @@ import { AuthService } from '../../services/AuthService';
 import { ObjectService } from '../../services/ObjectService';
 import { ReferenceCacheKeys, ReferenceCacheService } from '../../services/ReferenceCacheService';
 import { RootNavigator } from '../../ui/RootNavigator';
-import { act, fireEvent, renderWithUi, screen, waitFor } from '../../ui/testing';
+import { act, fireEvent, mirroredViewCount, renderWithUi, screen, waitFor } from '../../ui/testing';
 import { openTaskContactsPage } from './dossierNavigation';
 
 let server: FakeOpsServer;
@@ -51,8 +51,8 @@ function Opener() {
   );
 }
 
-async function openPage(): Promise<void> {
-  renderWithUi(<RootNavigator home={Opener} />);
+async function openPage(locale: 'en' | 'ar' = 'en'): Promise<void> {
+  renderWithUi(<RootNavigator home={Opener} />, { locale });
   const opener = await screen.findByText('open contacts');
   await act(async () => fireEvent.press(opener));
   expect(await screen.findByText('Lager')).toBeTruthy();
@@ -74,8 +74,8 @@ test('emergency contacts first under their heading, then the others; a guard get
     'Hausmeister',
   ]);
   // The mobile number is the one to call; role and number are two lines.
-  expect(screen.getByText('0170 222')).toBeTruthy();
-  expect(screen.getByText('Empfang\n040 111')).toBeTruthy();
+  expect(screen.getByText('\u20660170 222\u2069')).toBeTruthy();
+  expect(screen.getByText('Empfang\n\u2066040 111\u2069')).toBeTruthy();
   await act(() => new AuthService().canManageOperations());
   expect(screen.queryByText('Add contact')).toBeNull();
 });
@@ -86,6 +86,8 @@ test('the contact screen calls and mails the stored values, with nothing added t
   expect(await screen.findByText('Mobile')).toBeTruthy();
   const labels = screen.getAllByText(/^(Emergency contacts|Mobile|Phone)$/);
   expect(labels.map((n) => n.props.children)).toEqual(['Emergency contacts', 'Mobile', 'Phone']);
+  // Shown isolated left to right, so Arabic keeps the number's groups in order.
+  expect(screen.getByText('\u20660170 222\u2069')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByLabelText('Mobile 0170 222')));
   await act(async () => fireEvent.press(screen.getByLabelText('Phone 040 333')));
   expect(tp.links.opened).toEqual(['tel:0170%20222', 'tel:040%20333']);
@@ -135,4 +137,13 @@ test('no contacts: the empty text', async () => {
   dossier.contacts = [];
   await openPage();
   expect(await screen.findByText('No contacts.')).toBeTruthy();
+});
+
+test.each([
+  ['ar', 3],
+  ['en', 0],
+] as const)('in %s the contacts’ chevrons point forward: %i mirrored', async (locale, mirrored) => {
+  await openPage(locale);
+  expect(await screen.findByText('Leitstelle')).toBeTruthy();
+  expect(mirroredViewCount()).toBe(mirrored);
 });

@@ -4,6 +4,7 @@ import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { TarnwickColors } from '../../theme/TarnwickColors';
 import { useAppTheme } from '../../ui/theme';
+import { useLayoutDirection } from '../../ui/useLayoutDirection';
 
 /** The section heading of the dossier pages. */
 export function _heading(text: string): ReactElement {
@@ -48,6 +49,7 @@ function DossierCard({
   onTap?: () => void;
 }) {
   const theme = useAppTheme();
+  const direction = useLayoutDirection();
   const below =
     subtitleWidget ??
     (subtitle !== '' ? (
@@ -72,7 +74,12 @@ function DossierCard({
         {below}
       </View>
       {onTap !== undefined && (
-        <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+        // Points forward, which is to the left in Arabic.
+        <Icon
+          source={{ source: 'chevron-right', direction }}
+          size={24}
+          color={theme.colors.onSurfaceVariant}
+        />
       )}
     </View>
   );

@@ -34,9 +34,12 @@ test('emergency contacts come first, whatever the letter case; each group keeps 
   expect(others.map((c) => c.name)).toEqual(['A', 'C']);
 });
 
+/** The number as the row shows it: isolated left to right, so Arabic keeps its groups in order. */
+const ltr = (number: string) => `\u2066${number}\u2069`;
+
 test.each([
-  [{ phone: ' 040 1 ' }, ['040 1']],
-  [{ phone: '040 1', mobile: '0170 2', role: ' Hausmeister ' }, ['Hausmeister', '0170 2']],
+  [{ phone: ' 040 1 ' }, [ltr('040 1')]],
+  [{ phone: '+49 40 1', mobile: '0170 2', role: ' Hausmeister ' }, ['Hausmeister', ltr('0170 2')]],
   [{ role: '  ' }, []],
   [{}, []],
 ])('contact row lines of %j', (json, lines) => {

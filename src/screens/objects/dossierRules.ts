@@ -1,4 +1,5 @@
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
+import { leftToRight } from '../../l10n/bidi';
 import type { AlarmCode, AlarmCodeGroup } from '../../models/AlarmCodeGroup';
 import type { Checkpoint } from '../../models/Checkpoint';
 import type { ObjectContact } from '../../models/ObjectContact';
@@ -20,13 +21,16 @@ export function contactSections(contacts: readonly ObjectContact[]): {
   };
 }
 
-/** The lines under a contact's name: its role and the number to call, each when present. */
+/**
+ * The lines under a contact's name: its role and the number to call (kept left to right), each
+ * when present.
+ */
 export function contactSubtitleLines(contact: ObjectContact): string[] {
   const lines: string[] = [];
   const role = trimmed(contact.role);
   if (role !== '') lines.push(role);
   const number = contact.callNumber;
-  if (number !== null) lines.push(number);
+  if (number !== null) lines.push(leftToRight(number));
   return lines;
 }
 

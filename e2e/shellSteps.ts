@@ -1,0 +1,234 @@
+/**
+ * Steps of the flows that work from the home shell: sign in to the running demo shift, switch
+ * its tabs, tap what a guard taps (buttons, texts, a dialog's answer, the title bar's back
+ * arrow), take the incoming alarm, wait until a write has reached the fake server, and check
+ * what a guard must be able to read (a text not cut off, a number drawn left to right).
+ */
+import type { Locator, Page } from 'playwright-core';
+import type { AppLocalizations } from '../src/l10n/AppLocalizations';
+import { lookupAppLocalizations } from '../src/l10n/lookupAppLocalizations';
+import type { LocaleTag } from '../src/l10n/supportedLocales';
+import type { FlowContext, OpenOptions } from './harness';
+import { DEMO_GUARD, settle, signIn, visibleTexts, waitForText } from './steps';
+
+/** How long a step waits for the app or the server before it gives up. */
+const STEP_TIMEOUT_MS = 15_000;
+
+export interface ShellPage {
+  readonly page: Page;
+  readonly t: AppLocalizations;
+}
+
+/**
+ * Opens the app in the language, signs the demo guard in and waits for the shell of the
+ * running shift (its shift tab).
+ */
+export async function openShiftShell(
+  ctx: FlowContext,
+  locale: LocaleTag = 'en',
+  options: Omit<OpenOptions, 'locale'> = {},
+): Promise<ShellPage> {
+  const t = lookupAppLocalizations(locale);
+  const page = await ctx.open(locale === 'en' ? options : { ...options, locale });
+  await signIn(page, t, DEMO_GUARD);
+  await waitForText(page, t.navTabShift);
+  return { page, t };
+}
+
+export type ShellTab = 'shift' | 'objects' | 'logbook';
+
+/** Taps one of the shell's bottom tabs; the flow waits for what the tab shows. */
+export async function openShellTab(page: Page, tab: ShellTab): Promise<void> {
+  // The tab's name holds its icon's glyph besides the label: found by the shell's test ids.
+  await page.getByTestId(`tab-${tab}`).click();
+}
+
+/** The visible control with the role and the whole name; the topmost when pages are stacked. */
+function visible(page: Page, role: 'button', name: string): Locator {
+  return page.getByRole(role, { name, exact: true }).filter({ visible: true }).last();
+}
+
+/** Taps the visible button of that name, once it can be tapped. */
+export async function tapButton(page: Page, name: string): Promise<void> {
+  const button = visible(page, 'button', name);
+  await button.waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS }).catch(async () => {
+    const shown = await visibleTexts(page).catch(() => []);
+    throw new Error(
+      `No button ${JSON.stringify(name)} to tap (the page shows ${JSON.stringify(shown.slice(0, 16))})`,
+    );
+  });
+  await waitUntilEnabled(button, name);
+  await button.click();
+}
+
+async function waitUntilEnabled(button: Locator, name: string): Promise<void> {
+  const handle = await button.elementHandle();
+  await button
+    .page()
+    .waitForFunction(
+      (element) => element !== null && element.getAttribute('aria-disabled') !== 'true',
+      handle,
+      { timeout: STEP_TIMEOUT_MS },
+    )
+    .catch(() => {
+      throw new Error(`The button ${JSON.stringify(name)} stayed disabled`);
+    });
+}
+
+/** Taps the visible text (a row, a card, a link), topmost when pages are stacked. */
+export async function tapText(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).filter({ visible: true }).last().click();
+}
+
+/**
+ * Waits for the dialog that says the text and answers it with the button of that name (the
+ * dialog lies above the page, so its button is the last one of the name).
+ */
+export async function answerDialog(page: Page, text: string, answer: string): Promise<void> {
+  await waitForText(page, text);
+  await visible(page, 'button', answer).click();
+  await page
+    .getByText(text, { exact: true })
+    .waitFor({ state: 'hidden', timeout: STEP_TIMEOUT_MS })
+    .catch(() => {
+      throw new Error(`The dialog ${JSON.stringify(text)} stayed open`);
+    });
+}
+
+/** Taps the title bar's back arrow of the page on top. */
+export async function goBack(page: Page): Promise<void> {
+  // The kit's back arrow is named in English in every language.
+  await visible(page, 'button', 'Back').click();
+}
+
+/**
+ * Waits until the fake server holds what a write should have brought it; the check reads
+ * `ctx.server` and answers whether it is there.
+ */
+export async function waitForServer(what: string, check: () => boolean): Promise<void> {
+  const until = Date.now() + STEP_TIMEOUT_MS;
+  while (!check()) {
+    if (Date.now() > until) throw new Error(`The server never got ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/**
+ * Waits until the page shows `text` below `anchor` on screen: a card under its section's
+ * heading. Positions, not the document's order, since a virtualised list places its rows as
+ * it recycles them.
+ */
+export async function waitForTextBelow(page: Page, anchor: string, text: string): Promise<void> {
+  await page
+    .waitForFunction(
+      ([above, below]) => {
+        const tops = (wanted: string) => {
+          const found: number[] = [];
+          const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+            const parent = node.parentElement;
+            if (node.nodeValue?.trim() !== wanted || parent === null) continue;
+            if (!parent.checkVisibility({ opacityProperty: true })) continue;
+            found.push(parent.getBoundingClientRect().top);
+          }
+          return found;
+        };
+        const anchors = tops(above);
+        return anchors.length > 0 && tops(below).some((top) => top > Math.min(...anchors));
+      },
+      [anchor, text] as const,
+      { timeout: STEP_TIMEOUT_MS, polling: 100 },
+    )
+    .catch(() => {
+      throw new Error(
+        `The page does not show ${JSON.stringify(text)} under ${JSON.stringify(anchor)}`,
+      );
+    });
+}
+
+/** How long the shell may take to show an incoming alarm once the shift tab is up. */
+const INCOMING_ALARM_WAIT_MS = 5000;
+
+/**
+ * Takes the dispatched alarm the way the shell offers it, and waits until the server has the
+ * acceptance and the page shows the alarm by its title (on the tour, or on the alarm's own page
+ * when the shell opens it). The shell's incoming-alarm area
+ * offers it with an accept button; a shell without one lists an alarm only once it is
+ * accepted, so there the acceptance is the server's, as if the guard had given it elsewhere,
+ * and the app restarts to read it.
+ */
+export async function acceptIncomingAlarm(
+  ctx: FlowContext,
+  page: Page,
+  t: AppLocalizations,
+  { alarm, title }: { alarm: Record<string, unknown>; title: string },
+): Promise<void> {
+  const area = page.getByTestId('incoming-alarm-area');
+  const offered = await area
+    .waitFor({ state: 'visible', timeout: INCOMING_ALARM_WAIT_MS })
+    .then(() => true)
+    .catch(() => false);
+  if (offered) {
+    await snap(ctx, page, 'incoming');
+    await area.getByRole('button', { name: t.acceptTask, exact: true }).click();
+  } else {
+    Object.assign(alarm, { status: 'accepted', accepted_at: new Date().toISOString() });
+    // The inbox reads the server when the app starts (or a push arrives): a restart, signed in.
+    await page.reload({ waitUntil: 'commit' });
+  }
+  await waitForServer('the acceptance', () => alarm.status !== 'dispatched');
+  await waitForText(page, title);
+}
+
+/**
+ * Throws unless the value (a phone number, say) is drawn from left to right where the page
+ * shows it: its first character left of its last, whatever the direction around it.
+ */
+export async function expectDrawnLeftToRight(page: Page, value: string): Promise<void> {
+  const order = await page.evaluate((wanted) => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node.nodeValue ?? '';
+      const at = text.indexOf(wanted);
+      if (at === -1 || !node.parentElement?.checkVisibility()) continue;
+      const box = (offset: number) => {
+        const range = document.createRange();
+        range.setStart(node, offset);
+        range.setEnd(node, offset + 1);
+        return range.getBoundingClientRect();
+      };
+      return box(at).left < box(at + wanted.length - 1).left ? 'ltr' : 'rtl';
+    }
+    return null;
+  }, value);
+  if (order === null) throw new Error(`The page does not show ${JSON.stringify(value)}`);
+  if (order !== 'ltr') throw new Error(`${JSON.stringify(value)} is drawn right to left`);
+}
+
+/** Throws when the page shows the text cut off: shortened with an ellipsis or clipped. */
+export async function expectNotCutOff(page: Page, text: string): Promise<void> {
+  const cut = await page.evaluate((wanted) => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const element = node.parentElement;
+      if (node.nodeValue?.trim() !== wanted || element === null) continue;
+      if (!element.checkVisibility()) continue;
+      return (
+        element.scrollWidth > element.clientWidth + 1 ||
+        element.scrollHeight > element.clientHeight + 1
+      );
+    }
+    return null;
+  }, text);
+  if (cut === null) throw new Error(`The page does not show ${JSON.stringify(text)}`);
+  if (cut) throw new Error(`${JSON.stringify(text)} is cut off`);
+}
+
+/**
+ * Screenshots the page once it has stopped moving: a page change has ended within a second,
+ * and the shell never stops (its safety countdown ticks, an alarm's dot pulses).
+ */
+export async function snap(ctx: FlowContext, page: Page, name: string): Promise<void> {
+  await settle(page, 250, 1200);
+  await ctx.screenshot(page, name);
+}
