@@ -43,25 +43,29 @@ export async function openShellTab(page: Page, tab: ShellTab): Promise<void> {
   await page.getByTestId(`tab-${tab}`).click();
 }
 
-/** The visible control with the role and the whole name; the topmost when pages are stacked. */
-function visible(page: Page, role: 'button', name: string): Locator {
-  return page.getByRole(role, { name, exact: true }).filter({ visible: true }).last();
+/**
+ * The visible control with the role and the whole name (or a name matching the pattern); the
+ * topmost when pages are stacked.
+ */
+function visible(page: Page, role: 'button', name: string | RegExp): Locator {
+  const options = typeof name === 'string' ? { name, exact: true } : { name };
+  return page.getByRole(role, options).filter({ visible: true }).last();
 }
 
 /** Taps the visible button of that name, once it can be tapped. */
-export async function tapButton(page: Page, name: string): Promise<void> {
+export async function tapButton(page: Page, name: string | RegExp): Promise<void> {
   const button = visible(page, 'button', name);
   await button.waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS }).catch(async () => {
     const shown = await visibleTexts(page).catch(() => []);
     throw new Error(
-      `No button ${JSON.stringify(name)} to tap (the page shows ${JSON.stringify(shown.slice(0, 16))})`,
+      `No button ${String(name)} to tap (the page shows ${JSON.stringify(shown.slice(0, 16))})`,
     );
   });
   await waitUntilEnabled(button, name);
   await button.click();
 }
 
-async function waitUntilEnabled(button: Locator, name: string): Promise<void> {
+async function waitUntilEnabled(button: Locator, name: string | RegExp): Promise<void> {
   const handle = await button.elementHandle();
   await button
     .page()
@@ -71,7 +75,7 @@ async function waitUntilEnabled(button: Locator, name: string): Promise<void> {
       { timeout: STEP_TIMEOUT_MS },
     )
     .catch(() => {
-      throw new Error(`The button ${JSON.stringify(name)} stayed disabled`);
+      throw new Error(`The button ${String(name)} stayed disabled`);
     });
 }
 
@@ -105,8 +109,12 @@ export async function goBack(page: Page): Promise<void> {
  * Waits until the fake server holds what a write should have brought it; the check reads
  * `ctx.server` and answers whether it is there.
  */
-export async function waitForServer(what: string, check: () => boolean): Promise<void> {
-  const until = Date.now() + STEP_TIMEOUT_MS;
+export async function waitForServer(
+  what: string,
+  check: () => boolean,
+  timeoutMs = STEP_TIMEOUT_MS,
+): Promise<void> {
+  const until = Date.now() + timeoutMs;
   while (!check()) {
     if (Date.now() > until) throw new Error(`The server never got ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -146,16 +154,10 @@ export async function waitForTextBelow(page: Page, anchor: string, text: string)
     });
 }
 
-/** How long the shell may take to show an incoming alarm once the shift tab is up. */
-const INCOMING_ALARM_WAIT_MS = 5000;
-
 /**
- * Takes the dispatched alarm the way the shell offers it, and waits until the server has the
- * acceptance and the page shows the alarm by its title (on the tour, or on the alarm's own page
- * when the shell opens it). The shell's incoming-alarm area
- * offers it with an accept button; a shell without one lists an alarm only once it is
- * accepted, so there the acceptance is the server's, as if the guard had given it elsewhere,
- * and the app restarts to read it.
+ * Takes the dispatched alarm from the shell's incoming-alarm banner and waits until the server
+ * has the acceptance and the page shows the alarm by its title (its own page, which the shell
+ * opens on accepting).
  */
 export async function acceptIncomingAlarm(
   ctx: FlowContext,
@@ -164,18 +166,9 @@ export async function acceptIncomingAlarm(
   { alarm, title }: { alarm: Record<string, unknown>; title: string },
 ): Promise<void> {
   const area = page.getByTestId('incoming-alarm-area');
-  const offered = await area
-    .waitFor({ state: 'visible', timeout: INCOMING_ALARM_WAIT_MS })
-    .then(() => true)
-    .catch(() => false);
-  if (offered) {
-    await snap(ctx, page, 'incoming');
-    await area.getByRole('button', { name: t.acceptTask, exact: true }).click();
-  } else {
-    Object.assign(alarm, { status: 'accepted', accepted_at: new Date().toISOString() });
-    // The inbox reads the server when the app starts (or a push arrives): a restart, signed in.
-    await page.reload({ waitUntil: 'commit' });
-  }
+  await area.waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
+  await snap(ctx, page, 'incoming');
+  await area.getByRole('button', { name: t.acceptTask, exact: true }).click();
   await waitForServer('the acceptance', () => alarm.status !== 'dispatched');
   await waitForText(page, title);
 }

@@ -10,13 +10,8 @@ import { DEMO_STARTED_SHIFT_ID } from '../../test/fake-server/demo';
 import { keyArea } from '../../test/fake-server/routes/keys';
 import { shiftArea } from '../../test/fake-server/routes/shifts';
 import type { E2eFlow } from '../harness';
-import {
-  allowOfflineRequests,
-  countedTextPattern,
-  tap,
-  waitForDashboard,
-  waitForServer,
-} from '../shiftSteps';
+import { allowOfflineRequests, countedTextPattern, waitForDashboard } from '../shiftSteps';
+import { tapButton, waitForServer } from '../shellSteps';
 import { DEMO_GUARD, goOffline, goOnline, settle, signIn, waitForText } from '../steps';
 
 const FINISH_PATH = '/api/v1/ops/shifts/:id/finish';
@@ -53,20 +48,20 @@ export const flow: E2eFlow = {
     await ctx.screenshot(page, 'tour');
 
     await goOffline(page);
-    await tap(page, t.finishShift);
+    await tapButton(page, t.finishShift);
     await waitForText(page, t.dialogFinishShiftTitle);
     await settle(page, 300, 1200);
     await ctx.screenshot(page, 'confirm');
-    await tap(page, t.finish);
+    await tapButton(page, t.finish);
 
     // The keys on hand as the phone knows them, and their way back to the home hook.
     await waitForText(page, t.returnKeysBeforeFinish);
     await page.getByText(KEY_LABEL, { exact: true }).click();
-    await tap(page, `${t.returnKey} (1)`);
+    await tapButton(page, `${t.returnKey} (1)`);
     await waitForText(page, t.homeHookFree('H1'));
     await settle(page, 300, 1200);
     await ctx.screenshot(page, 'return-key');
-    await tap(page, t.returnKey);
+    await tapButton(page, t.returnKey);
 
     // Saved, not lost: the queued texts, and the shell has left the shift.
     await waitForText(page, `${t.offlineShiftFinishQueued} ${t.offlineShiftFinishQueuedHint}`);

@@ -16,7 +16,8 @@ import { shiftArea } from '../../test/fake-server/routes/shifts';
 import { taskArea } from '../../test/fake-server/routes/tasks';
 import { vehicleArea } from '../../test/fake-server/routes/vehicles';
 import type { E2eFlow } from '../harness';
-import { openOwnShifts, tap, waitForServer } from '../shiftSteps';
+import { openOwnShifts } from '../shiftSteps';
+import { tapButton, waitForServer } from '../shellSteps';
 import { DEMO_GUARD, settle, signIn, waitForText } from '../steps';
 
 const KEY_ID = 'key_demo_main';
@@ -74,11 +75,11 @@ export const flow: E2eFlow = {
     await settle(page, 300, 1200);
     await ctx.screenshot(page, 'own-shifts');
 
-    await tap(page, t.start);
+    await tapButton(page, t.start);
     await waitForText(page, t.dialogStartShiftTitle);
     await settle(page, 300, 1200);
     await ctx.screenshot(page, 'confirm');
-    await tap(page, t.start);
+    await tapButton(page, t.start);
 
     // The shift's key is offered ticked: listed for the tasks and among the selected.
     await waitForText(page, t.takeKeysTitle);
@@ -88,7 +89,7 @@ export const flow: E2eFlow = {
     }
     await settle(page, 300, 1200);
     await ctx.screenshot(page, 'take-keys');
-    await tap(page, t.takeKeysConfirm);
+    await tapButton(page, t.takeKeysConfirm);
 
     await waitForText(page, t.vehicleCheckoutTitle);
     await settle(page, 300, 1200);
@@ -97,7 +98,7 @@ export const flow: E2eFlow = {
     await waitForText(page, t.vehicleOdometer);
     await settle(page, 300, 1200);
     await ctx.screenshot(page, 'checkout');
-    await tap(page, t.vehicleConfirmCheckout);
+    await tapButton(page, t.vehicleConfirmCheckout);
 
     // The shell has the shift now: its tabs and its tour.
     await page.getByTestId('tab-shift').waitFor({ timeout: 15_000 });
