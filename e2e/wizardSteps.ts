@@ -151,25 +151,27 @@ export function fieldText(day: string, time: string): string {
 }
 
 /**
- * The keys ticked now, by label, as the list's "Selected" section shows them. The browser
- * build does not expose a row's ticked state, so the section is what tells it.
+ * The keys ticked now, by label, as the list's "Selected" section shows them (the rows below
+ * its heading, top to bottom): the browser build does not expose a row's ticked state. The
+ * list recycles its rows, so their place on screen counts, not their order in the document.
  */
 export function tickedKeys(page: Page, t: AppLocalizations): Promise<string[]> {
   return page.evaluate((heading) => {
-    const ticked: string[] = [];
-    let inSection = false;
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_ELEMENT);
-    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-      const element = node as HTMLElement;
-      if (!element.checkVisibility()) continue;
-      if (element.childElementCount === 0 && element.textContent?.trim() === heading) {
-        inSection = true;
-      } else if (inSection && element.getAttribute('role') === 'checkbox') {
-        const label = element.getAttribute('aria-label');
-        if (label !== null) ticked.push(label);
-      }
-    }
-    return ticked;
+    const shown = (element: Element) =>
+      element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    const headingTop = Array.from(document.querySelectorAll('div'))
+      .filter((e) => e.childElementCount === 0 && e.textContent?.trim() === heading && shown(e))
+      .map((e) => e.getBoundingClientRect().top)[0];
+    if (headingTop === undefined) return [];
+    return Array.from(document.querySelectorAll('[role="checkbox"][aria-label]'))
+      .filter(shown)
+      .map((row) => ({
+        top: row.getBoundingClientRect().top,
+        label: row.getAttribute('aria-label'),
+      }))
+      .filter((row) => row.top > headingTop)
+      .sort((a, b) => a.top - b.top)
+      .map((row) => row.label ?? '');
   }, t.selectedShiftKeys);
 }
 
