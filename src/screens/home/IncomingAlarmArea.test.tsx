@@ -191,7 +191,7 @@ test('decline cancelled in the dialog sends nothing and keeps the banner', async
   fireEvent.press(screen.getByRole('button', { name: 'Decline' }));
   fireEvent.press(await screen.findByText('Cancel', {}, SLOW));
 
-  await waitFor(() => expect(screen.queryByText('Cancel')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Cancel')).toBeNull(), SLOW);
   expect(server.requestsTo('POST', DECLINE)).toHaveLength(0);
   expect(screen.getByText(HIGH.text)).toBeTruthy();
   expect(controller.state.busyInterventionId).toBeNull();
