@@ -225,3 +225,24 @@ export async function snap(ctx: FlowContext, page: Page, name: string): Promise<
   await settle(page, 250, 1200);
   await ctx.screenshot(page, name);
 }
+
+/**
+ * Sends the app to the background and brings it back, as a guard who switched to another app
+ * and returned: the page reports itself hidden, then visible again. The app reacts to the
+ * return as on the phone (it pulls the server's changes, refreshes its alarms).
+ */
+export async function backgroundAndResume(page: Page, awayMs = 300): Promise<void> {
+  const setVisibility = (hidden: boolean) =>
+    page.evaluate((isHidden) => {
+      // The browser keeps a shown page visible; the page's own view of it is overridden.
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (isHidden ? 'hidden' : 'visible'),
+      });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, hidden);
+  await setVisibility(true);
+  await page.waitForTimeout(awayMs);
+  await setVisibility(false);
+}
