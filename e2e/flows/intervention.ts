@@ -1,16 +1,20 @@
 /**
  * Intervention: the demo guard, standing at the demo warehouse, takes the open burglary alarm,
- * sets off with the alarm's key, reports on site by the phone's position and writes the
- * findings; the server holds each step. The completion needs a photo, which the browser build
- * cannot take: the flow ends at the page's request for one, and checks that nothing was sent.
+ * sets off with the alarm's key, reports on site by the phone's position, writes the findings,
+ * attaches a photo chosen among the browser's files and completes the call-out; the server
+ * holds each step. A completion tried before the photo is refused on the page.
  */
+import fs from 'node:fs';
+import path from 'node:path';
 import { DEMO_ALARM_ID, DEMO_OBJECT_ID } from '../../test/fake-server/demo';
 import { interventionArea } from '../../test/fake-server/routes/interventions';
 import { keyArea } from '../../test/fake-server/routes/keys';
+import { mediaArea } from '../../test/fake-server/routes/media';
 import { objectArea } from '../../test/fake-server/routes/objects';
 import type { E2eFlow } from '../harness';
 import {
   acceptIncomingAlarm,
+  answerDialog,
   openShiftShell,
   snap,
   tapButton,
@@ -22,6 +26,9 @@ import { waitForText } from '../steps';
 const ALARM_TITLE = 'Einbruchalarm';
 const ALARM_KEY = 'key_demo_main';
 const FINDINGS = 'Fenster Halle A eingeschlagen, Polizei verständigt.';
+/** A small JPEG: the app sends it as it is, without compressing it. */
+const PHOTO = path.join(__dirname, '..', 'fixtures', 'door.jpg');
+const COMPLETE_PATH = `/api/v1/ops/interventions/${DEMO_ALARM_ID}/complete`;
 
 type Json = Record<string, unknown>;
 
@@ -78,11 +85,54 @@ export const flow: E2eFlow = {
     if (alarm.status !== 'on_site' || 'completed_at' in alarm) {
       throw new Error('The completion was sent without a photo');
     }
-    if (
-      ctx.server.requestsTo('POST', `/api/v1/ops/interventions/${DEMO_ALARM_ID}/complete`).length >
-      0
-    ) {
+    if (ctx.server.requestsTo('POST', COMPLETE_PATH).length > 0) {
       throw new Error('The completion was sent without a photo');
     }
+
+    // The photo button offers the camera and the gallery; the browser's file choice stands in
+    // for the gallery.
+    await tapButton(page, t.attachPhoto);
+    await waitForText(page, t.fromGallery);
+    await snap(ctx, page, 'photo-source');
+    const choosing = page.waitForEvent('filechooser');
+    await tapText(page, t.fromGallery);
+    await (await choosing).setFiles(PHOTO);
+    const uploads = mediaArea(ctx.server).uploads;
+    await waitForServer('the photo', () => uploads.length > 0);
+    await waitForText(page, `${t.attachPhoto} (1)`);
+    await waitForText(page, path.basename(PHOTO));
+    await snap(ctx, page, 'photo-attached');
+    const [photo] = uploads;
+    if (
+      uploads.length !== 1 ||
+      photo?.mediableType !== 'intervention' ||
+      photo.mediablePublicId !== DEMO_ALARM_ID ||
+      photo.fileName !== path.basename(PHOTO) ||
+      photo.contentType !== 'image/jpeg' ||
+      !photo.data.equals(fs.readFileSync(PHOTO))
+    ) {
+      throw new Error(
+        `The photo did not reach the call-out once as it was chosen: ${JSON.stringify(
+          uploads.map(({ data, ...rest }) => ({ ...rest, bytes: data.length })),
+        )}`,
+      );
+    }
+
+    await tapButton(page, t.completeTask);
+    await waitForText(page, t.completeTaskMessage);
+    await snap(ctx, page, 'complete-confirm');
+    await answerDialog(page, t.completeTaskMessage, t.completeTaskButton);
+    await waitForServer('the completion', () => alarm.status === 'completed');
+    await waitForText(page, t.navTabShift);
+    await snap(ctx, page, 'completed');
+    const completions = ctx.server.requestsTo('POST', COMPLETE_PATH);
+    if (completions.length !== 1 || (completions[0]?.body as Json | null)?.findings !== FINDINGS) {
+      throw new Error(
+        `The call-out was not completed once with the findings: ${JSON.stringify(
+          completions.map((r) => r.body),
+        )}`,
+      );
+    }
+    if (uploads.length !== 1) throw new Error(`The photo was sent ${uploads.length} times`);
   },
 };

@@ -1,7 +1,9 @@
 import Constants from 'expo-constants';
 import * as Crypto from 'expo-crypto';
 import type { PlatformAdapters } from '../index';
+import { browserDocumentPicker } from '../web/BrowserDocumentPicker';
 import { browserGeolocation } from '../web/BrowserGeolocation';
+import { browserPhotos } from '../web/BrowserPhotos';
 import {
   documentLayoutDirection,
   reportDocumentDirectionToI18nManager,
@@ -10,15 +12,13 @@ import { sessionStorageSecureStore } from '../web/SessionStorageSecureStore';
 import {
   unavailableAccelerometer,
   unavailableAppStore,
-  unavailableDocumentPicker,
-  unavailableFileSystem,
   unavailableHaptics,
   unavailableNfcReader,
   unavailableNotifications,
-  unavailablePhotos,
   unavailablePushMessaging,
   unavailableQuickActions,
 } from '../web/unavailableAdapters';
+import { opfsFileSystem } from '../web/OpfsFileSystem';
 import { webSqliteEngine } from '../web/WebSqliteEngine';
 import { asyncStoragePreferences } from './AsyncStoragePreferences';
 import { expoAudio } from './ExpoAudioPlayer';
@@ -58,7 +58,7 @@ export function createPhonePlatform(): PlatformAdapters {
       buildNumber: String(expoConfig?.android?.versionCode ?? 0),
       packageId: expoConfig?.android?.package ?? 'app.tarnwick.guard',
     },
-    files: unavailableFileSystem,
+    files: opfsFileSystem,
     connectivity: netInfoConnectivity,
     deviceLocale: expoDeviceLocale,
     layoutDirection: documentLayoutDirection,
@@ -67,7 +67,7 @@ export function createPhonePlatform(): PlatformAdapters {
     appStore: unavailableAppStore,
     location: browserGeolocation,
     nfc: unavailableNfcReader,
-    photos: unavailablePhotos,
+    photos: browserPhotos,
     accelerometer: unavailableAccelerometer,
     haptics: unavailableHaptics,
     lifecycle: reactNativeAppLifecycle,
@@ -75,6 +75,6 @@ export function createPhonePlatform(): PlatformAdapters {
     push: unavailablePushMessaging,
     audio: expoAudio,
     timeZone: expoTimeZone,
-    documentPicker: unavailableDocumentPicker,
+    documentPicker: browserDocumentPicker,
   } satisfies PlatformAdapters;
 }

@@ -1,18 +1,14 @@
 /**
  * What the browser lacks: NFC, push messages, local notifications, launcher shortcuts, haptics,
- * the accelerometer, the store listing, the camera and the gallery, the app's own files, and so
- * the document picker (a picked file could never be sent without them).
+ * the accelerometer and the store listing.
  * Each reports "not available" the way its interface allows: a false answer, a rejection, or
  * nothing to do.
  */
 import type { Accelerometer } from '../accelerometer';
 import type { AppStore } from '../appStore';
-import type { DocumentPicker } from '../documentPicker';
-import type { FileSystem } from '../files';
 import type { Haptics } from '../haptics';
 import type { NfcReader } from '../nfc';
 import type { LocalNotifications } from '../notifications';
-import type { PhotoPlatform } from '../photos';
 import type { PushMessaging } from '../push';
 import type { LauncherShortcuts } from '../quickActions';
 
@@ -74,34 +70,3 @@ export const unavailableAppStore = {
     release: () => undefined,
   }),
 } satisfies AppStore;
-
-export const unavailablePhotos = {
-  takePhoto: () => notAvailable('The camera'),
-  pickFromGallery: () => notAvailable('The gallery'),
-  hasGalleryAccess: async () => false,
-  requestGalleryAccess: async () => false,
-  saveToGallery: () => notAvailable('The gallery'),
-  compressJpeg: () => notAvailable('The JPEG compressor'),
-  fileSize: () => notAvailable('The file system'),
-  readBytes: () => notAvailable('The file system'),
-  writeBytes: () => notAvailable('The file system'),
-} satisfies PhotoPlatform;
-
-/** No files: nothing exists, so deleting finds nothing, and nothing can be written. */
-export const unavailableFileSystem = {
-  documentsFolder: () => notAvailable('The file system'),
-  temporaryFolder: () => notAvailable('The file system'),
-  exists: async () => false,
-  copyFile: () => notAvailable('The file system'),
-  move: () => notAvailable('The file system'),
-  deleteFile: async () => undefined,
-  makeFolder: () => notAvailable('The file system'),
-  deleteFolder: async () => undefined,
-  listFiles: async () => [],
-  appendToForm: () => notAvailable('The file system'),
-} satisfies FileSystem;
-
-/** Without files of the app's own a picked document could not be sent, so none is picked. */
-export const unavailableDocumentPicker = {
-  pickDocument: () => notAvailable('The document picker'),
-} satisfies DocumentPicker;
