@@ -174,19 +174,34 @@ export class WriteLog {
     if (count !== 1) throw new Error(`The server got ${what} ${count} times, not once`);
   }
 
-  /** Throws when two writes came with the same uuid: one write sent twice. */
+  /**
+   * Throws when two writes came with the same uuid: one write sent twice. A patrol run started
+   * without the network is started again, under its own uuid, by the replay of each scan and of
+   * the completion made in it (the server answers the run it has): such a start, right before
+   * the write it is made for, is that write's first step, not a second start.
+   */
   expectNoWriteTwice(): void {
+    const writes = this.writes();
     const seen = new Map<string, string>();
-    for (const write of this.writes()) {
-      if (write.localUuid === null) continue;
+    writes.forEach((write, index) => {
+      if (write.localUuid === null) return;
       const earlier = seen.get(write.localUuid);
-      if (earlier !== undefined) {
+      const next = writes[index + 1];
+      const run = patrolArea(this.server).find(write.localUuid);
+      const startsRunFor =
+        PATROL_START.test(write.path) &&
+        run !== null &&
+        next !== undefined &&
+        next.path.startsWith(`/api/v1/ops/patrols/${String(run.public_id)}/`);
+      if (earlier !== undefined && !startsRunFor) {
         throw new Error(`The write ${write.localUuid} came twice: ${earlier}, then ${write.path}`);
       }
       seen.set(write.localUuid, write.path);
-    }
+    });
   }
 }
+
+const PATROL_START = /^\/api\/v1\/ops\/tasks\/[^/]+\/patrols$/;
 
 /** The failure texts the app can show for a write, as its catalogue words them. */
 function failureTexts(t: AppLocalizations): string[] {
@@ -268,6 +283,36 @@ export async function expectNoFailureShown(
 }
 
 /**
+ * The failure watch of a dead zone, around each write: what the page showed before the tap is
+ * its own load's failure (a list shown from what the phone kept); from the tap on, no failure
+ * text may show but the load failures of the lists in `loadsWithin`.
+ */
+export class WriteWatch {
+  constructor(
+    private readonly page: Page,
+    private readonly loadsWithin: readonly string[],
+  ) {}
+
+  static async start(
+    page: Page,
+    t: AppLocalizations,
+    loadsWithin: readonly string[],
+  ): Promise<WriteWatch> {
+    await watchForFailureTexts(page, t);
+    return new WriteWatch(page, loadsWithin);
+  }
+
+  async beforeWrite(): Promise<void> {
+    await takeFailuresShown(this.page);
+  }
+
+  /** `opensWithLoad`: test ids of the failure texts of the page the write opens, as it loads. */
+  async afterWrite(step: string, opensWithLoad: readonly string[] = []): Promise<void> {
+    await expectNoFailureShown(this.page, step, [...this.loadsWithin, ...opensWithLoad]);
+  }
+}
+
+/**
  * From the dashboard: starts the shift it features, takes the key the shift offers and checks
  * out the patrol car; answers once the shell shows the shift's tour.
  */
@@ -340,13 +385,16 @@ export async function workRound(
   page: Page,
   t: AppLocalizations,
   day: WholeDay,
-  { online = true }: { online?: boolean } = {},
+  { offline }: { offline?: WriteWatch } = {},
 ): Promise<void> {
+  const online = offline === undefined;
   await tapText(page, ROUND.title);
   await waitForText(page, t.start);
   await snap(ctx, page, 'round');
+  await offline?.beforeWrite();
   await tapButton(page, t.start);
   await waitForText(page, t.nextCheckpoint);
+  await offline?.afterWrite('The round start');
   if (online) {
     await waitForServer('the round started', () => day.round.status === 'in_progress');
     await waitForServer('a patrol run for the round', () => day.openRun() !== null);
@@ -355,6 +403,7 @@ export async function workRound(
 
   const manualButton = `${t.checkpointManual} ${MANUAL_CHECKPOINT.name}`;
   await page.getByRole('button', { name: manualButton, exact: true }).scrollIntoViewIfNeeded();
+  await offline?.beforeWrite();
   await tapButton(page, manualButton);
   await answerDialog(page, t.checkpointConfirmManual, t.checkpointScanManual);
   if (online) {
@@ -367,6 +416,7 @@ export async function workRound(
     .getByTestId(`checkpoint-${MANUAL_CHECKPOINT.id}`)
     .getByText(t.checkpointScanned, { exact: true })
     .waitFor({ timeout: STEP_TIMEOUT_MS });
+  await offline?.afterWrite('The checkpoint');
   await snap(ctx, page, 'checkpoint');
 
   const protocol = page.getByTestId('protocol-section');
@@ -377,6 +427,7 @@ export async function workRound(
   await protocol.getByRole('menuitem', { name: t.yes, exact: true }).click();
   await snap(ctx, page, 'protocol');
 
+  await offline?.beforeWrite();
   await tapButton(page, t.finishTask);
   const openLeft = t.completeTaskOpenControlPointsMessage(
     OPEN_AFTER_CAPTURE.length,
@@ -396,6 +447,7 @@ export async function workRound(
   // was, marked by the queue, until the list can be loaded again.
   if (online) await waitForTextBelow(page, t.sectionMaintenanceDone, ROUND.title);
   else await waitForText(page, ROUND.title);
+  await offline?.afterWrite('The round completion');
   await snap(ctx, page, 'round-done');
 }
 
@@ -410,14 +462,16 @@ export async function completeAlarmOnSite(
   t: AppLocalizations,
   day: WholeDay,
   alarm: Json,
-  { online = true }: { online?: boolean } = {},
+  { offline }: { offline?: WriteWatch } = {},
 ): Promise<void> {
+  const online = offline === undefined;
   const startTravel = page.getByRole('button', { name: t.startEnRoute, exact: true });
   if ((await startTravel.filter({ visible: true }).count()) === 0) {
     await tapText(page, ALARM_TITLE);
   }
   await waitForText(page, t.startEnRoute);
   await snap(ctx, page, 'alarm');
+  await offline?.beforeWrite();
   await tapButton(page, t.startEnRoute);
   const next = await waitForAnyText(page, [t.takeKeysTitle, t.interventionPrimaryEnRoute]);
   if (next.text === t.takeKeysTitle) {
@@ -426,10 +480,13 @@ export async function completeAlarmOnSite(
     await waitForText(page, t.interventionPrimaryEnRoute);
   }
   if (online) await waitForServer('the departure', () => alarm.status === 'en_route');
+  await offline?.afterWrite('The departure');
   await snap(ctx, page, 'en-route');
 
+  await offline?.beforeWrite();
   await tapButton(page, t.interventionPrimaryEnRoute);
   await waitForText(page, t.interventionCompleteChecklist);
+  await offline?.afterWrite('The arrival');
   if (online) {
     await waitForServer('the arrival', () => alarm.status === 'on_site');
     const { latitude, longitude } = day.objectPosition;
@@ -440,18 +497,21 @@ export async function completeAlarmOnSite(
   await snap(ctx, page, 'on-site');
 
   await page.getByLabel(t.interventionFindings, { exact: true }).fill(FINDINGS);
+  await offline?.beforeWrite();
   await tapButton(page, t.attachPhoto);
   await waitForText(page, t.fromGallery);
   const choosing = page.waitForEvent('filechooser', { timeout: STEP_TIMEOUT_MS });
   await tapText(page, t.fromGallery);
   await (await choosing).setFiles(PHOTO);
   await waitForText(page, `${t.attachPhoto} (1)`);
+  await offline?.afterWrite('The photo');
   await snap(ctx, page, 'photo');
 
   await tapButton(page, t.completeTask);
   await answerDialog(page, t.completeTaskMessage, t.completeTaskButton);
   if (online) await waitForServer('the completion', () => alarm.status === 'completed');
   await waitForText(page, t.navTabShift);
+  await offline?.afterWrite('The alarm’s completion');
   await snap(ctx, page, 'alarm-done');
 }
 
@@ -463,6 +523,7 @@ export async function finishShiftReturning(
   ctx: FlowContext,
   page: Page,
   t: AppLocalizations,
+  { offline }: { offline?: WriteWatch } = {},
 ): Promise<void> {
   await openShellTab(page, 'shift');
   await tapButton(page, t.finishShift);
@@ -474,12 +535,17 @@ export async function finishShiftReturning(
   await waitForText(page, t.vehicleOdometer);
   await page.getByLabel(t.vehicleOdometer, { exact: true }).fill(String(ODOMETER_AT_RETURN));
   await snap(ctx, page, 'checkin');
+  await offline?.beforeWrite();
   await tapButton(page, t.vehicleConfirmCheckin);
 
+  // The keys on hand come next: without the network their page shows the keys the phone kept,
+  // with its list's failure.
   await waitForText(page, t.returnKeysBeforeFinish);
+  await offline?.afterWrite('The check-in', ['keys-error']);
   await page.getByText(KEY_LABEL, { exact: true }).click();
   await tapButton(page, `${t.returnKey} (1)`);
   await waitForText(page, t.homeHookFree('H1'));
   await snap(ctx, page, 'return-key');
+  await offline?.beforeWrite();
   await tapButton(page, t.returnKey);
 }

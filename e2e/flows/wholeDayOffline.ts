@@ -19,21 +19,20 @@ import { goOffline, goOnline, signIn, waitForText } from '../steps';
 import {
   ALARM_TITLE,
   completeAlarmOnSite,
-  expectNoFailureShown,
   finishShiftReturning,
   prepareWholeDay,
   startFeaturedShift,
-  takeFailuresShown,
-  watchForFailureTexts,
   WriteLog,
+  WriteWatch,
   workRound,
 } from '../wholeDaySteps';
 
 /**
  * Where a list shows the failure of its own load, which the dead zone brings: the tour's task
- * list and the dashboard. A write's failure would show in a snack bar or on its own page.
+ * list, the dashboard and the depots of the key return. A write's failure would show in a snack
+ * bar or on its own page.
  */
-const LOAD_FAILURES = ['tour-executions-error', 'error-banner'];
+const LOAD_FAILURES = ['tour-executions-error', 'error-banner', 'return-keys-load-error'];
 const ENTRY = 'Funkloch an der Halle B, Meldung nachgereicht.';
 /** The upload banner counts its rows every 10 s. */
 const BANNER_POLL_WAIT_MS = 15_000;
@@ -80,10 +79,9 @@ export const flow: E2eFlow = {
 
     allowOfflineRequests(ctx);
     await goOffline(page);
-    await watchForFailureTexts(page, t);
+    const offline = await WriteWatch.start(page, t, LOAD_FAILURES);
 
-    await workRound(ctx, page, t, day, { online: false });
-    await expectNoFailureShown(page, 'The round', LOAD_FAILURES);
+    await workRound(ctx, page, t, day, { offline });
     await page.getByTestId('offline-banner-offline').waitFor({ timeout: BANNER_POLL_WAIT_MS });
     await waitForText(page, t.offlineBannerHint);
     await page
@@ -92,24 +90,25 @@ export const flow: E2eFlow = {
     await snap(ctx, page, 'queued-round');
 
     const area = page.getByTestId('incoming-alarm-area');
+    await offline.beforeWrite();
     await area.getByRole('button', { name: t.acceptTask, exact: true }).click();
     await area.waitFor({ state: 'detached', timeout: 15_000 }).catch(() => undefined);
     await waitForText(page, ALARM_TITLE);
     await waitForText(page, t.startEnRoute);
     await snap(ctx, page, 'accepted');
-    // The alarm's page opens with the acceptance and cannot load the call-out afresh: that
-    // load's failure is the page's own, not the queued acceptance's.
-    await takeFailuresShown(page);
-    await completeAlarmOnSite(ctx, page, t, day, alarm, { online: false });
-    await expectNoFailureShown(page, 'The alarm', LOAD_FAILURES);
+    // The alarm's page opens with the acceptance; it cannot load the call-out afresh, and says
+    // so: that is the page's own load, not the queued acceptance.
+    await offline.beforeWrite();
+    await completeAlarmOnSite(ctx, page, t, day, alarm, { offline });
 
+    await offline.beforeWrite();
     await writeEntryFromTitleBar(ctx, page, t, ENTRY);
-    await expectNoFailureShown(page, 'The logbook entry', LOAD_FAILURES);
+    await offline.afterWrite('The logbook entry');
 
-    await finishShiftReturning(ctx, page, t);
+    await finishShiftReturning(ctx, page, t, { offline });
     await waitForText(page, `${t.offlineShiftFinishQueued} ${t.offlineShiftFinishQueuedHint}`);
     await waitForDashboard(page, t);
-    await expectNoFailureShown(page, 'The finish', LOAD_FAILURES);
+    await offline.afterWrite('The key return and the finish');
     // Only the dashboard's own load fails, and says so.
     await page.getByTestId('error-banner').waitFor({ timeout: 15_000 });
     const headline = page.getByText(countedTextPattern(t.offlineBannerHeadline));
@@ -137,9 +136,11 @@ export const flow: E2eFlow = {
       const found = sent
         .map((write, index) => ({ write, index }))
         .filter(({ write }) => paths.some((p) => p.test(write.path)));
-      if (found.length !== 1) {
+      // A run's start repeated for the scans made in it is one write (see `expectNoWriteTwice`).
+      const made = new Set(found.map(({ write, index }) => write.localUuid ?? `#${index}`));
+      if (made.size !== 1) {
         throw new Error(
-          `The server got ${what} ${found.length} times, not once: ${JSON.stringify(sent.map((w) => w.path))}`,
+          `The server got ${what} ${made.size} times, not once: ${JSON.stringify(sent.map((w) => w.path))}`,
         );
       }
       if (found[0]!.index < at) {
