@@ -1,6 +1,6 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Keyboard, StyleSheet, useColorScheme } from 'react-native';
+import { Keyboard, Platform, StyleSheet, useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -51,13 +51,25 @@ function ScreenMetricsFeeder({ children }: { children: ReactNode }) {
   return <ScreenMetricsContext.Provider value={metrics}>{children}</ScreenMetricsContext.Provider>;
 }
 
+/**
+ * react-native-web resolves start and end (and a component's own left or right) from the
+ * nearest view's `dir`, not from the document's, so the root view carries it there.
+ */
+function webDir(direction: 'ltr' | 'rtl'): object {
+  return Platform.OS === 'web' ? { dir: direction } : {};
+}
+
 function ThemedRoot({ children }: { children: ReactNode }) {
   const theme = useColorScheme() === 'dark' ? darkTheme : lightTheme;
   // Set on the root view, start and end follow the catalogue's language at once, on the phone
   // and in the browser (where the native direction does not exist).
   const direction = useLayoutDirection();
   return (
-    <GestureHandlerRootView testID="ui-root" style={[styles.root, { direction }]}>
+    <GestureHandlerRootView
+      testID="ui-root"
+      style={[styles.root, { direction }]}
+      {...webDir(direction)}
+    >
       <SafeAreaProvider>
         <ScreenMetricsFeeder>
           <PaperProvider theme={theme}>

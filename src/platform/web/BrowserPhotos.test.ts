@@ -128,6 +128,10 @@ describe('choosing photos', () => {
     expect(picked!.path).toMatch(/\/window\.jpg$/);
     expect(await text(picked!.path)).toBe('jpeg 800x600 q=0.8');
 
+    browser.nextChoice = [image('', 10, 10)];
+    const [unnamed] = await photos.pickFromGallery({ imageQuality: 80 });
+    expect(unnamed!.path).toMatch(/\/photo\.jpg$/);
+
     browser.nextChoice = [new File(['not a picture'], 'notes.txt')];
     await expect(photos.takePhoto({ imageQuality: 80 })).rejects.toThrow('cannot be decoded');
   });

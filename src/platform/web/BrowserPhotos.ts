@@ -44,9 +44,11 @@ function jpegQuality(quality: number): number {
   return Math.min(100, Math.max(0, quality)) / 100;
 }
 
+/** The name with ".jpg" for its extension; empty (so the fallback) when it has no base. */
 function jpegName(name: string): string {
   const dot = name.lastIndexOf('.');
-  return `${dot > 0 ? name.slice(0, dot) : name}.jpg`;
+  const base = dot > 0 ? name.slice(0, dot) : name;
+  return base.trim() === '' ? '' : `${base}.jpg`;
 }
 
 /**

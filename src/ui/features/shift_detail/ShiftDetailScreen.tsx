@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
@@ -11,6 +10,7 @@ import { platform } from '../../../platform';
 import type { ApiClient } from '../../../services/ApiClient';
 import { InterventionInboxService } from '../../../services/InterventionInboxService';
 import { argbToCss } from '../../../theme/TarnwickColors';
+import { ShrinkSafeFlashList } from '../../../widgets/ShrinkSafeFlashList';
 import { SkeletonBox } from '../../../widgets/SkeletonBox';
 import { AppBar } from '../../AppBar';
 import { pop } from '../../navigation';
@@ -255,7 +255,7 @@ export function ShiftDetailScreen({
         void flow.start({ openCount: openTaskCountForFinish(sections), taskCount: tour.length }),
     };
     body = (
-      <FlashList<TourRow<_OpenAlarm>>
+      <ShrinkSafeFlashList<TourRow<_OpenAlarm>>
         data={rows}
         extraData={env}
         keyExtractor={(row) => row.key}
