@@ -9,7 +9,8 @@ import type { AppLocalizations } from '../src/l10n/AppLocalizations';
 import { lookupAppLocalizations } from '../src/l10n/lookupAppLocalizations';
 import type { LocaleTag } from '../src/l10n/supportedLocales';
 import type { FlowContext, OpenOptions } from './harness';
-import { DEMO_GUARD, settle, signIn, visibleTexts, waitForText } from './steps';
+import { DEMO_OBJECT_ID } from '../test/fake-server/demo';
+import { DEMO_GUARD, expectDirection, settle, signIn, visibleTexts, waitForText } from './steps';
 
 /** How long a step waits for the app or the server before it gives up. */
 const STEP_TIMEOUT_MS = 15_000;
@@ -224,4 +225,59 @@ export async function expectNotCutOff(page: Page, text: string): Promise<void> {
 export async function snap(ctx: FlowContext, page: Page, name: string): Promise<void> {
   await settle(page, 250, 1200);
   await ctx.screenshot(page, name);
+}
+
+/**
+ * Sends the app to the background and brings it back, as a guard who switched to another app
+ * and returned: the page reports itself hidden, then visible again. The app reacts to the
+ * return as on the phone (it pulls the server's changes, refreshes its alarms).
+ */
+export async function backgroundAndResume(page: Page, awayMs = 300): Promise<void> {
+  const setVisibility = (hidden: boolean) =>
+    page.evaluate((isHidden) => {
+      // The browser keeps a shown page visible; the page's own view of it is overridden.
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (isHidden ? 'hidden' : 'visible'),
+      });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, hidden);
+  await setVisibility(true);
+  await page.waitForTimeout(awayMs);
+  await setVisibility(false);
+}
+
+/**
+ * The logbook entry form from the shell's title bar: the demo warehouse, the text, saved;
+ * answers once the form has closed.
+ */
+export async function writeEntryFromTitleBar(
+  ctx: FlowContext,
+  page: Page,
+  t: AppLocalizations,
+  body: string,
+  { shot = 'entry', direction }: { shot?: string; direction?: 'ltr' | 'rtl' } = {},
+): Promise<void> {
+  await tapButton(page, t.writeReport);
+  await waitForText(page, t.addLogbookEntry);
+  if (direction !== undefined) await expectDirection(page, direction, t.addLogbookEntry);
+  await page.getByRole('button', { name: t.logbookObjectPicker, exact: true }).click();
+  // The objects tab keeps its own search field, hidden, in the page.
+  await page
+    .getByLabel(t.searchHint, { exact: true })
+    .filter({ visible: true })
+    .last()
+    .fill('Billbrook');
+  await page.getByTestId(`select-option-${DEMO_OBJECT_ID}`).click();
+  await page.getByLabel(t.logbookBody).fill(body);
+  await snap(ctx, page, shot);
+  await tapButton(page, t.save);
+  await page
+    .getByText(t.addLogbookEntry, { exact: true })
+    .waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS })
+    .catch(() => {
+      throw new Error('The entry form stayed open after saving');
+    });
+  await waitForText(page, t.navTabShift);
 }

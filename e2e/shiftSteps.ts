@@ -5,11 +5,54 @@
  */
 import type { Page } from 'playwright-core';
 import type { AppLocalizations } from '../src/l10n/AppLocalizations';
+import { DEMO_PLANNED_SHIFT_ID, DEMO_STARTED_SHIFT_ID } from '../test/fake-server/demo';
+import type { FakeOpsServer } from '../test/fake-server/FakeOpsServer';
+import { keyArea } from '../test/fake-server/routes/keys';
+import { shiftArea } from '../test/fake-server/routes/shifts';
+import { taskArea } from '../test/fake-server/routes/tasks';
 import type { FlowContext } from './harness';
 import { tapButton } from './shellSteps';
 
 /** How long a step waits for the app or the server before it gives up. */
 const STEP_TIMEOUT_MS = 15_000;
+
+/** The key of the demo warehouse that the early shift offers at its start. */
+export const EARLY_SHIFT_KEY_ID = 'key_demo_main';
+
+/** Moves an ISO instant by `ms`; null and other values stay. */
+function moved(value: unknown, ms: number): unknown {
+  return typeof value === 'string' ? new Date(Date.parse(value) + ms).toISOString() : value;
+}
+
+/**
+ * The demo without its running night shift (nor that shift's tasks), the early shift moved with
+ * its tasks to start in `startsInMinutes`, offering one key of its first object: the dashboard
+ * features it with its start button.
+ */
+export function earlyShiftDueSoon(server: FakeOpsServer, startsInMinutes: number): void {
+  const shifts = shiftArea(server);
+  const night = shifts.assigned.findIndex((s) => s.id === DEMO_STARTED_SHIFT_ID);
+  if (night >= 0) shifts.assigned.splice(night, 1);
+  shifts.running.length = 0;
+  shifts.currentShiftId = null;
+  const tasks = taskArea(server);
+  for (const [id, task] of tasks.tasks) {
+    if (task.shift_id === DEMO_STARTED_SHIFT_ID) tasks.tasks.delete(id);
+  }
+
+  const early = shifts.find(DEMO_PLANNED_SHIFT_ID);
+  if (early === null) throw new Error('The demo has no planned shift');
+  const by = Date.now() + startsInMinutes * 60_000 - Date.parse(String(early.starts_at));
+  early.starts_at = moved(early.starts_at, by);
+  early.ends_at = moved(early.ends_at, by);
+  for (const task of tasks.tasks.values()) {
+    if (task.shift_id !== DEMO_PLANNED_SHIFT_ID) continue;
+    for (const field of ['planned_at', 'scheduled_from', 'scheduled_until']) {
+      task[field] = moved(task[field], by);
+    }
+  }
+  keyArea(server).shiftKeys.set(DEMO_PLANNED_SHIFT_ID, [EARLY_SHIFT_KEY_ID]);
+}
 
 /**
  * With the network cut, the browser reports every request the app tries as a console error;

@@ -8,27 +8,18 @@ import type { LocaleTag } from '../../src/l10n/supportedLocales';
 import { DEMO_OBJECT_ID } from '../../test/fake-server/demo';
 import { logbookArea } from '../../test/fake-server/routes/logbook';
 import type { E2eFlow, FlowContext } from '../harness';
-import { DEMO_GUARD, expectDirection, settle, signIn, waitForText } from '../steps';
+import { writeEntryFromTitleBar } from '../shellSteps';
+import { DEMO_GUARD, settle, signIn, waitForText } from '../steps';
 
 async function writeEntry(ctx: FlowContext, locale: LocaleTag, body: string): Promise<void> {
   const t = lookupAppLocalizations(locale);
   const page = await ctx.open(locale === 'en' ? {} : { locale });
   await signIn(page, t, DEMO_GUARD);
   await waitForText(page, t.navTabShift);
-  await page.getByRole('button', { name: t.writeReport, exact: true }).click();
-  await waitForText(page, t.addLogbookEntry);
-  if (locale !== 'en') await expectDirection(page, 'rtl', t.addLogbookEntry);
-
-  // The object picker sheet, searched by name.
-  await page.getByRole('button', { name: t.logbookObjectPicker, exact: true }).click();
-  await page.getByLabel(t.searchHint).fill('Billbrook');
-  await page.getByTestId(`select-option-${DEMO_OBJECT_ID}`).click();
-  await page.getByLabel(t.logbookBody).fill(body);
-  await settle(page);
-  await ctx.screenshot(page, `form-${locale}`);
-
-  await page.getByRole('button', { name: t.save, exact: true }).click();
-  await waitForText(page, t.navTabShift);
+  await writeEntryFromTitleBar(ctx, page, t, body, {
+    shot: `form-${locale}`,
+    direction: locale === 'en' ? 'ltr' : 'rtl',
+  });
   const saved = logbookArea(ctx.server).entries.find((e) => e.body === body);
   if (saved === undefined) throw new Error(`The entry "${body}" did not reach the server`);
   if ((saved.object as { public_id?: string }).public_id !== DEMO_OBJECT_ID) {

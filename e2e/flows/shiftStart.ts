@@ -5,60 +5,19 @@
  * server holds the start, the key's issue and the car's checkout, each once.
  */
 import { lookupAppLocalizations } from '../../src/l10n/lookupAppLocalizations';
-import {
-  DEMO_PLANNED_SHIFT_ID,
-  DEMO_STARTED_SHIFT_ID,
-  DEMO_VEHICLE_ID,
-} from '../../test/fake-server/demo';
-import type { FakeOpsServer } from '../../test/fake-server/FakeOpsServer';
+import { DEMO_PLANNED_SHIFT_ID, DEMO_VEHICLE_ID } from '../../test/fake-server/demo';
 import { keyArea } from '../../test/fake-server/routes/keys';
 import { shiftArea } from '../../test/fake-server/routes/shifts';
-import { taskArea } from '../../test/fake-server/routes/tasks';
 import { vehicleArea } from '../../test/fake-server/routes/vehicles';
 import type { E2eFlow } from '../harness';
-import { openOwnShifts } from '../shiftSteps';
+import { EARLY_SHIFT_KEY_ID as KEY_ID, earlyShiftDueSoon, openOwnShifts } from '../shiftSteps';
 import { tapButton, waitForServer } from '../shellSteps';
 import { DEMO_GUARD, settle, signIn, waitForText } from '../steps';
 
-const KEY_ID = 'key_demo_main';
 const KEY_LABEL = 'Haupteingang';
 const VEHICLE_NAME = 'Streife 7';
 const GUARD_ID = 'usr_demo_guard';
 const FIRST_TASK = 'Revierkontrolle Hafen';
-
-/** Moves an ISO instant by `ms`; null and other values stay. */
-function moved(value: unknown, ms: number): unknown {
-  return typeof value === 'string' ? new Date(Date.parse(value) + ms).toISOString() : value;
-}
-
-/**
- * The demo without its running night shift (nor that shift's tasks), the early shift moved with
- * its tasks to start in `startsInMinutes`, offering one key of its first object.
- */
-function earlyShiftDueSoon(server: FakeOpsServer, startsInMinutes: number): void {
-  const shifts = shiftArea(server);
-  const night = shifts.assigned.findIndex((s) => s.id === DEMO_STARTED_SHIFT_ID);
-  if (night >= 0) shifts.assigned.splice(night, 1);
-  shifts.running.length = 0;
-  shifts.currentShiftId = null;
-  const tasks = taskArea(server);
-  for (const [id, task] of tasks.tasks) {
-    if (task.shift_id === DEMO_STARTED_SHIFT_ID) tasks.tasks.delete(id);
-  }
-
-  const early = shifts.find(DEMO_PLANNED_SHIFT_ID);
-  if (early === null) throw new Error('The demo has no planned shift');
-  const by = Date.now() + startsInMinutes * 60_000 - Date.parse(String(early.starts_at));
-  early.starts_at = moved(early.starts_at, by);
-  early.ends_at = moved(early.ends_at, by);
-  for (const task of tasks.tasks.values()) {
-    if (task.shift_id !== DEMO_PLANNED_SHIFT_ID) continue;
-    for (const field of ['planned_at', 'scheduled_from', 'scheduled_until']) {
-      task[field] = moved(task[field], by);
-    }
-  }
-  keyArea(server).shiftKeys.set(DEMO_PLANNED_SHIFT_ID, [KEY_ID]);
-}
 
 export const flow: E2eFlow = {
   name: 'shiftStart',

@@ -1,4 +1,5 @@
 import { FakeOpsServer } from '../../test/fake-server/FakeOpsServer';
+import { anInterventionJson, interventionArea } from '../../test/fake-server/routes/interventions';
 import { syncArea } from '../../test/fake-server/routes/sync';
 import { installTestPlatform, type TestPlatform } from '../../test/support/testPlatform';
 import { AuthService } from './AuthService';
@@ -165,6 +166,25 @@ describe('pull', () => {
       expect(tp.preferences.values.get('ops_sync_cursor_usr_guard_1')).toBe('cur_1');
     } finally {
       server.wrapData = false;
+    }
+  });
+
+  test('an alarm dispatched on the server since the last pull refreshes the inbox once', async () => {
+    const refresh = jest.spyOn(InterventionInboxService.instance, 'refresh');
+    try {
+      await started();
+      refresh.mockClear();
+      await sync.pull();
+      expect(refresh).not.toHaveBeenCalled();
+
+      interventionArea(server).add(anInterventionJson({ public_id: 'int_dispatched' }));
+      await sync.pull();
+      await sync.pull();
+      expect(refresh).toHaveBeenCalledTimes(1);
+      expect(bumps).toEqual([]);
+    } finally {
+      refresh.mockRestore();
+      interventionArea(server).reset();
     }
   });
 });

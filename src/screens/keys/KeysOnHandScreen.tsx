@@ -109,7 +109,9 @@ export function KeysOnHandScreen({ apiClient, clearMode = false }: KeysOnHandScr
               if (item.kind === 'note') return <Text style={styles.note}>{item.text}</Text>;
               if (item.kind === 'error') {
                 return (
-                  <Text style={[styles.note, { color: theme.colors.error }]}>{item.text}</Text>
+                  <Text style={[styles.note, { color: theme.colors.error }]} testID="keys-error">
+                    {item.text}
+                  </Text>
                 );
               }
               const ticked = state.selectedIds.has(item.key.publicId);

@@ -88,7 +88,9 @@ export function ReturnKeysSheet({
         </BottomSheetScrollView>
       )}
       {state.error !== null && (
-        <Text style={[styles.gap8, { color: theme.colors.error }]}>{state.error}</Text>
+        <Text style={[styles.gap8, { color: theme.colors.error }]} testID="return-keys-load-error">
+          {state.error}
+        </Text>
       )}
       <Button
         mode="contained"

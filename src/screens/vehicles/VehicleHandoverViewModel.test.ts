@@ -213,6 +213,24 @@ describe('checkin', () => {
     vm.close('back');
     expect(vm.state.result).toBe('skipped');
   });
+
+  test('without a network: the vehicle as the phone knows it, the typed reading, the check-in queued', async () => {
+    server.fault({}, { kind: 'drop' });
+    const vm = aViewModel({ kind: 'checkin', vehicle: summary, heldLocally: summary });
+    await vm.bootstrap();
+    expect(vm.state.error).toBeNull();
+    expect(vm.state.selected?.publicId).toBe('veh_mine');
+    expect(vm.state.odometer).toBe('');
+    expect(vm.canSubmit).toBe(false);
+    vm.setOdometer('123500');
+    await vm.submit();
+    expect(vm.state.result).toBe('done');
+    expect(vm.state.error).toBeNull();
+    const rows = queuedRows(tp);
+    expect(rows.map((r) => r.path)).toEqual(['/api/v1/ops/vehicles/veh_mine/checkin']);
+    expect(rows[0]?.body).toMatchObject({ odometer: 123500 });
+    expect(vehicleArea(server).vehicles.get('veh_mine')?.status).toBe('in_use');
+  });
 });
 
 describe('duringShift', () => {

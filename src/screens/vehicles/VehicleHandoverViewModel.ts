@@ -1,12 +1,14 @@
-import type { Vehicle, VehicleSummary } from '../../models/Vehicle';
+import { Vehicle, type VehicleSummary } from '../../models/Vehicle';
 import type { ApiClient } from '../../services/ApiClient';
 import { apiUserMessageFromError } from '../../services/apiUserMessage';
 import { AuthService } from '../../services/AuthService';
+import { HttpClientError } from '../../services/HttpClientError';
 import { LoneWorkerCoordinator } from '../../services/LoneWorkerCoordinator';
 import { ShiftSessionCacheService } from '../../services/ShiftSessionCacheService';
 import { VehicleService } from '../../services/VehicleService';
 import { Emitter } from '../../utils/Emitter';
 import { parseWholeNumber } from '../../utils/json';
+import { log } from '../../utils/log';
 import {
   _canPick,
   _returningSelected,
@@ -111,7 +113,7 @@ export class VehicleHandoverViewModel {
       if (this.deps.kind === 'checkin') {
         const id = this.deps.vehicle?.publicId ?? '';
         if (id !== '') {
-          const vehicle = await this._service.fetchDetail(id);
+          const vehicle = await this._checkinVehicle(id);
           if (this._disposed) return;
           this._set({ selected: vehicle, ...this._odometerOf(vehicle) });
         }
@@ -204,6 +206,33 @@ export class VehicleHandoverViewModel {
   private get _service(): VehicleService {
     this._vehicles ??= new VehicleService(this.deps.apiClient);
     return this._vehicles;
+  }
+
+  /**
+   * The vehicle to return, as the server has it. Without an answer from the server it is the
+   * one the phone knows, without a reading: the guard types it and the check-in waits in the
+   * upload queue, so a shift can still be finished in a dead zone.
+   */
+  private async _checkinVehicle(id: string): Promise<Vehicle> {
+    try {
+      return await this._service.fetchDetail(id);
+    } catch (error) {
+      const summary = this.deps.vehicle;
+      if (!(error instanceof HttpClientError) || error.status !== null || summary == null) {
+        throw error;
+      }
+      log('VehicleHandover', 'vehicle not loaded, returning it as known', error.kind);
+      return new Vehicle({
+        publicId: summary.publicId,
+        name: summary.name,
+        licensePlate: summary.licensePlate,
+        type: 'other',
+        status: 'in_use',
+        currentOdometer: null,
+        holderId: null,
+        holderName: null,
+      });
+    }
   }
 
   private _odometerOf(vehicle: Vehicle): Partial<VehicleHandoverState> {

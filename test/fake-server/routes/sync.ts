@@ -4,7 +4,8 @@
  *   "local_uuid"; an "intervention.stamp" event moves its intervention.
  * - GET with an optional "cursor": the shifts, tasks and interventions changed since that
  *   cursor, and "next_cursor". Changes come from a journal (`recordChange`); checkpoint scans of
- *   the patrol area count as changes of their run's task on their own.
+ *   the patrol area count as changes of their run's task on their own, and so does an
+ *   intervention no pull has reported yet (an alarm dispatched since).
  */
 import { reply, type FakeOpsServer, type FakeRequest } from '../FakeOpsServer';
 import { interventionArea } from './interventions';
@@ -28,6 +29,8 @@ export class SyncArea {
   readonly changes: SyncChange[] = [];
   /** Scans per patrol run already journalled as task changes. */
   readonly scansJournalled = new Map<string, number>();
+  /** Interventions already journalled, by id. */
+  readonly interventionsJournalled = new Set<string>();
   private seq = 0;
 
   reset(): void {
@@ -35,6 +38,7 @@ export class SyncArea {
     this.seen.clear();
     this.changes.length = 0;
     this.scansJournalled.clear();
+    this.interventionsJournalled.clear();
     this.seq = 0;
   }
 
@@ -69,6 +73,15 @@ function journalScans(server: FakeOpsServer, area: SyncArea): void {
   }
 }
 
+/** Interventions not journalled before become changes. */
+function journalNewInterventions(server: FakeOpsServer, area: SyncArea): void {
+  for (const id of interventionArea(server).interventions.keys()) {
+    if (area.interventionsJournalled.has(id)) continue;
+    area.interventionsJournalled.add(id);
+    area.recordChange('interventions', { public_id: id });
+  }
+}
+
 const areas = new WeakMap<FakeOpsServer, SyncArea>();
 
 export function syncArea(server: FakeOpsServer): SyncArea {
@@ -100,6 +113,7 @@ export function installSyncRoutes(server: FakeOpsServer): void {
   server.on('GET', '/api/v1/ops/sync', (req, s) => {
     s.requireAccount(req);
     journalScans(s, area);
+    journalNewInterventions(s, area);
     const since = cursorSeq(req.query.cursor);
     const answer: Record<SyncChangeKind, Json[]> = { shifts: [], tasks: [], interventions: [] };
     const listed = new Set<string>();

@@ -219,7 +219,11 @@ function rowView(row: TourRow<_OpenAlarm>, env: TourRowEnv): ReactElement | null
   switch (row.kind) {
     case 'executionsError':
       return (
-        <Text style={styles.executionsError} accessibilityRole="alert">
+        <Text
+          style={styles.executionsError}
+          accessibilityRole="alert"
+          testID="tour-executions-error"
+        >
           {row.text}
         </Text>
       );
