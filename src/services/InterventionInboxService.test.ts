@@ -381,6 +381,52 @@ describe('decline', () => {
   });
 });
 
+describe('an accept the server has not seen yet', () => {
+  test('keeps the call-out accepted across refreshes until the server has caught up', async () => {
+    area().add(anInterventionJson({ public_id: 'int_1' }));
+    area().add(
+      anInterventionJson({ public_id: 'pool', status: 'received', assignee_public_id: null }),
+    );
+    await startInbox({ interventionsEnabled: true });
+    expect(inbox.incoming.map((i) => i.publicId)).toEqual(['int_1']);
+    expect(OpsSoundService.instance.alarmPlaying).toBe(true);
+
+    const accepted = (id: string) =>
+      [...inbox.assigned, ...inbox.unassigned]
+        .find((i) => i.publicId === id)!
+        .copyWith({ status: 'accepted', acceptedAt: ApiDateTime.utc(2026, 3, 2, 21, 30) });
+    inbox.noteAccepted(accepted('int_1'));
+    inbox.noteAccepted(accepted('pool'));
+    expect(inbox.incoming).toEqual([]);
+    expect(inbox.unassigned).toEqual([]);
+    expect(inbox.assigned.map((i) => [i.publicId, i.status])).toEqual([
+      ['int_1', 'accepted'],
+      ['pool', 'accepted'],
+    ]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(OpsSoundService.instance.alarmPlaying).toBe(false);
+
+    // The queue has not been sent: the server still offers both.
+    await inbox.refresh();
+    expect(inbox.incoming).toEqual([]);
+    expect(inbox.unassigned).toEqual([]);
+    expect(inbox.assigned.map((i) => i.status)).toEqual(['accepted', 'accepted']);
+
+    // Sent: the server's record counts again, also when it later changes on its own.
+    area().find('int_1')!.status = 'en_route';
+    area().find('pool')!.status = 'accepted';
+    area().find('pool')!.assignee_public_id = USER;
+    await inbox.refresh();
+    expect(inbox.assigned.map((i) => [i.publicId, i.status])).toEqual([
+      ['int_1', 'en_route'],
+      ['pool', 'accepted'],
+    ]);
+    area().find('int_1')!.status = 'dispatched';
+    await inbox.refresh();
+    expect(inbox.incoming.map((i) => i.publicId)).toEqual(['int_1']);
+  });
+});
+
 describe('departures and arrivals', () => {
   test('blockingDeparture names another intervention on the way or on site', async () => {
     area().add(anInterventionJson({ public_id: 'a', status: 'accepted' }));

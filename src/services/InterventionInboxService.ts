@@ -115,6 +115,8 @@ export class InterventionInboxService {
   private _assigned: readonly Intervention[] = [];
   private _unassigned: readonly Intervention[] = [];
   private readonly _declinedIds = new Set<string>();
+  /** Accepts the server has not seen yet (queued), by id: the call-out asks for none meanwhile. */
+  private readonly _acceptedLocally = new Map<string, Intervention>();
   private readonly _announcedCancelledIds = new Set<string>();
   /** Cancellations a push message reported before the inbox could ask the server. */
   private readonly _pendingCancelChecks = new Map<string, CancellationTexts>();
@@ -186,6 +188,7 @@ export class InterventionInboxService {
     this._assigned = [];
     this._unassigned = [];
     this._declinedIds.clear();
+    this._acceptedLocally.clear();
     this._announcedCancelledIds.clear();
     this._pendingCancelChecks.clear();
     OpsSoundService.instance.stopInterventionAlarmSync();
@@ -235,9 +238,18 @@ export class InterventionInboxService {
       const open = await client.fetchOpen();
       // Stopped, or a new session started, while the answer was on its way: it is stale.
       if (this._client !== client) return;
-      const kept = open.filter((i) => i.isOpen && !this._declinedIds.has(i.publicId));
-      this._assigned = kept.filter((i) => i.assignedTo(this._userId));
-      this._unassigned = this._interventionsEnabled ? kept.filter((i) => i.isUnassigned) : [];
+      const kept = open
+        .filter((i) => i.isOpen && !this._declinedIds.has(i.publicId))
+        .map((i) => this._withLocalAccept(i));
+      for (const id of this._acceptedLocally.keys()) {
+        if (!open.some((i) => i.publicId === id)) this._acceptedLocally.delete(id);
+      }
+      this._assigned = kept.filter(
+        (i) => i.assignedTo(this._userId) || this._acceptedLocally.has(i.publicId),
+      );
+      this._unassigned = this._interventionsEnabled
+        ? kept.filter((i) => i.isUnassigned && !this._acceptedLocally.has(i.publicId))
+        : [];
       this._notify();
       await this._syncAlarm();
       await this._notifyNewAssignments(this._assigned);
@@ -415,6 +427,35 @@ export class InterventionInboxService {
     await this._syncAlarm();
     // After the next frame, so the screen that declined closes its dialog first.
     setTimeout(() => this._notify(), 0);
+  }
+
+  /**
+   * Records an accept the server has not seen yet (it waits in the upload queue): the call-out
+   * is the user's and asks for no answer, also after a refresh that still has it as offered,
+   * until the server's record has caught up.
+   */
+  noteAccepted(accepted: Intervention): void {
+    const id = accepted.publicId;
+    this._acceptedLocally.set(id, accepted);
+    const index = this._assigned.findIndex((i) => i.publicId === id);
+    this._assigned =
+      index < 0
+        ? [...this._assigned, accepted]
+        : this._assigned.map((i, at) => (at === index ? accepted : i));
+    this._unassigned = this._unassigned.filter((i) => i.publicId !== id);
+    this._notify();
+    void this._syncAlarm();
+  }
+
+  /** The local accept of a call-out while the server still offers it; the server's record once it has caught up. */
+  private _withLocalAccept(intervention: Intervention): Intervention {
+    const local = this._acceptedLocally.get(intervention.publicId);
+    if (local === undefined) return intervention;
+    if (!intervention.needsAccept) {
+      this._acceptedLocally.delete(intervention.publicId);
+      return intervention;
+    }
+    return local;
   }
 
   /** An assigned intervention other than `publicId` that the user is already driving to or at. */

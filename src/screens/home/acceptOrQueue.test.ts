@@ -28,14 +28,22 @@ afterEach(async () => {
 });
 
 test("an accept the server took gives the server's record", async () => {
-  const accepted = await acceptOrQueue(service, alarm);
+  const noted: Intervention[] = [];
+  const accepted = await acceptOrQueue(service, alarm, undefined, {
+    noteAccepted: (i) => noted.push(i),
+  });
+  expect(noted).toEqual([]);
   expect(accepted).toMatchObject({ publicId: 'int_1', status: 'accepted' });
   expect(server.requestsTo('POST', '/api/v1/ops/interventions/:id/accept')).toHaveLength(1);
 });
 
-test('a queued accept gives the alarm marked accepted at the given time, in UTC', async () => {
+test('a queued accept gives the alarm marked accepted at the given time, in UTC, and tells the inbox', async () => {
   server.fault({ method: 'POST', path: '/api/v1/ops/interventions/:id/accept' }, { kind: 'drop' });
-  const accepted = await acceptOrQueue(service, alarm, () => new Date('2026-12-27T01:02:03Z'));
+  const noted: Intervention[] = [];
+  const accepted = await acceptOrQueue(service, alarm, () => new Date('2026-12-27T01:02:03Z'), {
+    noteAccepted: (i) => noted.push(i),
+  });
+  expect(noted).toEqual([accepted]);
   expect(accepted.status).toBe('accepted');
   expect(accepted.acceptedAt?.toIsoString()).toBe('2026-12-27T01:02:03.000Z');
   expect(accepted.priority).toBe(alarm.priority);
