@@ -224,16 +224,34 @@ export async function expectDirection(
 }
 
 /**
- * Waits until nothing on the page has changed for a while (an animation or a fade has ended),
- * or gives up quietly after `maxMs`: a screen that pulses for ever is still worth a picture.
+ * Waits until nothing the guard can see has changed for a while (an animation or a fade has
+ * ended), or gives up quietly after `maxMs`: a screen that pulses for ever is still worth a
+ * picture. Changes out of sight do not count: a spinner on a screen under the current one may
+ * turn for as long as that screen stays open.
  */
 export async function settle(page: Page, quietMs = 300, maxMs = 3000): Promise<void> {
   await page.evaluate(
     ([quiet, max]) =>
       new Promise<void>((resolve) => {
+        const shown = (node: Node): boolean => {
+          const element =
+            node.nodeType === Node.ELEMENT_NODE ? (node as Element) : node.parentElement;
+          if (element === null || !element.isConnected) return true;
+          if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+            return false;
+          }
+          const box = element.getBoundingClientRect();
+          if (box.width === 0 || box.height === 0) return false;
+          const x = Math.min(Math.max(box.left + box.width / 2, 0), window.innerWidth - 1);
+          const y = Math.min(Math.max(box.top + box.height / 2, 0), window.innerHeight - 1);
+          const top = document.elementFromPoint(x, y);
+          // Covered by another screen when what lies on top is neither it nor inside it.
+          return top === null || element.contains(top) || top.contains(element);
+        };
         let timer = setTimeout(done, quiet);
         const cap = setTimeout(done, max);
-        const observer = new MutationObserver(() => {
+        const observer = new MutationObserver((records) => {
+          if (!records.some((record) => shown(record.target))) return;
           clearTimeout(timer);
           timer = setTimeout(done, quiet);
         });

@@ -10,54 +10,6 @@ import { visibleTexts, waitForText } from './steps';
 
 const STEP_TIMEOUT_MS = 15_000;
 
-/**
- * Like `settle`, but only what the guard can see counts: a spinner on a screen under the
- * current one may turn for as long as that screen stays open (the dashboard's "Start own
- * shift" button does, while the wizard is open), and must not hold up every picture.
- */
-export async function settleShown(page: Page, quietMs = 300, maxMs = 3000): Promise<void> {
-  await page.evaluate(
-    ([quiet, max]) =>
-      new Promise<void>((resolve) => {
-        const shown = (node: Node): boolean => {
-          const element =
-            node.nodeType === Node.ELEMENT_NODE ? (node as Element) : node.parentElement;
-          if (element === null || !element.isConnected) return true;
-          if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
-            return false;
-          }
-          const box = element.getBoundingClientRect();
-          if (box.width === 0 || box.height === 0) return false;
-          const x = Math.min(Math.max(box.left + box.width / 2, 0), window.innerWidth - 1);
-          const y = Math.min(Math.max(box.top + box.height / 2, 0), window.innerHeight - 1);
-          const top = document.elementFromPoint(x, y);
-          // Covered by another screen when what lies on top is neither it nor inside it.
-          return top === null || element.contains(top) || top.contains(element);
-        };
-        let timer = setTimeout(done, quiet);
-        const cap = setTimeout(done, max);
-        const observer = new MutationObserver((records) => {
-          if (!records.some((record) => shown(record.target))) return;
-          clearTimeout(timer);
-          timer = setTimeout(done, quiet);
-        });
-        observer.observe(document, {
-          subtree: true,
-          childList: true,
-          attributes: true,
-          characterData: true,
-        });
-        function done() {
-          observer.disconnect();
-          clearTimeout(timer);
-          clearTimeout(cap);
-          resolve();
-        }
-      }),
-    [quietMs, maxMs] as const,
-  );
-}
-
 /** Taps "Start own shift" on the dashboard and waits for the wizard's first step. */
 export async function openAdHocWizard(page: Page, t: AppLocalizations): Promise<void> {
   await page.getByRole('button', { name: t.startOwnShift, exact: true }).click();

@@ -12,7 +12,7 @@ import { keyArea } from '../../test/fake-server/routes/keys';
 import { shiftArea } from '../../test/fake-server/routes/shifts';
 import { vehicleArea } from '../../test/fake-server/routes/vehicles';
 import type { E2eFlow, FlowContext } from '../harness';
-import { DEMO_GUARD, expectDirection, expectNoTextOf, signIn, waitForText } from '../steps';
+import { DEMO_GUARD, expectDirection, expectNoTextOf, settle, signIn, waitForText } from '../steps';
 import {
   answerPicker,
   cancelPicker,
@@ -21,7 +21,6 @@ import {
   fieldText,
   nextDay,
   openAdHocWizard,
-  settleShown,
   tapTimeField,
   tickKey,
   timeFieldValue,
@@ -55,7 +54,7 @@ function fail(message: string): never {
 }
 
 async function shot(ctx: FlowContext, page: Page, name: string): Promise<void> {
-  await settleShown(page);
+  await settle(page);
   await expectNothingCutOff(page);
   await ctx.screenshot(page, name);
 }
