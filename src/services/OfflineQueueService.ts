@@ -507,7 +507,7 @@ export class OfflineQueueService {
       folder = await this._queueFolderPath();
       if (!(await files.exists(folder))) await files.makeFolder(folder);
     } catch (error) {
-      // No copy needs the folder then: where the app has no files (the browser), a write
+      // No copy needs the folder then: where the app's files cannot be reached, a write
       // without files is still kept.
       if (report.files.length > 0) throw error;
       log('OfflineQueueService', 'no attachment folder for a write without files', String(error));
