@@ -15,8 +15,7 @@ import { useAppTheme } from '../../ui/theme';
 import { useSubscription, useViewModel } from '../../ui/useSubscription';
 import { ErrorBanner } from '../../widgets/ErrorBanner';
 import { ShiftSummaryCard } from '../../widgets/ShiftSummaryCard';
-import { SkeletonBox } from '../../widgets/SkeletonBox';
-import { SkeletonLine } from '../../widgets/SkeletonLine';
+import { ShiftSkeletonCard } from '../../widgets/ShiftSkeletonCard';
 import { TintedBadge } from '../../widgets/TintedBadge';
 import { LoneWorkerBadge } from '../interventions/LoneWorkerBadge';
 import { appShiftStartContext } from '../shifts/appShiftStartContext';
@@ -33,6 +32,7 @@ import {
 } from './dashboardRules';
 import { dashboardScreens } from './dashboardScreens';
 import { DashboardViewModel, type DashboardState } from './DashboardViewModel';
+import { useLatest } from '../../ui/useLatest';
 
 export interface DashboardScreenProps {
   apiClient: ApiClient;
@@ -53,13 +53,9 @@ export interface DashboardScreenProps {
 export function DashboardScreen(props: DashboardScreenProps) {
   const { apiClient, authService, shiftRepository, taskRepository } = props;
   const t = useAppLocalizations();
-  const texts = useRef(t);
-  const onShiftStarted = useRef(props.onShiftStarted);
+  const texts = useLatest(t);
+  const onShiftStarted = useLatest(props.onShiftStarted);
   const currentShift = useRef(props.currentShift);
-  useEffect(() => {
-    texts.current = t;
-    onShiftStarted.current = props.onShiftStarted;
-  });
   const theme = useAppTheme();
   const vm = useViewModel(() => {
     const handOver = (shiftId: string) => onShiftStarted.current(shiftId);
@@ -176,7 +172,7 @@ function DashboardRowView({ row, ctx }: { row: DashboardRow; ctx: RowContext }) 
     case 'skeleton':
       return (
         <View style={styles.block}>
-          <SkeletonCard />
+          <ShiftSkeletonCard testID="dashboard-skeleton" />
         </View>
       );
     case 'featured':
@@ -464,23 +460,6 @@ function Footer({ vm, state }: { vm: DashboardViewModel; state: DashboardState }
   );
 }
 
-/** The placeholder of a shift card while the dashboard loads. */
-function SkeletonCard() {
-  return (
-    <Card style={styles.skeletonCard} testID="dashboard-skeleton">
-      <View style={styles.skeletonContent}>
-        <SkeletonLine width={90} height={12} />
-        <View style={styles.gap10} />
-        <SkeletonBox width={200} height={18} radius={12} />
-        <View style={styles.gap10} />
-        <SkeletonLine width={160} height={12} />
-        <View style={styles.gap12} />
-        <SkeletonBox width={Infinity} height={36} radius={12} />
-      </View>
-    </Card>
-  );
-}
-
 const CARD_RADIUS = TarnwickColors.cardBorderRadius().topLeft;
 
 const styles = StyleSheet.create({
@@ -509,8 +488,4 @@ const styles = StyleSheet.create({
   footer: { marginTop: 8 },
   footerRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
   lineWithBadge: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
-  skeletonCard: { borderRadius: CARD_RADIUS },
-  skeletonContent: { padding: 16 },
-  gap10: { height: 10 },
-  gap12: { height: 12 },
 });

@@ -15,6 +15,7 @@ import { objectSelectOptions, shiftSelectOption } from '../../widgets/create/sea
 import { SearchableSelectField } from '../../widgets/create/SearchableSelectField';
 import { recipientOption } from './createInterventionRules';
 import { CreateInterventionViewModel } from './CreateInterventionViewModel';
+import { useLatest } from '../../ui/useLatest';
 
 export interface CreateInterventionScreenProps {
   apiClient: ApiClient;
@@ -27,10 +28,7 @@ export function CreateInterventionScreen({
   dispatchToShift,
 }: CreateInterventionScreenProps) {
   const t = useAppLocalizations();
-  const texts = useRef(t);
-  useEffect(() => {
-    texts.current = t;
-  }, [t]);
+  const texts = useLatest(t);
   const vm = useViewModel(
     () =>
       new CreateInterventionViewModel({

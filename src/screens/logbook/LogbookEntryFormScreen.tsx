@@ -24,6 +24,7 @@ import {
   type LogbookEntryFormState,
 } from './LogbookEntryFormViewModel';
 import { answerText, type LogbookRepeaterRow } from './LogbookReportPreview';
+import { useLatest } from '../../ui/useLatest';
 
 /** The body box: a third of the screen, within bounds. */
 function bodyHeight(screenHeight: number): number {
@@ -38,10 +39,7 @@ function imageAddress(path: string): string {
 /** The logbook entry form; answers the saved (or queued) entry, or nothing when closed. */
 export function LogbookEntryFormScreen(args: LogbookEntryFormArgs) {
   const t = useAppLocalizations();
-  const texts = useRef(t);
-  useEffect(() => {
-    texts.current = t;
-  }, [t]);
+  const texts = useLatest(t);
   const { apiClient, objectPublicId, objectName, objectAddress } = args;
   const vm = useViewModel(
     () =>

@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
@@ -15,6 +15,7 @@ import { ShiftSummaryCard } from '../../widgets/ShiftSummaryCard';
 import { SkeletonBox } from '../../widgets/SkeletonBox';
 import { AvailableShiftsViewModel } from './AvailableShiftsViewModel';
 import type { ShiftStartContext } from './ShiftStartContext';
+import { useLatest } from '../../ui/useLatest';
 
 export interface AvailableShiftsScreenProps {
   apiClient: ApiClient;
@@ -39,10 +40,7 @@ type Item =
 export function AvailableShiftsScreen(props: AvailableShiftsScreenProps) {
   const t = useAppLocalizations();
   const theme = useAppTheme();
-  const texts = useRef(t);
-  useEffect(() => {
-    texts.current = t;
-  }, [t]);
+  const texts = useLatest(t);
   const { apiClient, shiftRepository, taskRepository, onShiftStarted, context } = props;
   const vm = useViewModel(
     () =>

@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,6 +16,7 @@ import { isClosedTaskStatus } from '../../utils/taskStatus';
 import { ErrorBanner } from '../../widgets/ErrorBanner';
 import { RunningShiftViewModel } from './RunningShiftViewModel';
 import { _shiftMeta, _shiftTitle, runningTaskRow } from './shiftLists';
+import { useLatest } from '../../ui/useLatest';
 
 export interface RunningShiftScreenProps {
   apiClient: ApiClient;
@@ -33,10 +34,7 @@ export function RunningShiftScreen(props: RunningShiftScreenProps) {
   const t = useAppLocalizations();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const texts = useRef(t);
-  useEffect(() => {
-    texts.current = t;
-  }, [t]);
+  const texts = useLatest(t);
   const { apiClient, taskRepository, shift, pickShift, showSnackBar } = props;
   const vm = useViewModel(
     () =>

@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import type { ShiftRepository } from '../../data/ShiftRepository';
 import type { TaskRepository } from '../../data/TaskRepository';
@@ -14,11 +14,11 @@ import { AppBar } from '../../ui/AppBar';
 import { useAppTheme } from '../../ui/theme';
 import { useSubscription, useViewModel } from '../../ui/useSubscription';
 import { ShiftSummaryCard } from '../../widgets/ShiftSummaryCard';
-import { SkeletonBox } from '../../widgets/SkeletonBox';
-import { SkeletonLine } from '../../widgets/SkeletonLine';
+import { ShiftSkeletonCard } from '../../widgets/ShiftSkeletonCard';
 import { shiftSections } from './shiftLists';
 import type { ShiftStartContext } from './ShiftStartContext';
 import { ShiftsViewModel, type ShiftsState } from './ShiftsViewModel';
+import { useLatest } from '../../ui/useLatest';
 
 export interface ShiftsScreenProps {
   apiClient: ApiClient;
@@ -62,10 +62,7 @@ function sectionRows(t: AppLocalizations, shifts: readonly Shift[]): Row[] {
 /** The guard's own shifts, upcoming and past, with the way into each. */
 export function ShiftsScreen(props: ShiftsScreenProps) {
   const t = useAppLocalizations();
-  const texts = useRef(t);
-  useEffect(() => {
-    texts.current = t;
-  }, [t]);
+  const texts = useLatest(t);
   const theme = useAppTheme();
   const { apiClient, shiftRepository, taskRepository, onShiftStarted, context, openDetails } =
     props;
@@ -102,7 +99,7 @@ export function ShiftsScreen(props: ShiftsScreenProps) {
         refreshControl={refreshControl}
         renderItem={({ index }) => (
           <View style={index > 0 && styles.skeletonGap}>
-            <SkeletonCard />
+            <ShiftSkeletonCard testID="shift-skeleton" />
           </View>
         )}
       />
@@ -215,35 +212,11 @@ function ShiftCardAction({
   return <View style={styles.fullWidth}>{details}</View>;
 }
 
-/** The placeholder of one card while the list loads. */
-function SkeletonCard() {
-  return (
-    <Card style={styles.skeletonCard} testID="shift-skeleton">
-      <View style={styles.skeletonContent}>
-        <SkeletonLine width={120} height={12} />
-        <View style={styles.gap8} />
-        <SkeletonBox width={200} height={18} radius={12} />
-        <View style={styles.gap10} />
-        <SkeletonLine width={160} height={12} />
-        <View style={styles.gap10} />
-        <SkeletonLine width={90} height={12} />
-        <View style={styles.gap12} />
-        <SkeletonBox width={Infinity} height={36} radius={12} />
-      </View>
-    </Card>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   edges16: { padding: 16 },
   edges24: { padding: 24 },
   skeletonGap: { marginTop: 12 },
-  skeletonCard: { borderRadius: 6 },
-  skeletonContent: { padding: 16 },
-  gap8: { height: 8 },
-  gap10: { height: 10 },
-  gap12: { height: 12 },
   gap16: { height: 16 },
   heading: { fontSize: 18, fontWeight: 'bold', marginBottom: 8 },
   pastHeading: { marginTop: 12 },

@@ -44,6 +44,7 @@ import {
   type DateTimePickers,
 } from './AdHocShiftWizardModel';
 import { dateTimePickers } from './dateTimePickers';
+import { useLatest } from '../../ui/useLatest';
 
 /** What the opener hands the wizard; none of it fits in route params. */
 export interface StartAdHocShiftWizardRequest {
@@ -89,10 +90,7 @@ export function StartAdHocShiftWizard({
   const t = useAppLocalizations();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const texts = useRef(t);
-  useEffect(() => {
-    texts.current = t;
-  }, [t]);
+  const texts = useLatest(t);
   const vm = useViewModel(
     () =>
       new AdHocShiftWizardModel({

@@ -13,6 +13,7 @@ import { NamedOptionField } from '../../widgets/create/NamedOptionField';
 import { objectSelectOptions, shiftSelectOption } from '../../widgets/create/searchableSelect';
 import { SearchableSelectField } from '../../widgets/create/SearchableSelectField';
 import { CreateTaskViewModel } from './CreateTaskViewModel';
+import { useLatest } from '../../ui/useLatest';
 
 export interface CreateTaskScreenProps {
   apiClient: ApiClient;
@@ -29,10 +30,7 @@ export function CreateTaskScreen({
   chooseShift,
 }: CreateTaskScreenProps) {
   const t = useAppLocalizations();
-  const texts = useRef(t);
-  useEffect(() => {
-    texts.current = t;
-  }, [t]);
+  const texts = useLatest(t);
   const vm = useViewModel(
     () =>
       new CreateTaskViewModel({
@@ -59,7 +57,7 @@ export function CreateTaskScreen({
     } else {
       answer(outcome.task);
     }
-  }, [state.outcome, answer]);
+  }, [state.outcome, answer, texts]);
 
   const search = { searchHint: t.searchHint, noMatchesText: t.searchEmpty };
   const sections = [];

@@ -19,6 +19,7 @@ import { confirmDialog } from '../session/confirmDialog';
 import { pickRunningShift } from './pickRunningShift';
 import { unplannedTaskCard } from './unplannedTasks';
 import { UnplannedTasksViewModel } from './UnplannedTasksViewModel';
+import { useLatest } from '../../ui/useLatest';
 
 export interface UnplannedTasksScreenProps {
   taskRepository: TaskRepository;
@@ -35,10 +36,7 @@ export function UnplannedTasksScreen(props: UnplannedTasksScreenProps) {
   const { taskRepository, apiClient, shiftId, windowFrom, windowUntil, poolMode } = props;
   const t = useAppLocalizations();
   const theme = useAppTheme();
-  const texts = useRef(t);
-  useEffect(() => {
-    texts.current = t;
-  }, [t]);
+  const texts = useLatest(t);
   const vm = useViewModel(
     () =>
       new UnplannedTasksViewModel({

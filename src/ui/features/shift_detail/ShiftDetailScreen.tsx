@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
@@ -33,6 +33,7 @@ import {
   type TourRow,
 } from './tourLayout';
 import { renderTourRow, type TourRowEnv } from './tourRowViews';
+import { useLatest } from '../../useLatest';
 
 export interface ShiftDetailScreenProps {
   shiftId: string;
@@ -103,10 +104,7 @@ export function ShiftDetailScreen({
   const t = useAppLocalizations();
   const theme = useAppTheme();
   const { height: windowHeight } = useWindowDimensions();
-  const texts = useRef(t);
-  useEffect(() => {
-    texts.current = t;
-  }, [t]);
+  const texts = useLatest(t);
   const state = useViewModel(
     () =>
       new ShiftDetailScreenState({
