@@ -26,7 +26,9 @@ describe.each([
   test.each<[string | null, boolean]>([
     ['/storage/a.jpg', true],
     ['storage/a.jpg', true],
-    ['http://api.tarnwick.test/m', true],
+    ['https://api.tarnwick.test/m', true],
+    ['http://api.tarnwick.test/m', false],
+    ['https://api.tarnwick.test:8080/m', false],
     ['https://cdn.example.com/a.jpg', false],
     ['https://api.tarnwick.test@evil.com/a.jpg', false],
     ['https://evil.com/?next=https://api.tarnwick.test', false],
@@ -42,6 +44,17 @@ test('the base port replaces the address port; the scheme always follows the bas
   expect(resolveNetworkImageUrl('http://api.tarnwick.test:80/a')).toBe(
     'https://api.tarnwick.test:8443/a',
   );
+});
+
+test.each<[string, boolean]>([
+  ['https://api.tarnwick.test:8443/a', true],
+  ['http://api.tarnwick.test:8443/a', false],
+  ['https://api.tarnwick.test:9000/a', false],
+  ['https://api.tarnwick.test/a', false],
+  ['/a', true],
+])('as written, %p names the API origin on port 8443: %p', (raw, hosted) => {
+  installTestPlatform({ apiBaseUrl: 'https://api.tarnwick.test:8443' });
+  expect(isApiHostedUrl(raw)).toBe(hosted);
 });
 
 test('a base that is no address leaves the raw value trimmed', () => {

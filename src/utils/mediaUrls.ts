@@ -89,22 +89,25 @@ export function resolveNetworkImageUrl(raw: string | null | undefined): string |
 }
 
 /**
- * Whether the media reference resolves onto the API origin (scheme, host and port of the base)
- * and so may carry the token. An address that does not parse, names user info, or whose written
- * host differs from the parsed one gets no token.
+ * Whether the media reference names the API origin (scheme, host and port of the base) and so
+ * may carry the token. An address that does not parse, names user info, names another scheme or
+ * port as written, or whose written host differs from the parsed one gets no token.
  */
 export function isApiHostedUrl(raw: string | null | undefined): boolean {
   const resolved = resolveNetworkImageUrl(raw);
   if (resolved === null) return false;
-  // A caller may load the address as given rather than resolved: it must read the same way.
+  const base = parseHttpAddress(apiBase());
+  if (base === null) return false;
+  // A caller may load the address as given rather than resolved: as written it must name the
+  // API origin itself, scheme and port included (the resolved form always takes the base's).
   const given = (raw ?? '').trim();
   if (ABSOLUTE.test(given)) {
     const own = parseHttpAddress(given);
     if (own === null || !writtenOriginMatches(given, own)) return false;
+    if (own.protocol !== base.protocol || own.port !== base.port) return false;
   }
-  const base = parseHttpAddress(apiBase());
   const address = parseHttpAddress(resolved);
-  if (base === null || address === null) return false;
+  if (address === null) return false;
   if (address.username !== '' || address.password !== '') return false;
   return (
     address.protocol === base.protocol &&
