@@ -22,6 +22,7 @@ const camera = {
   props: null as null | {
     onBarcodeScanned?: (result: { data: string; raw?: string }) => void;
     onMountError?: (event: { message: string }) => void;
+    barcodeScannerSettings?: { barcodeTypes: string[] };
   },
 };
 
@@ -202,6 +203,8 @@ describe('QR', () => {
     expect(camera.permissionRequests).toBe(1);
     expect(screen.getByText('Align the QR code in the frame.')).toBeTruthy();
     expect(screen.getByTestId('checkpoint-camera')).toBeTruthy();
+    // The browser's camera reads only the types it is given.
+    expect(camera.props?.barcodeScannerSettings?.barcodeTypes).toContain('qr');
     expect(tp.nfc.starts).toBe(0);
 
     await act(async () => camera.props?.onBarcodeScanned?.({ data: 'poster' }));

@@ -1,4 +1,4 @@
-import { Camera, CameraView } from 'expo-camera';
+import { Camera, CameraView, type BarcodeType } from 'expo-camera';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
@@ -19,6 +19,25 @@ import { SHEET_ERROR_RED } from './sheetColors';
 export { CheckpointScanResult, type CheckpointScanMode } from './CheckpointScanSheetModel';
 
 const HEIGHT_FRACTION = 0.82;
+/**
+ * Every code the camera can read, QR first. The phone's camera reads them all by default, but the
+ * browser's reads only the types it is given (none when unset), so the list is always passed.
+ */
+const CHECKPOINT_BARCODE_TYPES: BarcodeType[] = [
+  'qr',
+  'aztec',
+  'codabar',
+  'code39',
+  'code93',
+  'code128',
+  'datamatrix',
+  'ean8',
+  'ean13',
+  'itf14',
+  'pdf417',
+  'upc_a',
+  'upc_e',
+];
 const NFC_SYMBOL_OPACITY = 0.85;
 
 async function requestCameraPermission(): Promise<boolean> {
@@ -58,6 +77,7 @@ function ScanSheet({
               testID="checkpoint-camera"
               style={StyleSheet.absoluteFill}
               facing="back"
+              barcodeScannerSettings={{ barcodeTypes: CHECKPOINT_BARCODE_TYPES }}
               onBarcodeScanned={(barcode) => model.onBarcodes([barcode])}
               onMountError={(event) => model.onCameraError(event.message)}
             />
