@@ -92,6 +92,20 @@ test('a report body draws no image and its links open nothing', () => {
   expect(fetching).toEqual([]);
 });
 
+test('single line feeds join a paragraph; blank lines and hard breaks still break', () => {
+  renderWithUi(
+    <LogbookEntryScreen
+      entry={entryWith({ body: 'Ort: Tor 2\nZeit: 22:10\n\nAlles ruhig  \nKein Schaden' })}
+      apiClient={signedInClient()}
+    />,
+  );
+
+  expect(screen.getByText('Ort: Tor 2 Zeit: 22:10')).toBeTruthy();
+  expect(screen.getByText('Alles ruhig')).toBeTruthy();
+  expect(screen.getByText('Kein Schaden')).toBeTruthy();
+  expect(screen.queryByText(/Tor 2\n/)).toBeNull();
+});
+
 test('an empty body, no object, a blank author and no photos leave only the object heading', () => {
   renderWithUi(
     <LogbookEntryScreen

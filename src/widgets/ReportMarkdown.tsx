@@ -4,9 +4,16 @@ import { Renderer, useMarkdown, type MarkedStyles } from 'react-native-marked';
 
 import { useAppTheme, type AppTheme } from '../ui/theme';
 
+/** A line feed inside a paragraph, with the blanks around it. */
+const SOFT_LINE_BREAK = /[ \t]*\n[ \t]*/g;
+
 /**
  * Report bodies come from other people: nothing in them may make the phone fetch an address or
  * open one. Images are left out, links are plain text, and raw HTML shows as its text.
+ *
+ * A single line feed inside a paragraph is no line break (a body composed from a template reads
+ * as one paragraph); the renderer would otherwise hand the "\n" to the text view, which draws it.
+ * Hard breaks (two trailing blanks, a backslash) reach `br` and still break.
  */
 class ReportRenderer extends Renderer {
   constructor() {
@@ -21,12 +28,16 @@ class ReportRenderer extends Renderer {
     return null;
   }
 
+  override text(text: string | ReactNode[], styles?: TextStyle): ReactNode {
+    return super.text(typeof text === 'string' ? text.replace(SOFT_LINE_BREAK, ' ') : text, styles);
+  }
+
   override link(children: string | ReactNode[], _href: string, styles?: TextStyle): ReactNode {
     return this.text(children, styles);
   }
 
   override html(text: string | ReactNode[], styles?: TextStyle): ReactNode {
-    return this.text(text, styles);
+    return super.text(text, styles);
   }
 }
 
