@@ -125,10 +125,12 @@ export function LogbookEntryFormScreen(args: LogbookEntryFormArgs) {
             vm={vm}
             enabled={enabled}
             t={t}
-            onPickPhoto={async () => {
-              const image = await pickReportImage(picker);
-              if (image !== null) vm.setFieldPhoto(field.key, image.path);
-            }}
+            onPickPhoto={() =>
+              vm.pickFieldPhoto(
+                field.key,
+                async () => (await pickReportImage(picker))?.path ?? null,
+              )
+            }
           />,
         );
       }
@@ -140,7 +142,9 @@ export function LogbookEntryFormScreen(args: LogbookEntryFormArgs) {
         enabled={enabled}
         label={attachPhotoLabel(t, state.photos.length)}
         onRemove={(index) => vm.removePhoto(index)}
-        onAttach={async () => vm.addPhotos((await pickReportImages(picker)).map((p) => p.path))}
+        onAttach={() =>
+          vm.attachPhotos(async () => (await pickReportImages(picker)).map((p) => p.path))
+        }
       />,
     );
   }

@@ -221,3 +221,19 @@ test('a second tap while saving is dropped', async () => {
   await Promise.all([vm.save(), vm.save()]);
   expect(server.requests.filter((r) => r.method === 'POST' && r.path === LOGBOOK)).toHaveLength(1);
 });
+
+test.each<[string, (vm: LogbookEntryFormViewModel, fail: () => Promise<never>) => Promise<void>]>([
+  ['a field photo', (vm, fail) => vm.pickFieldPhoto('pic', fail)],
+  ['attached photos', (vm, fail) => vm.attachPhotos(fail)],
+])('a failed pick of %s shows its text and attaches nothing', async (_what, pick) => {
+  const vm = await started({ objectPublicId: 'obj_a' });
+  vm.selectType('lbt_check');
+  await pick(vm, () => Promise.reject(new Error('Kein Zugriff auf die Kamera')));
+  expect(vm.state.error).toContain('Kein Zugriff auf die Kamera');
+  expect([vm.state.photos, [...vm.state.fieldPhotos.keys()]]).toEqual([[], []]);
+
+  await vm.pickFieldPhoto('pic', async () => photoFile('gate.jpg'));
+  await vm.attachPhotos(async () => [photoFile('wide.jpg')]);
+  expect([...vm.state.fieldPhotos.keys()]).toEqual(['pic']);
+  expect(vm.state.photos).toHaveLength(1);
+});

@@ -140,6 +140,27 @@ export class LogbookEntryFormViewModel {
     this._set({ photos: [...this._state.photos, ...paths] });
   }
 
+  /** Picks a field's photo; a failed pick shows its text instead of the photo. */
+  async pickFieldPhoto(key: string, pick: () => Promise<string | null>): Promise<void> {
+    const path = await this._pick(pick);
+    if (path !== null) this.setFieldPhoto(key, path);
+  }
+
+  /** Picks photos to attach; a failed pick shows its text. */
+  async attachPhotos(pick: () => Promise<readonly string[]>): Promise<void> {
+    const paths = await this._pick(pick);
+    if (paths !== null) this.addPhotos(paths);
+  }
+
+  private async _pick<T>(pick: () => Promise<T>): Promise<T | null> {
+    try {
+      return await pick();
+    } catch (error) {
+      if (!this._disposed) this._set({ error: apiUserMessageFromError(error).fullText });
+      return null;
+    }
+  }
+
   removePhoto(index: number): void {
     this._set({ photos: this._state.photos.filter((_, i) => i !== index) });
   }

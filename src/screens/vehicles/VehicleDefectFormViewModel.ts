@@ -57,8 +57,14 @@ export class VehicleDefectFormViewModel {
 
   async pickPhoto(): Promise<void> {
     if (this._state.saving) return;
-    const path = await this.deps.pickPhoto();
-    if (path !== null && !this._disposed) this._set({ photoPath: path });
+    let path: string | null;
+    try {
+      path = await this.deps.pickPhoto();
+    } catch (error) {
+      if (!this._disposed) this._set({ error: apiUserMessageFromError(error).fullText });
+      return;
+    }
+    if (path !== null && !this._disposed) this._set({ photoPath: path, error: null });
   }
 
   /** Reports the defect; a report queued without a network counts as saved. */
