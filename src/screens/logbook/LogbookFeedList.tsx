@@ -24,7 +24,8 @@ export interface LogbookFeedListProps {
 
 /**
  * A logbook list on flash-list: its size events tell the model whether the list can scroll, its
- * end-reached event asks for the next page 280 px before the end, and a pull reloads from the top.
+ * end-reached event and scroll position ask for the next page 280 px before the end, and a pull
+ * reloads from the top.
  */
 export function LogbookFeedList({
   model,
@@ -110,6 +111,13 @@ export function LogbookFeedList({
         content.current = height;
         model.onListResized();
       }}
+      // The end-reached event fires once per entry into the end zone; the scroll position also
+      // asks, so a failed next page is tried again when the guard scrolls at the end again.
+      onScroll={(event) => {
+        const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+        model.onScroll(contentOffset.y, contentSize.height - layoutMeasurement.height);
+      }}
+      scrollEventThrottle={100}
       onEndReached={() => model.onEndReached()}
       onEndReachedThreshold={viewportHeight > 0 ? FEED_END_DISTANCE / viewportHeight : 0.5}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}

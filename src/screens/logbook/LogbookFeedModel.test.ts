@@ -188,6 +188,50 @@ test('a failed refresh keeps the shown entries; a failed first load shows the te
   expect(empty.state.loading).toBe(false);
 });
 
+test.each([
+  ['the organisation feed', null, FEED],
+  ["an object's logbook", 'obj_1', OBJECT_FEED],
+])('%s: an entry saved while the reload fails heads the shown list', async (_f, id, path) => {
+  seed(3);
+  const model = feed(id);
+  await model.start();
+  server.fault({ method: 'GET', path }, { kind: 'drop' });
+  LogbookService.remember(
+    entry({
+      public_id: 'queued_1',
+      occurred_at: '2026-03-01T09:00:00Z',
+      object: { public_id: 'obj_1' },
+    }),
+  );
+  await model.load(true);
+  expect(ids(model)).toEqual(['queued_1', 'lb_003', 'lb_002', 'lb_001']);
+  expect(model.state.error).toBeNull();
+
+  const first = feed(id);
+  await first.start();
+  expect(ids(first)).toEqual(['queued_1']);
+  expect(first.state.error).not.toBeNull();
+});
+
+test('a failed next page is asked for again when the guard scrolls at the end again', async () => {
+  seed(25);
+  const model = feed(null);
+  await model.start();
+  const max = 20 * CARD - 8 * CARD;
+  server.fault({ method: 'GET', path: FEED }, { kind: 'status', status: 503 }, { times: 1 });
+  model.onScroll(max, max);
+  await idle(model);
+  expect([model.state.entries.length, model.state.hasMore, model.state.error]).toEqual([
+    20,
+    true,
+    null,
+  ]);
+  model.onScroll(max - 10, max);
+  await idle(model);
+  expect(model.state.entries).toHaveLength(25);
+  expect(feedRequests(FEED)).toBe(3);
+});
+
 describe('object logbook', () => {
   test("offline: the failure text and this run's entries for the object, newest first", async () => {
     LogbookService.remember(

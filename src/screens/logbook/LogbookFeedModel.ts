@@ -43,9 +43,8 @@ function nextFrame(run: () => void): void {
 
 /**
  * One logbook list paged from the server by time and id, newest first, with this run's own
- * entries merged in. The organisation's feed keeps them on top until the server lists them; an
- * object's logbook merges them by id and sorts by time, and still shows them when the first
- * load fails.
+ * entries merged in, also when a load fails. The organisation's feed keeps them on top until the
+ * server lists them; an object's logbook merges them by id and sorts by time.
  */
 export class LogbookFeedModel {
   private readonly _changes = new Emitter<void>();
@@ -165,17 +164,19 @@ export class LogbookFeedModel {
       this._afterFrame(() => this._fillIfShort());
     } catch (error) {
       if (this._disposed || generation !== this._generation) return;
-      const shown = this._state.entries.length > 0;
-      if (!reset || shown) {
+      // A failed next page leaves has-more set, so scrolling at the end again retries it.
+      if (!reset) {
         this._set({ loading: false, loadingMore: false });
         return;
       }
+      const shown = this._state.entries.length > 0;
       this._set({
         loading: false,
         loadingMore: false,
-        error: apiUserMessageFromError(error).fullText,
-        // An object's logbook still lists what was written for it in this run.
-        ...(this.objectId === null ? {} : { entries: this.withSession([]) }),
+        // What was written in this run heads the list whatever the server answered (an entry
+        // saved offline reloads the feed, and that load fails too).
+        entries: this.withSession(this._state.entries),
+        ...(shown ? {} : { error: apiUserMessageFromError(error).fullText }),
       });
     }
   }

@@ -68,3 +68,30 @@ test('no entries: the empty text', async () => {
   await screen.findByText('No logbook entries.');
   expect(screen.queryByRole('alert')).toBeNull();
 });
+
+test('scrolling at the end again asks again for a next page that failed', async () => {
+  for (let i = 1; i <= 25; i++) {
+    logbookArea(server).add(
+      aLogbookEntryJson({
+        public_id: `lb_${String(i).padStart(2, '0')}`,
+        occurred_at: new Date(Date.UTC(2026, 2, 1, 8, i)).toISOString(),
+      }),
+    );
+  }
+  renderWithUi(<RootNavigator home={Feed} />);
+  await waitFor(() => expect(feedLoads()).toBe(1));
+  await waitFor(() => expect(screen.queryByTestId('logbook-feed-progress')).toBeNull());
+  server.fault({ method: 'GET', path: FEED }, { kind: 'status', status: 503 }, { times: 1 });
+  const atEnd = (y: number) => ({
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 390, height: 2400 },
+      layoutMeasurement: { width: 390, height: 800 },
+    },
+  });
+  fireEvent.scroll(screen.getByTestId('reports-feed'), atEnd(1600));
+  await waitFor(() => expect(feedLoads()).toBe(2));
+  await waitFor(() => expect(screen.queryByTestId('logbook-feed-more')).toBeNull());
+  fireEvent.scroll(screen.getByTestId('reports-feed'), atEnd(1590));
+  await waitFor(() => expect(feedLoads()).toBe(3));
+});
