@@ -333,6 +333,40 @@ describe('the time check', () => {
     expect(lw().remaining).toBe(0);
   });
 
+  test('a confirmation after the alarm was raised sends nothing and the alarm stays', async () => {
+    await startWatch();
+    await seconds(900);
+    expect(lw().phase).toBe('alarmed');
+    await lw().ack();
+    expect(writes('ack')).toHaveLength(0);
+    expect(lw().phase).toBe('alarmed');
+    expect(lw().alarmKind).toBe('time');
+  });
+
+  test('an alarm that comes due while the confirmation is under way stays raised', async () => {
+    await startWatch();
+    await seconds(895);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.on('POST', `${BASE}/ack`, async () => {
+      await held;
+      return area().session;
+    });
+    const confirming = lw().ack();
+    await seconds(6);
+    expect(lw().phase).toBe('alarmed');
+    release();
+    await confirming;
+    await settle(inFlight);
+    expect(lw().phase).toBe('alarmed');
+    // Only the false-alarm path with its reason ends it.
+    await seconds(8);
+    expect(lw().phase).toBe('alarmed');
+    await lw().cancelAlarm('Handy lag im Auto');
+    expect(lw().phase).toBe('active');
+    expect(writes('cancel').map((w) => w.body.reason)).toEqual(['Handy lag im Auto']);
+  });
+
   test('activity every 10 s reaches the server at most once per 30 s', async () => {
     await startWatch();
     await seconds(95, () => {

@@ -322,9 +322,15 @@ export class LoneWorkerCoordinator {
     this._ackIfDue();
   }
 
-  /** The guard confirmed the pre-alarm. A failure other than queuing leaves the pre-alarm. */
+  /**
+   * The guard confirmed the pre-alarm. A failure other than queuing leaves the pre-alarm. A
+   * raised alarm is not confirmed away: it ends only when the guard withdraws it with a reason
+   * (`cancelAlarm`), also when it came due while this confirmation was under way.
+   */
   async ack(): Promise<void> {
+    if (this._phase === 'alarmed' || this._phase === 'off') return;
     await this._post((service) => service.ack());
+    if (this._isAlarmed()) return;
     this._markAcked();
     await this._clearAlarmNotifications();
   }
@@ -691,6 +697,10 @@ export class LoneWorkerCoordinator {
   /** Read anew after a wait: the compiler would keep the phase it saw before. */
   private _isOff(): boolean {
     return this._phase === 'off';
+  }
+
+  private _isAlarmed(): boolean {
+    return this._phase === 'alarmed';
   }
 
   private _store(session: LoneWorkerSession): void {
