@@ -137,6 +137,15 @@ export function codeRow(code: AlarmCode): {
 }
 
 /**
+ * An object id that names no object: a blank one would reach another resource (the request
+ * is refused before it is sent), so the dossier pages ask nothing for it and show nothing on
+ * file.
+ */
+export function isBlankObjectId(objectId: string | null | undefined): boolean {
+  return (objectId ?? '').trim() === '';
+}
+
+/**
  * The id of one code on the codes page: codes have no id of their own, so it is the group's
  * place and id and the code's place in it. Row keys and what is revealed use it alike.
  */
