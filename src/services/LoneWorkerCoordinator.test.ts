@@ -643,6 +643,23 @@ describe('a session the server no longer runs', () => {
     expect(lw().alertUndelivered).toBe(false);
   });
 
+  test('an alarm the server takes no new session for stays raised, shown as not delivered', async () => {
+    await startWatch();
+    await lw().sos();
+    expect(lw().alertUndelivered).toBe(false);
+    area().session = { ...area().session, status: 'stopped', open_alerts: [] };
+    server.fault({ path: `${BASE}/start` }, { kind: 'status', status: 403 });
+    await seconds(8);
+    expect(lw().phase).toBe('alarmed');
+    expect(lw().alertUndelivered).toBe(true);
+    // Tried again with the next heartbeat, and raised on the session it gets then.
+    server.clearFaults();
+    await seconds(8);
+    expect(lw().phase).toBe('alarmed');
+    expect(area().session?.status).toBe('alerting');
+    expect(lw().alertUndelivered).toBe(false);
+  });
+
   test('when the server takes no new session, the phone no longer claims a watch', async () => {
     await startWatch();
     area().session = { ...area().session, status: 'stopped' };

@@ -697,7 +697,8 @@ export class LoneWorkerCoordinator {
     }
     if (!this._stillWatching(shiftId)) return;
     if (session === null) {
-      if (!this._settings.enabled || !this._settings.isActiveAt(nowMs())) {
+      // An alarm raised here asks for a session whatever the settings say now.
+      if (!this._isAlarmed() && (!this._settings.enabled || !this._settings.isActiveAt(nowMs()))) {
         await this._shutdownLocal({ clearShift: false });
         return;
       }
@@ -708,6 +709,13 @@ export class LoneWorkerCoordinator {
         // Queued: it reaches the server with the next replay; the phone watches on meanwhile.
         if (error instanceof OfflineQueuedException) return;
         log('LoneWorkerCoordinator', 'watch restart refused', error);
+        if (this._isAlarmed()) {
+          // Never dropped here: the banner says it has not reached the control room, and the
+          // next heartbeat tries again.
+          this._alertUndelivered = true;
+          this._notify();
+          return;
+        }
         await this._shutdownLocal({ clearShift: false });
         return;
       }
