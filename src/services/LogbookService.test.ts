@@ -11,6 +11,7 @@ import { queuedRows } from '../../test/support/queuedRows';
 import { installTestPlatform, type TestPlatform } from '../../test/support/testPlatform';
 import { LogbookEntry } from '../models/LogbookEntry';
 import { ApiDateTime } from '../utils/ApiDateTime';
+import { BLANK_ID_MESSAGE } from '../utils/apiPath';
 import { HttpClientError } from './HttpClientError';
 import { LogbookService } from './LogbookService';
 import { OfflineQueueService } from './OfflineQueueService';
@@ -95,12 +96,21 @@ describe('feed', () => {
     );
   });
 
-  test('an object feed trims the id and encodes it; blanks read the organisation feed', async () => {
+  test('an object feed trims the id and encodes it; no id reads the organisation feed', async () => {
     await service.fetchFeed({ objectPublicId: ' obj/1 ' });
     expect(server.requests.at(-1)?.path).toBe('/api/v1/ops/objects/obj%2F1/logbook');
-    await service.fetchFeed({ objectPublicId: '   ' });
+    await service.fetchFeed({ objectPublicId: null });
     expect(server.requests.at(-1)?.path).toBe('/api/v1/ops/logbook');
   });
+
+  test.each(['', '   '])(
+    'an object feed for the blank id %j is refused unsent, never the organisation feed',
+    async (blank) => {
+      const before = server.requests.length;
+      await expect(service.fetchFeed({ objectPublicId: blank })).rejects.toThrow(BLANK_ID_MESSAGE);
+      expect(server.requests).toHaveLength(before);
+    },
+  );
 
   test('pages through the fake feed with the last entry as cursor', async () => {
     const area = logbookArea(server);

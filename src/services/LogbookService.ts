@@ -21,7 +21,10 @@ export interface LogbookFeedRequest {
   /** Occurrence time of the last entry held; with `cursorEntryId`, asks for older entries. */
   cursorTime?: ApiDateTime | null;
   cursorEntryId?: string | null;
-  /** The object whose logbook to read; blank or none reads the organisation's feed. */
+  /**
+   * The object whose logbook to read; none reads the organisation's feed. A blank id is refused
+   * before any request: it names no object, and the organisation's feed is not its logbook.
+   */
   objectPublicId?: string | null;
 }
 
@@ -76,8 +79,9 @@ export class LogbookService {
   }
 
   async fetchFeed(request: LogbookFeedRequest = {}): Promise<LogbookFeedPage> {
-    const objectId = (request.objectPublicId ?? '').trim();
-    const path = objectId !== '' ? apiPath`/api/v1/ops/objects/${objectId}/logbook` : LOGBOOK;
+    const objectId = request.objectPublicId ?? null;
+    const path =
+      objectId === null ? LOGBOOK : apiPath`/api/v1/ops/objects/${objectId.trim()}/logbook`;
     const params: Record<string, string | number> = { limit: FEED_LIMIT };
     const cursorTime = request.cursorTime ?? null;
     const cursorId = request.cursorEntryId ?? '';

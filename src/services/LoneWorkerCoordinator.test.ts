@@ -10,12 +10,14 @@ import type { AccelerationReading } from '../platform/accelerometer';
 import { ApiDateTime } from '../utils/ApiDateTime';
 import * as logModule from '../utils/log';
 import { ApiClient } from './ApiClient';
+import { AuthService } from './AuthService';
 import { InterventionInboxService } from './InterventionInboxService';
 import { LocalReminderService } from './LocalReminderService';
 import { LocationService } from './LocationService';
 import { LoneWorkerCoordinator, type LoneWorkerPhase } from './LoneWorkerCoordinator';
 import { stableNotificationId } from './notificationIds';
 import { OfflineQueueService } from './OfflineQueueService';
+import { OfflineQueueWorker } from './OfflineQueueWorker';
 import { signedInClient } from '../../test/support/signedInClient';
 import { settle, trackInFlight, until } from '../../test/support/realIoUnderFakeTimers';
 
@@ -333,6 +335,40 @@ describe('the time check', () => {
     expect(lw().remaining).toBe(0);
   });
 
+  test('a confirmation after the alarm was raised sends nothing and the alarm stays', async () => {
+    await startWatch();
+    await seconds(900);
+    expect(lw().phase).toBe('alarmed');
+    await lw().ack();
+    expect(writes('ack')).toHaveLength(0);
+    expect(lw().phase).toBe('alarmed');
+    expect(lw().alarmKind).toBe('time');
+  });
+
+  test('an alarm that comes due while the confirmation is under way stays raised', async () => {
+    await startWatch();
+    await seconds(895);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.on('POST', `${BASE}/ack`, async () => {
+      await held;
+      return area().session;
+    });
+    const confirming = lw().ack();
+    await seconds(6);
+    expect(lw().phase).toBe('alarmed');
+    release();
+    await confirming;
+    await settle(inFlight);
+    expect(lw().phase).toBe('alarmed');
+    // Only the false-alarm path with its reason ends it.
+    await seconds(8);
+    expect(lw().phase).toBe('alarmed');
+    await lw().cancelAlarm('Handy lag im Auto');
+    expect(lw().phase).toBe('active');
+    expect(writes('cancel').map((w) => w.body.reason)).toEqual(['Handy lag im Auto']);
+  });
+
   test('activity every 10 s reaches the server at most once per 30 s', async () => {
     await startWatch();
     await seconds(95, () => {
@@ -513,6 +549,126 @@ describe('heartbeats', () => {
     tp.lifecycle.set('resumed');
     await settle(inFlight);
     expect(writes('heartbeat')).toHaveLength(2);
+  });
+});
+
+describe('a session the server no longer runs', () => {
+  const openRows = () => queuedRows(tp).filter((row) => row.status !== 'sent');
+  /** The phone and the server watch the same running session, and it gets the heartbeats. */
+  async function expectWatchedAlike(): Promise<void> {
+    await seconds(65);
+    expect(lw().phase).toBe('active');
+    expect(area().session?.status).toBe('active');
+    expect(lw().session?.publicId).toBe(area().session?.public_id);
+    const lastBeat = Date.parse(String(area().session?.last_heartbeat_at));
+    expect(tp.clock.now() - lastBeat).toBeLessThanOrEqual(30_000);
+  }
+
+  test.each([
+    ['the watch resumes before the queue drains', false],
+    ['the queue drains before the watch resumes', true],
+  ])(
+    'sign-out offline, sign-in, network back (%s): watched at the server and on the phone alike',
+    async (_order, drainFirst) => {
+      AuthService.resetForTests();
+      await startWatch();
+      server.fault({}, { kind: 'drop' });
+      await new AuthService().logout(client);
+      lw().forgetSession();
+      expect(openRows().map((row) => row.path)).toEqual([`${BASE}/stop`]);
+      expect(area().session?.status).toBe('active');
+
+      server.clearFaults();
+      const signedIn = await new AuthService().login(
+        client,
+        'guard@tarnwick.test',
+        'correct horse',
+      );
+      client.setToken(signedIn.token);
+      // The bootstrap still reports the session the queued stop is about to end.
+      const bootstrapSession = LoneWorkerSession.tryParse(area().session);
+      const drain = () => OfflineQueueWorker.of(client).drain();
+      if (drainFirst) await drain();
+      lw().applyBootstrap(bootstrapSession, settings());
+      await lw().syncWithShift(client, { shiftId: SHIFT });
+      if (!drainFirst) await drain();
+      await settle(inFlight);
+
+      await expectWatchedAlike();
+      expect(openRows()).toEqual([]);
+      expect(writes('stop')).toHaveLength(1);
+    },
+  );
+
+  test('a stop that still cannot be sent is not overtaken by the session it would end', async () => {
+    await startWatch();
+    server.fault({}, { kind: 'drop' });
+    await lw().stop();
+    expect(openRows().map((row) => row.path)).toEqual([`${BASE}/stop`]);
+    // The server's session runs on until the stop reaches it; it is not taken up again.
+    server.clearFaults();
+    server.fault({ path: `${BASE}/stop` }, { kind: 'drop' });
+    lw().applyBootstrap(LoneWorkerSession.tryParse(area().session), null);
+    await lw().syncWithShift(client, { shiftId: SHIFT });
+    await settle(inFlight);
+    expect(lw().phase).toBe('active');
+    expect(writes('start')).toHaveLength(2);
+    expect(lw().session?.publicId).toBe('lws_2');
+    expect(openRows().map((row) => row.path)).toEqual([`${BASE}/stop`]);
+  });
+
+  test('a heartbeat refused for a session ended elsewhere starts a new one at the server', async () => {
+    await startWatch();
+    area().session = { ...area().session, status: 'stopped' };
+    await seconds(30);
+    expect(writes('start')).toHaveLength(2);
+    await expectWatchedAlike();
+    expect(lw().session?.publicId).toBe('lws_2');
+  });
+
+  test('an alarm held on the phone is raised again on the new session', async () => {
+    await startWatch();
+    await lw().sos();
+    area().session = { ...area().session, status: 'stopped', open_alerts: [] };
+    await seconds(8);
+    await settle(inFlight);
+    expect(lw().phase).toBe('alarmed');
+    expect(area().session?.public_id).not.toBe('lws_1');
+    expect(lw().session?.publicId).toBe(area().session?.public_id);
+    expect(writes('alert').map((w) => [w.body.kind, w.body.reason])).toEqual([
+      ['loss', 'sos'],
+      ['loss', 'sos'],
+    ]);
+    expect(area().session?.status).toBe('alerting');
+    expect(lw().alertUndelivered).toBe(false);
+  });
+
+  test('an alarm the server takes no new session for stays raised, shown as not delivered', async () => {
+    await startWatch();
+    await lw().sos();
+    expect(lw().alertUndelivered).toBe(false);
+    area().session = { ...area().session, status: 'stopped', open_alerts: [] };
+    server.fault({ path: `${BASE}/start` }, { kind: 'status', status: 403 });
+    await seconds(8);
+    expect(lw().phase).toBe('alarmed');
+    expect(lw().alertUndelivered).toBe(true);
+    // Tried again with the next heartbeat, and raised on the session it gets then.
+    server.clearFaults();
+    await seconds(8);
+    expect(lw().phase).toBe('alarmed');
+    expect(area().session?.status).toBe('alerting');
+    expect(lw().alertUndelivered).toBe(false);
+  });
+
+  test('when the server takes no new session, the phone no longer claims a watch', async () => {
+    await startWatch();
+    area().session = { ...area().session, status: 'stopped' };
+    server.fault({ path: `${BASE}/start` }, { kind: 'status', status: 403 });
+    await seconds(30);
+    expect(lw().phase).toBe('off');
+    expect(lw().remaining).toBe(0);
+    // The shift is kept: a later start (a new bootstrap, the next shift sync) may watch again.
+    expect(lw().shiftId).toBe(SHIFT);
   });
 });
 

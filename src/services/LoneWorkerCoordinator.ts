@@ -13,8 +13,22 @@ import { LocalReminderService } from './LocalReminderService';
 import { LocationService } from './LocationService';
 import { LoneWorkerService } from './LoneWorkerService';
 import { OfflineQueuedException } from './OfflineQueuedException';
+import { HttpClientError } from './HttpClientError';
 import { ShiftService } from './ShiftService';
+import { isTransientStatus } from './transientFailure';
 import { OfflineQueueWorker } from './OfflineQueueWorker';
+
+/**
+ * A refusal of the server (not a failure to reach it, and not the end of the sign-in, which is
+ * handled centrally): the request names a watch the server does not run.
+ */
+function refusesSession(error: unknown): boolean {
+  if (!(error instanceof HttpClientError)) return false;
+  const status = error.status;
+  return (
+    status !== null && status >= 400 && status < 500 && status !== 401 && !isTransientStatus(status)
+  );
+}
 
 /** The state of the watch: no watch, watching, asking the guard to confirm, control room alerted. */
 export type LoneWorkerPhase = 'off' | 'active' | 'prealarm' | 'alarmed';
@@ -109,6 +123,8 @@ export class LoneWorkerCoordinator {
   private _beatRunning = false;
   private _alarmLatched = false;
   private _alertUndelivered = false;
+  /** The reason sent with the raised alarm ("sos", "detached"), for raising it again. */
+  private _alarmReason: string | null = null;
   private _skipNextShiftCheck = false;
   private _startRunning = false;
 
@@ -222,6 +238,14 @@ export class LoneWorkerCoordinator {
     this._shiftId = shiftId;
     this._skipNextShiftCheck = true;
 
+    const service = new LoneWorkerService(client);
+    // A stop of an earlier session (a sign-out without network) still waiting in the queue
+    // would end whatever session runs when it is replayed: it goes first, and the session it
+    // ends is not resumed.
+    const queuedStop = await this._sendQueuedStop(service);
+    if (!this._stillStarting(shiftId)) return;
+    if (queuedStop !== 'none') this._session = null;
+
     const stored = this._session;
     if (stored !== null && stored.isActive) {
       this._adopt(stored);
@@ -230,11 +254,11 @@ export class LoneWorkerCoordinator {
     }
     if (!this._settings.enabled) return;
 
-    const service = new LoneWorkerService(client);
     try {
       const snapshot = await service.fetch();
       if (snapshot.settings !== null) this._settings = snapshot.settings;
-      if (snapshot.session !== null && snapshot.session.isActive) {
+      // While the stop waits, the server's session is the one it will end.
+      if (snapshot.session !== null && snapshot.session.isActive && queuedStop !== 'queued') {
         if (!this._stillStarting(shiftId)) return;
         this._adopt(snapshot.session);
         await this._armRuntime();
@@ -271,6 +295,16 @@ export class LoneWorkerCoordinator {
     }
     this._adopt(session);
     await this._armRuntime();
+  }
+
+  private async _sendQueuedStop(service: LoneWorkerService): Promise<'none' | 'sent' | 'queued'> {
+    try {
+      return await service.sendQueuedStop();
+    } catch (error) {
+      // The queue could not be read: nothing is known to wait.
+      log('LoneWorkerCoordinator', 'queued stop not checked', error);
+      return 'none';
+    }
   }
 
   /** Whether the start for this shift still stands (no stop or other shift came meanwhile). */
@@ -322,9 +356,15 @@ export class LoneWorkerCoordinator {
     this._ackIfDue();
   }
 
-  /** The guard confirmed the pre-alarm. A failure other than queuing leaves the pre-alarm. */
+  /**
+   * The guard confirmed the pre-alarm. A failure other than queuing leaves the pre-alarm. A
+   * raised alarm is not confirmed away: it ends only when the guard withdraws it with a reason
+   * (`cancelAlarm`), also when it came due while this confirmation was under way.
+   */
   async ack(): Promise<void> {
+    if (this._phase === 'alarmed' || this._phase === 'off') return;
     await this._post((service) => service.ack());
+    if (this._isAlarmed()) return;
     this._markAcked();
     await this._clearAlarmNotifications();
   }
@@ -392,6 +432,7 @@ export class LoneWorkerCoordinator {
     this._lastAckAt = now;
     this._alarmLatched = false;
     this._alertUndelivered = false;
+    this._alarmReason = null;
     this._resetWatch();
     this._phase = 'active';
     this._alarmKind = null;
@@ -519,6 +560,7 @@ export class LoneWorkerCoordinator {
     this._alertPosting = true;
     this._alarmLatched = true;
     this._alertUndelivered = true;
+    this._alarmReason = reason ?? null;
     this._phase = 'alarmed';
     this._alarmKind = kind;
     this._checkDeadline = null;
@@ -619,10 +661,95 @@ export class LoneWorkerCoordinator {
       if (this._alertUndelivered) this._requestDrain();
       await this._applyRemoteSession(session);
     } catch (error) {
-      log('LoneWorkerCoordinator', 'heartbeat failed', error);
+      if (refusesSession(error)) {
+        // The server has no session this phone can feed (ended elsewhere, or by a stop sent
+        // late): counting down here would watch nobody.
+        log('LoneWorkerCoordinator', 'heartbeat refused, resyncing with the server', error);
+        await this._resync(client).catch((e: unknown) =>
+          log('LoneWorkerCoordinator', 'resync failed', e),
+        );
+      } else {
+        log('LoneWorkerCoordinator', 'heartbeat failed', error);
+      }
     } finally {
       this._beatRunning = false;
     }
+  }
+
+  /**
+   * After a refused heartbeat: takes the server's running session, or starts one for the shift.
+   * Without one the watch goes off, so the banner no longer claims a watch; an alarm raised here
+   * is raised again on the new session, since the control room never had it on a running one.
+   */
+  private async _resync(client: ApiClient): Promise<void> {
+    const shiftId = this._shiftId;
+    if (shiftId === null || shiftId === '') return;
+    const service = new LoneWorkerService(client);
+    let session: LoneWorkerSession | null = null;
+    try {
+      const snapshot = await service.fetch();
+      if (snapshot.settings !== null) this._settings = snapshot.settings;
+      if (snapshot.session !== null && snapshot.session.isActive) session = snapshot.session;
+    } catch (error) {
+      // Nothing known; the next heartbeat asks again.
+      log('LoneWorkerCoordinator', 'watch query failed during resync', error);
+      return;
+    }
+    if (!this._stillWatching(shiftId)) return;
+    if (session === null) {
+      // An alarm raised here asks for a session whatever the settings say now.
+      if (!this._isAlarmed() && (!this._settings.enabled || !this._settings.isActiveAt(nowMs()))) {
+        await this._shutdownLocal({ clearShift: false });
+        return;
+      }
+      try {
+        session = await service.start(shiftId);
+      } catch (error) {
+        if (!this._stillWatching(shiftId)) return;
+        // Queued: it reaches the server with the next replay; the phone watches on meanwhile.
+        if (error instanceof OfflineQueuedException) return;
+        log('LoneWorkerCoordinator', 'watch restart refused', error);
+        if (this._isAlarmed()) {
+          // Never dropped here: the banner says it has not reached the control room, and the
+          // next heartbeat tries again.
+          this._alertUndelivered = true;
+          this._notify();
+          return;
+        }
+        await this._shutdownLocal({ clearShift: false });
+        return;
+      }
+      if (!this._stillWatching(shiftId)) {
+        await service.stop().catch((e: unknown) => log('LoneWorkerCoordinator', 'stop failed', e));
+        return;
+      }
+    }
+    await this._applyRemoteSession(session);
+    if (this._isAlarmed() && !session.isAlarmed) this._background(this._realert(), 'alarm again');
+  }
+
+  /** Raises the alarm held on this phone again at the server. */
+  private async _realert(): Promise<void> {
+    const kind = this._alarmKind ?? 'loss';
+    const reason = this._alarmReason;
+    this._alertUndelivered = true;
+    this._notify();
+    const sample = await LocationService.instance.getCurrentSample().catch(() => null);
+    const outcome = await this._post((service) =>
+      service.alert({
+        kind,
+        latitude: sample?.latitude ?? null,
+        longitude: sample?.longitude ?? null,
+        reason,
+      }),
+    );
+    if (outcome === 'sent') this._alertDelivered();
+    else if (outcome === 'queued') this._requestDrain();
+  }
+
+  /** The watch still runs for this shift (not stopped or moved on while a request ran). */
+  private _stillWatching(shiftId: string): boolean {
+    return this._phase !== 'off' && this._shiftId === shiftId;
   }
 
   private async _shiftStillCurrent(client: ApiClient): Promise<boolean> {
@@ -693,6 +820,10 @@ export class LoneWorkerCoordinator {
     return this._phase === 'off';
   }
 
+  private _isAlarmed(): boolean {
+    return this._phase === 'alarmed';
+  }
+
   private _store(session: LoneWorkerSession): void {
     if (session.publicId !== '') this._session = session;
   }
@@ -711,6 +842,7 @@ export class LoneWorkerCoordinator {
     this._alarmKind = null;
     this._alarmLatched = false;
     this._alertUndelivered = false;
+    this._alarmReason = null;
     this._notify();
     await this._clearAlarmNotifications();
   }

@@ -157,6 +157,52 @@ describe('offline', () => {
   });
 });
 
+describe('a stop left in the queue', () => {
+  async function queueStop(): Promise<string> {
+    server.failNext(1, { kind: 'drop' });
+    await expect(service.stop()).rejects.toBeInstanceOf(OfflineQueuedException);
+    const row = queuedRows(tp).find((r) => r.path === `${BASE}/stop`);
+    return String(row?.body.local_uuid);
+  }
+
+  test('none waiting: nothing is sent', async () => {
+    await expect(service.sendQueuedStop()).resolves.toBe('none');
+    expect(server.requestsTo('POST', `${BASE}/stop`)).toHaveLength(0);
+  });
+
+  test.each<[string, (() => void) | null, string, number]>([
+    ['delivered', null, 'sent', 0],
+    [
+      'refused, as the server runs no session',
+      () => server.fault({ path: `${BASE}/stop` }, { kind: 'status', status: 422 }),
+      'sent',
+      0,
+    ],
+    [
+      'still unreachable',
+      () => server.fault({ path: `${BASE}/stop` }, { kind: 'drop' }),
+      'queued',
+      1,
+    ],
+    [
+      'refused with 401',
+      () => server.fault({ path: `${BASE}/stop` }, { kind: 'status', status: 401 }),
+      'queued',
+      1,
+    ],
+  ])(
+    '%s: goes out as stored and leaves the queue once answered',
+    async (_c, fault, outcome, left) => {
+      await service.start('shf_1');
+      const localUuid = await queueStop();
+      fault?.();
+      await expect(service.sendQueuedStop()).resolves.toBe(outcome);
+      expect(bodyOf('stop')).toEqual({ local_uuid: localUuid });
+      expect(queuedRows(tp).filter((r) => r.path === `${BASE}/stop`)).toHaveLength(left);
+    },
+  );
+});
+
 describe('parseSnapshot', () => {
   const settings = { enabled: true, heartbeat_interval_seconds: 45 };
   const session = { public_id: 'lws_1', status: 'active' };

@@ -5,6 +5,7 @@ import { platform } from '../platform';
 import { asJsonMap, pick, unwrapData, type JsonMap } from '../utils/json';
 import { log } from '../utils/log';
 import type { ApiClient } from './ApiClient';
+import { HttpClientError } from './HttpClientError';
 import { OfflineQueueService } from './OfflineQueueService';
 import { OfflineQueuedException } from './OfflineQueuedException';
 import { isTransientFailure } from './transientFailure';
@@ -12,6 +13,14 @@ import { isTransientFailure } from './transientFailure';
 const BASE = '/api/v1/ops/lone-worker';
 /** Every queued write of the watch belongs to this one entity. */
 const ENTITY_ID = 'lone-worker';
+
+function endsSession(error: unknown): boolean {
+  return error instanceof HttpClientError && error.status === 401;
+}
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
 
 /** What a stop answered without a session stands for. */
 function stoppedSession(): LoneWorkerSession {
@@ -75,6 +84,30 @@ export class LoneWorkerService {
   /** The server may answer a stop without a session. */
   async stop(): Promise<void> {
     await this._write(`${BASE}/stop`, {}, { allowEmpty: true });
+  }
+
+  /**
+   * Sends a stop that still waits in the upload queue, as it was stored (its "local_uuid"
+   * included, so a replay by the queue worker is recognised as the same stop), and removes it
+   * from the queue once the server has it. A stop the server refuses has nothing left to stop
+   * and goes too. "queued" when it could not be sent now and still waits; "none" without one.
+   */
+  async sendQueuedStop(): Promise<'none' | 'sent' | 'queued'> {
+    const queue = OfflineQueueService.instance;
+    const rows = await queue.openRequestsTo(ENTITY_ID, `${BASE}/stop`);
+    if (rows.length === 0) return 'none';
+    for (const row of rows) {
+      const stored = asJsonMap(row.payload.body) ?? {};
+      try {
+        await this.client.transport.post(`${BASE}/stop`, stored);
+      } catch (error) {
+        // A 401 ends the session; the stop then stays for the owner's next one, as in the queue.
+        if (isTransientFailure(error) || endsSession(error)) return 'queued';
+        log('LoneWorkerService', 'queued stop refused; nothing left to stop', errorName(error));
+      }
+      await queue.deleteQueueAndFiles(row);
+    }
+    return 'sent';
   }
 
   /** A queued heartbeat replaces the one still waiting, so the queue holds at most one. */

@@ -877,6 +877,28 @@ export class OfflineQueueService {
     return rows.length > 0;
   }
 
+  /**
+   * The open stored requests of one entity to one path, oldest first, with their bodies; none
+   * while the queue belongs to another user. For a writer that must send a waiting request
+   * itself before it goes on (it deletes the row once the server has it).
+   */
+  async openRequestsTo(entityId: string, path: string): Promise<OfflineQueueItem[]> {
+    if (!(await this.ownedByCurrentUser())) return [];
+    const db = await this._database();
+    const rows = await db.query(
+      `SELECT id, client_id, task_id, type, payload_json, retry_count FROM report_queue
+       WHERE task_id = ? AND type = 'ops' AND status IN ${OPEN_IN}
+       ORDER BY created_at ASC, id ASC`,
+      [entityId, ...OPEN_STATUSES],
+    );
+    const items: OfflineQueueItem[] = [];
+    for (const row of rows) {
+      const item = await this._itemOf(db, row);
+      if (item.payload.path === path) items.push(item);
+    }
+    return items;
+  }
+
   /** Creation time of the oldest open row, whatever the owner, or null. */
   async oldestPendingCreatedAtMs(): Promise<number | null> {
     const db = await this._database();

@@ -3,6 +3,7 @@ import {
   startLoneWorkerWatchHarness,
   type LoneWorkerWatchHarness,
 } from '../../../test/support/loneWorkerWatch';
+import { queuedRows } from '../../../test/support/queuedRows';
 import { act, fireEvent, renderWithUi, screen } from '../../ui/testing';
 import { LoneWorkerPrealarmOverlay } from './LoneWorkerPrealarmOverlay';
 
@@ -94,3 +95,29 @@ test.each(['active', 'alarmed'])('in phase %s it shows nothing', async (phase) =
   expect(watch.lw().phase).toBe(phase);
   expect(screen.queryByText(TITLE)).toBeNull();
 });
+
+test.each(['online', 'offline'])(
+  '%s: a hold still under way when the pre-alarm runs out sends no confirmation; the alarm stays',
+  async (network) => {
+    await showInPrealarm();
+    // The alarm is due 60 s after the start; the hold would complete a second after it.
+    await act(() => watch.seconds(23));
+    expect(watch.lw().phase).toBe('prealarm');
+    const acks = watch.writes('ack').length;
+    if (network === 'offline') watch.server.fault({ path: `${BASE}/:action` }, { kind: 'drop' });
+    fireEvent(holdButton(), 'pressIn');
+    await act(() => watch.seconds(5));
+    await act(() => watch.settle());
+
+    expect(watch.lw().phase).toBe('alarmed');
+    expect(screen.queryByText(TITLE)).toBeNull();
+    expect(watch.writes('ack')).toHaveLength(acks);
+    const queued = queuedRows(watch.tp).map((row) => row.path);
+    if (network === 'online') {
+      expect(watch.writes('alert')).toHaveLength(1);
+    } else {
+      expect(queued).toContain(`${BASE}/alert`);
+    }
+    expect(queued).not.toContain(`${BASE}/ack`);
+  },
+);

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -19,12 +20,19 @@ export function LoneWorkerPrealarmOverlay() {
   const l10n = useAppLocalizations();
   const watch = useLoneWorkerWatch(coordinator);
   const hold = useLoneWorkerHold((completed) => {
-    confirmPrealarm(coordinator);
+    // Only a hold made while the pre-alarm is shown confirms it; once it ran out into an
+    // alarm, only the false-alarm dialog with its reason may clear that.
+    if (coordinator.phase === 'prealarm') confirmPrealarm(coordinator);
     // Ready for another hold at once, should the confirmation not get through.
     completed.reset();
   });
+  // The layer stays mounted while it shows nothing: a hold under way ends when it goes.
+  const shown = watch.phase === 'prealarm';
+  useEffect(() => {
+    if (!shown) hold.reset();
+  }, [shown, hold]);
 
-  if (watch.phase !== 'prealarm') return null;
+  if (!shown) return null;
   return (
     <View style={[StyleSheet.absoluteFill, styles.cover]}>
       <SafeAreaView style={styles.safe}>

@@ -6,8 +6,10 @@ import { fakeTag, textRecord } from '../../../test/support/FakeNfcReader';
 import { sendOverNodeHttp } from '../../../test/support/nodeHttp';
 import { signedInClient } from '../../../test/support/signedInClient';
 import { installTestPlatform, type TestPlatform } from '../../../test/support/testPlatform';
+import { Checkpoint } from '../../models/Checkpoint';
 import type { ApiClient } from '../../services/ApiClient';
 import { AuthService } from '../../services/AuthService';
+import { PatrolCaptureCoordinator } from '../../services/PatrolCaptureCoordinator';
 import { RootNavigator } from '../../ui/RootNavigator';
 import { act, fireEvent, renderWithUi, screen } from '../../ui/testing';
 import { openObjectCheckpointsScreen } from './dossierNavigation';
@@ -159,6 +161,57 @@ test('a tag that yields no token closes the dialog and leaves the typed token', 
   await act(async () => tp.nfc.touch(fakeTag({ records: [textRecord('a:b')] })));
   await until(() => expect(screen.queryByText('Hold the tag to the device.')).toBeNull());
   expect(screen.getByLabelText('Value').props.value).toBe('T-1');
+});
+
+describe('a task capturing checkpoints in the background', () => {
+  const background = Checkpoint.fromJson({
+    public_id: 'cp_bg',
+    name: 'Keller',
+    method: 'nfc',
+    token: 'BG-1',
+  });
+  let captured: string[];
+
+  beforeEach(async () => {
+    captured = [];
+    await PatrolCaptureCoordinator.instance.attach({
+      onCapture: async (checkpoint, { method }) => {
+        captured.push(`${checkpoint.publicId}:${method}`);
+        return true;
+      },
+      checkpoints: [background],
+    });
+  });
+
+  afterEach(() => PatrolCaptureCoordinator.instance.detach());
+
+  test.each([
+    [
+      'a tag read in the editor',
+      async () => {
+        await act(async () => tp.nfc.touch(fakeTag({ records: [textRecord('CP-7')] })));
+        await until(() => expect(screen.getByLabelText('Value').props.value).toBe('CP-7'));
+      },
+    ],
+    ["the editor's scan cancelled", () => tap(screen.getByRole('button', { name: 'Cancel' }))],
+  ])('gets the reader back after %s and captures a matching tag', async (_what, endScan) => {
+    await openList();
+    await tap(screen.getByText('Nordtor'));
+    expect(tp.nfc.sessionOpen).toBe(true);
+    await tap(await screen.findByLabelText('Scan NFC'));
+    expect(await screen.findByText('Hold the tag to the device.')).toBeTruthy();
+    // The editor's reading takes the one session over.
+    await until(() => expect(tp.nfc.starts).toBe(2));
+    await endScan();
+    // Past the dialog's fade-out, which must not end the reading handed back.
+    await until(() => expect(screen.queryByText('Hold the tag to the device.')).toBeNull());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(tp.nfc.sessionOpen).toBe(true);
+    await act(async () => tp.nfc.touch(fakeTag({ records: [textRecord('BG-1')] })));
+    await until(() => expect(captured).toEqual(['cp_bg:nfc']));
+    // The background read is the task's, not the editor's.
+    expect(screen.getByLabelText('Value').props.value).not.toBe('BG-1');
+  });
 });
 
 test('GPS: the current position fills the coordinates; a missing one is refused first', async () => {

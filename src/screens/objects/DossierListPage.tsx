@@ -34,6 +34,7 @@ export function DossierListPage({
   onRefresh,
   fab,
   bottomPadding = 24,
+  onScroll,
 }: {
   title: string;
   loading: boolean;
@@ -45,6 +46,8 @@ export function DossierListPage({
   onRefresh?: () => Promise<void>;
   fab?: DossierFab | null;
   bottomPadding?: number;
+  /** Told whenever the list scrolls. */
+  onScroll?: () => void;
 }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -80,6 +83,8 @@ export function DossierListPage({
           keyExtractor={(row) => row.key}
           renderItem={({ item }) => <View>{item.node}</View>}
           ListHeaderComponent={header}
+          onScroll={onScroll}
+          scrollEventThrottle={onScroll === undefined ? undefined : 100}
           contentContainerStyle={{
             paddingHorizontal: 16,
             paddingTop: 16,

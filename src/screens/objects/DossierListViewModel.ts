@@ -10,6 +10,7 @@ import { cacheFirst } from '../../services/cacheFirst';
 import { ObjectService } from '../../services/ObjectService';
 import { ReferenceCacheKeys, ReferenceCacheService } from '../../services/ReferenceCacheService';
 import { ObservableState } from '../../utils/ObservableState';
+import { isBlankObjectId } from './dossierRules';
 
 export interface DossierListState<T> {
   readonly items: readonly T[];
@@ -22,47 +23,55 @@ export interface DossierListState<T> {
 
 /** Where one dossier list is cached and fetched from. */
 export interface DossierListSource<T> {
+  /** The object the list belongs to. */
+  readonly objectId: string;
   readonly cacheKey: string;
   read(): Promise<T[] | null>;
   fetch(): Promise<T[]>;
 }
 
 function sourceOf<T>(
+  objectId: string,
   cacheKey: string,
   read: () => Promise<T[] | null>,
   fetch: () => Promise<T[]>,
 ): DossierListSource<T> {
-  return { cacheKey, read, fetch };
+  return { objectId, cacheKey, read, fetch };
 }
 
 /** The dossier lists the pages show, each cached under its object's key. */
 export const dossierSources = {
   contacts: (client: ApiClient, objectId: string): DossierListSource<ObjectContact> =>
     sourceOf(
+      objectId,
       ReferenceCacheKeys.objectContacts(objectId),
       () => ReferenceCacheService.instance.readContacts(objectId),
       () => new ObjectService(client).fetchContacts(objectId),
     ),
   documents: (client: ApiClient, objectId: string): DossierListSource<ObjectDocument> =>
     sourceOf(
+      objectId,
       ReferenceCacheKeys.objectDocuments(objectId),
       () => ReferenceCacheService.instance.readDocuments(objectId),
       () => new ObjectService(client).fetchDocuments(objectId),
     ),
   instructions: (client: ApiClient, objectId: string): DossierListSource<ObjectInstruction> =>
     sourceOf(
+      objectId,
       ReferenceCacheKeys.objectInstructions(objectId),
       () => ReferenceCacheService.instance.readInstructions(objectId),
       () => new ObjectService(client).fetchInstructions(objectId),
     ),
   codes: (client: ApiClient, objectId: string): DossierListSource<AlarmCodeGroup> =>
     sourceOf(
+      objectId,
       ReferenceCacheKeys.objectCodes(objectId),
       () => ReferenceCacheService.instance.readCodes(objectId),
       () => new ObjectService(client).fetchCodes(objectId),
     ),
   reports: (client: ApiClient, objectId: string): DossierListSource<ObjectReport> =>
     sourceOf(
+      objectId,
       ReferenceCacheKeys.objectReports(objectId),
       () => ReferenceCacheService.instance.readReports(objectId),
       () => new ObjectService(client).fetchReports(objectId),
@@ -91,6 +100,10 @@ export class DossierListViewModel<T> {
   }
 
   load(options: { force?: boolean } = {}): Promise<void> {
+    if (isBlankObjectId(this._source.objectId)) {
+      this._state.set({ items: [], loading: false, error: null });
+      return Promise.resolve();
+    }
     return cacheFirst<T[]>({
       readCache: () => this._source.read(),
       fetch: () => this._source.fetch(),
@@ -106,6 +119,8 @@ export class DossierListViewModel<T> {
 
   /** Asks once whether the add buttons are shown. */
   async loadAccess(): Promise<void> {
+    // Nothing can be added to an object without id.
+    if (isBlankObjectId(this._source.objectId)) return;
     const canManage = await new AuthService().canManageOperations();
     if (!this._disposed) this._state.set({ canManage });
   }

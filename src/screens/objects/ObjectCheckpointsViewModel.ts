@@ -4,6 +4,7 @@ import { apiUserMessageFromError } from '../../services/apiUserMessage';
 import { AuthService } from '../../services/AuthService';
 import { ObjectService } from '../../services/ObjectService';
 import { ObservableState } from '../../utils/ObservableState';
+import { isBlankObjectId } from './dossierRules';
 
 export interface ObjectCheckpointsState {
   readonly checkpoints: readonly Checkpoint[];
@@ -36,6 +37,10 @@ export class ObjectCheckpointsViewModel {
 
   /** A failure keeps the list that was shown. */
   async load(): Promise<void> {
+    if (isBlankObjectId(this._objectId)) {
+      this._state.set({ checkpoints: [], loading: false, error: null });
+      return;
+    }
     this._state.set({ loading: this.state.checkpoints.length === 0, error: null });
     try {
       const checkpoints = await new ObjectService(this._apiClient).fetchCheckpoints(this._objectId);
@@ -48,6 +53,8 @@ export class ObjectCheckpointsViewModel {
   }
 
   async loadAccess(): Promise<void> {
+    // Nothing can be added to an object without id.
+    if (isBlankObjectId(this._objectId)) return;
     const canManage = await new AuthService().canManageOperations();
     if (!this._disposed) this._state.set({ canManage });
   }

@@ -1,4 +1,5 @@
 import { Pressable, Text } from 'react-native';
+import { FAB } from 'react-native-paper';
 
 import { FakeOpsServer } from '../../../test/fake-server/FakeOpsServer';
 import {
@@ -174,4 +175,65 @@ test.each([
   );
   await act(() => new AuthService().canManageOperations());
   expect(mirroredViewCount()).toBe(mirrored);
+});
+
+describe('an object without public id', () => {
+  test('the task execution screen shows no dossier card for it', async () => {
+    taskArea(server).add(
+      aTaskJson({
+        public_id: 'tsk_blank',
+        title: 'Streife ohne Objekt-ID',
+        status: 'assigned',
+        object: { public_id: '', name: 'Lagerhalle Nord' },
+      }),
+    );
+    function Home() {
+      return (
+        <Pressable onPress={() => void push('TaskExecution', { publicId: 'tsk_blank' })}>
+          <Text>open host</Text>
+        </Pressable>
+      );
+    }
+    renderWithUi(<RootNavigator home={Home} />, { services });
+    await act(async () => fireEvent.press(await screen.findByText('open host')));
+    expect(await screen.findByText('Streife ohne Objekt-ID', {}, SLOW)).toBeTruthy();
+    expect(screen.queryByText('Completed tasks')).toBeNull();
+  });
+
+  test.each([
+    ['Instructions', 'No instructions.'],
+    ['Contacts / Emergency contacts', 'No contacts.'],
+    ['Documents', 'No documents.'],
+    ['Codes', 'No codes on file.'],
+    ['Keys', 'No keys.'],
+    ['Completed tasks', 'No reports found.'],
+    ['Logbook', 'No logbook entries.'],
+    ['Control points', 'No checkpoints.'],
+  ])('its %s page asks nothing and shows "%s"', async (row, empty) => {
+    tp.secureStore.values.set('auth_user_role', 'orgdispo');
+    function Home() {
+      return (
+        <ObjectDossierLinks
+          apiClient={client}
+          objectId=" "
+          objectName="Lagerhalle Nord"
+          address={null}
+          taskRepository={null}
+          taskId={null}
+          keys={[]}
+          onOpenReport={() => undefined}
+        />
+      );
+    }
+    renderWithUi(<RootNavigator home={Home} />, { services });
+    expect(await screen.findByText('Control points')).toBeTruthy();
+    const before = server.requests.length;
+    await act(async () => fireEvent.press(screen.getByText(row)));
+    expect(await screen.findByText(empty, {}, SLOW)).toBeTruthy();
+    expect(screen.queryByText('Leere Kennung')).toBeNull();
+    // Neither the object's lists nor the organisation's logbook in their place.
+    expect(server.requests.slice(before).map((r) => r.path)).toEqual([]);
+    // Nothing can be added to it.
+    expect(screen.UNSAFE_queryAllByType(FAB)).toHaveLength(0);
+  });
 });

@@ -1,4 +1,4 @@
-import { Pressable, Text } from 'react-native';
+import { Pressable, RefreshControl, Text } from 'react-native';
 
 import { FakeOpsServer } from '../../../test/fake-server/FakeOpsServer';
 import { anObjectJson, objectArea, type Dossier } from '../../../test/fake-server/routes/objects';
@@ -10,6 +10,7 @@ import { AuthService } from '../../services/AuthService';
 import { ObjectService } from '../../services/ObjectService';
 import { ReferenceCacheService } from '../../services/ReferenceCacheService';
 import { RootNavigator } from '../../ui/RootNavigator';
+import { pop } from '../../ui/navigation';
 import { act, fireEvent, renderWithUi, screen } from '../../ui/testing';
 import { ALARM_CODE_MASK } from '../../widgets/MaskedAlarmCode';
 import { openTaskCodesPage } from './dossierNavigation';
@@ -58,11 +59,11 @@ function Opener() {
   );
 }
 
-async function openPage(): Promise<void> {
+async function openPage(firstHeading = 'Alarm codes'): Promise<void> {
   renderWithUi(<RootNavigator home={Opener} />);
   const opener = await screen.findByText('open codes');
   await act(async () => fireEvent.press(opener));
-  expect(await screen.findByText('Alarm codes')).toBeTruthy();
+  expect(await screen.findByText(firstHeading)).toBeTruthy();
   // The manager flag has arrived.
   await act(() => new AuthService().canManageOperations());
 }
@@ -116,3 +117,75 @@ test.each([
     expect(screen.queryByText('Nebengebäude') !== null).toBe(headed);
   },
 );
+
+describe('what is revealed in a long list', () => {
+  const CODES = 44;
+  const value = (i: number) => `V-${1000 + i}`;
+
+  beforeEach(() => {
+    dossier.codeGroups = [
+      {
+        public_id: 'acg_many',
+        name: 'Haupthaus',
+        codes: Array.from({ length: CODES }, (_, i) => ({
+          label: `Tür ${i + 1}`,
+          value: value(i),
+        })),
+      },
+    ];
+  });
+
+  const revealFirstThree = () => {
+    for (let i = 1; i <= 3; i++) fireEvent.press(screen.getByLabelText(`Haupthaus: Tür ${i}`));
+  };
+  const valuesInClear = () =>
+    Array.from({ length: CODES }, (_, i) => value(i)).filter((v) => screen.queryByText(v) !== null);
+
+  test('only the tapped codes show, and scrolling masks them again', async () => {
+    await openPage('Haupthaus');
+    expect(valuesInClear()).toEqual([]);
+    revealFirstThree();
+    expect(valuesInClear()).toEqual([value(0), value(1), value(2)]);
+
+    await act(async () =>
+      fireEvent.scroll(screen.getByText('Tür 3'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y: 600 },
+          contentSize: { width: 390, height: 4000 },
+          layoutMeasurement: { width: 390, height: 800 },
+        },
+      }),
+    );
+    expect(valuesInClear()).toEqual([]);
+    // The rows now show other codes; a tap there reveals that code alone.
+    const row = screen.getAllByLabelText(/^Haupthaus: Tür /).at(-1)!;
+    const n = Number(/(\d+)$/.exec(String(row.props.accessibilityLabel))![1]);
+    expect(n).toBeGreaterThan(3);
+    fireEvent.press(row);
+    expect(valuesInClear()).toEqual([value(n - 1)]);
+  });
+
+  test.each([
+    [
+      'a pull-to-refresh',
+      async () => {
+        await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      },
+    ],
+    [
+      'closing and reopening the page',
+      async () => {
+        await act(async () => pop());
+        await act(async () => fireEvent.press(await screen.findByText('open codes')));
+        expect(await screen.findByText('Haupthaus')).toBeTruthy();
+      },
+    ],
+  ])('%s shows every code masked', async (_what, reload) => {
+    await openPage('Haupthaus');
+    revealFirstThree();
+    expect(valuesInClear()).toHaveLength(3);
+    await reload();
+    expect(valuesInClear()).toEqual([]);
+    expect(screen.getAllByText(ALARM_CODE_MASK).length).toBeGreaterThanOrEqual(3);
+  });
+});

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -11,13 +11,17 @@ import { MaskedAlarmCode } from '../../widgets/MaskedAlarmCode';
 import { _card, _heading } from './dossierBlocks';
 import { DossierListPage, type DossierRow } from './DossierListPage';
 import { DossierListViewModel, dossierSources } from './DossierListViewModel';
-import { codeRow, hasNoCodes, visibleCodeGroups } from './dossierRules';
+import { alarmCodeId, codeRow, hasNoCodes, toggledId, visibleCodeGroups } from './dossierRules';
 import { showCodeGroupSheet } from './showCodeGroupSheet';
 import { showCodeSheet } from './showCodeSheet';
 
+const NONE: ReadonlySet<string> = new Set();
+
 /**
  * The object's alarm codes by group; managers add groups and codes. A code shows masked until
- * tapped, so a bystander does not read it off the screen.
+ * tapped, so a bystander does not read it off the screen. What is revealed is held here by the
+ * code's id, since the list recycles its rows, and only for the list as loaded and as scrolled
+ * when it was tapped: scrolling, a reload and a new list mask every code again.
  */
 export function TaskCodesPage({
   apiClient,
@@ -39,6 +43,16 @@ export function TaskCodesPage({
     void vm.load();
     void vm.loadAccess();
   }, [vm]);
+  const [revealed, setRevealed] = useState<{
+    of: readonly AlarmCodeGroup[];
+    ids: ReadonlySet<string>;
+  }>(() => ({ of: state.items, ids: NONE }));
+  // Codes revealed in a list that has since been loaded anew are masked in the new one.
+  const revealedIds = revealed.of === state.items ? revealed.ids : NONE;
+  const toggle = (id: string) => setRevealed({ of: state.items, ids: toggledId(revealedIds, id) });
+  const maskAll = () => {
+    if (revealedIds.size > 0) setRevealed({ of: state.items, ids: NONE });
+  };
 
   const addGroup = async () => {
     if (await showCodeGroupSheet(apiClient, objectId)) await vm.load({ force: true });
@@ -52,7 +66,9 @@ export function TaskCodesPage({
   };
 
   const rows: DossierRow[] = [];
-  visibleCodeGroups(state.items, state.canManage).forEach((group, g) => {
+  visibleCodeGroups(state.items, state.canManage).forEach((group) => {
+    // Placed in the whole list, so the ids stay when the manager flag shows the empty groups.
+    const g = state.items.indexOf(group);
     const heading = group.name === '' ? t.alarmCodes : group.name;
     rows.push({
       key: `group:${g}`,
@@ -72,14 +88,18 @@ export function TaskCodesPage({
     group.codes.forEach((code, c) => {
       const row = codeRow(code);
       const label = `${heading}: ${row.titleIsCode ? t.codeValue : row.title}`;
+      const id = alarmCodeId(group, g, c);
+      const shown = revealedIds.has(id);
       rows.push({
-        key: `code:${g}:${c}`,
+        key: `code:${id}`,
         node: _card(
           'dialpad',
           row.titleIsCode ? (
             <MaskedAlarmCode
               code={row.title}
               accessibilityLabel={label}
+              shown={shown}
+              onToggle={() => toggle(id)}
               style={[styles.title, { color: theme.colors.foreground }]}
             />
           ) : (
@@ -91,6 +111,8 @@ export function TaskCodesPage({
                 <MaskedAlarmCode
                   code={row.code}
                   accessibilityLabel={label}
+                  shown={shown}
+                  onToggle={() => toggle(id)}
                   style={{ color: theme.colors.mutedText }}
                 />
               ),
@@ -108,7 +130,11 @@ export function TaskCodesPage({
       error={state.error}
       emptyText={hasNoCodes(state.items) ? t.noObjectCodes : null}
       rows={rows}
-      onRefresh={() => vm.load({ force: true })}
+      onRefresh={() => {
+        maskAll();
+        return vm.load({ force: true });
+      }}
+      onScroll={maskAll}
       fab={
         state.canManage
           ? { icon: 'plus', label: t.addCodeGroup, onPress: () => void addGroup() }

@@ -10,6 +10,7 @@ import { keyActionLabel, keyRowSubtitle } from '../keys/objectKeyRow';
 import { ObjectKeyTile } from '../keys/ObjectKeyTile';
 import { pickReturnHook } from '../keys/pickReturnHooks';
 import { DossierListPage } from './DossierListPage';
+import { isBlankObjectId } from './dossierRules';
 import { showCreateKeySheet } from './showCreateKeySheet';
 import { TaskKeysViewModel } from './TaskKeysViewModel';
 
@@ -22,7 +23,7 @@ export function TaskKeysPage({
   apiClient,
   taskId,
   keys,
-  objectId,
+  objectId: givenObjectId,
 }: {
   taskRepository: TaskRepository | null;
   apiClient: ApiClient;
@@ -31,6 +32,8 @@ export function TaskKeysPage({
   objectId: string;
 }) {
   const t = useAppLocalizations();
+  // A blank id names no object: the page then shows the task's keys alone.
+  const objectId = isBlankObjectId(givenObjectId) ? '' : givenObjectId;
   const vm = useViewModel(
     () =>
       new TaskKeysViewModel({

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, FAB } from 'react-native-paper';
+import { ActivityIndicator, FAB, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
@@ -16,6 +16,7 @@ import { useSubscription, useViewModel } from '../../ui/useSubscription';
 import { showLogbookEntrySheet } from '../logbook/LogbookEntryFormRoute';
 import { LogbookFeedList } from '../logbook/LogbookFeedList';
 import { LogbookFeedModel } from '../logbook/LogbookFeedModel';
+import { isBlankObjectId } from './dossierRules';
 
 export interface TaskLogbookPageProps {
   apiClient: ApiClient;
@@ -40,7 +41,11 @@ export function TaskLogbookPage({
     () => new LogbookFeedModel({ apiClient, objectPublicId: objectId }),
     [apiClient, objectId],
   );
-  useEffect(() => void model.start(), [model]);
+  // An object without id has no logbook to read; the organisation's feed is never shown for it.
+  const blank = isBlankObjectId(objectId);
+  useEffect(() => {
+    if (!blank) void model.start();
+  }, [model, blank]);
   const state = useSubscription(model.subscribe, () => model.state);
 
   const add = async () => {
@@ -56,7 +61,9 @@ export function TaskLogbookPage({
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <AppBar title={t.objectLogbook} onBack={pop} />
-      {state.loading && state.entries.length === 0 ? (
+      {blank ? (
+        <Text style={styles.empty}>{t.taskLogbookEmpty}</Text>
+      ) : state.loading && state.entries.length === 0 ? (
         <View style={styles.centred}>
           <ActivityIndicator testID="task-logbook-progress" />
         </View>
@@ -70,13 +77,15 @@ export function TaskLogbookPage({
           bottomPadding={96 + insets.bottom}
         />
       )}
-      <FAB
-        icon="note-edit-outline"
-        label={t.addLogbookEntry}
-        onPress={() => void add()}
-        style={[styles.fab, { bottom: 16 + insets.bottom }]}
-        testID="task-logbook-add"
-      />
+      {!blank && (
+        <FAB
+          icon="note-edit-outline"
+          label={t.addLogbookEntry}
+          onPress={() => void add()}
+          style={[styles.fab, { bottom: 16 + insets.bottom }]}
+          testID="task-logbook-add"
+        />
+      )}
     </View>
   );
 }
@@ -99,4 +108,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fab: { position: 'absolute', end: 16 },
+  empty: { margin: 16, textAlign: 'auto' },
 });

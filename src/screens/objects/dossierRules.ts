@@ -136,6 +136,30 @@ export function codeRow(code: AlarmCode): {
   return { title: code.label, titleIsCode: false, code: code.value === '' ? null : code.value };
 }
 
+/**
+ * An object id that names no object: a blank one would reach another resource (the request
+ * is refused before it is sent), so the dossier pages ask nothing for it and show nothing on
+ * file.
+ */
+export function isBlankObjectId(objectId: string | null | undefined): boolean {
+  return (objectId ?? '').trim() === '';
+}
+
+/**
+ * The id of one code on the codes page: codes have no id of their own, so it is the group's
+ * place and id and the code's place in it. Row keys and what is revealed use it alike.
+ */
+export function alarmCodeId(group: AlarmCodeGroup, groupIndex: number, codeIndex: number): string {
+  return `${groupIndex}:${group.publicId}:${codeIndex}`;
+}
+
+/** The revealed ids with `id` tapped: shown when it was masked, masked when it was shown. */
+export function toggledId(ids: ReadonlySet<string>, id: string): ReadonlySet<string> {
+  const next = new Set(ids);
+  if (!next.delete(id)) next.add(id);
+  return next;
+}
+
 /** The type label (when it is not already the title) and the completion time. */
 export function reportSubtitle(report: ObjectReport): string {
   const parts: string[] = [];
