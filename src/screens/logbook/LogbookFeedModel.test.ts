@@ -233,6 +233,15 @@ test('a failed next page is asked for again when the guard scrolls at the end ag
 });
 
 describe('object logbook', () => {
+  test("an object without id asks nothing and never lists the organisation's feed", async () => {
+    seed(3);
+    LogbookService.remember(entry({ public_id: 'mine', object: { public_id: '' } }));
+    const model = feed('  ');
+    await model.start();
+    expect([ids(model), model.state.error, model.state.loading]).toEqual([[], null, false]);
+    expect(server.requests).toEqual([]);
+  });
+
   test("offline: the failure text and this run's entries for the object, newest first", async () => {
     LogbookService.remember(
       entry({

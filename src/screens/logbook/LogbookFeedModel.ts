@@ -73,9 +73,10 @@ export class LogbookFeedModel {
     return this._state;
   }
 
+  /** Null for the organisation's feed; a blank object id is no object and never that feed. */
   private get objectId(): string | null {
-    const id = (this.deps.objectPublicId ?? '').trim();
-    return id === '' ? null : id;
+    const id = this.deps.objectPublicId;
+    return id === null ? null : id.trim();
   }
 
   private get logbook(): LogbookService {
@@ -115,6 +116,11 @@ export class LogbookFeedModel {
   /** A reload from the top (`reset`), or the next page after the last shown entry. */
   async load(reset: boolean): Promise<void> {
     const before = this._state;
+    if (this.objectId === '') {
+      // An object without id has no logbook to ask for.
+      this._set({ loading: false, loadingMore: false, hasMore: false });
+      return;
+    }
     if (!reset && (before.loading || before.loadingMore || !before.hasMore)) return;
     if (reset) this._generation += 1;
     const generation = this._generation;
