@@ -71,7 +71,9 @@ function Home() {
     <LoginScreen
       apiClient={services.apiClient}
       authService={services.authService}
-      onLoggedIn={(token) => loggedIn.push(token)}
+      onLoggedIn={(token) => {
+        loggedIn.push(token);
+      }}
     />
   );
 }

@@ -26,7 +26,9 @@ beforeEach(async () => {
     apiClient: new ApiClient(),
     authService: new AuthService(),
     notices: OfflineQueueService.instance,
-    onLoggedIn: (token) => loggedIn.push(token),
+    onLoggedIn: (token) => {
+      loggedIn.push(token);
+    },
     showSnackBar: (text) => snacks.push(text),
   });
 });
