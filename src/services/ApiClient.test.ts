@@ -250,6 +250,15 @@ describe('answers of an ended session', () => {
   });
 });
 
+test('a request made just before the session ends belongs to that session, not the next', async () => {
+  const client = new ApiClient();
+  client.setToken('tok-1');
+  const made = client.transport.get('/api/v1/ping');
+  // The end comes before axios has sent anything: the answer still belongs to the old session.
+  clearSessionMemory();
+  expect((await failure(made)).kind).toBe('cancelled');
+});
+
 describe('identical GETs in flight', () => {
   /** A GET route that answers only when released; counts what it received. */
   function heldRoute(path: string, answer: () => unknown = () => ({ data: { n: 1 } })) {

@@ -231,7 +231,11 @@ export class ApiClient {
       // Connections are persistent by default on both transports (OkHttp's pool on the phone,
       // Node's keep-alive global agent in tests).
     });
-    this.transport.interceptors.request.use((config) => this.watchRequest(config, limits));
+    // Synchronous, so the request is tied to the session it was made in: axios runs
+    // asynchronous interceptors a tick later, when a session end may have come between.
+    this.transport.interceptors.request.use((config) => this.watchRequest(config, limits), null, {
+      synchronous: true,
+    });
     this.transport.interceptors.response.use(
       (response) => this.onResponse(response),
       (error: unknown) => this.onFailure(error),
