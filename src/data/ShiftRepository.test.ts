@@ -365,6 +365,25 @@ describe('shift finish', () => {
   });
 });
 
+describe('the server detail', () => {
+  test('carries the task list, as the snapshot does, asked beside the shift', async () => {
+    taskArea(server).add(aTaskJson({ public_id: 't_1', shift_id: 'shf_1', status: 'assigned' }));
+    taskArea(server).add(aTaskJson({ public_id: 't_9', shift_id: 'shf_other' }));
+    const detail = await repo.remoteDetail('shf_1');
+    expect(detail.status).toBe('started');
+    expect(detail.tasks.map((t) => `${t.publicId}:${t.status}`)).toEqual(['t_1:assigned']);
+    expect(server.requestsTo('GET', '/api/v1/ops/shifts/:id/tasks')).toHaveLength(1);
+  });
+
+  test.each([['/api/v1/ops/shift/current'], ['/api/v1/ops/shifts/:id/tasks']])(
+    'fails when %s fails: never a detail without its tour',
+    async (path) => {
+      server.fault({ path }, { kind: 'status', status: 503 });
+      await expect(repo.remoteDetail('shf_1')).rejects.toBeInstanceOf(HttpClientError);
+    },
+  );
+});
+
 describe('queue state of a shift', () => {
   test('offline without snapshot still reports a queued finish', async () => {
     await OfflineQueueService.instance.enqueueShiftFinish('k-1', 'shf_1');

@@ -1,5 +1,5 @@
 import type { Shift } from '../models/Shift';
-import type { ShiftDetail } from '../models/ShiftDetail';
+import { ShiftDetail } from '../models/ShiftDetail';
 import { nowMs, platform } from '../platform';
 import type { ApiClient } from '../services/ApiClient';
 import { HttpClientError } from '../services/HttpClientError';
@@ -206,8 +206,17 @@ export class ShiftRepository {
 
   // ---- details and snapshot ----
 
-  remoteDetail(shiftId: string): Promise<ShiftDetail> {
-    return this.shiftService.fetchDetail(shiftId);
+  /**
+   * The server's shift with its task list, the form the snapshot stores: the two compare like
+   * with like, and a detail that replaces the snapshot's brings its tour along. Both requests
+   * go out together; either failing fails the detail.
+   */
+  async remoteDetail(shiftId: string): Promise<ShiftDetail> {
+    const [shift, tasks] = await Promise.all([
+      this.shiftService.fetchDetailData(shiftId),
+      this.shiftService.fetchTasksData(shiftId),
+    ]);
+    return ShiftDetail.fromJson(ShiftSessionCacheService.snapshotShiftMap(shift, tasks));
   }
 
   cachedDetail(shiftId: string): Promise<ShiftDetail | null> {
