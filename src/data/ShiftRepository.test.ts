@@ -11,6 +11,7 @@ import { OfflineQueueWorker } from '../services/OfflineQueueWorker';
 import { ReferenceCacheService } from '../services/ReferenceCacheService';
 import { ShiftFinishKind } from '../services/ShiftFinishResult';
 import { ShiftSessionCacheService } from '../services/ShiftSessionCacheService';
+import { clearSessionMemory } from '../services/sessionMemory';
 import { ApiDateTime } from '../utils/ApiDateTime';
 import { ShiftRepository } from './ShiftRepository';
 import { signedInClient } from '../../test/support/signedInClient';
@@ -382,6 +383,21 @@ describe('the server detail', () => {
       await expect(repo.remoteDetail('shf_1')).rejects.toBeInstanceOf(HttpClientError);
     },
   );
+});
+
+describe('the opening after a sign-in', () => {
+  test('its answers are taken once, in the session that asked', async () => {
+    shiftArea(server).currentShiftId = 'shf_1';
+    repo.beginOpening({ tasks: () => Promise.resolve([]) });
+    const opening = repo.takeOpening();
+    expect((await opening?.current)?.id).toBe('shf_1');
+    expect(await opening?.tasks).toEqual([]);
+    expect(repo.takeOpening()).toBeNull();
+
+    repo.beginOpening();
+    clearSessionMemory();
+    expect(repo.takeOpening()).toBeNull();
+  });
 });
 
 describe('queue state of a shift', () => {

@@ -155,6 +155,19 @@ describe('opening', () => {
     expect(tp.preferences.values.get('shortcut_last_shift_id')).toBe(SHIFT);
   });
 
+  test('with the task list the home shell was handed: the first load takes it, the next asks', async () => {
+    const current = Shift.fromJson(shiftArea(server).find(SHIFT)!);
+    const handed = new TaskRepository(client).list();
+    await handed;
+    const asked = server.requestsTo('GET', '/api/v1/ops/tasks').length;
+    const state = aState({ initialShift: current, initialTasks: handed });
+    state.open();
+    await eventually(() => expect(ids(state.fields._executions)).toContain('tsk_demo_round'));
+    expect(server.requestsTo('GET', '/api/v1/ops/tasks')).toHaveLength(asked);
+    await state._loadExecutions();
+    expect(server.requestsTo('GET', '/api/v1/ops/tasks')).toHaveLength(asked + 1);
+  });
+
   test('for another shift than the one given: the detail comes from the server', async () => {
     const other = Shift.fromJson(shiftArea(server).find('shf_demo_early')!);
     const state = aState({ initialShift: other });
