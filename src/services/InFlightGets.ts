@@ -65,11 +65,6 @@ export class InFlightGets {
    */
   constructor(private readonly sessionOf: (config: InternalAxiosRequestConfig) => number) {}
 
-  /** The number of shared requests in flight; for tests. */
-  get inFlight(): number {
-    return this._shared.size;
-  }
-
   /** An adapter that sends GETs through the sharing and everything else straight to `inner`. */
   adapterOver(inner: InternalAxiosRequestConfig['adapter']): AxiosAdapter {
     return (config) => {
@@ -153,7 +148,13 @@ export class InFlightGets {
         deliver(caller);
       }
     };
-    send({ ...config, signal: entry.controller.signal, onDownloadProgress }).then(
+    let sent: Promise<AxiosResponse>;
+    try {
+      sent = send({ ...config, signal: entry.controller.signal, onDownloadProgress });
+    } catch (error) {
+      sent = Promise.reject(error);
+    }
+    sent.then(
       (response) => settle((caller) => caller.resolve(responseFor(response, caller.config))),
       (error: unknown) => settle((caller) => caller.reject(errorFor(error, caller.config))),
     );
