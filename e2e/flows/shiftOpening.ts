@@ -48,6 +48,30 @@ function recordRequests(page: Page): Sent[] {
   return sent;
 }
 
+interface FirstDrawWindow {
+  __e2eFirstDrawAt?: number;
+}
+
+/**
+ * Runs in the page: notes when the text is first put into the document. A reload of the tour
+ * (the change signal after the first pull) draws it anew, so the text on screen at the end may
+ * be a later copy than the first the guard saw.
+ */
+function noteFirstDraw(text: string): void {
+  const probe = window as FirstDrawWindow;
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of Array.from(record.addedNodes)) {
+        if (node.textContent?.includes(text) !== true) continue;
+        probe.__e2eFirstDrawAt = performance.now();
+        observer.disconnect();
+        return;
+      }
+    }
+  });
+  observer.observe(document, { subtree: true, childList: true });
+}
+
 function overlaps(a: Sent, b: Sent): boolean {
   const aEnd = a.endMs ?? Number.POSITIVE_INFINITY;
   const bEnd = b.endMs ?? Number.POSITIVE_INFINITY;
@@ -90,10 +114,12 @@ export const flow: E2eFlow = {
     const t = lookupAppLocalizations('en');
     const page = await ctx.open();
     const sent = recordRequests(page);
+    await page.evaluate(noteFirstDraw, DEMO_ROUND_TITLE);
     await signIn(page, t, DEMO_GUARD);
-    const drawn = await waitForText(page, DEMO_ROUND_TITLE);
-    const origin = await page.evaluate(() => performance.timeOrigin);
-    const firstTaskAt = origin + drawn.atMs;
+    await waitForText(page, DEMO_ROUND_TITLE);
+    const firstTaskAt = await page.evaluate(
+      () => performance.timeOrigin + ((window as FirstDrawWindow).__e2eFirstDrawAt ?? NaN),
+    );
     const tapAt = sent.find((r) => new URL(r.url).pathname === '/api/v1/auth/login')?.startMs;
     if (tapAt === undefined) throw new Error('The sign-in sent no request');
     await ctx.screenshot(page, 'first-task');
