@@ -1,7 +1,7 @@
 import { CheckpointExecution } from '../models/CheckpointExecution';
 import type { CheckpointPhotoFile } from '../models/CheckpointPhotoFile';
 import type { ObjectKey } from '../models/ObjectKey';
-import type { PatrolRun } from '../models/PatrolRun';
+import { PatrolRun, PatrolScan, type PatrolScanAnswer } from '../models/PatrolRun';
 import type { TaskDetail } from '../models/TaskDetail';
 import type { TaskItem } from '../models/TaskItem';
 import { nowMs, platform } from '../platform';
@@ -9,7 +9,11 @@ import type { ApiClient } from '../services/ApiClient';
 import { KeyService } from '../services/KeyService';
 import { LocationService } from '../services/LocationService';
 import { MediaService, type MediaType } from '../services/MediaService';
-import { OfflineQueueService, type QueueFile } from '../services/OfflineQueueService';
+import {
+  OfflineQueueService,
+  type QueueFile,
+  type QueuedOpsWrite,
+} from '../services/OfflineQueueService';
 import { OfflineQueuedException } from '../services/OfflineQueuedException';
 import { OfflineQueueWorker } from '../services/OfflineQueueWorker';
 import { OpsSoundService } from '../services/OpsSoundService';
@@ -20,7 +24,7 @@ import { isTransientFailure } from '../services/transientFailure';
 import { ApiDateTime } from '../utils/ApiDateTime';
 import { ReportImageCompressor, type PreparedUpload } from '../utils/ReportImageCompressor';
 import { apiPath } from '../utils/apiPath';
-import { jsonText, type JsonMap } from '../utils/json';
+import { asJsonMap, jsonText, type JsonMap } from '../utils/json';
 import { log } from '../utils/log';
 
 const MEDIA_PATH = '/api/v1/ops/media';
@@ -42,6 +46,87 @@ function trimmed(text: string | null | undefined): string {
 
 function newUuid(): string {
   return platform('uuid')();
+}
+
+/** Statuses of a task still to be started. */
+const TO_START = new Set(['available', 'assigned', 'planned', 'overdue', 'accepted']);
+const CLOSED = new Set([
+  'completed',
+  'report_created',
+  'missed',
+  'cancelled',
+  'canceled',
+  'failed',
+]);
+
+function isoOf(ms: number): string {
+  return ApiDateTime.fromEpochMs(ms, { utc: true }).toIsoString();
+}
+
+function bodyText(body: JsonMap, key: string): string {
+  const value = body[key];
+  return typeof value === 'string' ? value : '';
+}
+
+function scanAnswersOf(body: JsonMap): PatrolScanAnswer[] {
+  const answers = body.answers;
+  if (!Array.isArray(answers)) return [];
+  const result: PatrolScanAnswer[] = [];
+  for (const item of answers) {
+    const answer = asJsonMap(item);
+    if (answer === null || answer.field_id === undefined || answer.field_id === null) continue;
+    result.push({ field_id: jsonText(answer.field_id), value: answer.value ?? null });
+  }
+  return result;
+}
+
+/**
+ * The detail with one queued write of its task on top. Each step only moves the task forward
+ * (a start over a started task, a scan of a scanned checkpoint change nothing), so the server's
+ * record stands once it has the write.
+ */
+export function withQueuedWrite(detail: TaskDetail, write: QueuedOpsWrite): TaskDetail {
+  const taskId = detail.publicId;
+  const status = detail.status.toLowerCase();
+  const at = isoOf(write.createdAtMs);
+  const run = detail.openPatrol;
+  const openRun = run !== null && run.isOpen ? run : null;
+  switch (write.path) {
+    case apiPath`/api/v1/ops/tasks/${taskId}/start`:
+      return TO_START.has(status)
+        ? detail.copyWith({ status: 'in_progress', startedAt: detail.startedAt ?? at })
+        : detail;
+    case apiPath`/api/v1/ops/tasks/${taskId}/arrive`:
+      return detail.arrivedAt === null || detail.arrivedAt.trim() === ''
+        ? detail.copyWith({ arrivedAt: at })
+        : detail;
+    case apiPath`/api/v1/ops/tasks/${taskId}/patrols`: {
+      const localUuid = bodyText(write.body, 'local_uuid');
+      if (openRun !== null || localUuid === '' || CLOSED.has(status)) return detail;
+      return detail.copyWith({ openPatrol: PatrolRun.startedOfflineAs(localUuid) });
+    }
+    case apiPath`/api/v1/ops/tasks/${taskId}/complete`:
+      return CLOSED.has(status)
+        ? detail
+        : detail.copyWith({ status: 'completed', completedAt: at });
+    default:
+      break;
+  }
+  // Patrol rows: a task has one open run at a time, and a run started offline is known here
+  // only by its local uuid, so the scans and the completion go onto the run that is open.
+  if (openRun === null || !write.path.startsWith('/api/v1/ops/patrols/')) return detail;
+  if (write.path.endsWith('/complete')) {
+    return detail.copyWith({ openPatrol: openRun.copyWith({ status: 'completed' }) });
+  }
+  if (!write.path.endsWith('/checkpoints')) return detail;
+  const checkpointId = bodyText(write.body, 'checkpoint_public_id');
+  if (checkpointId === '' || openRun.scanned(checkpointId)) return detail;
+  return detail.copyWith({
+    openPatrol: openRun.copyWith({
+      scannedCheckpointIds: [...openRun.scannedCheckpointIds, checkpointId],
+      scans: [...openRun.scans, new PatrolScan(checkpointId, scanAnswersOf(write.body))],
+    }),
+  });
 }
 
 /** One checkpoint scan as the task execution screen hands it over. */
@@ -106,12 +191,31 @@ export class TaskRepository {
 
   // ---- reads ----
 
-  remoteDetail(taskId: string): Promise<TaskDetail> {
-    return this.taskService.fetchDetail(taskId);
+  /** The server's detail, with the writes of the task still in the upload queue on top. */
+  async remoteDetail(taskId: string): Promise<TaskDetail> {
+    return this._withQueuedWrites(await this.taskService.fetchDetail(taskId));
   }
 
-  cachedTask(taskId: string): Promise<TaskDetail | null> {
-    return ReferenceCacheService.instance.readTask(taskId);
+  /** The cached detail, with the writes of the task still in the upload queue on top. */
+  async cachedTask(taskId: string): Promise<TaskDetail | null> {
+    const cached = await ReferenceCacheService.instance.readTask(taskId);
+    return cached === null ? null : this._withQueuedWrites(cached);
+  }
+
+  /**
+   * A write that waits in the queue is what the phone shows until the server has it: a task
+   * started offline and opened again shows started (not Start again), its local run and its
+   * scans. The server's record wins wherever it is already as far.
+   */
+  private async _withQueuedWrites(detail: TaskDetail): Promise<TaskDetail> {
+    let writes: QueuedOpsWrite[];
+    try {
+      writes = await this.queue.openOpsWritesOf(detail.publicId);
+    } catch (error) {
+      log('TaskRepository', 'queued writes unreadable', String(error));
+      return detail;
+    }
+    return writes.reduce((shown, write) => withQueuedWrite(shown, write), detail);
   }
 
   /** The server's detail, else the cached one; the server's failure when nothing is cached. */
