@@ -195,6 +195,8 @@ test('finishing with open checkpoints asks first; cancelling sends nothing', asy
   seed({ status: 'in_progress', checkpoints: CHECKPOINTS });
   await openPage();
   await screen.findByText('0 of 2');
+  // The patrol run the page starts by itself holds the buttons until it is there.
+  await waitFor(() => expect(screen.getAllByText('Finish')[0]).toBeEnabled());
   fireEvent.press(screen.getByText('Finish'));
   expect(await screen.findByText('Complete task?')).toBeTruthy();
   expect(
