@@ -741,6 +741,15 @@ describe('queued writes are what the phone shows', () => {
     expect(fromServer.openPatrol).toBeNull();
   });
 
+  test('the writes another user left in the queue do not show', async () => {
+    const assigned = await repo.remoteDetail('tsk_1');
+    fail('/api/v1/ops/tasks/:id/start', DROP);
+    await repo.startExecution('tsk_1', { current: assigned });
+    expect((await repo.cachedTask('tsk_1'))?.status).toBe('in_progress');
+    tp.secureStore.values.set('auth_user_public_id', 'user-b');
+    expect((await repo.cachedTask('tsk_1'))?.status).toBe('assigned');
+  });
+
   const detail = (json: Record<string, unknown>) =>
     TaskDetail.fromJson({ public_id: 'tsk_1', status: 'in_progress', ...json });
   const run = { public_id: 'ptr_9', status: 'open', scanned_checkpoint_public_ids: ['cp_1'] };
