@@ -309,6 +309,37 @@ describe('patrol runs', () => {
     expect(queuedRows(tp)).toEqual([]);
   });
 
+  test('a run started offline takes writes online before its queued start is sent: one run', async () => {
+    fail(START_PATH, DROP);
+    const queued = await caught(repo.startPatrol('tsk_1'));
+    const localRun = (queued as OfflineQueuedException).localId!;
+    server.clearFaults();
+    await repo.scanCheckpoint({
+      answers: null,
+      checkpointId: 'cp_1',
+      latitude: null,
+      longitude: null,
+      useCurrentPosition: false,
+      method: 'manual',
+      patrolLocalUuid: localRun,
+      photos: [],
+      runId: localRun,
+      taskId: 'tsk_1',
+    });
+    const [run] = [...patrolArea(server).runs.values()];
+    expect(server.requestsTo('POST', SCAN).map((r) => r.path)).toEqual([
+      `/api/v1/ops/patrols/${String(run?.public_id)}/checkpoints`,
+    ]);
+    expect(run?.scanned_checkpoint_public_ids).toEqual(['cp_1']);
+
+    // The queued start is answered with the same run; the completion goes to it.
+    await OfflineQueueWorker.of(client).drain();
+    await repo.completePatrol(localRun, 'tsk_1', { patrolLocalUuid: localRun });
+    expect(patrolArea(server).runs.size).toBe(1);
+    expect(run?.status).toBe('completed');
+    expect(queuedRows(tp)).toEqual([]);
+  });
+
   // Whether the run was started offline is what the caller says, never read from the id.
   test.each([
     ['a server run whose id holds "-"', 'ptr-2026-17', null, { task_id: 'tsk_1' }],

@@ -402,7 +402,8 @@ export class TaskRepository {
     options: { patrolLocalUuid?: string | null } = {},
   ): Promise<PatrolRun> {
     try {
-      return await new PatrolService(this.apiClient).complete(runId);
+      const serverRunId = await this._serverRunId(runId, taskId, options.patrolLocalUuid);
+      return await new PatrolService(this.apiClient).complete(serverRunId);
     } catch (error) {
       if (!isTransientFailure(error)) throw error;
     }
@@ -417,6 +418,25 @@ export class TaskRepository {
       entityKind: 'ops',
     });
     throw new OfflineQueuedException({ localId: runId });
+  }
+
+  /**
+   * The server's id of the run a write goes to. A run started offline is known to the server
+   * only by its local uuid, and its start may still wait in the queue: the start is sent first
+   * (the server recognises a repeated start by that uuid, so the queued one changes nothing
+   * later) and the write goes to the run it answers with, as the queue's replay does.
+   */
+  private async _serverRunId(
+    runId: string,
+    taskId: string,
+    patrolLocalUuid: string | null | undefined,
+  ): Promise<string> {
+    if ((patrolLocalUuid ?? '') === '') return runId;
+    const run = await new PatrolService(this.apiClient).start({
+      taskId,
+      localUuid: patrolLocalUuid ?? '',
+    });
+    return run.publicId === '' ? runId : run.publicId;
   }
 
   /**
@@ -451,7 +471,8 @@ export class TaskRepository {
 
     let execution: CheckpointExecution;
     try {
-      execution = await new PatrolService(this.apiClient).scan(input.runId, {
+      const runId = await this._serverRunId(input.runId, input.taskId, input.patrolLocalUuid);
+      execution = await new PatrolService(this.apiClient).scan(runId, {
         answers: input.answers,
         checkpointId: input.checkpointId,
         clientOccurredAt,
