@@ -766,10 +766,28 @@ describe('queued writes are what the phone shows', () => {
         .requestsTo('POST', SCAN)
         .map((r) => (r.body as Record<string, unknown>).checkpoint_public_id),
     ).toEqual(['cp_1']);
+    // Out of coverage again before the task was read anew: the cached task is still as worked.
+    server.fault({}, DROP);
+    const stillWorked = await repo.cachedTask('tsk_1');
+    expect(stillWorked).toMatchObject({ status: 'completed', startedAt: NOW });
+    expect(stillWorked?.openPatrol).toMatchObject({ publicId: localRun, startedOffline: true });
+    expect(stillWorked?.openPatrol?.scanFor('cp_1')?.answerFor('q1')).toBe(true);
+
+    server.clearFaults();
     const fromServer = await repo.remoteDetail('tsk_1');
     expect(fromServer.status).toBe('completed');
     // The server's own record again: its run is closed, no local run is left on top.
     expect(fromServer.openPatrol).toBeNull();
+    expect((await repo.cachedTask('tsk_1'))?.openPatrol).toBeNull();
+  });
+
+  test('a write kept on the cached task leaves its age: an old entry is still asked for anew', async () => {
+    const assigned = await repo.remoteDetail('tsk_1');
+    tp.clock.advance(1_800_001);
+    fail('/api/v1/ops/tasks/:id/start', DROP);
+    await repo.startExecution('tsk_1', { current: assigned });
+    expect((await repo.cachedTask('tsk_1'))?.status).toBe('in_progress');
+    expect(await ReferenceCacheService.instance.isFresh('task:tsk_1')).toBe(false);
   });
 
   test('the writes another user left in the queue do not show', async () => {
@@ -777,8 +795,11 @@ describe('queued writes are what the phone shows', () => {
     fail('/api/v1/ops/tasks/:id/start', DROP);
     await repo.startExecution('tsk_1', { current: assigned });
     expect((await repo.cachedTask('tsk_1'))?.status).toBe('in_progress');
+    // The next user, after the session end has emptied the reference cache.
     tp.secureStore.values.set('auth_user_public_id', 'user-b');
-    expect((await repo.cachedTask('tsk_1'))?.status).toBe('assigned');
+    await ReferenceCacheService.instance.clearAll();
+    server.clearFaults();
+    expect((await repo.remoteDetail('tsk_1')).status).toBe('assigned');
   });
 
   const detail = (json: Record<string, unknown>) =>

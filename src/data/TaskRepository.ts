@@ -2,7 +2,7 @@ import { CheckpointExecution } from '../models/CheckpointExecution';
 import type { CheckpointPhotoFile } from '../models/CheckpointPhotoFile';
 import type { ObjectKey } from '../models/ObjectKey';
 import { PatrolRun, PatrolScan, type PatrolScanAnswer } from '../models/PatrolRun';
-import type { TaskDetail } from '../models/TaskDetail';
+import { TaskDetail } from '../models/TaskDetail';
 import type { TaskItem } from '../models/TaskItem';
 import { nowMs, platform } from '../platform';
 import type { ApiClient } from '../services/ApiClient';
@@ -18,13 +18,14 @@ import { OfflineQueuedException } from '../services/OfflineQueuedException';
 import { OfflineQueueWorker } from '../services/OfflineQueueWorker';
 import { OpsSoundService } from '../services/OpsSoundService';
 import { PatrolService } from '../services/PatrolService';
-import { ReferenceCacheService } from '../services/ReferenceCacheService';
+import { ReferenceCacheKeys, ReferenceCacheService } from '../services/ReferenceCacheService';
 import { TaskService } from '../services/TaskService';
 import { isTransientFailure } from '../services/transientFailure';
 import { ApiDateTime } from '../utils/ApiDateTime';
 import { ReportImageCompressor, type PreparedUpload } from '../utils/ReportImageCompressor';
 import { apiPath } from '../utils/apiPath';
 import { asJsonMap, jsonText, type JsonMap } from '../utils/json';
+import { SerialQueue } from '../utils/SerialQueue';
 import { log } from '../utils/log';
 
 const MEDIA_PATH = '/api/v1/ops/media';
@@ -129,6 +130,50 @@ export function withQueuedWrite(detail: TaskDetail, write: QueuedOpsWrite): Task
   });
 }
 
+/** Read-modify-writes of cached task entries, one at a time so that none undoes another. */
+const cachedTaskEdits = new SerialQueue();
+
+/** Marks a cached run as the local run of a start that was queued; the server never sends it. */
+const STARTED_OFFLINE = 'started_offline';
+
+/** The cached detail with its run as the phone left it: a local run stays one. */
+function withCachedRun(detail: TaskDetail, json: JsonMap): TaskDetail {
+  const run = detail.openPatrol;
+  const stored = asJsonMap(json.open_patrol);
+  if (run === null || run.startedOffline || stored?.[STARTED_OFFLINE] !== true) return detail;
+  return detail.copyWith({
+    openPatrol: new PatrolRun({
+      publicId: run.publicId,
+      status: run.status,
+      scannedCheckpointIds: run.scannedCheckpointIds,
+      scans: run.scans,
+      startedOffline: true,
+    }),
+  });
+}
+
+/** The members of a task entry that the queued writes change. */
+function taskStateJson(detail: TaskDetail): JsonMap {
+  const json: JsonMap = { status: detail.status };
+  if (detail.startedAt !== null) json.started_at = detail.startedAt;
+  if (detail.arrivedAt !== null) json.arrived_at = detail.arrivedAt;
+  if (detail.completedAt !== null) json.completed_at = detail.completedAt;
+  const run = detail.openPatrol;
+  if (run !== null) {
+    json.open_patrol = {
+      public_id: run.publicId,
+      status: run.status,
+      scanned_checkpoint_public_ids: [...run.scannedCheckpointIds],
+      scans: run.scans.map((scan) => ({
+        checkpoint_public_id: scan.checkpointPublicId,
+        answers: scan.answers.map((a) => ({ field_id: a.field_id, value: a.value })),
+      })),
+      [STARTED_OFFLINE]: run.startedOffline,
+    };
+  }
+  return json;
+}
+
 /** One checkpoint scan as the task execution screen hands it over. */
 export interface CheckpointScanInput {
   /** Answer maps ({"field_id", "value"}), or null when the checkpoint asks nothing. */
@@ -193,13 +238,48 @@ export class TaskRepository {
 
   /** The server's detail, with the writes of the task still in the upload queue on top. */
   async remoteDetail(taskId: string): Promise<TaskDetail> {
-    return this._withQueuedWrites(await this.taskService.fetchDetail(taskId));
+    const fromServer = await this.taskService.fetchDetail(taskId);
+    const shown = await this._withQueuedWrites(fromServer);
+    // The answer was cached as it came; it predates those writes, which stay on the entry.
+    if (shown !== fromServer) await this._keepInCache(taskId, () => shown);
+    return shown;
   }
 
   /** The cached detail, with the writes of the task still in the upload queue on top. */
   async cachedTask(taskId: string): Promise<TaskDetail | null> {
-    const cached = await ReferenceCacheService.instance.readTask(taskId);
-    return cached === null ? null : this._withQueuedWrites(cached);
+    const cache = ReferenceCacheService.instance;
+    const cached = await cache.readTask(taskId);
+    if (cached === null) return null;
+    const json = asJsonMap(await cache.getJson(ReferenceCacheKeys.task(taskId)));
+    return this._withQueuedWrites(json === null ? cached : withCachedRun(cached, json));
+  }
+
+  /**
+   * Puts a queued write on the cached task too, so that it is shown after the replay as well,
+   * until the server's own detail replaces the entry. The entry keeps its age.
+   */
+  private _noteQueued(taskId: string, write: { path: string; body: JsonMap }): Promise<void> {
+    return this._keepInCache(taskId, (detail) =>
+      withQueuedWrite(detail, { ...write, createdAtMs: nowMs() }),
+    );
+  }
+
+  /** Rewrites the task state of the cached entry as `change` gives it; a failure is logged. */
+  private _keepInCache(taskId: string, change: (detail: TaskDetail) => TaskDetail): Promise<void> {
+    return cachedTaskEdits.run(async () => {
+      try {
+        const cache = ReferenceCacheService.instance;
+        const key = ReferenceCacheKeys.task(taskId);
+        const json = asJsonMap(await cache.getJson(key));
+        if (json === null) return;
+        const before = withCachedRun(TaskDetail.fromJson(json), json);
+        const after = change(before);
+        if (after !== before)
+          await cache.replaceKeepingAge(key, { ...json, ...taskStateJson(after) });
+      } catch (error) {
+        log('TaskRepository', 'queued write not kept on the cached task', String(error));
+      }
+    });
   }
 
   /**
@@ -355,6 +435,7 @@ export class TaskRepository {
       entityKind: 'ops',
       replacePending: write.replacePending ?? false,
     });
+    await this._noteQueued(write.taskId, write);
     if (write.current === null) {
       throw new OfflineQueuedException({ status: write.queuedStatus, localId });
     }
@@ -389,6 +470,10 @@ export class TaskRepository {
       entityKind: 'ops',
       replacePending: true,
     });
+    await this._noteQueued(taskId, {
+      path: apiPath`/api/v1/ops/tasks/${taskId}/patrols`,
+      body: { local_uuid: localUuid },
+    });
     throw new OfflineQueuedException({ localId: localUuid });
   }
 
@@ -410,13 +495,15 @@ export class TaskRepository {
     const body: JsonMap = { task_id: taskId };
     const patrolLocalUuid = options.patrolLocalUuid ?? '';
     if (patrolLocalUuid !== '') body.patrol_local_uuid = patrolLocalUuid;
+    const path = apiPath`/api/v1/ops/patrols/${runId}/complete`;
     await this.queue.enqueueOps({
       body,
       localUuid: newUuid(),
       entityId: taskId,
-      path: apiPath`/api/v1/ops/patrols/${runId}/complete`,
+      path,
       entityKind: 'ops',
     });
+    await this._noteQueued(taskId, { path, body });
     throw new OfflineQueuedException({ localId: runId });
   }
 
@@ -552,6 +639,7 @@ export class TaskRepository {
       for (const { upload, source } of prepared)
         await ReportImageCompressor.discard(upload, source);
     }
+    await this._noteQueued(input.taskId, { path, body });
     await OpsSoundService.instance.playCheckpointOk();
     throw new OfflineQueuedException({ localId: localUuid });
   }

@@ -1145,6 +1145,16 @@ describe('reopened offline', () => {
     expect(patrolArea(server).runs.size).toBe(1);
     expect(scannedOnServer()).toEqual(['cp_gate', 'cp_yard']);
 
+    // Out of coverage again before the task was read anew: still started, in the same run.
+    offline();
+    const afterReplay = await opened();
+    expect(afterReplay.state.detail?.status).toBe('in_progress');
+    expect(afterReplay.state.detail?.openPatrol?.publicId).toBe(localRun);
+    expect(scanned()).toEqual(['cp_gate', 'cp_yard']);
+    afterReplay.dispose();
+    expect(queuedRows(tp)).toEqual([]);
+
+    server.clearFaults();
     tp.clock.advance(1_800_001);
     const online = await opened();
     expect(online.state.detail?.openPatrol?.publicId).toMatch(/^ptr_/);
