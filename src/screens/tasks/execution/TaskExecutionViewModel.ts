@@ -682,16 +682,19 @@ export class TaskExecutionViewModel {
   }
 
   /**
-   * Takes one capture, by a tap or in the background: the position of a GPS checkpoint, the
-   * answers to its questions, then the record. True only when the record was taken and
-   * nothing went wrong; false lets the background capture offer the checkpoint again.
+   * A capture of the background capture, under the write guard: not taken while another write
+   * is under way. True only when the record was taken and nothing went wrong; false lets the
+   * background capture offer the checkpoint again.
    */
   async captureAndRecord(checkpoint: Checkpoint, options: CaptureOptions): Promise<boolean> {
     const taken = await this._byPhone(() => this._captureAndRecord(checkpoint, options));
     return taken ?? false;
   }
 
-  /** The capture itself, inside a guarded action. */
+  /**
+   * Takes one capture inside a guarded action, by a tap or in the background: the position of
+   * a GPS checkpoint, the answers to its questions, then the record.
+   */
   private async _captureAndRecord(
     checkpoint: Checkpoint,
     options: CaptureOptions,
