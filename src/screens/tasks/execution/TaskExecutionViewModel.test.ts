@@ -1095,6 +1095,31 @@ describe('the phone\u2019s own write arriving mid-action', () => {
     expect(scannedOnServer()).toEqual(['cp_gate', 'cp_yard']);
   });
 
+  test('a finding left during a background capture is sent after it; an unchanged one is no write', async () => {
+    const model = await started();
+    await model.perform(checkpoint('cp_gate'));
+    model.editFinding(checkpoint('cp_gate'), 'Zaun offen');
+    slowScan();
+    const background = yardByGps();
+    await until(() => model.state.busy, 'the capture');
+    await model.saveFinding(checkpoint('cp_gate'));
+    expect(await background).toBe(true);
+    const sent = posted(SCAN).map((r) => {
+      const body = r.body as Record<string, unknown>;
+      return [body.checkpoint_public_id, body.note];
+    });
+    expect(sent).toEqual([
+      ['cp_gate', undefined],
+      ['cp_yard', undefined],
+      ['cp_gate', 'Zaun offen'],
+    ]);
+
+    const leaving = model.saveFinding(checkpoint('cp_gate'));
+    expect(model.state.busy).toBe(false);
+    await leaving;
+    expect(posted(SCAN)).toHaveLength(3);
+  });
+
   test('a checkpoint tapped while the background capture records it is not sent twice', async () => {
     const model = await started();
     tp.location.currentAnswers.push({ latitude: 53.55, longitude: 10.0, timestampMs: null });

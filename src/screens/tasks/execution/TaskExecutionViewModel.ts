@@ -826,13 +826,12 @@ export class TaskExecutionViewModel {
 
   /** The finding field lost focus: a changed finding of a scanned checkpoint is sent again. */
   async saveFinding(checkpoint: Checkpoint): Promise<void> {
+    // Nothing to send leaves the flag alone: focus moving between fields is no write.
+    if (this._findingToSend(checkpoint) === null) return;
     // What the guard typed waits for a write under way instead of being lost to it.
     await this._afterCurrentWrite(async () => {
-      const detail = this.state.detail;
-      const run = detail === null ? null : openRun(detail);
-      if (run === null || !run.scanned(checkpoint.publicId)) return;
-      const text = this.findingText(checkpoint).trim();
-      if (text === '' || text === (this._savedFindings.get(checkpoint.publicId) ?? '')) return;
+      const text = this._findingToSend(checkpoint);
+      if (text === null) return;
       await this._record(checkpoint, {
         findingOnly: true,
         note: text,
@@ -843,6 +842,16 @@ export class TaskExecutionViewModel {
         longitude: null,
       });
     });
+  }
+
+  /** The changed finding of a scanned checkpoint, trimmed; null when there is none to send. */
+  private _findingToSend(checkpoint: Checkpoint): string | null {
+    const detail = this.state.detail;
+    const run = detail === null ? null : openRun(detail);
+    if (run === null || !run.scanned(checkpoint.publicId)) return null;
+    const text = this.findingText(checkpoint).trim();
+    if (text === '' || text === (this._savedFindings.get(checkpoint.publicId) ?? '')) return null;
+    return text;
   }
 
   // ---- protocol and photos ----
