@@ -219,3 +219,18 @@ test('the start is disabled from the first tap until it settles', async () => {
   expect(await screen.findByText('Finish', {}, { timeout: 3000 })).toBeTruthy();
   expect(server.requestsTo('POST', '/api/v1/ops/tasks/:id/start')).toHaveLength(1);
 });
+
+test('an active task without a run: Start patrol stays off while the page starts the run itself', async () => {
+  seed({ status: 'in_progress', checkpoints: CHECKPOINTS });
+  server.fault(
+    { method: 'POST', path: '/api/v1/ops/tasks/:id/patrols' },
+    { kind: 'delay', ms: 400 },
+  );
+  await openPage();
+  const startPatrol = await screen.findByRole('button', { name: 'Start patrol' });
+  expect(startPatrol).toBeDisabled();
+  fireEvent.press(startPatrol);
+  expect(await screen.findByText('Next checkpoint', {}, { timeout: 3000 })).toBeTruthy();
+  expect(server.requestsTo('POST', '/api/v1/ops/tasks/:id/patrols')).toHaveLength(1);
+  expect(patrolArea(server).runs.size).toBe(1);
+});
