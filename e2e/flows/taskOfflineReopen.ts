@@ -3,7 +3,8 @@
  * shift online and loses the network; the round's start, its run and a checkpoint checked off
  * by hand count as saved. Back on the tour and into the round again, still without network,
  * the page shows the round started with its checkpoint taken, and offers no Start. When the
- * network returns, the queue sends each write once: one start, one arrival, one run, one scan.
+ * network returns, the queue sends each write once: one start, one arrival, one run, one scan;
+ * the finish then made on that page closes the same run.
  */
 import { lookupAppLocalizations } from '../../src/l10n/lookupAppLocalizations';
 import { DEMO_GUARD, DEMO_PLANNED_SHIFT_ID } from '../../test/fake-server/demo';
@@ -17,6 +18,10 @@ import { prepareWholeDay, startFeaturedShift, WriteLog, WriteWatch } from '../wh
 
 const ROUND = { id: 'tsk_demo_early_1', title: 'Revierkontrolle Hafen' };
 const MANUAL_CHECKPOINT = { id: 'cp_demo_exit', name: 'Notausgang Halle B' };
+/** The round's checkpoints still open when the guard finishes it, in its order. */
+const OPEN_AFTER_CAPTURE = ['Pforte', 'Rolltor 3', 'Parkplatz'];
+/** The protocol's required yes-or-no field of the demo tasks. */
+const REQUIRED_QUESTION = { label: 'Alles in Ordnung?' };
 /** The tour keeps the list it loaded last; a failure of its reload is no write's failure. */
 const LOAD_FAILURES = ['tour-executions-error'];
 /** The round's writes, each of which the server must get exactly once. */
@@ -114,11 +119,30 @@ export const flow: E2eFlow = {
         );
       }
     }
-    const runs = [...patrolArea(server).runs.values()].filter((r) => r.task_public_id === ROUND.id);
-    if (runs.length !== 1) throw new Error(`The round has ${runs.length} patrol runs, not one`);
     if (day.round.status !== 'in_progress') {
       throw new Error(`The round is ${String(day.round.status)} on the server, not in progress`);
     }
+
+    // The page still holds the run as it was opened offline; the finish goes to the server's.
+    const protocol = page.getByTestId('protocol-section');
+    await protocol.scrollIntoViewIfNeeded();
+    await protocol
+      .getByRole('combobox', { name: `${REQUIRED_QUESTION.label} *`, exact: true })
+      .click();
+    await protocol.getByRole('menuitem', { name: t.yes, exact: true }).click();
+    await tapButton(page, t.finishTask);
+    const openLeft = t.completeTaskOpenControlPointsMessage(
+      OPEN_AFTER_CAPTURE.length,
+      OPEN_AFTER_CAPTURE.join(', '),
+    );
+    await answerDialog(page, openLeft, t.finishTask);
+    await waitForServer('the round completed', () => day.round.status === 'completed');
+    await page.getByTestId('task-execution').waitFor({ state: 'detached', timeout: 15_000 });
+    await snap(ctx, page, 'finished');
+    const runs = [...patrolArea(server).runs.values()].filter((r) => r.task_public_id === ROUND.id);
+    if (runs.length !== 1) throw new Error(`The round has ${runs.length} patrol runs, not one`);
+    if (runs[0]?.status !== 'completed') throw new Error("The round's patrol run was not closed");
+    writes.expectNoWriteTwice();
 
     function scannedMark() {
       return page
