@@ -1034,6 +1034,20 @@ describe('the phone\u2019s own write arriving mid-action', () => {
     expect(model.state).toMatchObject({ busy: false, error: null });
   });
 
+  test('a background capture while the camera is open is not taken; the photo is attached', async () => {
+    const model = await started();
+    ports.photoPath = photoFile('tor.jpg');
+    const release = holdSheets();
+    const attaching = model.attachPhoto();
+    await until(() => ports.opened === 1, 'the camera');
+    expect(await yardByGps()).toBe(false);
+    release();
+    await attaching;
+    expect(model.state.attachedPhotos).toBe(1);
+    expect(posted(MEDIA)).toHaveLength(1);
+    expect(scannedOnServer()).toEqual([]);
+  });
+
   test('Finish tapped during a background capture waits for it and finishes with what it brought', async () => {
     const model = await started();
     for (const id of ['cp_gate', 'cp_hall', 'cp_roof']) {
