@@ -1066,7 +1066,7 @@ describe('the phone\u2019s own write arriving mid-action', () => {
     expect(ports.closes).toBe(1);
   });
 
-  test('a background capture while the finish dialog is open waits its turn; the finish goes on', async () => {
+  test('a background capture while the finish dialog is open is not taken; the finish goes on', async () => {
     const model = await started();
     model.setAnswer(1, true);
     const release = holdSheets();
