@@ -156,7 +156,8 @@ beforeAll(async () => {
   server.fault({}, { kind: 'lateAnswer', ms: 4 });
   // Compiles the programs once, so that the kills below fall on the work and not on loading.
   await runProcess({ ...base, mode: 'drain' }, null);
-});
+  // Compiling the child programs takes seconds on a loaded machine.
+}, 60_000);
 
 afterAll(async () => {
   await server.stop();
