@@ -24,6 +24,11 @@ export interface SqlExecutor {
 
 export interface OpenDatabaseOptions {
   version: number;
+  /**
+   * Deleted rows are overwritten in the file instead of left in free pages, for databases whose
+   * rows must not outlive their deletion (a user's dossiers after the session ends).
+   */
+  secureDelete?: boolean;
   onCreate(db: SqlExecutor, version: number): Promise<void>;
   onUpgrade?(db: SqlExecutor, oldVersion: number, newVersion: number): Promise<void>;
 }
@@ -93,6 +98,8 @@ export class Database implements SqlExecutor {
     const conn = await platform('sqlite').open(name);
     const db = new Database(name, conn);
     try {
+      // Per connection, and before any statement that could free a page.
+      if (options.secureDelete === true) await conn.run('PRAGMA secure_delete = ON', []);
       await db.transaction(async (tx) => {
         const rows = await tx.query('PRAGMA user_version');
         const current = Number(rows[0]?.user_version ?? 0);
