@@ -15,6 +15,7 @@ import { ConnectivityService } from '../../services/ConnectivityService';
 import { OfflineQueueService } from '../../services/OfflineQueueService';
 import { OfflineQueueWorker } from '../../services/OfflineQueueWorker';
 import { ReferenceCacheService } from '../../services/ReferenceCacheService';
+import { beginClosingSessionViews, finishClosingSessionViews } from '../../services/sessionViews';
 import { ShiftSessionCacheService } from '../../services/ShiftSessionCacheService';
 import { identityLines, updateStatusLook } from './profileLook';
 import { profileServiceDeps, ProfileViewModel, type ProfileDeps } from './ProfileViewModel';
@@ -46,6 +47,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  finishClosingSessionViews({ closeLate: false });
   model?.dispose();
   OfflineQueueWorker.resetForTests();
   await OfflineQueueService.resetForTests();
@@ -374,6 +376,45 @@ describe('clearing the cache', () => {
     await m.clearCache();
     expect(m.state.clearingCache).toBe(false);
     expect(snacks).toEqual([apiUserMessageFromError(failure).fullText]);
+  });
+});
+
+describe('an answer that comes once the session has begun to end', () => {
+  test.each([
+    {
+      action: 'Clear',
+      run: (m: ProfileViewModel) => m.clearCache(),
+      port: 'confirmClearCache' as const,
+    },
+    {
+      action: 'Log out anyway',
+      run: (m: ProfileViewModel) => m.logout(),
+      port: 'confirmLogoutWithPending' as const,
+    },
+  ])('"$action" does nothing: the queued entry stays', async ({ run, port }) => {
+    await enqueueStart(1);
+    await goOffline();
+    let answer: (value: boolean) => void = () => undefined;
+    let asked = false;
+    const m = makeModel({
+      [port]: () => {
+        asked = true;
+        return new Promise<boolean>((resolve) => (answer = resolve));
+      },
+    });
+    const running = run(m);
+    while (!asked) await new Promise((r) => setImmediate(r));
+
+    // A 401 on resume: the session end begins while the question is still open.
+    beginClosingSessionViews();
+    answer(true);
+    await running;
+
+    expect(queuedRows(tp)).toHaveLength(1);
+    expect(logouts).toBe(0);
+    expect(server.requestsTo('POST', '/api/v1/auth/logout')).toHaveLength(0);
+    expect(snacks).toEqual([]);
+    expect(m.state).toMatchObject({ clearingCache: false, loggingOut: false });
   });
 });
 
