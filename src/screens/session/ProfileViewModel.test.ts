@@ -16,6 +16,7 @@ import { OfflineQueueService } from '../../services/OfflineQueueService';
 import { OfflineQueueWorker } from '../../services/OfflineQueueWorker';
 import { ReferenceCacheService } from '../../services/ReferenceCacheService';
 import { beginClosingSessionViews, finishClosingSessionViews } from '../../services/sessionViews';
+import { SessionEnd } from '../../services/SessionEnd';
 import { ShiftSessionCacheService } from '../../services/ShiftSessionCacheService';
 import { identityLines, updateStatusLook } from './profileLook';
 import { profileServiceDeps, ProfileViewModel, type ProfileDeps } from './ProfileViewModel';
@@ -488,6 +489,25 @@ describe('signing out', () => {
     expect(logouts).toBe(1);
     expect(snacks).toEqual([apiUserMessageFromError(failure).fullText]);
     expect(m.state.loggingOut).toBe(false);
+  });
+
+  test('a sign-out that throws shows its text once the session end is over, not closed by it', async () => {
+    const auth = new AuthService();
+    const failure = new Error('secure store gone');
+    const end = new SessionEnd({ client, auth, sync: { stop: () => undefined } });
+    let ended = false;
+    const shown: { text: string; ended: boolean }[] = [];
+    const m = makeModel({
+      authService: Object.assign(Object.create(auth) as AuthService, {
+        logout: () => Promise.reject(failure),
+      }),
+      onLogout: () => void end.run('signedOut').then(() => (ended = true)),
+      showSnackBar: (text) => shown.push({ text, ended }),
+    });
+
+    await m.logout();
+
+    expect(shown).toEqual([{ text: apiUserMessageFromError(failure).fullText, ended: true }]);
   });
 
   test('busy from the first tap: a second tap while the dialog is open opens no second', async () => {

@@ -17,6 +17,7 @@ import {
 import { OfflineQueueWorker } from '../../services/OfflineQueueWorker';
 import { ReferenceCacheService } from '../../services/ReferenceCacheService';
 import { ReminderPrefsService } from '../../services/ReminderPrefsService';
+import { sessionEndSettled } from '../../services/sessionMemory';
 import { markSession } from '../../services/sessionViews';
 import { ShiftSessionCacheService } from '../../services/ShiftSessionCacheService';
 import { log } from '../../utils/log';
@@ -396,8 +397,12 @@ export class ProfileViewModel {
       failure = error;
     }
     this._deps.onLogout();
-    // Shown over the sign-in screen the root now shows: the snack bar outlives this page.
-    if (failed) this._deps.showSnackBar(apiUserMessageFromError(failure).fullText);
+    if (failed) {
+      // Shown over the sign-in screen once the end of the session is over: the end closes what
+      // the session showed, and the snack bar outlives this page.
+      await sessionEndSettled();
+      this._deps.showSnackBar(apiUserMessageFromError(failure).fullText);
+    }
     this._set({ loggingOut: false });
   }
 
