@@ -4,6 +4,8 @@
  * "Clear cache?" is on screen the session expires on the server. Back from the background, the
  * app meets the 401: sign-in shows with nothing of the session over it (no dialog, no "Clear"
  * to tap), and the queued entry is kept, so it reaches the server once the guard signs in again.
+ * That sign-in meets a failed operations bootstrap: its retry bar leaves the home shell's tabs
+ * free and can be put away.
  */
 import { lookupAppLocalizations } from '../../src/l10n/lookupAppLocalizations';
 import { logbookArea } from '../../test/fake-server/routes/logbook';
@@ -48,12 +50,29 @@ export const flow: E2eFlow = {
       throw new Error('The entry reached the server without a session');
     }
 
-    // The same guard signs in again: the kept entry goes out.
+    // The same guard signs in again, and the operations bootstrap fails once: the kept entry
+    // goes out, and the retry bar leaves the tabs free.
+    ctx.server.fault(
+      { path: '/api/v1/ops/bootstrap' },
+      { kind: 'status', status: 503 },
+      { times: 1 },
+    );
+    ctx.allowConsoleErrors(/503/);
     await signIn(page, t, DEMO_GUARD);
     await waitForText(page, t.navTabShift);
     await waitForServer('the entry kept in the queue', () =>
       logbookArea(ctx.server).entries.some((e) => e.body === ENTRY),
     );
-    await snap(ctx, page, 'signed-in-again');
+    await waitForText(page, t.opsBootstrapFailed);
+    await snap(ctx, page, 'retry-bar-over-tabs');
+    const bar = await page.getByText(t.opsBootstrapFailed, { exact: true }).boundingBox();
+    const tabs = await page.getByRole('tablist').boundingBox();
+    if (bar === null || tabs === null || bar.y + bar.height > tabs.y) {
+      throw new Error('The retry bar covers the bottom navigation');
+    }
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await page
+      .getByText(t.opsBootstrapFailed, { exact: true })
+      .waitFor({ state: 'hidden', timeout: 5000 });
   },
 };

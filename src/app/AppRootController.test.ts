@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { FakeOpsServer } from '../../test/fake-server/FakeOpsServer';
 import { installTestPlatform, type TestPlatform } from '../../test/support/testPlatform';
 import { lookupAppLocalizationsOrEnglish } from '../l10n/lookupAppLocalizations';
@@ -211,6 +214,19 @@ describe('start-up', () => {
     expect(view.calls).toContain(`snack ${en.opsBootstrapFailed} [${en.actionRetry}] Infinity`);
     view.snackActions[0]?.();
     await eventually(() => OpsSessionCache.instance.openedRecently, 'the bootstrap loaded');
+  });
+
+  test('compressed photo copies a killed process left in the cache folder are swept', async () => {
+    const cache = await tp.files.temporaryFolder();
+    const left = path.join(cache, 'tarnwick_photo_1766800000000_5a1d.jpg');
+    const picked = path.join(cache, 'tarnwick_1766800000000000.jpg');
+    fs.writeFileSync(left, 'jpeg');
+    fs.writeFileSync(picked, 'jpeg');
+
+    await startRoot();
+
+    await eventually(() => !fs.existsSync(left), 'the left-over copy swept');
+    expect(fs.existsSync(picked)).toBe(true);
   });
 
   test('a stored token rejected at start-up keeps open rows for their owner with the kept notice only', async () => {

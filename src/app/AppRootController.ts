@@ -163,8 +163,8 @@ export class AppRootController {
       this.didChangeAppLifecycleState(s),
     );
     void this._bootstrap().finally(() => this._startUpDone());
-    // Compressed photo copies a killed process left behind; nothing of this run has made any yet.
-    void ReportImageCompressor.sweepLeftovers();
+    // Compressed photo copies a killed process left behind, once the start-up work is done.
+    void this.initFuture.then(() => ReportImageCompressor.sweepLeftovers());
     LocalReminderService.instance
       .ensureInitialized()
       .catch((e: unknown) => log('AppRoot', 'notification channels failed', String(e)));

@@ -98,9 +98,10 @@ export class Database implements SqlExecutor {
     const conn = await platform('sqlite').open(name);
     const db = new Database(name, conn);
     try {
-      // Per connection, and before any statement that could free a page.
-      if (options.secureDelete === true) await conn.run('PRAGMA secure_delete = ON', []);
       await db.transaction(async (tx) => {
+        // Per connection, before any statement that could free a page; set with the open's
+        // own statements, so the open stays one transaction.
+        if (options.secureDelete === true) await tx.execute('PRAGMA secure_delete = ON');
         const rows = await tx.query('PRAGMA user_version');
         const current = Number(rows[0]?.user_version ?? 0);
         if (current === options.version) return;
