@@ -475,6 +475,27 @@ describe('a failed operations bootstrap', () => {
   );
 });
 
+describe('a bootstrap retry of an ended session', () => {
+  test('does not stand in for the next sign-in’s own bootstrap', async () => {
+    storeSession(server.state.issueToken(GUARD));
+    server.fault({ path: '/api/v1/ops/bootstrap' }, { kind: 'status', status: 503 }, { times: 1 });
+    await startRoot();
+    const bootstraps = () => requested().filter((r) => r === 'GET /api/v1/ops/bootstrap').length;
+    // The quiet retry on resume is still on its way when the session ends.
+    server.fault({ path: '/api/v1/ops/bootstrap' }, { kind: 'delay', ms: 1500 }, { times: 1 });
+    tp.lifecycle.set('paused');
+    tp.lifecycle.set('resumed');
+    await eventually(() => bootstraps() === 2, 'the retry sent');
+    server.state.tokens.clear();
+    await root.handleUnauthorized();
+
+    await root.onLoggedIn(server.state.issueToken(GUARD));
+
+    expect(bootstraps()).toBe(3);
+    expect(LoneWorkerCoordinator.instance.settings.enabled).toBe(true);
+  });
+});
+
 describe('lifecycle and connectivity', () => {
   test('resume checks the session: a 401 ends it', async () => {
     storeSession(server.state.issueToken(GUARD));

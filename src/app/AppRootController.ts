@@ -26,7 +26,7 @@ import { QuickActionsService } from '../services/QuickActionsService';
 import { ReferenceCacheKeys, ReferenceCacheService } from '../services/ReferenceCacheService';
 import { SessionEnd, type SessionEndReason } from '../services/SessionEnd';
 import { signInGeneration } from '../services/sessionMemory';
-import { markSession } from '../services/sessionViews';
+import { markSession, type SessionMark } from '../services/sessionViews';
 import { ShiftService } from '../services/ShiftService';
 import { ShortcutPrefsService } from '../services/ShortcutPrefsService';
 import { Emitter } from '../utils/Emitter';
@@ -113,7 +113,7 @@ export class AppRootController {
   private _pendingTaskId: string | null = null;
   /** The operations bootstrap of this session failed and has not succeeded since. */
   private _opsBootstrapMissing = false;
-  private _opsBootstrapRunning: Promise<void> | null = null;
+  private _opsBootstrapRunning: { done: Promise<void>; session: SessionMark } | null = null;
 
   private _unsubscribeLifecycle: (() => void) | null = null;
   private _unsubscribeConnectivity: (() => void) | null = null;
@@ -348,14 +348,19 @@ export class AppRootController {
   }
 
   /**
-   * One at a time: a retry asked for while one runs (the bar's Retry, a resume, the network
-   * coming back) joins it. `quiet`: a failure shows no retry bar (a retry in the background).
+   * One at a time per session: a retry asked for while one runs (the bar's Retry, a resume, the
+   * network coming back) joins it; a fetch of an ended session is never joined by the next.
+   * `quiet`: a failure shows no retry bar (a retry in the background).
    */
   private _loadOpsBootstrap(options: { quiet?: boolean } = {}): Promise<void> {
-    this._opsBootstrapRunning ??= this._fetchOpsBootstrap(options).finally(() => {
-      this._opsBootstrapRunning = null;
+    const running = this._opsBootstrapRunning;
+    if (running !== null && running.session.current) return running.done;
+    const session = markSession();
+    const done = this._fetchOpsBootstrap(options, session).finally(() => {
+      if (this._opsBootstrapRunning?.done === done) this._opsBootstrapRunning = null;
     });
-    return this._opsBootstrapRunning;
+    this._opsBootstrapRunning = { done, session };
+    return done;
   }
 
   /**
@@ -368,9 +373,11 @@ export class AppRootController {
     void this._loadOpsBootstrap({ quiet: true });
   }
 
-  private async _fetchOpsBootstrap(options: { quiet?: boolean }): Promise<void> {
+  private async _fetchOpsBootstrap(
+    options: { quiet?: boolean },
+    session: SessionMark,
+  ): Promise<void> {
     if (!this.apiClient.hasToken) return;
-    const session = markSession();
     try {
       const bootstrap = await new OpsBootstrapService(this.apiClient).fetch();
       await this.auth.persistStaffUser(bootstrap.user);
