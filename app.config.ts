@@ -28,6 +28,9 @@ const config: ExpoConfig = {
     versionCode: Number.parseInt(process.env.TARNWICK_VERSION_CODE ?? '1', 10) || 1,
     // Alarms and reminders are notifications (asked for since Android 13) that vibrate.
     permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.VIBRATE'],
+    // The databases hold the objects' dossiers and alarm codes, and the upload queue a user's
+    // unsent reports: none of it goes into a cloud or device-to-device backup.
+    allowBackup: false,
   },
   plugins: [
     'expo-sqlite',

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { FakeOpsServer } from '../../test/fake-server/FakeOpsServer';
 import { aShiftJson, shiftArea } from '../../test/fake-server/routes/shifts';
 import { aTaskJson, taskArea } from '../../test/fake-server/routes/tasks';
@@ -6,6 +9,7 @@ import { lookupAppLocalizationsOrEnglish } from '../l10n/lookupAppLocalizations'
 import { ConnectivityService } from '../services/ConnectivityService';
 import { HomeNavigationService } from '../services/HomeNavigationService';
 import { InterventionInboxService } from '../services/InterventionInboxService';
+import { LoneWorkerCoordinator } from '../services/LoneWorkerCoordinator';
 import { LocalReminderService } from '../services/LocalReminderService';
 import { OfflineQueueService } from '../services/OfflineQueueService';
 import { OfflineQueueWorker } from '../services/OfflineQueueWorker';
@@ -214,6 +218,19 @@ describe('start-up', () => {
     await eventually(() => OpsSessionCache.instance.openedRecently, 'the bootstrap loaded');
   });
 
+  test('compressed photo copies a killed process left in the cache folder are swept', async () => {
+    const cache = await tp.files.temporaryFolder();
+    const left = path.join(cache, 'tarnwick_photo_1766800000000_5a1d.jpg');
+    const picked = path.join(cache, 'tarnwick_1766800000000000.jpg');
+    fs.writeFileSync(left, 'jpeg');
+    fs.writeFileSync(picked, 'jpeg');
+
+    await startRoot();
+
+    await eventually(() => !fs.existsSync(left), 'the left-over copy swept');
+    expect(fs.existsSync(picked)).toBe(true);
+  });
+
   test('a stored token rejected at start-up keeps open rows for their owner with the kept notice only', async () => {
     storeSession('tok_revoked');
     await queueOpenRow();
@@ -359,6 +376,154 @@ describe('session end', () => {
     await root.onLoggedIn(server.state.issueToken(GUARD));
     view.runFrames();
     expect(view.calls.filter((c) => c !== 'popToTop')).toEqual(['profile']);
+  });
+});
+
+describe('what the ended session asked for', () => {
+  /** A session end whose device de-registration waits until the test lets it answer. */
+  async function endHeldAtDeregistration(): Promise<{ finish: () => Promise<void> }> {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    server.on('DELETE', '/api/v1/ops/devices', async () => {
+      await gate;
+      return null;
+    });
+    server.state.tokens.clear();
+    const ending = root.handleUnauthorized();
+    await eventually(() => requested().includes('DELETE /api/v1/ops/devices'), 'the end runs');
+    return {
+      finish: async () => {
+        release();
+        await ending;
+      },
+    };
+  }
+
+  test.each([
+    ['an intervention', () => PushService.instance.openIntervention?.('int_4')],
+    ['a task', () => PushService.instance.openTask?.('tsk_4')],
+    [
+      'an intervention from a notification',
+      () => LocalReminderService.instance.openIntervention?.('int_5'),
+    ],
+  ])(
+    '%s asked to open while the session ends opens neither then nor for the next user',
+    async (_, open) => {
+      storeSession(server.state.issueToken(GUARD));
+      await startRoot();
+      await eventually(() => requested().includes('POST /api/v1/ops/devices'), 'push registered');
+      const end = await endHeldAtDeregistration();
+
+      open();
+      view.runFrames();
+      await end.finish();
+      view.runFrames();
+      await root.onLoggedIn(server.state.issueToken(GUARD));
+      view.runFrames();
+
+      expect(view.calls.filter((c) => c !== 'popToTop')).toEqual([]);
+    },
+  );
+
+  test('an open whose frame comes after the end began shows nothing', async () => {
+    storeSession(server.state.issueToken(GUARD));
+    await startRoot();
+    await eventually(() => requested().includes('POST /api/v1/ops/devices'), 'push registered');
+    PushService.instance.openIntervention?.('int_4');
+    const end = await endHeldAtDeregistration();
+
+    view.runFrames();
+    await end.finish();
+
+    expect(view.calls).toEqual(['popToTop']);
+  });
+
+  test('a registration failure of the ending session shows no retry bar', async () => {
+    storeSession(server.state.issueToken(GUARD));
+    await startRoot();
+    view.runFrames();
+    const end = await endHeldAtDeregistration();
+
+    PushService.instance.registerError?.();
+    view.runFrames();
+    await end.finish();
+    view.runFrames();
+
+    expect(view.calls.filter((c) => c.startsWith('snack'))).toEqual([]);
+  });
+});
+
+describe('a failed operations bootstrap', () => {
+  test.each([
+    {
+      trigger: 'the app comes back to the front',
+      act: () => {
+        tp.lifecycle.set('paused');
+        tp.lifecycle.set('resumed');
+      },
+    },
+    {
+      trigger: 'the network comes back',
+      act: () => {
+        tp.connectivity.change(['none']);
+        tp.connectivity.change(['wifi']);
+      },
+    },
+  ])(
+    'is tried again when $trigger until it succeeds, and the watch settings apply',
+    async ({ act }) => {
+      storeSession(server.state.issueToken(GUARD));
+      server.fault(
+        { path: '/api/v1/ops/bootstrap' },
+        { kind: 'status', status: 503 },
+        { times: 2 },
+      );
+      await startRoot();
+      view.runFrames();
+      expect(view.calls).toContain(`snack ${en.opsBootstrapFailed} [${en.actionRetry}] Infinity`);
+      expect(LoneWorkerCoordinator.instance.settings.enabled).toBe(false);
+      const bootstraps = () => requested().filter((r) => r === 'GET /api/v1/ops/bootstrap').length;
+
+      // The second attempt fails too, quietly: the bar already offers its Retry.
+      act();
+      await eventually(() => bootstraps() === 2, 'the second attempt');
+      // Its refusal comes back before the next trigger, which would join it otherwise.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      act();
+      await eventually(
+        () => LoneWorkerCoordinator.instance.settings.enabled,
+        'the settings applied',
+      );
+      view.runFrames();
+
+      expect(bootstraps()).toBe(3);
+      expect(view.calls.filter((c) => c.startsWith('snack'))).toHaveLength(1);
+      // Once loaded, a resume does not fetch it again.
+      act();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(bootstraps()).toBe(3);
+    },
+  );
+});
+
+describe('a bootstrap retry of an ended session', () => {
+  test('does not stand in for the next sign-in’s own bootstrap', async () => {
+    storeSession(server.state.issueToken(GUARD));
+    server.fault({ path: '/api/v1/ops/bootstrap' }, { kind: 'status', status: 503 }, { times: 1 });
+    await startRoot();
+    const bootstraps = () => requested().filter((r) => r === 'GET /api/v1/ops/bootstrap').length;
+    // The quiet retry on resume is still on its way when the session ends.
+    server.fault({ path: '/api/v1/ops/bootstrap' }, { kind: 'delay', ms: 1500 }, { times: 1 });
+    tp.lifecycle.set('paused');
+    tp.lifecycle.set('resumed');
+    await eventually(() => bootstraps() === 2, 'the retry sent');
+    server.state.tokens.clear();
+    await root.handleUnauthorized();
+
+    await root.onLoggedIn(server.state.issueToken(GUARD));
+
+    expect(bootstraps()).toBe(3);
+    expect(LoneWorkerCoordinator.instance.settings.enabled).toBe(true);
   });
 });
 

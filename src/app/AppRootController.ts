@@ -26,10 +26,12 @@ import { QuickActionsService } from '../services/QuickActionsService';
 import { ReferenceCacheKeys, ReferenceCacheService } from '../services/ReferenceCacheService';
 import { SessionEnd, type SessionEndReason } from '../services/SessionEnd';
 import { signInGeneration } from '../services/sessionMemory';
+import { markSession, type SessionMark } from '../services/sessionViews';
 import { ShiftService } from '../services/ShiftService';
 import { ShortcutPrefsService } from '../services/ShortcutPrefsService';
 import { Emitter } from '../utils/Emitter';
 import { log } from '../utils/log';
+import { ReportImageCompressor } from '../utils/ReportImageCompressor';
 
 /** What the root shows at the top of its navigator. */
 export type TopScreen = 'splash' | 'signIn' | 'home';
@@ -109,6 +111,9 @@ export class AppRootController {
   private _pendingQuickAction: string | null = null;
   private _pendingInterventionId: string | null = null;
   private _pendingTaskId: string | null = null;
+  /** The operations bootstrap of this session failed and has not succeeded since. */
+  private _opsBootstrapMissing = false;
+  private _opsBootstrapRunning: { done: Promise<void>; session: SessionMark } | null = null;
 
   private _unsubscribeLifecycle: (() => void) | null = null;
   private _unsubscribeConnectivity: (() => void) | null = null;
@@ -158,6 +163,8 @@ export class AppRootController {
       this.didChangeAppLifecycleState(s),
     );
     void this._bootstrap().finally(() => this._startUpDone());
+    // Compressed photo copies a killed process left behind, once the start-up work is done.
+    void this.initFuture.then(() => ReportImageCompressor.sweepLeftovers());
     LocalReminderService.instance
       .ensureInitialized()
       .catch((e: unknown) => log('AppRoot', 'notification channels failed', String(e)));
@@ -175,6 +182,7 @@ export class AppRootController {
       (status) => {
         if (status === ConnectivityStatus.online && this._state.token !== null) {
           void this._drainThenPull();
+          this._retryOpsBootstrapIfMissing();
         }
       },
     );
@@ -239,6 +247,7 @@ export class AppRootController {
     );
     if (this._state.token === null) return;
     void this._drainThenPull();
+    this._retryOpsBootstrapIfMissing();
     void this._refreshReferenceOnResume();
     if (!OpsSessionCache.instance.openedRecently) {
       LocalReminderService.instance
@@ -341,7 +350,36 @@ export class AppRootController {
     }
   }
 
-  private async _loadOpsBootstrap(): Promise<void> {
+  /**
+   * One at a time per session: a retry asked for while one runs (the bar's Retry, a resume, the
+   * network coming back) joins it; a fetch of an ended session is never joined by the next.
+   * `quiet`: a failure shows no retry bar (a retry in the background).
+   */
+  private _loadOpsBootstrap(options: { quiet?: boolean } = {}): Promise<void> {
+    const running = this._opsBootstrapRunning;
+    if (running !== null && running.session.current) return running.done;
+    const session = markSession();
+    const done = this._fetchOpsBootstrap(options, session).finally(() => {
+      if (this._opsBootstrapRunning?.done === done) this._opsBootstrapRunning = null;
+    });
+    this._opsBootstrapRunning = { done, session };
+    return done;
+  }
+
+  /**
+   * Until the operations bootstrap of the session has succeeded, the lone-worker settings are
+   * not applied (and the watch never starts): try again quietly on every resume and whenever
+   * the network comes back.
+   */
+  private _retryOpsBootstrapIfMissing(): void {
+    if (!this._opsBootstrapMissing || this._ending !== null) return;
+    void this._loadOpsBootstrap({ quiet: true });
+  }
+
+  private async _fetchOpsBootstrap(
+    options: { quiet?: boolean },
+    session: SessionMark,
+  ): Promise<void> {
     if (!this.apiClient.hasToken) return;
     try {
       const bootstrap = await new OpsBootstrapService(this.apiClient).fetch();
@@ -354,12 +392,16 @@ export class AppRootController {
         bootstrap.loneWorkerSession,
         bootstrap.loneWorker,
       );
+      this._opsBootstrapMissing = false;
     } catch (error) {
       if (isUnauthorized(error)) return;
-      if (!this.apiClient.hasToken) return;
-      this._showRetrySnack(rootCatalogue().opsBootstrapFailed, () => {
-        void this._loadOpsBootstrap();
-      });
+      if (!this.apiClient.hasToken || !session.current) return;
+      this._opsBootstrapMissing = true;
+      if (!options.quiet) {
+        this._showRetrySnack(rootCatalogue().opsBootstrapFailed, () => {
+          void this._loadOpsBootstrap();
+        });
+      }
     }
     if (this.apiClient.hasToken) this._refreshObjectCatalog();
   }
@@ -432,10 +474,14 @@ export class AppRootController {
 
   private async _runSessionEnd(reason: SessionEndReason, generation?: number): Promise<void> {
     this._clearPendingNavigation();
+    this._opsBootstrapMissing = false;
     // One end at a time: a second 401 joins the running one. It never fails.
     const outcome = await this._sessionEnd.run(reason, { generation });
     // A newer sign-in owns the app now: its token and screen stay.
     if (this._disposed || outcome === 'superseded') return;
+    // Whatever was asked to open while the end ran belonged to the ended session.
+    this._clearPendingNavigation();
+    this._opsBootstrapMissing = false;
     this._view?.popToTop();
     this.apiClient.setToken(null);
     this._setState({ token: null });
@@ -449,16 +495,21 @@ export class AppRootController {
     PushService.instance.clearPendingOpens();
   }
 
+  /** Signed in, shown, and no session end running (its pages are about to go). */
   private _canOpen(): boolean {
-    return this._state.ready && this._state.token !== null;
+    return this._state.ready && this._state.token !== null && this._ending === null;
   }
 
+  // An open asked for while a session ends belongs to that session: it is dropped, not kept
+  // for whoever signs in next.
   private _queueInterventionOpen(publicId: string): void {
+    if (this._ending !== null) return;
     this._pendingInterventionId = publicId;
     this._tryConsumePendingIntervention();
   }
 
   private _queueTaskOpen(publicId: string): void {
+    if (this._ending !== null) return;
     this._pendingTaskId = publicId;
     this._tryConsumePendingTask();
   }
@@ -509,6 +560,7 @@ export class AppRootController {
   }
 
   private async _openLastShift(): Promise<void> {
+    const session = markSession();
     let shiftId: string | null = null;
     try {
       shiftId = await ShortcutPrefsService.getLastOpenedShiftId();
@@ -516,7 +568,7 @@ export class AppRootController {
       log('AppRoot', 'last shift lookup failed', String(error));
     }
     const view = this._view;
-    if (this._disposed || view === null || !view.navigatorReady) return;
+    if (this._disposed || view === null || !view.navigatorReady || !session.current) return;
     if (shiftId === null || shiftId === '') {
       view.showSnackBar(rootCatalogue().snackNoShiftOpenedYet, { durationMs: 4000 });
       return;
@@ -524,12 +576,18 @@ export class AppRootController {
     view.openShiftDetail(shiftId);
   }
 
+  /**
+   * Runs `work` after the next frame, for the session that asked for it: when that session has
+   * begun to end meanwhile (or the client lost its token), nothing opens or shows.
+   */
   private _afterNextFrame(work: (view: RootViewPort) => void): void {
     const view = this._view;
     if (view === null) return;
+    const session = markSession();
     view.afterNextFrame(() => {
       const current = this._view;
       if (this._disposed || current === null || !current.navigatorReady) return;
+      if (!session.current || this._ending !== null || !this.apiClient.hasToken) return;
       work(current);
     });
   }
@@ -544,6 +602,8 @@ export class AppRootController {
   }
 
   private _showPushRegisterError(): void {
+    // A registration refused because the session ended says nothing to the next user.
+    if (this._ending !== null || !this.apiClient.hasToken) return;
     this._showRetrySnack(rootCatalogue().pushRegisterFailed, () => {
       PushService.instance
         .retryRegistration()

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 import { installTestPlatform } from '../../test/support/testPlatform';
 import { Database } from './Database';
 
@@ -74,5 +76,33 @@ describe('one queue for every call', () => {
   test('a closed database refuses further calls', async () => {
     await db.close();
     await expect(db.query('SELECT 1')).rejects.toThrow('Database order.db is closed');
+  });
+});
+
+describe('deleted rows', () => {
+  // A dossier's alarm code and contact, well past one page, so it spills into overflow pages too.
+  const SECRET = `Alarmcode 4711-9382, Kontakt Frau Lindqvist 0171 5550199 `.repeat(200);
+  const MARKER = Buffer.from('Frau Lindqvist');
+
+  test.each([
+    [true, 'are overwritten in the file', false],
+    [false, 'stay readable in the file by default', true],
+  ])('with secure delete %s they %s', async (secureDelete, _, readable) => {
+    const tp = installTestPlatform();
+    const dossiers = await Database.open('dossiers.db', {
+      version: 1,
+      secureDelete,
+      async onCreate(tx) {
+        await tx.execute('CREATE TABLE cache (cache_key TEXT PRIMARY KEY, json TEXT)');
+      },
+    });
+    await dossiers.insert('cache', { cache_key: 'object:obj_1:codes', json: SECRET });
+    await dossiers.insert('cache', { cache_key: 'object:obj_2:codes', json: SECRET });
+    await dossiers.delete('cache', 'cache_key = ?', ['object:obj_1:codes']);
+    await dossiers.delete('cache');
+    await dossiers.close();
+
+    const file = fs.readFileSync(tp.sqlite.pathOf('dossiers.db'));
+    expect(file.includes(MARKER)).toBe(readable);
   });
 });

@@ -24,6 +24,11 @@ export interface SqlExecutor {
 
 export interface OpenDatabaseOptions {
   version: number;
+  /**
+   * Deleted rows are overwritten in the file instead of left in free pages, for databases whose
+   * rows must not outlive their deletion (a user's dossiers after the session ends).
+   */
+  secureDelete?: boolean;
   onCreate(db: SqlExecutor, version: number): Promise<void>;
   onUpgrade?(db: SqlExecutor, oldVersion: number, newVersion: number): Promise<void>;
 }
@@ -94,6 +99,9 @@ export class Database implements SqlExecutor {
     const db = new Database(name, conn);
     try {
       await db.transaction(async (tx) => {
+        // Per connection, before any statement that could free a page; set with the open's
+        // own statements, so the open stays one transaction.
+        if (options.secureDelete === true) await tx.execute('PRAGMA secure_delete = ON');
         const rows = await tx.query('PRAGMA user_version');
         const current = Number(rows[0]?.user_version ?? 0);
         if (current === options.version) return;

@@ -24,6 +24,7 @@ import type { PushMessaging } from './push';
 import type { AudioPlatform } from './audio';
 import type { DeviceTimeZone } from './timeZone';
 import type { DocumentPicker } from './documentPicker';
+import type { ImageCache } from './imageCache';
 
 export * from './types';
 export type { FileSystem } from './files';
@@ -47,6 +48,7 @@ export type { PushCloudOptions, PushMessage, PushMessaging } from './push';
 export type { AudioPlatform, SoundFile, SoundPlayer } from './audio';
 export type { DeviceTimeZone } from './timeZone';
 export type { DocumentPicker, PickedDocument } from './documentPicker';
+export type { ImageCache } from './imageCache';
 
 /** Every adapter the business code may ask for. */
 export interface PlatformAdapters {
@@ -76,6 +78,7 @@ export interface PlatformAdapters {
   audio: AudioPlatform;
   timeZone: DeviceTimeZone;
   documentPicker: DocumentPicker;
+  imageCache: ImageCache;
 }
 
 let adapters: Partial<PlatformAdapters> = {};

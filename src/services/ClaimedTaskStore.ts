@@ -50,6 +50,11 @@ export class ClaimedTaskStore {
     });
   }
 
+  /** Forgets every claim: they belong to the user whose session ends. */
+  static clear(): Promise<void> {
+    return serial.run(() => platform('preferences').remove(CLAIMED_PREF));
+  }
+
   /** The task ids claimed for the shift, looked up exactly as passed. */
   static idsFor(shiftId: string): Promise<Set<string>> {
     if (shiftId === '') return Promise.resolve(new Set());

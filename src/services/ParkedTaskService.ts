@@ -3,6 +3,7 @@ import { platform } from '../platform';
 import { log } from '../utils/log';
 import { SerialQueue } from '../utils/SerialQueue';
 import { isClosedTaskStatus } from '../utils/taskStatus';
+import { markSession } from './sessionViews';
 
 const PARKED_ID_PREF = 'parked_task_id';
 const PARKED_TITLE_PREF = 'parked_task_title';
@@ -67,8 +68,10 @@ export class ParkedTaskService {
 
   /** Parks the task being worked, if any, when the guard sets off to an alarm. */
   static async parkActiveIfAny(tasks: TaskListSource): Promise<ParkedTask | null> {
+    const session = markSession();
     const active = await ParkedTaskService.findActiveNonIntervention(tasks);
-    if (active === null) return null;
+    // A session that ended while the list loaded has had its parked task cleared; it stays so.
+    if (active === null || !session.current) return null;
     await ParkedTaskService.park({
       shiftId: active.shiftId,
       taskId: active.publicId,

@@ -6,9 +6,12 @@ import { aLoneWorkerSettingsJson, loneWorkerArea } from '../../test/fake-server/
 import { aShiftJson } from '../../test/fake-server/routes/shifts';
 import { pushMessage } from '../../test/support/FakePushMessaging';
 import { installTestPlatform, type TestPlatform } from '../../test/support/testPlatform';
+import { TaskRepository } from '../data/TaskRepository';
 import { LogbookEntry } from '../models/LogbookEntry';
 import { LoneWorkerSettings } from '../models/LoneWorkerSettings';
 import { Shift } from '../models/Shift';
+import { TaskItem } from '../models/TaskItem';
+import { resumeParkedTask } from '../screens/tasks/resumeParkedTask';
 import * as logModule from '../utils/log';
 import { ApiClient } from './ApiClient';
 import { AuthService } from './AuthService';
@@ -28,15 +31,27 @@ import { PdfCache } from './PdfCache';
 import { PushService } from './PushService';
 import { ReferenceCacheKeys, ReferenceCacheService } from './ReferenceCacheService';
 import { SessionEnd, type SessionEndOutcome } from './SessionEnd';
-import { beginSignIn } from './sessionMemory';
+import { beginSignIn, beginSignOut } from './sessionMemory';
+import { ClaimedTaskStore } from './ClaimedTaskStore';
+import { ParkedTaskService } from './ParkedTaskService';
+import { markSession, registerSessionViews, sessionViewsClosing } from './sessionViews';
 import { ShiftLocationCoordinator } from './ShiftLocationCoordinator';
 import { ShiftSessionCacheService } from './ShiftSessionCacheService';
+import { ShortcutPrefsService } from './ShortcutPrefsService';
 
 const GUARD = { email: 'guard@tarnwick.test', password: 'correct horse', publicId: 'usr_guard_1' };
 const DISPO = { email: 'dispo@tarnwick.test', password: 'dispatch 42', publicId: 'usr_dispo_1' };
 const CODES = ReferenceCacheKeys.objectCodes('obj_1');
 const ALARM = 'sounds/intervention_alarm.wav';
 const DEVICES = '/api/v1/ops/devices';
+const LEFT_COPY = 'tarnwick_photo_1766800000000_6d1c.jpg';
+
+/** An open dialog as its host keeps it: answered once, as dismissed (undefined) by a close. */
+function openDialog(): { answer: Promise<boolean | undefined>; close: () => void } {
+  let settle: (value: boolean | undefined) => void = () => undefined;
+  const answer = new Promise<boolean | undefined>((resolve) => (settle = resolve));
+  return { answer, close: () => settle(undefined) };
+}
 
 let server: FakeOpsServer;
 let tp: TestPlatform;
@@ -46,6 +61,8 @@ let sync: OpsSyncService;
 let sessionEnd: SessionEnd;
 /** The ends the client's 401 hook started or joined, in order. */
 let hookEnds: Promise<SessionEndOutcome>[];
+/** The hosts of this test's views. */
+let unregisterViews: (() => void)[];
 
 beforeEach(async () => {
   server = await FakeOpsServer.start();
@@ -53,6 +70,7 @@ beforeEach(async () => {
   AuthService.resetForTests();
   OpsSessionCache.resetForTests();
   hookEnds = [];
+  unregisterViews = [];
   // The root's unauthorized handler, reduced to its part here: nothing while nobody is signed
   // in, else the end of the session the rejected request was sent in.
   client = new ApiClient((info) => {
@@ -66,6 +84,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   jest.restoreAllMocks();
+  for (const unregister of unregisterViews) unregister();
   await sessionEnd.running;
   InterventionInboxService.instance.stop();
   ShiftLocationCoordinator.resetForTests();
@@ -139,6 +158,11 @@ async function workingSession(): Promise<void> {
   LocationService.instance.remember({ latitude: 52.52, longitude: 13.4, timestampMs: null });
   LogbookService.remember(LogbookEntry.fromJson({ public_id: 'lb_1', title: 'Rundgang' }));
   HomeNavigationService.instance.requestTab();
+  tp.imageCache.keep(`${server.baseUrl}/api/v1/ops/objects/obj_1/instructions/ins_1/image`);
+  fs.writeFileSync(path.join(cache, LEFT_COPY), 'jpeg');
+  await ParkedTaskService.park({ shiftId: 'shf_1', taskId: 'tsk_7', title: 'Rundgang Nord' });
+  await ClaimedTaskStore.remember({ shiftId: 'shf_1', taskId: 'tsk_9' });
+  await ShortcutPrefsService.setLastOpenedShiftId('shf_1');
   await OfflineQueueService.instance.enqueueOps({
     body: { local_uuid: 'lu_1' },
     localUuid: 'lu_1',
@@ -166,12 +190,20 @@ async function expectNothingOfTheSessionLeft(): Promise<void> {
   expect(OpsSessionCache.instance.currentShift).toBeNull();
   expect(await ShiftSessionCacheService.instance.hasSnapshot('shf_1')).toBe(false);
   expect(await ReferenceCacheService.instance.getJson(CODES)).toBeNull();
+  // Not in the rows, and not in the file's free pages either.
+  const referenceFile = fs.readFileSync(tp.sqlite.pathOf('tarnwick_reference.db'));
+  expect(referenceFile.includes(Buffer.from('Haupteingang'))).toBe(false);
   expect(fs.existsSync(path.join(await tp.files.temporaryFolder(), 'tarnwick_pdf_cache'))).toBe(
     false,
   );
   expect(LocationService.instance.lastSample).toBeNull();
   expect(LogbookService.sessionEntries).toEqual([]);
   expect(HomeNavigationService.instance.pendingTab).toBeNull();
+  expect(tp.imageCache.onDisk.size).toBe(0);
+  expect(fs.existsSync(path.join(await tp.files.temporaryFolder(), LEFT_COPY))).toBe(false);
+  expect(await ParkedTaskService.get()).toBeNull();
+  expect(await ClaimedTaskStore.idsFor('shf_1')).toEqual(new Set());
+  expect(await ShortcutPrefsService.getLastOpenedShiftId()).toBeNull();
   expect(tp.notifications.cancelled).toContain(STALE_QUEUE_NOTIFICATION_ID);
   expect(await auth.getToken()).toBeNull();
   expect(client.hasToken).toBe(false);
@@ -219,12 +251,57 @@ describe('both kinds of end', () => {
   });
 });
 
+describe('what is on screen', () => {
+  test.each(['unauthorized', 'signedOut'] as const)(
+    'an end (%s) answers every open dialog as dismissed and lets nothing open until it is over',
+    async (reason) => {
+      await signIn(GUARD);
+      const dialog = openDialog();
+      unregisterViews.push(registerSessionViews(dialog.close));
+      const askedBefore = markSession();
+      const held = holdDeviceDeregistration();
+      await PushService.instance.start(client);
+      // A sign-out's end belongs to the session its sign-out began in.
+      if (reason === 'signedOut') beginSignOut();
+      const ending = sessionEnd.run(reason);
+      await held.arrived();
+
+      // The question of the ending session is answered "no" at once, while the end still runs.
+      expect(await dialog.answer).toBeUndefined();
+      expect(askedBefore.current).toBe(false);
+      expect(sessionViewsClosing()).toBe(true);
+      expect(markSession().current).toBe(false);
+      held.release();
+      expect(await ending).toBe('ended');
+
+      expect(sessionViewsClosing()).toBe(false);
+      expect(markSession().current).toBe(true);
+    },
+  );
+
+  test('what a late caller opened while the end ran is closed when it finishes', async () => {
+    await signIn(GUARD);
+    const held = holdDeviceDeregistration();
+    await PushService.instance.start(client);
+    const ending = sessionEnd.run('unauthorized');
+    await held.arrived();
+    const late = openDialog();
+    unregisterViews.push(registerSessionViews(late.close));
+    held.release();
+    await ending;
+
+    expect(await late.answer).toBeUndefined();
+  });
+});
+
 describe('failures', () => {
   test.each([
     ['the lone-worker watch', () => jest.spyOn(LoneWorkerCoordinator.instance, 'stop')],
     ['push', () => jest.spyOn(PushService.instance, 'stop')],
     ['the reference cache', () => jest.spyOn(ReferenceCacheService.instance, 'clearAll')],
     ['the reminders', () => jest.spyOn(LocalReminderService.instance, 'cancelAllForLogout')],
+    ['the image cache', () => jest.spyOn(tp.imageCache, 'clear')],
+    ['the parked task', () => jest.spyOn(ParkedTaskService, 'clear')],
   ])('a failing step (%s) is logged and the rest still runs', async (_, spyOn) => {
     await signIn(GUARD);
     await workingSession();
@@ -374,10 +451,55 @@ describe('the next sign-in', () => {
     await ReferenceCacheService.instance.putJson(CODES, [{ label: 'Tor', code: '0815' }]);
     held.release();
 
+    const theirs = openDialog();
+    let closed = false;
+    unregisterViews.push(registerSessionViews(() => (closed = true)));
+    held.release();
+
     expect(await ending).toBe('superseded');
     expect(await auth.getToken()).toBe('tok_next');
     expect(client.hasToken).toBe(true);
     expect(await ReferenceCacheService.instance.getJson(CODES)).not.toBeNull();
+    // The new session's dialog stays open, and its views open as usual.
+    expect(closed).toBe(false);
+    expect(sessionViewsClosing()).toBe(false);
+    theirs.close();
+  });
+
+  test('the next user is offered nothing the first one left: no parked task, claim or last shift', async () => {
+    await signIn(GUARD);
+    await ParkedTaskService.park({ shiftId: 'shf_1', taskId: 'tsk_7', title: 'Rundgang Nord' });
+    await ClaimedTaskStore.remember({ shiftId: 'shf_1', taskId: 'tsk_9' });
+    await ShortcutPrefsService.setLastOpenedShiftId('shf_1');
+    await auth.logout(client);
+    expect(await sessionEnd.run('signedOut')).toBe('ended');
+
+    await signIn(DISPO);
+    const asked: (string | null)[] = [];
+    await resumeParkedTask(new TaskRepository(client), {
+      isMounted: () => true,
+      ask: async (title) => {
+        asked.push(title);
+        return false;
+      },
+      openTask: async () => undefined,
+    });
+
+    expect(asked).toEqual([]);
+    expect(await ClaimedTaskStore.idsFor('shf_1')).toEqual(new Set());
+    expect(await ShortcutPrefsService.getLastOpenedShiftId()).toBeNull();
+  });
+
+  test('a task parked from a list that answered after the end stays unparked', async () => {
+    await signIn(GUARD);
+    let answer: (tasks: TaskItem[]) => void = () => undefined;
+    const list = new Promise<TaskItem[]>((resolve) => (answer = resolve));
+    const parking = ParkedTaskService.parkActiveIfAny({ list: () => list });
+    expect(await sessionEnd.run('unauthorized')).toBe('ended');
+    answer([TaskItem.fromJson({ public_id: 'tsk_7', status: 'in_progress', title: 'Rundgang' })]);
+
+    expect(await parking).toBeNull();
+    expect(await ParkedTaskService.get()).toBeNull();
   });
 
   test('a late sign-out leaves the next sign-in alone, and so does its completion', async () => {

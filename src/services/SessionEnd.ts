@@ -1,8 +1,9 @@
 /**
  * The end of a signed-in session, by a 401 or by signing out: the one list of everything a
- * session end stops and clears, run in order. Nothing of the user (dossiers and alarm codes in
- * the reference cache, shift snapshots, the memory of the field services, the token on the
- * client) outlives it.
+ * session end stops and clears, run in order. Nothing of the user (the dialogs, sheets and snack
+ * bars on screen, dossiers and alarm codes in the reference cache, shift snapshots, images the
+ * image library kept, parked and claimed tasks, the memory of the field services, the token on
+ * the client) outlives it.
  *
  * - One at a time: a call while an end runs joins it (two 401s at once end the session once),
  *   and a call for a session already ended does nothing more.
@@ -13,9 +14,12 @@
  * - A step that fails is logged and the rest still run, so the stored token and the client's
  *   header are always cleared.
  */
+import { platform } from '../platform';
 import { log } from '../utils/log';
+import { ReportImageCompressor } from '../utils/ReportImageCompressor';
 import type { ApiClient } from './ApiClient';
 import type { AuthService } from './AuthService';
+import { ClaimedTaskStore } from './ClaimedTaskStore';
 import { HomeNavigationService } from './HomeNavigationService';
 import { InterventionInboxService } from './InterventionInboxService';
 import { LocalReminderService } from './LocalReminderService';
@@ -24,6 +28,7 @@ import { LoneWorkerCoordinator } from './LoneWorkerCoordinator';
 import { OfflineQueueService } from './OfflineQueueService';
 import type { OpsSyncService } from './OpsSyncService';
 import { OpsSessionCache } from './OpsSessionCache';
+import { ParkedTaskService } from './ParkedTaskService';
 import { PatrolCaptureCoordinator } from './PatrolCaptureCoordinator';
 import { PdfCache } from './PdfCache';
 import { PushService } from './PushService';
@@ -34,8 +39,10 @@ import {
   signOutGeneration,
   trackSessionEnd,
 } from './sessionMemory';
+import { beginClosingSessionViews, finishClosingSessionViews } from './sessionViews';
 import { ShiftLocationCoordinator } from './ShiftLocationCoordinator';
 import { ShiftSessionCacheService } from './ShiftSessionCacheService';
+import { ShortcutPrefsService } from './ShortcutPrefsService';
 
 /**
  * Why the session ends. After a 401 the upload queue is kept for its owner with the notices for
@@ -71,6 +78,9 @@ const SESSION_END_STEPS: readonly SessionEndStep[] = [
   // nothing that arrives late is stored after the caches below are emptied, and a queue drain
   // stops before its next row. A sign-out has done it already; once more does no harm.
   { name: 'session memory', run: () => clearSessionMemory() },
+  // Every dialog and sheet answers as dismissed, so a confirmation still open (the cache's
+  // "Clear", a shift start) writes nothing; snack bars of the session go with them.
+  { name: 'open views', run: () => beginClosingSessionViews() },
   { name: 'pending opens', run: () => PushService.instance.clearPendingOpens() },
   {
     name: 'queue owner',
@@ -99,6 +109,13 @@ const SESSION_END_STEPS: readonly SessionEndStep[] = [
   { name: 'shift snapshots', run: () => ShiftSessionCacheService.instance.clearAll() },
   { name: 'reference cache', run: () => ReferenceCacheService.instance.clearAll() },
   { name: 'document copies', run: () => PdfCache.clear() },
+  // Fetched with the session's token; the image library would keep them on disk otherwise.
+  { name: 'image cache', run: () => platform('imageCache').clear() },
+  { name: 'photo copies', run: () => ReportImageCompressor.sweepLeftovers() },
+  // What this user left for later is offered to nobody else (the next user may be another).
+  { name: 'parked task', run: () => ParkedTaskService.clear() },
+  { name: 'claimed tasks', run: () => ClaimedTaskStore.clear() },
+  { name: 'last shift shortcut', run: () => ShortcutPrefsService.clear() },
   { name: 'home tab request', run: () => HomeNavigationService.instance.consumePendingTab() },
   { name: 'reminders', run: () => LocalReminderService.instance.cancelAllForLogout() },
   // A sign-out has removed the token and the user keys unless one of its steps failed; after a
@@ -158,19 +175,31 @@ export class SessionEnd {
     generation: number,
   ): Promise<SessionEndOutcome> {
     log('SessionEnd', `session ends (${reason})`);
-    for (const step of SESSION_END_STEPS) {
-      if (step.only !== undefined && step.only !== reason) continue;
-      if (signInGeneration() !== generation) {
-        log('SessionEnd', `a newer sign-in took over; "${step.name}" and later steps left to it`);
-        return 'superseded';
+    let outcome: SessionEndOutcome = 'superseded';
+    try {
+      for (const step of SESSION_END_STEPS) {
+        if (step.only !== undefined && step.only !== reason) continue;
+        if (signInGeneration() !== generation) {
+          log('SessionEnd', `a newer sign-in took over; "${step.name}" and later steps left to it`);
+          return outcome;
+        }
+        try {
+          await step.run(this.parts);
+        } catch (error) {
+          log(
+            'SessionEnd',
+            `"${step.name}" failed; the session end goes on`,
+            describeFailure(error),
+          );
+        }
       }
-      try {
-        await step.run(this.parts);
-      } catch (error) {
-        log('SessionEnd', `"${step.name}" failed; the session end goes on`, describeFailure(error));
-      }
+      this._endedGeneration = generation;
+      outcome = 'ended';
+      return outcome;
+    } finally {
+      // Last: what a late caller of the ended session opened meanwhile goes too. A newer
+      // sign-in that took over keeps what it opened.
+      finishClosingSessionViews({ closeLate: outcome === 'ended' });
     }
-    this._endedGeneration = generation;
-    return 'ended';
   }
 }

@@ -76,6 +76,8 @@ export class ShiftSessionCacheService {
   private readonly _db = new LazyDatabase(DATABASE_NAME, {
     olderName: OLDER_DATABASE_NAME,
     version: SCHEMA_VERSION,
+    // Emptied at every session end; the next user must not find the rows in free pages.
+    secureDelete: true,
     async onCreate(tx) {
       await tx.execute(CREATE_SNAPSHOT_TABLE);
     },

@@ -13,4 +13,9 @@ export class ShortcutPrefsService {
   static async setLastOpenedShiftId(shiftId: string): Promise<void> {
     await platform('preferences').setString(LAST_SHIFT_PREF, shiftId);
   }
+
+  /** The shift was the ending session's user's: the next user's shortcut starts without one. */
+  static async clear(): Promise<void> {
+    await platform('preferences').remove(LAST_SHIFT_PREF);
+  }
 }

@@ -1,6 +1,7 @@
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { useAppLocalizations } from '../l10n/AppLocalizationsContext';
+import { beginClosingSessionViews, finishClosingSessionViews } from '../services/sessionViews';
 import { showDialog } from './dialogs';
 import { act, fireEvent, pressBack, renderWithUi, screen } from './testing';
 
@@ -80,4 +81,38 @@ test('a dialog kept from taps outside still closes by the back button, with unde
 
   pressBack();
   await expect(answer).resolves.toBeUndefined();
+});
+
+describe('the end of a session', () => {
+  afterEach(() => finishClosingSessionViews({ closeLate: false }));
+
+  test.each([
+    ['a dismissable dialog', {}],
+    ['a dialog that cannot be dismissed', { dismissable: false }],
+  ])('%s is answered as dismissed and goes', async (_, options) => {
+    jest.useFakeTimers();
+    renderWithUi(<Text>screen</Text>, { locale: 'de' });
+    let answer!: Promise<boolean | undefined>;
+    await act(async () => {
+      answer = showDialog<boolean>(({ close }) => <Confirm close={close} />, options);
+    });
+
+    await act(async () => beginClosingSessionViews());
+
+    await expect(answer).resolves.toBeUndefined();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('Ja')).toBeNull();
+  });
+
+  test('a dialog asked for while the session ends is never shown and answers as dismissed', async () => {
+    renderWithUi(<Text>screen</Text>, { locale: 'de' });
+    beginClosingSessionViews();
+    let answer!: Promise<boolean | undefined>;
+    await act(async () => {
+      answer = showDialog<boolean>(({ close }) => <Confirm close={close} />);
+    });
+
+    await expect(answer).resolves.toBeUndefined();
+    expect(screen.queryByText('Ja')).toBeNull();
+  });
 });

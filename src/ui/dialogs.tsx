@@ -2,12 +2,18 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
+import { registerSessionViews, sessionViewsClosing } from '../services/sessionViews';
 import { ModalStack, type ModalApi, type ModalEntry, type ModalRender } from './ModalStack';
 import { useSubscription } from './useSubscription';
 
 export type DialogApi<T> = ModalApi<T>;
 
 const dialogs = new ModalStack();
+
+// A session end answers every open dialog as dismissed; its exit then runs as usual.
+registerSessionViews(() => {
+  for (const entry of dialogs.snapshot()) dialogs.settle(entry.id, undefined);
+});
 
 // Paper fades a dialog out in about 220 ms; the entry is forgotten after that.
 const EXIT_MS = 400;
@@ -22,6 +28,8 @@ export function showDialog<T>(
   render: (api: DialogApi<T>) => ReactNode,
   options?: { dismissable?: boolean; tapOutsideDismisses?: boolean },
 ): Promise<T | undefined> {
+  // While a session ends, a dialog of that session is answered as dismissed and never shown.
+  if (sessionViewsClosing()) return Promise.resolve(undefined);
   return dialogs.show(render, options);
 }
 

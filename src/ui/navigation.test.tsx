@@ -1,6 +1,7 @@
 import { useNavigationState, useRoute } from '@react-navigation/native';
 import { Pressable, Text, View } from 'react-native';
 
+import { beginClosingSessionViews, finishClosingSessionViews } from '../services/sessionViews';
 import { pop, popToTop, push, pushForResult, usePopWithResult } from './navigation';
 import { RootNavigator } from './RootNavigator';
 import { act, fireEvent, pressBack, renderWithUi, screen } from './testing';
@@ -66,4 +67,23 @@ test('a push made before the container is ready waits for it', async () => {
   renderWithUi(<RootNavigator home={ProbeScreen} />);
   await act(() => pushed);
   expect(screen.getByText('answer from 1')).toBeTruthy();
+});
+
+describe('a push of a session that ends before it could run', () => {
+  afterEach(() => finishClosingSessionViews({ closeLate: false }));
+
+  test.each([
+    ['push', () => push('Home')],
+    ['pushForResult', () => pushForResult<string>('Home')],
+  ])('%s waiting for the container never opens its page', async (_, open) => {
+    const pushed = open();
+    beginClosingSessionViews();
+    finishClosingSessionViews({ closeLate: true });
+    renderWithUi(<RootNavigator home={ProbeScreen} />);
+
+    await act(async () => expect(await pushed).toBeUndefined());
+
+    expect(await screen.findByText('answer from 0')).toBeTruthy();
+    expect(screen.queryByText('answer from 1')).toBeNull();
+  });
 });

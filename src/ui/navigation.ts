@@ -7,6 +7,7 @@ import {
 } from '@react-navigation/native';
 import { useCallback } from 'react';
 
+import { markSession } from '../services/sessionViews';
 import type { RootStackParamList, RouteName } from './routes';
 
 export type { RootStackParamList, RouteName } from './routes';
@@ -37,12 +38,18 @@ export function handleNavigationReady(): void {
   settleResults();
 }
 
-/** Pushes a screen onto the root stack, waiting until the container is ready. */
+/**
+ * Pushes a screen onto the root stack, waiting until the container is ready. A push asked for in
+ * a session that ends before it could run (or while it ends) never runs: the page belonged to
+ * that session.
+ */
 export async function push<N extends RouteName>(
   name: N,
   ...params: RouteParamsArgs<N>
 ): Promise<void> {
+  const session = markSession();
   await whenNavigationReady();
+  if (!session.current) return;
   navigationRef.dispatch(StackActions.push(name, params[0]));
 }
 
@@ -127,13 +134,15 @@ export function handleNavigationGone(): void {
 
 /**
  * Pushes a screen and resolves with what it hands to `popWithResult`; any other way of leaving
- * it resolves `undefined`.
+ * it resolves `undefined`, and so does a push that a session end overtook (as `push`).
  */
 export async function pushForResult<R, N extends RouteName = RouteName>(
   name: N,
   ...params: RouteParamsArgs<N>
 ): Promise<R | undefined> {
+  const session = markSession();
   await whenNavigationReady();
+  if (!session.current) return undefined;
   const knownKeys = new Set(currentRoutes().map((r) => r.key));
   const answer = new Promise<R | undefined>((resolve) => {
     unclaimedPushes.push({ name, knownKeys, resolve: resolve as (result: unknown) => void });

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Button, Text } from 'react-native-paper';
 
 import { PresentableBottomSheetModal } from '../../test/support/PresentableBottomSheetModal';
+import { beginClosingSessionViews, finishClosingSessionViews } from '../services/sessionViews';
 import { showBottomSheet } from './sheets';
 import type { SheetApi } from './sheets';
 import { act, fireEvent, pressBack, renderWithUi, screen } from './testing';
@@ -67,4 +68,31 @@ test('a sheet that taps and drags do not dismiss still answers undefined to the 
   pressBack();
   await expect(answer).resolves.toBeUndefined();
   expect(screen.queryByText('form')).toBeNull();
+});
+
+describe('the end of a session', () => {
+  afterEach(() => finishClosingSessionViews({ closeLate: false }));
+
+  test('an open sheet, even one that cannot be dismissed now, is answered undefined and goes', async () => {
+    const { answer } = await open();
+    fireEvent.press(screen.getByText('toggle'));
+    expect(screen.getByText('busy')).toBeTruthy();
+
+    await act(async () => beginClosingSessionViews());
+
+    await expect(answer).resolves.toBeUndefined();
+    expect(screen.queryByText('pick')).toBeNull();
+  });
+
+  test('a sheet asked for while the session ends is never shown', async () => {
+    renderWithUi(<Text>screen</Text>);
+    beginClosingSessionViews();
+    let answer!: Promise<string | undefined>;
+    await act(async () => {
+      answer = showBottomSheet<string>((api) => <TransferLikeSheet {...api} />);
+    });
+
+    await expect(answer).resolves.toBeUndefined();
+    expect(screen.queryByText('pick')).toBeNull();
+  });
 });

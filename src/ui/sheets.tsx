@@ -8,6 +8,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { BackHandler, StyleSheet } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { registerSessionViews, sessionViewsClosing } from '../services/sessionViews';
 import {
   ModalStack,
   type ModalApi,
@@ -22,6 +23,11 @@ export type SheetApi<T> = ModalApi<T>;
 export type { SheetDragHeights };
 
 const sheets = new ModalStack();
+
+// A session end answers every open sheet as dismissed; its exit then runs as usual.
+registerSessionViews(() => {
+  for (const entry of sheets.snapshot()) sheets.settle(entry.id, undefined);
+});
 
 const DEFAULT_MAX_HEIGHT_FRACTION = 0.9;
 
@@ -42,6 +48,8 @@ export function showBottomSheet<T>(
     dragHeights?: SheetDragHeights;
   },
 ): Promise<T | undefined> {
+  // While a session ends, a sheet of that session is answered as dismissed and never shown.
+  if (sessionViewsClosing()) return Promise.resolve(undefined);
   return sheets.show(render, options);
 }
 

@@ -217,3 +217,48 @@ describe('fallback encoder', () => {
     await expect(ReportImageCompressor.prepareForUpload('broken.jpg', broken)).rejects.toThrow();
   });
 });
+
+describe('sweepLeftovers', () => {
+  test('removes the copies a process left behind, keeps copies still in use and other files', async () => {
+    const cache = tp.files.temporary;
+    fs.mkdirSync(cache, { recursive: true });
+    const leftovers = [
+      'tarnwick_photo_1766800000000_0b7e6c8e-4d1e-4f0e-9d7a-2f5c1b8a9e01.jpg',
+      'tarnwick_photo_1766800000001_5a1d.jpg',
+    ];
+    // The gallery copy of a camera file, a chosen document and a PDF copy are not ours to sweep.
+    const others = ['tarnwick_1766800000000000.jpg', 'tarnwick_photo_notes.txt', 'report.pdf'];
+    for (const name of [...leftovers, ...others]) fs.writeFileSync(path.join(cache, name), 'x');
+    const inUse = await ReportImageCompressor.prepareForUpload(
+      'tor.jpg',
+      fileOf('tor.jpg', 300_000),
+    );
+
+    await ReportImageCompressor.sweepLeftovers();
+
+    expect(fs.readdirSync(cache).sort()).toEqual([...others, path.basename(inUse.path)].sort());
+    // Once its write is done with it, the copy goes as before, and a later sweep finds nothing.
+    await ReportImageCompressor.discard(inUse, path.join(picked, 'tor.jpg'));
+    await ReportImageCompressor.sweepLeftovers();
+    expect(fs.readdirSync(cache).sort()).toEqual([...others].sort());
+  });
+
+  test('the copy of a compression that failed is not held back from the next sweep', async () => {
+    // No native compressor, and bytes the fallback does not recognise: the photo goes as it is.
+    tp.photos.compressedSize = null;
+    const source = fileOf('broken.png', 300_000);
+    expect((await ReportImageCompressor.prepareForUpload('broken.png', source)).path).toBe(source);
+    // What the failed attempt may have left at its target.
+    const target = tp.photos.compressCalls[0]!.target;
+    fs.writeFileSync(target, 'partial');
+
+    await ReportImageCompressor.sweepLeftovers();
+
+    expect(fs.existsSync(target)).toBe(false);
+  });
+
+  test('a temporary folder that cannot be listed is only logged', async () => {
+    jest.spyOn(tp.files, 'listFiles').mockRejectedValue(new Error('storage unmounted'));
+    await expect(ReportImageCompressor.sweepLeftovers()).resolves.toBeUndefined();
+  });
+});

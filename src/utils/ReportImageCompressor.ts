@@ -25,6 +25,15 @@ const NATIVE_QUALITIES = [70, 62, 54, 46, 38] as const;
 const MIN_SIDE = 1280;
 const HEIC_BRANDS = new Set(['heic', 'heix', 'mif1', 'msf1']);
 
+/** The compressed copies this class writes into the temporary folder. */
+const COPY_NAME = /^tarnwick_photo_.*\.jpg$/;
+
+/**
+ * Copies made and not yet discarded: a write is sending them or copying them into the upload
+ * queue. A sweep leaves them alone.
+ */
+const copiesInUse = new Set<string>();
+
 function ascii(bytes: Uint8Array, from: number, to: number): string {
   return String.fromCharCode(...bytes.subarray(from, to));
 }
@@ -42,11 +51,31 @@ export class ReportImageCompressor {
   }
 
   /**
+   * Deletes the compressed copies left in the temporary folder by a process that ended between
+   * compressing a photo and discarding the copy, or by a session that ended meanwhile. Copies a
+   * write of this process still holds stay. Failures are only logged.
+   */
+  static async sweepLeftovers(): Promise<void> {
+    try {
+      const files = platform('files');
+      const folder = await files.temporaryFolder();
+      for (const name of await files.listFiles(folder)) {
+        const path = `${folder}/${name}`;
+        if (!COPY_NAME.test(name) || copiesInUse.has(path)) continue;
+        await files.deleteFile(path);
+      }
+    } catch (error) {
+      log('ReportImageCompressor', 'left-over copies not swept', String(error));
+    }
+  }
+
+  /**
    * Removes the copy `prepareForUpload` made for `sourcePath` once it has served (sent, or
    * copied into the upload queue); the picked file itself stays. A failure is only logged.
    */
   static async discard(prepared: PreparedUpload, sourcePath: string): Promise<void> {
     if (prepared.path === sourcePath) return;
+    copiesInUse.delete(prepared.path);
     try {
       const files = platform('files');
       if (await files.exists(prepared.path)) await files.deleteFile(prepared.path);
@@ -55,11 +84,33 @@ export class ReportImageCompressor {
     }
   }
 
-  /** The compressed copy in the temporary folder, or null when it could not be made. */
+  /**
+   * The compressed copy in the temporary folder, or null when it could not be made. The copy is
+   * held from a sweep until `discard`.
+   */
   static async compressToJpegFile(path: string): Promise<string | null> {
     if (!(await platform('files').exists(path))) return null;
     const size = await platform('photos').fileSize(path);
     const output = await ReportImageCompressor._outputPath();
+    // Held from before the file exists, so a sweep meanwhile never takes a copy being written.
+    copiesInUse.add(output);
+    let written: string | null = null;
+    try {
+      written = await ReportImageCompressor._writeCopy(path, size, output);
+      return written;
+    } finally {
+      if (written !== output) {
+        copiesInUse.delete(output);
+        if (written !== null) copiesInUse.add(written);
+      }
+    }
+  }
+
+  private static async _writeCopy(
+    path: string,
+    size: number,
+    output: string,
+  ): Promise<string | null> {
     if (
       size <= SMALL_JPEG_BYTES &&
       ReportImageCompressor._isJpegPath(path) &&

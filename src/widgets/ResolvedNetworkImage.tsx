@@ -1,6 +1,6 @@
 import { Image, type ImageContentFit } from 'expo-image';
 
-import { resolveNetworkImageUrl } from '../utils/mediaUrls';
+import { isApiHostedUrl, resolveNetworkImageUrl } from '../utils/mediaUrls';
 
 export interface ResolvedNetworkImageProps {
   /** May be relative to the API host. */
@@ -21,11 +21,15 @@ export function ResolvedNetworkImage({
 }: ResolvedNetworkImageProps) {
   const address = resolveNetworkImageUrl(url);
   if (address === null) return null;
+  // An image of the API host, or one sent with headers (the session's token), is the user's:
+  // kept in memory only, never in the library's disk cache, which outlives the session.
+  const protectedImage = isApiHostedUrl(url) || Object.keys(headers ?? {}).length > 0;
   return (
     <Image
       testID="resolved-network-image"
       source={{ uri: address, headers: { ...headers } }}
       contentFit={fit}
+      cachePolicy={protectedImage ? 'memory' : undefined}
       // Decoded at the device pixels of the thumbnail, not at the photo's size.
       allowDownscaling
       style={{ width, height }}

@@ -29,6 +29,7 @@ import { FakePushMessaging } from './FakePushMessaging';
 import { RecordingAudio } from './RecordingAudio';
 import { FixedTimeZone } from './FixedTimeZone';
 import { FakeDocumentPicker } from './FakeDocumentPicker';
+import { FakeImageCache } from './FakeImageCache';
 import { LocationService } from '../../src/services/LocationService';
 import { CheckpointScanService } from '../../src/services/CheckpointScanService';
 import { PatrolCaptureCoordinator } from '../../src/services/PatrolCaptureCoordinator';
@@ -65,6 +66,7 @@ export interface TestPlatform {
   audio: RecordingAudio;
   timeZone: FixedTimeZone;
   documentPicker: FakeDocumentPicker;
+  imageCache: FakeImageCache;
 }
 
 /**
@@ -100,6 +102,7 @@ export function installTestPlatform(
     audio: new RecordingAudio(),
     timeZone: new FixedTimeZone(),
     documentPicker: new FakeDocumentPicker(),
+    imageCache: new FakeImageCache(),
   };
   // Process-wide services hold the adapters they were created with; start them afresh.
   ConnectivityService.resetForTests();
@@ -157,6 +160,7 @@ export function installTestPlatform(
     audio: tp.audio,
     timeZone: tp.timeZone,
     documentPicker: tp.documentPicker,
+    imageCache: tp.imageCache,
   });
   return tp;
 }

@@ -23,6 +23,7 @@ import { firebasePushMessaging } from './FirebasePushMessaging';
 import { expoAudio } from './ExpoAudioPlayer';
 import { expoTimeZone } from './ExpoTimeZone';
 import { expoDocumentPicker } from './ExpoDocumentPicker';
+import { expoImageCache } from './ExpoImageCache';
 
 function buildSetting(name: string): string {
   const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
@@ -73,5 +74,6 @@ export function createPhonePlatform(): PlatformAdapters {
     audio: expoAudio,
     timeZone: expoTimeZone,
     documentPicker: expoDocumentPicker,
+    imageCache: expoImageCache,
   };
 }

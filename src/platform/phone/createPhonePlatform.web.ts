@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 import * as Crypto from 'expo-crypto';
 import type { PlatformAdapters } from '../index';
+import { expoImageCache } from './ExpoImageCache';
 import { browserDocumentPicker } from '../web/BrowserDocumentPicker';
 import { browserGeolocation } from '../web/BrowserGeolocation';
 import { browserPhotos } from '../web/BrowserPhotos';
@@ -76,5 +77,6 @@ export function createPhonePlatform(): PlatformAdapters {
     audio: expoAudio,
     timeZone: expoTimeZone,
     documentPicker: browserDocumentPicker,
+    imageCache: expoImageCache,
   } satisfies PlatformAdapters;
 }

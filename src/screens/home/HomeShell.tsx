@@ -12,6 +12,7 @@ import type { AuthService } from '../../services/AuthService';
 import { AppBar } from '../../ui/AppBar';
 import { ShiftDetailScreen } from '../../ui/features/shift_detail/ShiftDetailScreen';
 import { push } from '../../ui/navigation';
+import { useSnackBarClearance } from '../../ui/snackBar';
 import { appBarColors, useAppTheme } from '../../ui/theme';
 import { useSubscription, useViewModel } from '../../ui/useSubscription';
 import { OfflineStatusBanner } from '../../widgets/OfflineStatusBanner';
@@ -199,6 +200,8 @@ function BottomTabs({
   const t = useAppLocalizations();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  // The snack bar (a retry bar above all) must not cover the tab labels.
+  const keepSnackBarAbove = useSnackBarClearance();
   const destinations: { label: string; icon: (on: boolean) => IconName; testID: string }[] = [
     {
       label: t.navTabShift,
@@ -223,6 +226,7 @@ function BottomTabs({
         },
       ]}
       accessibilityRole="tablist"
+      onLayout={keepSnackBarAbove}
     >
       {destinations.map((d, index) => {
         const on = index === selected;

@@ -15,6 +15,8 @@ import { ConnectivityService } from '../../services/ConnectivityService';
 import { OfflineQueueService } from '../../services/OfflineQueueService';
 import { OfflineQueueWorker } from '../../services/OfflineQueueWorker';
 import { ReferenceCacheService } from '../../services/ReferenceCacheService';
+import { beginClosingSessionViews, finishClosingSessionViews } from '../../services/sessionViews';
+import { SessionEnd } from '../../services/SessionEnd';
 import { ShiftSessionCacheService } from '../../services/ShiftSessionCacheService';
 import { identityLines, updateStatusLook } from './profileLook';
 import { profileServiceDeps, ProfileViewModel, type ProfileDeps } from './ProfileViewModel';
@@ -46,6 +48,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  finishClosingSessionViews({ closeLate: false });
   model?.dispose();
   OfflineQueueWorker.resetForTests();
   await OfflineQueueService.resetForTests();
@@ -377,6 +380,45 @@ describe('clearing the cache', () => {
   });
 });
 
+describe('an answer that comes once the session has begun to end', () => {
+  test.each([
+    {
+      action: 'Clear',
+      run: (m: ProfileViewModel) => m.clearCache(),
+      port: 'confirmClearCache' as const,
+    },
+    {
+      action: 'Log out anyway',
+      run: (m: ProfileViewModel) => m.logout(),
+      port: 'confirmLogoutWithPending' as const,
+    },
+  ])('"$action" does nothing: the queued entry stays', async ({ run, port }) => {
+    await enqueueStart(1);
+    await goOffline();
+    let answer: (value: boolean) => void = () => undefined;
+    let asked = false;
+    const m = makeModel({
+      [port]: () => {
+        asked = true;
+        return new Promise<boolean>((resolve) => (answer = resolve));
+      },
+    });
+    const running = run(m);
+    while (!asked) await new Promise((r) => setImmediate(r));
+
+    // A 401 on resume: the session end begins while the question is still open.
+    beginClosingSessionViews();
+    answer(true);
+    await running;
+
+    expect(queuedRows(tp)).toHaveLength(1);
+    expect(logouts).toBe(0);
+    expect(server.requestsTo('POST', '/api/v1/auth/logout')).toHaveLength(0);
+    expect(snacks).toEqual([]);
+    expect(m.state).toMatchObject({ clearingCache: false, loggingOut: false });
+  });
+});
+
 describe('signing out', () => {
   test('offline with open rows: no drain, the count to confirm; cancelling keeps everything', async () => {
     await enqueueStart(1);
@@ -447,6 +489,25 @@ describe('signing out', () => {
     expect(logouts).toBe(1);
     expect(snacks).toEqual([apiUserMessageFromError(failure).fullText]);
     expect(m.state.loggingOut).toBe(false);
+  });
+
+  test('a sign-out that throws shows its text once the session end is over, not closed by it', async () => {
+    const auth = new AuthService();
+    const failure = new Error('secure store gone');
+    const end = new SessionEnd({ client, auth, sync: { stop: () => undefined } });
+    let ended = false;
+    const shown: { text: string; ended: boolean }[] = [];
+    const m = makeModel({
+      authService: Object.assign(Object.create(auth) as AuthService, {
+        logout: () => Promise.reject(failure),
+      }),
+      onLogout: () => void end.run('signedOut').then(() => (ended = true)),
+      showSnackBar: (text) => shown.push({ text, ended }),
+    });
+
+    await m.logout();
+
+    expect(shown).toEqual([{ text: apiUserMessageFromError(failure).fullText, ended: true }]);
   });
 
   test('busy from the first tap: a second tap while the dialog is open opens no second', async () => {

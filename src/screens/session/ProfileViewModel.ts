@@ -17,6 +17,8 @@ import {
 import { OfflineQueueWorker } from '../../services/OfflineQueueWorker';
 import { ReferenceCacheService } from '../../services/ReferenceCacheService';
 import { ReminderPrefsService } from '../../services/ReminderPrefsService';
+import { sessionEndSettled } from '../../services/sessionMemory';
+import { markSession } from '../../services/sessionViews';
 import { ShiftSessionCacheService } from '../../services/ShiftSessionCacheService';
 import { log } from '../../utils/log';
 import { ObservableState } from '../../utils/ObservableState';
@@ -352,8 +354,12 @@ export class ProfileViewModel {
     if (this.state.clearingCache) return;
     this._set({ clearingCache: true });
     let confirmed = false;
+    const session = markSession();
     try {
-      confirmed = (await this._deps.confirmClearCache()) === true;
+      // A "Clear" of a session that has begun to end, or of a page no longer shown, deletes
+      // nothing: the queue then holds what its owner is promised to keep.
+      confirmed =
+        (await this._deps.confirmClearCache()) === true && !this._disposed && session.current;
       if (!confirmed) return;
       await this._deps.queue.clearAll();
       await this._deps.shiftSessionCache.clearAll();
@@ -391,22 +397,29 @@ export class ProfileViewModel {
       failure = error;
     }
     this._deps.onLogout();
-    // Shown over the sign-in screen the root now shows: the snack bar outlives this page.
-    if (failed) this._deps.showSnackBar(apiUserMessageFromError(failure).fullText);
+    if (failed) {
+      // Shown over the sign-in screen once the end of the session is over: the end closes what
+      // the session showed, and the snack bar outlives this page.
+      await sessionEndSettled();
+      this._deps.showSnackBar(apiUserMessageFromError(failure).fullText);
+    }
     this._set({ loggingOut: false });
   }
 
   /** False when the screen went away or the guard kept the session; clears the busy flag then. */
   private async _confirmedDespitePendingRows(): Promise<boolean> {
     const { queue } = this._deps;
+    const session = markSession();
     const stop = (): false => {
       this._set({ loggingOut: false });
       return false;
     };
+    // A 401 that ended the session meanwhile has signed out already.
+    const gone = () => this._disposed || !session.current;
     await queue.claimOwnerForCurrentUser();
-    if (this._disposed) return stop();
+    if (gone()) return stop();
     let open = total(await queue.fetchQueueCounts());
-    if (this._disposed) return stop();
+    if (gone()) return stop();
     if (open > 0 && this._deps.connectivity.status !== ConnectivityStatus.offline) {
       try {
         await this._deps.drain();
@@ -414,11 +427,11 @@ export class ProfileViewModel {
         log('ProfileScreen', 'the drain before sign-out failed', error);
       }
       open = total(await queue.fetchQueueCounts());
-      if (this._disposed) return stop();
+      if (gone()) return stop();
     }
     if (open > 0) {
       const confirmed = (await this._deps.confirmLogoutWithPending(open)) === true;
-      if (!confirmed || this._disposed) return stop();
+      if (!confirmed || gone()) return stop();
     }
     return true;
   }

@@ -16,6 +16,7 @@ import type { ApiClient } from '../../services/ApiClient';
 import { apiUserMessageFromError } from '../../services/apiUserMessage';
 import { OfflineQueueService } from '../../services/OfflineQueueService';
 import { ReferenceCacheService } from '../../services/ReferenceCacheService';
+import { beginClosingSessionViews, finishClosingSessionViews } from '../../services/sessionViews';
 import { ShiftSessionCacheService } from '../../services/ShiftSessionCacheService';
 import { checkoutAfterShiftStart } from './checkoutAfterShiftStart';
 import type { ShiftStartContext } from './ShiftStartContext';
@@ -74,6 +75,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  finishClosingSessionViews({ closeLate: false });
   await OfflineQueueService.resetForTests();
   await ShiftSessionCacheService.resetForTests();
   await ReferenceCacheService.resetForTests();
@@ -199,6 +201,40 @@ describe('the start of an assigned shift', () => {
     await running;
     expect(events).toEqual(['confirm Start shift?', `keys ${DEMO_PLANNED_SHIFT_ID}`]);
     expect(statusOnServer()).toBe('started');
+  });
+
+  test.each([
+    {
+      answered: 'the confirmation',
+      context: () => {
+        const context = aContext();
+        const confirm = context.confirmStartShift;
+        context.confirmStartShift = async (t) => {
+          const answer = await confirm(t);
+          beginClosingSessionViews();
+          return answer;
+        };
+        return context;
+      },
+    },
+    {
+      answered: 'the key page',
+      context: () => {
+        const context = aContext();
+        const keys = context.offerShiftKeys;
+        context.offerShiftKeys = async (...args) => {
+          const answer = await keys(...args);
+          beginClosingSessionViews();
+          return answer;
+        };
+        return context;
+      },
+    },
+  ])('a session that began to end while $answered was open starts nothing', async ({ context }) => {
+    await aFlow(context()).startFromButton(planned());
+    expect(serverCalls()).toEqual([]);
+    expect(queuedRows(tp)).toEqual([]);
+    expect(events.filter((e) => /^(vehicle|refresh|started|close)/.test(e))).toEqual([]);
   });
 
   test('while one start runs, a start of another shift does nothing', async () => {

@@ -4,6 +4,7 @@ import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import type { Shift } from '../../models/Shift';
 import type { ApiClient } from '../../services/ApiClient';
 import { apiUserMessageFromError } from '../../services/apiUserMessage';
+import { markSession } from '../../services/sessionViews';
 import { log } from '../../utils/log';
 import { checkoutAfterShiftStart } from './checkoutAfterShiftStart';
 import type { ShiftStartContext } from './ShiftStartContext';
@@ -51,7 +52,8 @@ export class ShiftStartFlow {
     this._tapped = true;
     this.host.onChange();
     try {
-      if (await this._confirmStartShift()) await this._startShift(shift);
+      const session = markSession();
+      if ((await this._confirmStartShift()) && session.current) await this._startShift(shift);
     } finally {
       this._tapped = false;
       if (this.host.isShown()) this.host.onChange();
@@ -65,6 +67,7 @@ export class ShiftStartFlow {
   async _startShift(shift: Shift): Promise<void> {
     const { host } = this;
     if (this._startingShiftId !== null) return;
+    const session = markSession();
     let offered: boolean;
     try {
       offered = await host.context.offerShiftKeys(host.apiClient, shift, host.taskRepository);
@@ -72,7 +75,7 @@ export class ShiftStartFlow {
       if (host.isShown()) host.context.showSnackBar(apiUserMessageFromError(error).fullText);
       return;
     }
-    if (!host.isShown()) return;
+    if (!host.isShown() || !session.current) return;
     if (!offered) {
       host.context.showSnackBar(host.texts().shiftStartCancelled);
       return;

@@ -1,0 +1,85 @@
+/**
+ * The whole app over the fake server: a 401 while a dialog, a sheet and the retry bar are open.
+ * Sign-in shows with nothing of the ended session over it, every question is answered as
+ * dismissed, and the upload waiting in the queue stays for its owner.
+ */
+import { Button } from 'react-native-paper';
+
+import { AppRootController } from '../src/app/AppRootController';
+import { TarnwickAppRoot } from '../src/app/TarnwickApp';
+import { lookupAppLocalizations } from '../src/l10n/lookupAppLocalizations';
+import { OfflineQueueService } from '../src/services/OfflineQueueService';
+import { OfflineQueueWorker } from '../src/services/OfflineQueueWorker';
+import { PushService } from '../src/services/PushService';
+import { ReferenceCacheService } from '../src/services/ReferenceCacheService';
+import { showDialog } from '../src/ui/dialogs';
+import { showBottomSheet } from '../src/ui/sheets';
+import { act, fireEvent, render, screen } from '../src/ui/testing';
+import { FakeOpsServer } from './fake-server/FakeOpsServer';
+import { sendOverNodeHttp } from './support/nodeHttp';
+import { installTestPlatform } from './support/testPlatform';
+
+const en = lookupAppLocalizations({ languageCode: 'en' });
+
+let server: FakeOpsServer;
+
+beforeEach(async () => {
+  server = await FakeOpsServer.start();
+  installTestPlatform({ apiBaseUrl: server.baseUrl }).deviceLocale.locale = { languageCode: 'en' };
+});
+
+afterEach(async () => {
+  OfflineQueueWorker.resetForTests();
+  await OfflineQueueService.resetForTests();
+  await ReferenceCacheService.resetForTests();
+  await server.stop();
+});
+
+test('a 401 with a dialog, a sheet and the retry bar open: sign-in alone, the queued entry kept', async () => {
+  const controller = new AppRootController();
+  sendOverNodeHttp(controller.apiClient);
+  render(<TarnwickAppRoot controller={controller} />);
+  expect(await screen.findByText(en.loginButton, {}, { timeout: 4000 })).toBeTruthy();
+  fireEvent.changeText(screen.getByTestId('login-email'), 'guard@tarnwick.test');
+  fireEvent.changeText(screen.getByTestId('login-password'), 'correct horse');
+  fireEvent.press(screen.getByText(en.loginButton));
+  expect(await screen.findByTestId('home-profile', {}, { timeout: 4000 })).toBeTruthy();
+  // A logbook entry written while the server could not be reached.
+  server.fault({ path: '/api/v1/ops/logbook' }, { kind: 'status', status: 503 });
+  await OfflineQueueService.instance.enqueueOps({
+    body: { local_uuid: 'lu-entry', body: 'Rolltor Halle 3 offen' },
+    localUuid: 'lu-entry',
+    entityId: 'obj_1',
+    path: '/api/v1/ops/logbook',
+  });
+
+  let dialog!: Promise<boolean | undefined>;
+  let sheet!: Promise<string | undefined>;
+  await act(async () => {
+    dialog = showDialog<boolean>(({ close }) => (
+      <Button onPress={() => close(true)}>{en.clearCacheConfirm}</Button>
+    ));
+    sheet = showBottomSheet<string>(({ close }) => (
+      <Button onPress={() => close('picked')}>{en.dialogStartShiftTitle}</Button>
+    ));
+    PushService.instance.registerError?.();
+  });
+  expect(await screen.findByText(en.pushRegisterFailed, {}, { timeout: 4000 })).toBeTruthy();
+  expect(screen.getByText(en.clearCacheConfirm)).toBeTruthy();
+  expect(screen.getByText(en.dialogStartShiftTitle)).toBeTruthy();
+
+  server.state.tokens.clear();
+  await act(() => controller.handleUnauthorized());
+  // The dialog's fade and the sheet's slide are over.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+
+  expect(screen.getByText(en.loginButton)).toBeTruthy();
+  await expect(dialog).resolves.toBeUndefined();
+  await expect(sheet).resolves.toBeUndefined();
+  for (const left of [en.clearCacheConfirm, en.dialogStartShiftTitle, en.pushRegisterFailed]) {
+    expect(screen.queryByText(left)).toBeNull();
+  }
+  expect(screen.queryByText(en.actionRetry)).toBeNull();
+  const counts = await OfflineQueueService.instance._countOpen();
+  expect(counts.pending + counts.failed).toBe(1);
+});
