@@ -20,6 +20,9 @@ export const flow: E2eFlow = {
     await settle(page);
     await ctx.screenshot(page, 'signed-in');
 
+    // A load the home shell still had under way when the token was revoked is answered 401
+    // (which the browser logs); the app refuses it as an answer of the ended session.
+    ctx.allowConsoleErrors(/status of 401/);
     await page.getByRole('button', { name: t.logout, exact: true }).click();
     await waitForText(page, t.loginButton);
     await settle(page);
