@@ -1,7 +1,6 @@
 import {
   asJsonMap,
   jsonText,
-  nullOnFailure,
   pick,
   readFirstTrimmed,
   readLooseList,
@@ -15,6 +14,14 @@ import {
 import { addressLine } from './addressLine';
 import { NamedOption, OrderSectionOption } from './NamedOption';
 import { ObjectInstruction } from './ObjectInstruction';
+
+// Alias lists read for every object of a tour, made once.
+const NOTES = ['notes', 'field_notes', 'remarks', 'additional_info'];
+const KEY_INFO = ['key_info', 'keys_info', 'key_notes'];
+const MAP_IMAGE = ['map_image_url', 'mapbox_image_url', 'static_map_url'];
+const PHONE = ['phone', 'contact_phone', 'emergency_phone', 'telephone'];
+const CONTACT = ['contact', 'emergency_contact'];
+const CONTACT_PHONE = ['phone', 'telephone'];
 
 interface SecurityObjectFields {
   publicId: string;
@@ -124,8 +131,9 @@ export class SecurityObject {
 
   static fromJson(json: JsonMap): SecurityObject {
     const instructions: ObjectInstruction[] = [];
-    for (const element of readLooseList(json, 'instructions')) {
-      const instruction = ObjectInstruction.tryParse(element);
+    const instructionList = readLooseList(json, 'instructions');
+    for (let i = 0; i < instructionList.length; i++) {
+      const instruction = ObjectInstruction.tryParse(instructionList[i]);
       if (instruction !== null) instructions.push(instruction);
     }
     return new SecurityObject({
@@ -141,27 +149,30 @@ export class SecurityObject {
       hazardNotes: textList(pick(json, 'hazard_notes')),
       instructions,
       alarmCodes: textList(pick(json, 'alarm_codes')),
-      notes: readFirstTrimmed(json, ['notes', 'field_notes', 'remarks', 'additional_info']),
+      notes: readFirstTrimmed(json, NOTES),
       phone: phoneOf(json),
-      keyInfo: readFirstTrimmed(json, ['key_info', 'keys_info', 'key_notes']),
+      keyInfo: readFirstTrimmed(json, KEY_INFO),
       acceptsAlarms: threeValuedFlag(pick(json, 'accepts_alarms')),
       areas: NamedOption.listOf(pick(json, 'areas')),
       zones: NamedOption.listOf(pick(json, 'zones')),
       alarmTypes: NamedOption.listOf(pick(json, 'alarm_types')),
       patrolTemplates: NamedOption.listOf(pick(json, 'patrol_templates')),
       orderSections: OrderSectionOption.listOf(pick(json, 'order_sections')),
-      mapImageUrl: readFirstTrimmed(json, ['map_image_url', 'mapbox_image_url', 'static_map_url']),
+      mapImageUrl: readFirstTrimmed(json, MAP_IMAGE),
     });
   }
 
   /** Null for anything but an object and for an object with neither public id nor name. */
   static tryParse(value: unknown): SecurityObject | null {
-    return nullOnFailure(() => {
-      const map = asJsonMap(value);
-      if (map === null) return null;
+    const map = asJsonMap(value);
+    if (map === null) return null;
+    // Every task of a tour carries its object: no closure per call, as `nullOnFailure` needs.
+    try {
       const object = SecurityObject.fromJson(map);
       return object.publicId === '' && object.name === '' ? null : object;
-    });
+    } catch {
+      return null;
+    }
   }
 
   get addressLine(): string | null {
@@ -176,8 +187,8 @@ function textList(value: unknown): string[] {
     return single === null ? [] : [single];
   }
   const out: string[] = [];
-  for (const element of value) {
-    const t = trimmedOrNull(element);
+  for (let i = 0; i < value.length; i++) {
+    const t = trimmedOrNull(value[i]);
     if (t !== null) out.push(t);
   }
   return out;
@@ -195,11 +206,11 @@ function threeValuedFlag(value: unknown): boolean | null {
 
 /** A direct number, else "name · number" of the contact object (either part alone if single). */
 function phoneOf(json: JsonMap): string | null {
-  const direct = readFirstTrimmed(json, ['phone', 'contact_phone', 'emergency_phone', 'telephone']);
+  const direct = readFirstTrimmed(json, PHONE);
   if (direct !== null) return direct;
-  const contact = asJsonMap(pick(json, ['contact', 'emergency_contact']));
+  const contact = asJsonMap(pick(json, CONTACT));
   if (contact === null) return null;
-  const parts = [readTrimmed(contact, 'name'), readTrimmed(contact, ['phone', 'telephone'])];
+  const parts = [readTrimmed(contact, 'name'), readTrimmed(contact, CONTACT_PHONE)];
   const filled = parts.filter((p): p is string => p !== null);
   return filled.length === 0 ? null : filled.join(' \u00b7 ');
 }

@@ -160,11 +160,19 @@ export function parseDecimal(text: string): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+const hasOwn = Object.prototype.hasOwnProperty;
+
 /** The first alias whose value is neither missing nor null (undefined when none is). */
 export function pick(map: JsonMap, key: JsonKey): unknown {
-  for (const k of typeof key === 'string' ? [key] : key) {
-    // Own keys only: "constructor" or "__proto__" in a payload must not reach Object's members.
-    const v = hasKey(map, k) ? map[k] : undefined;
+  // Own keys only: "constructor" or "__proto__" in a payload must not reach Object's members.
+  // One key, the usual case, is read without building a list of aliases.
+  if (typeof key === 'string') {
+    const v = hasOwn.call(map, key) ? map[key] : undefined;
+    return v === null ? undefined : v;
+  }
+  for (let i = 0; i < key.length; i++) {
+    const k = key[i]!;
+    const v = hasOwn.call(map, k) ? map[k] : undefined;
     if (v !== null && v !== undefined) return v;
   }
   return undefined;
@@ -172,7 +180,7 @@ export function pick(map: JsonMap, key: JsonKey): unknown {
 
 /** Whether the map holds the key at all, null values included. */
 export function hasKey(map: JsonMap, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(map, key);
+  return hasOwn.call(map, key);
 }
 
 function keyName(key: JsonKey): string {
