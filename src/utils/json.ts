@@ -164,18 +164,24 @@ const hasOwn = Object.prototype.hasOwnProperty;
 
 /** The first alias whose value is neither missing nor null (undefined when none is). */
 export function pick(map: JsonMap, key: JsonKey): unknown {
-  // Own keys only: "constructor" or "__proto__" in a payload must not reach Object's members.
   // One key, the usual case, is read without building a list of aliases.
-  if (typeof key === 'string') {
-    const v = hasOwn.call(map, key) ? map[key] : undefined;
-    return v === null ? undefined : v;
-  }
+  if (typeof key === 'string') return ownValue(map, key);
   for (let i = 0; i < key.length; i++) {
-    const k = key[i]!;
-    const v = hasOwn.call(map, k) ? map[k] : undefined;
-    if (v !== null && v !== undefined) return v;
+    const v = ownValue(map, key[i]!);
+    if (v !== undefined) return v;
   }
   return undefined;
+}
+
+/**
+ * The map's own value of the key, undefined for null or none. Own keys only: "constructor" or
+ * "__proto__" in a payload must not reach Object's members. Most keys a decoder asks for are
+ * missing, so the value is read first and only one that is there is checked for being own.
+ */
+function ownValue(map: JsonMap, key: string): unknown {
+  if (!hasOwn.call(map, key)) return undefined;
+  const v = map[key];
+  return v === null ? undefined : v;
 }
 
 /** Whether the map holds the key at all, null values included. */
@@ -304,8 +310,8 @@ export function firstPresent(...values: unknown[]): unknown {
 
 /** first trimmed text: unlike alias keys, a blank value falls through to the next key. */
 export function readFirstTrimmed(map: JsonMap, keys: readonly string[]): string | null {
-  for (const k of keys) {
-    const t = trimmedOrNull(hasKey(map, k) ? map[k] : undefined);
+  for (let i = 0; i < keys.length; i++) {
+    const t = trimmedOrNull(ownValue(map, keys[i]!));
     if (t !== null) return t;
   }
   return null;
