@@ -175,8 +175,7 @@ export function pick(map: JsonMap, key: JsonKey): unknown {
 
 /**
  * The map's own value of the key, undefined for null or none. Own keys only: "constructor" or
- * "__proto__" in a payload must not reach Object's members. Most keys a decoder asks for are
- * missing, so the value is read first and only one that is there is checked for being own.
+ * "__proto__" in a payload must not reach Object's members.
  */
 function ownValue(map: JsonMap, key: string): unknown {
   if (!hasOwn.call(map, key)) return undefined;
