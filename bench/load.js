@@ -226,7 +226,8 @@ function report(rows) {
       perTask[`${key}:${row.n}`] = each;
       console.log(
         `${label.padEnd(16)}${String(row.n).padStart(7)}${ms(app)}${ms(raw)}` +
-          `${ratio.toFixed(2).padStart(7)}x${`${each.toFixed(2)} µs`.padStart(15)}`,
+          `${ratio.toFixed(2).padStart(7)}x${`${each.toFixed(2)} µs`.padStart(15)}` +
+          `${ratio > LIMIT ? '  over' : ''}`,
       );
     }
   }

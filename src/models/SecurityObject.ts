@@ -23,6 +23,18 @@ const PHONE = ['phone', 'contact_phone', 'emergency_phone', 'telephone'];
 const CONTACT = ['contact', 'emergency_contact'];
 const CONTACT_PHONE = ['phone', 'telephone'];
 
+/**
+ * The one empty list of every object that has none of a kind: a tour carries its object with
+ * each task, and most objects have no instructions, codes, areas or zones. Frozen, since it is
+ * shared.
+ */
+const NONE: readonly never[] = Object.freeze([]);
+
+/** The options of a list; anything but a list, or an empty one, is `NONE`. */
+function optionsOf(value: unknown): readonly NamedOption[] {
+  return Array.isArray(value) && value.length > 0 ? NamedOption.listOf(value) : NONE;
+}
+
 interface SecurityObjectFields {
   publicId: string;
   name: string;
@@ -130,12 +142,13 @@ export class SecurityObject {
   }
 
   static fromJson(json: JsonMap): SecurityObject {
-    const instructions: ObjectInstruction[] = [];
     const instructionList = readLooseList(json, 'instructions');
+    const instructions: ObjectInstruction[] = [];
     for (let i = 0; i < instructionList.length; i++) {
       const instruction = ObjectInstruction.tryParse(instructionList[i]);
       if (instruction !== null) instructions.push(instruction);
     }
+    const orderSections = pick(json, 'order_sections');
     return new SecurityObject({
       publicId: readText(json, 'public_id'),
       name: readText(json, 'name'),
@@ -147,17 +160,20 @@ export class SecurityObject {
       longitude: readNumber(json, 'longitude'),
       accessInfo: readOptionalText(json, 'access_info'),
       hazardNotes: textList(pick(json, 'hazard_notes')),
-      instructions,
+      instructions: instructions.length === 0 ? NONE : instructions,
       alarmCodes: textList(pick(json, 'alarm_codes')),
       notes: readFirstTrimmed(json, NOTES),
       phone: phoneOf(json),
       keyInfo: readFirstTrimmed(json, KEY_INFO),
       acceptsAlarms: threeValuedFlag(pick(json, 'accepts_alarms')),
-      areas: NamedOption.listOf(pick(json, 'areas')),
-      zones: NamedOption.listOf(pick(json, 'zones')),
-      alarmTypes: NamedOption.listOf(pick(json, 'alarm_types')),
-      patrolTemplates: NamedOption.listOf(pick(json, 'patrol_templates')),
-      orderSections: OrderSectionOption.listOf(pick(json, 'order_sections')),
+      areas: optionsOf(pick(json, 'areas')),
+      zones: optionsOf(pick(json, 'zones')),
+      alarmTypes: optionsOf(pick(json, 'alarm_types')),
+      patrolTemplates: optionsOf(pick(json, 'patrol_templates')),
+      orderSections:
+        Array.isArray(orderSections) && orderSections.length > 0
+          ? OrderSectionOption.listOf(orderSections)
+          : NONE,
       mapImageUrl: readFirstTrimmed(json, MAP_IMAGE),
     });
   }
@@ -181,17 +197,17 @@ export class SecurityObject {
 }
 
 /** A list of trimmed texts, or one text taken as a list of one. */
-function textList(value: unknown): string[] {
+function textList(value: unknown): readonly string[] {
   if (!Array.isArray(value)) {
     const single = trimmedOrNull(value);
-    return single === null ? [] : [single];
+    return single === null ? NONE : [single];
   }
   const out: string[] = [];
   for (let i = 0; i < value.length; i++) {
     const t = trimmedOrNull(value[i]);
     if (t !== null) out.push(t);
   }
-  return out;
+  return out.length === 0 ? NONE : out;
 }
 
 /** true, false, or null when the value says neither. */
