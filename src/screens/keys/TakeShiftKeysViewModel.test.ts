@@ -153,8 +153,8 @@ test.each<['close' | 'startWithoutKeys', boolean]>([
 
 test('closing the page while the offer loads: no key request starts after that', async () => {
   const tasks = taskArea(server);
-  for (let i = 0; i < 50; i++) {
-    const object = { public_id: `obj_${i}`, name: `Objekt ${i}` };
+  for (let i = 0; i < 100; i++) {
+    const object = { public_id: `obj_${i % 50}`, name: `Objekt ${i % 50}` };
     tasks.add(aTaskJson({ public_id: `t_${i}`, shift_id: 'shf_1', object }));
   }
   const OBJECT_KEYS = '/api/v1/ops/objects/:id/keys';

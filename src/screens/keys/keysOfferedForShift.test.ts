@@ -216,7 +216,7 @@ describe('a long tour', () => {
   });
 
   test('closing the page mid-way: no request starts after it, the offer ends as closed', async () => {
-    tourAt(200, 200);
+    tourAt(400, 200);
     const closing = new AbortController();
     let inFlight = 0;
     let most = 0;
@@ -237,6 +237,18 @@ describe('a long tour', () => {
     expect(asked).toBeLessThan(20 + 8);
     expect(most).toBeLessThanOrEqual(8);
     expect(server.requestsTo('GET', '/api/v1/ops/vaults')).toEqual([]);
+  });
+
+  test('a task alone at its object asks for its own keys; a repeated task counts once', async () => {
+    const object = { public_id: 'obj_alone', name: 'Pforte' };
+    const task = aTaskJson({ public_id: 't_alone', shift_id: 'shf_1', object });
+    server.on('GET', '/api/v1/ops/tasks', () => [task, task]);
+    keys.addKey(aKeyJson({ public_id: 'k_alone', label: 'Pforte', vault_public_id: 'vlt_1' }));
+    keys.taskKeys.set('t_alone', ['k_alone']);
+    const result = await offer(aShift());
+    expect(server.requestsTo('GET', OBJECT_KEYS)).toEqual([]);
+    expect(server.requestsTo('GET', TASK_KEYS)).toHaveLength(1);
+    expect(labels(result.suggested)).toEqual(['Pforte']);
   });
 
   test('a page closed before the offer starts asks nothing', async () => {

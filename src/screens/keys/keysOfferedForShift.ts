@@ -97,16 +97,24 @@ export async function keysOfferedForShift(
 type KeySource = { readonly objectId: string } | { readonly taskId: string };
 
 /**
- * Where the tasks' keys are asked for: the keys hang at the guarded object, so all tasks at one
- * object share one request for the object's keys (a long tour visits the same few objects over
- * and over); a task without an object asks for its own. Each source once, in first-seen order.
+ * Where the tasks' keys are asked for: the tasks that share a guarded object share one request
+ * for the object's keys (a long tour visits the same few objects over and over); a task alone
+ * at its object, or without one, asks for its own. Each source once, in first-seen order.
  */
 export function _keySourcesOf(tasks: readonly TaskItem[]): KeySource[] {
+  const tasksAt = new Map<string, Set<string>>();
+  for (const task of tasks) {
+    const objectId = task.object?.publicId ?? '';
+    if (objectId === '') continue;
+    const ids = tasksAt.get(objectId) ?? new Set<string>();
+    ids.add(task.publicId);
+    tasksAt.set(objectId, ids);
+  }
   const seen = new Set<string>();
   const sources: KeySource[] = [];
   for (const task of tasks) {
     const objectId = task.object?.publicId ?? '';
-    if (objectId !== '') {
+    if (objectId !== '' && (tasksAt.get(objectId)?.size ?? 0) > 1) {
       if (seen.has(`o:${objectId}`)) continue;
       seen.add(`o:${objectId}`);
       sources.push({ objectId });

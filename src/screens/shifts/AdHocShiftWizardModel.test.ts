@@ -1,7 +1,6 @@
 import { FakeOpsServer } from '../../../test/fake-server/FakeOpsServer';
 import { aKeyJson, aVaultJson, keyArea } from '../../../test/fake-server/routes/keys';
 import { shiftArea } from '../../../test/fake-server/routes/shifts';
-import { anObjectJson, objectArea } from '../../../test/fake-server/routes/objects';
 import { aTaskJson, taskArea } from '../../../test/fake-server/routes/tasks';
 import { aVehicleJson, vehicleArea } from '../../../test/fake-server/routes/vehicles';
 import { queuedRows } from '../../../test/support/queuedRows';
@@ -119,9 +118,7 @@ beforeEach(async () => {
       scheduled_until: '2026-01-15T11:00:00Z',
     }),
   );
-  // The offer asks the keys of the task's object ("obj_1").
-  objectArea(server).add(anObjectJson());
-  objectArea(server).dossier('obj_1').keys = keys.keysOf(['k_main', 'k_side']);
+  keys.taskKeys.set('tsk_round', ['k_main', 'k_side']);
 
   const vehicles = vehicleArea(server);
   vehicles.add(aVehicleJson({ public_id: 'veh_1', name: 'Streife 7', current_odometer: 48210 }));
