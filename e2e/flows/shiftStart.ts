@@ -1,9 +1,8 @@
 /**
  * Shift start: with no shift running and the assigned early shift due within the hour, the demo
- * guard opens the own shifts from the dashboard, starts that shift, confirms, takes the keys it
- * offers (the shift's key, and the keys of the harbour object, which two of the tasks in the
- * shift's window share) and checks out the patrol car. The home shell then shows the shift's
- * tour, and the server holds the start, each key's issue and the car's checkout, each once.
+ * guard opens the own shifts from the dashboard, starts that shift, confirms, takes the key it
+ * offers and checks out the patrol car. The home shell then shows the shift's tour, and the
+ * server holds the start, the key's issue and the car's checkout, each once.
  */
 import { lookupAppLocalizations } from '../../src/l10n/lookupAppLocalizations';
 import { DEMO_PLANNED_SHIFT_ID, DEMO_VEHICLE_ID } from '../../test/fake-server/demo';
@@ -84,14 +83,12 @@ export const flow: E2eFlow = {
     }
     const counts = {
       start: posts('/api/v1/ops/shifts/:id/start'),
+      issue: posts('/api/v1/ops/keys/:id/issue'),
       checkout: posts('/api/v1/ops/vehicles/:id/checkout'),
       finish: posts('/api/v1/ops/shifts/:id/finish'),
     };
-    const issues = server.requestsTo('POST', '/api/v1/ops/keys/:id/issue').map((r) => r.path);
-    const issuedOnce = new Set(issues).size === issues.length;
-    if (counts.start !== 1 || counts.checkout !== 1 || counts.finish !== 0 || !issuedOnce) {
-      const writes = JSON.stringify({ ...counts, issues });
-      throw new Error(`The server got other writes than one of each: ${writes}`);
+    if (counts.start !== 1 || counts.issue !== 1 || counts.checkout !== 1 || counts.finish !== 0) {
+      throw new Error(`The server got other writes than one of each: ${JSON.stringify(counts)}`);
     }
   },
 };

@@ -251,6 +251,20 @@ describe('a long tour', () => {
     expect(labels(result.suggested)).toEqual(['Pforte']);
   });
 
+  test("a task of another shift in the window asks on its own, even at an object the shift's tasks share", async () => {
+    tourAt(2, 1);
+    const window = { scheduled_from: '2026-03-02T09:00:00Z', scheduled_until: '2026-03-02T10:00Z' };
+    const object = { public_id: 'obj_0', name: 'Objekt 0' };
+    taskArea(server).add(aTaskJson({ public_id: 't_other', shift_id: 'shf_9', object, ...window }));
+    keys.addKey(aKeyJson({ public_id: 'k_other', label: 'Keller', vault_public_id: 'vlt_1' }));
+    keys.taskKeys.set('t_other', ['k_other']);
+    const result = await offer(aShift());
+    const asked = (pattern: string) => server.requestsTo('GET', pattern).map((r) => r.path);
+    expect(asked(OBJECT_KEYS)).toEqual(['/api/v1/ops/objects/obj_0/keys']);
+    expect(asked(TASK_KEYS)).toEqual(['/api/v1/ops/tasks/t_other/keys']);
+    expect(labels(result.suggested)).toEqual(['Keller', 'Tor 0']);
+  });
+
   test('a page closed before the offer starts asks nothing', async () => {
     const closing = new AbortController();
     closing.abort();

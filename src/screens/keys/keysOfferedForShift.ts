@@ -75,7 +75,8 @@ export async function keysOfferedForShift(
     throwIfClosed(signal);
     mergeInto(candidates, await _shiftKeys(apiClient, shift.id));
   }
-  mergeInto(candidates, await keysForTaskObjects(apiClient, counting, signal));
+  const ownTask = (task: TaskItem) => task.belongsToShift(shift.id);
+  mergeInto(candidates, await keysForTaskObjects(apiClient, counting, ownTask, signal));
   throwIfClosed(signal);
 
   const userId = await new AuthService().getUserPublicId();
@@ -97,24 +98,29 @@ export async function keysOfferedForShift(
 type KeySource = { readonly objectId: string } | { readonly taskId: string };
 
 /**
- * Where the tasks' keys are asked for: the tasks that share a guarded object share one request
- * for the object's keys (a long tour visits the same few objects over and over); a task alone
- * at its object, or without one, asks for its own. Each source once, in first-seen order.
+ * Where the tasks' keys are asked for. A long tour visits the same few guarded objects over and
+ * over, so the shift's own tasks that share an object share one request for the object's keys.
+ * A task alone at its object, one without an object, and one that counts only because its time
+ * falls into the shift's window ask for their own keys. Each source once, in first-seen order.
  */
-export function _keySourcesOf(tasks: readonly TaskItem[]): KeySource[] {
-  const tasksAt = new Map<string, Set<string>>();
+export function _keySourcesOf(
+  tasks: readonly TaskItem[],
+  ownTask: (task: TaskItem) => boolean,
+): KeySource[] {
+  const objectOf = (task: TaskItem) => (ownTask(task) ? (task.object?.publicId ?? '') : '');
+  const ownTasksAt = new Map<string, Set<string>>();
   for (const task of tasks) {
-    const objectId = task.object?.publicId ?? '';
+    const objectId = objectOf(task);
     if (objectId === '') continue;
-    const ids = tasksAt.get(objectId) ?? new Set<string>();
+    const ids = ownTasksAt.get(objectId) ?? new Set<string>();
     ids.add(task.publicId);
-    tasksAt.set(objectId, ids);
+    ownTasksAt.set(objectId, ids);
   }
   const seen = new Set<string>();
   const sources: KeySource[] = [];
   for (const task of tasks) {
-    const objectId = task.object?.publicId ?? '';
-    if (objectId !== '' && (tasksAt.get(objectId)?.size ?? 0) > 1) {
+    const objectId = objectOf(task);
+    if (objectId !== '' && (ownTasksAt.get(objectId)?.size ?? 0) > 1) {
       if (seen.has(`o:${objectId}`)) continue;
       seen.add(`o:${objectId}`);
       sources.push({ objectId });
@@ -126,16 +132,17 @@ export function _keySourcesOf(tasks: readonly TaskItem[]): KeySource[] {
   return sources;
 }
 
-/** The keys the tasks need, asked once per object (see `_keySourcesOf`), one record per key id. */
+/** The keys the tasks need, asked once per shared object (`_keySourcesOf`), once per key id. */
 export async function keysForTaskObjects(
   apiClient: ApiClient,
   tasks: readonly TaskItem[],
+  ownTask: (task: TaskItem) => boolean,
   signal?: AbortSignal,
 ): Promise<ObjectKey[]> {
   const keyService = new KeyService(apiClient);
   const objectService = new ObjectService(apiClient);
   return keysFrom(
-    _keySourcesOf(tasks),
+    _keySourcesOf(tasks, ownTask),
     (source) =>
       'objectId' in source
         ? objectService.fetchKeys(source.objectId)
