@@ -85,6 +85,23 @@ export class ApiDateTime {
     );
   }
 
+  /**
+   * A UTC value from validated fields, without normalising and without a fields object: the
+   * reading of the server's plain form, made for every time of a tour.
+   */
+  static utcFields(
+    year: number,
+    month: number,
+    day: number,
+    hour: number,
+    minute: number,
+    second: number,
+    millisecond: number,
+    microsecond: number,
+  ): ApiDateTime {
+    return new ApiDateTime(true, year, month, day, hour, minute, second, millisecond, microsecond);
+  }
+
   /** The instant in epoch milliseconds; a local reading is placed in the device's zone. */
   toEpochMs(): number {
     const f = [this.year, this.month, this.day, this.hour, this.minute, this.second] as const;
@@ -266,10 +283,7 @@ function parsePlainUtc(text: string): ApiDateTime | null {
   }
   // 24:00 and anything out of range go the general way, which knows what to make of them.
   if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return null;
-  return ApiDateTime.fromFields(
-    { year, month, day, hour, minute, second, millisecond, microsecond },
-    true,
-  );
+  return ApiDateTime.utcFields(year, month, day, hour, minute, second, millisecond, microsecond);
 }
 
 function parseIsoText(text: string): ApiDateTime | null {
