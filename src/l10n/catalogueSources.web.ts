@@ -14,8 +14,8 @@ export const catalogueSources: CatalogueSources = {
     es: async () => (await import('../../l10n/AppLocalizationsEs')).AppLocalizationsEs,
     fr: async () => (await import('../../l10n/AppLocalizationsFr')).AppLocalizationsFr,
     it: async () => (await import('../../l10n/AppLocalizationsIt')).AppLocalizationsIt,
-    nl: async () => (await import('../../l10n/AppLocalizationsNl')).AppLocalizationsNl,
-    nl_BE: async () => (await import('../../l10n/AppLocalizationsNlBe')).AppLocalizationsNlBe,
+    nl: async () => (await import('./dutchCatalogues')).AppLocalizationsNl,
+    nl_BE: async () => (await import('./dutchCatalogues')).AppLocalizationsNlBe,
     ru: async () => (await import('../../l10n/AppLocalizationsRu')).AppLocalizationsRu,
   },
 };
