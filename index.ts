@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { loadAppLocalizations } from './src/l10n/lookupAppLocalizations';
 import { configurePlatform } from './src/platform';
 import { createPhonePlatform } from './src/platform/phone/createPhonePlatform';
 import { TarnwickApp } from './src/app/TarnwickApp';
@@ -8,6 +9,8 @@ import { PushService, registerPushBackgroundHandler } from './src/services/PushS
 import { log } from './src/utils/log';
 
 configurePlatform(createPhonePlatform());
+// In the browser the phone's language's catalogue is fetched now, while the rest starts.
+void loadAppLocalizations(LayoutDirectionService.effectiveLocale());
 // Before anything else: a background message may have woken the process just for this handler.
 registerPushBackgroundHandler();
 registerRootComponent(TarnwickApp);

@@ -4,7 +4,10 @@
  * the real `OfflineQueueService` (over better-sqlite3 files, as in the tests) at 1,000 and
  * 10,000 rows, beside the same statements run raw on better-sqlite3, and prints the cost per
  * call (the median), the ratio to raw SQLite and how the cost grows with the queue's length.
+ * Fetch-next-ready while the queue drains must stay within 1.5x raw; both sides hand out the
+ * row with its payload decoded and its attachments read.
  *
+ * Then the tour benchmark (`tour.js`) and the decoding and loading benchmark (`load.js`) run.
  * Not part of the test run. Our TypeScript is loaded through the Babel require hook of
  * `scripts/registerTypeScript.js`.
  */
@@ -27,6 +30,8 @@ const SIZES = [1_000, 10_000];
 /** Calls of fetch-next-ready against a full queue, per size. */
 const FULL_QUEUE_FETCHES = 1_000;
 const WARM_UP_ROWS = 300;
+/** Fetch-next-ready while draining, against raw SQLite. */
+const DRAIN_FETCH_LIMIT = 1.5;
 
 function body(i) {
   return { local_uuid: crypto.randomUUID(), checkpoint_public_id: `cp-${i}`, method: 'nfc' };
@@ -114,8 +119,12 @@ function rawSide() {
     fetch() {
       const row = next.get('pending', 'failed', Date.now());
       if (row === undefined) return null;
-      attachments.all(row.id);
-      return row;
+      // The queue hands out the payload decoded; so does this side.
+      return {
+        ...row,
+        payload: JSON.parse(row.payload_json),
+        attachments: attachments.all(row.id),
+      };
     },
     markSent(row) {
       sent.run(Date.now(), row.id);
@@ -231,10 +240,20 @@ async function main() {
     );
   }
   console.log('\nEnqueue and mark-sent each commit to disk, so the disk sets both columns.');
+  const over = SIZES.filter(
+    (n) => results[n].queue.fetch / results[n].raw.fetch > DRAIN_FETCH_LIMIT,
+  );
+  if (over.length > 0) {
+    console.log(
+      `Fetch-next-ready while draining is over ${DRAIN_FETCH_LIMIT}x raw at ${over.join(', ')} rows.`,
+    );
+    process.exitCode = 1;
+  }
 }
 
 main()
   .then(() => require('./tour').main())
+  .then(() => require('./load').main())
   .catch((error) => {
     console.error(error);
     process.exit(1);

@@ -24,8 +24,11 @@ import {
 } from '../scripts/webBuild';
 import { FlowRun, SCREENSHOT_DIR, type E2eFlow } from './harness';
 
-/** The JavaScript the browser loads for the app, all screens included. */
-const BUNDLE_BUDGET_BYTES = 5_000_000;
+/**
+ * The JavaScript the browser may load for the app, all screens and every catalogue chunk
+ * included: the export's 4.48 MB and a tenth more.
+ */
+const BUNDLE_BUDGET_BYTES = 4_930_000;
 
 const FLOW_DIR = path.join(__dirname, 'flows');
 

@@ -1,27 +1,17 @@
-import { AppLocalizationsAr } from '../../l10n/AppLocalizationsAr';
-import { AppLocalizationsDe } from '../../l10n/AppLocalizationsDe';
 import { AppLocalizationsEn } from '../../l10n/AppLocalizationsEn';
-import { AppLocalizationsEs } from '../../l10n/AppLocalizationsEs';
-import { AppLocalizationsFr } from '../../l10n/AppLocalizationsFr';
-import { AppLocalizationsIt } from '../../l10n/AppLocalizationsIt';
-import { AppLocalizationsNl } from '../../l10n/AppLocalizationsNl';
-import { AppLocalizationsNlBe } from '../../l10n/AppLocalizationsNlBe';
-import { AppLocalizationsRu } from '../../l10n/AppLocalizationsRu';
+import { log } from '../utils/log';
 import type { AppLocalizations } from './AppLocalizations';
+import { CatalogueRegistry } from './catalogueRegistry';
+import { catalogueSources } from './catalogueSources';
 import { localeText, toLocaleId, type LocaleInput, type LocaleTag } from './supportedLocales';
 
-/** One factory per catalogue; adding a locale is one line here. */
-const catalogueFactories: Record<LocaleTag, () => AppLocalizations> = {
-  ar: () => new AppLocalizationsAr(),
-  de: () => new AppLocalizationsDe(),
-  en: () => new AppLocalizationsEn(),
-  es: () => new AppLocalizationsEs(),
-  fr: () => new AppLocalizationsFr(),
-  it: () => new AppLocalizationsIt(),
-  nl: () => new AppLocalizationsNl(),
-  nl_BE: () => new AppLocalizationsNlBe(),
-  ru: () => new AppLocalizationsRu(),
-};
+/**
+ * The catalogues at hand: all of them on the phone; in the browser English, and the others once
+ * fetched (`loadAppLocalizations`).
+ */
+const catalogues = new CatalogueRegistry(catalogueSources, (tag, error) =>
+  log('lookupAppLocalizations', `catalogue ${tag} not loaded`, String(error)),
+);
 
 // The order the language codes are tried in.
 const languageTags: readonly LocaleTag[] = ['ar', 'de', 'en', 'es', 'fr', 'it', 'nl', 'ru'];
@@ -48,11 +38,49 @@ export function catalogueTagFor(locale: LocaleInput): LocaleTag | null {
   return languageTags.find((tag) => tag === languageCode) ?? null;
 }
 
+/**
+ * A new catalogue of the tag. Only in the browser can one be still on its way: the screens wait
+ * for the active locale's (`loadAppLocalizations` before the first draw and before a change of
+ * language), so just a text made without a screen in that moment is English meanwhile.
+ */
+function catalogueOf(tag: LocaleTag): AppLocalizations {
+  const Catalogue = catalogues.classOf(tag);
+  if (Catalogue !== undefined) return new Catalogue();
+  void catalogues.load(tag);
+  return new AppLocalizationsEn();
+}
+
 /** A new catalogue for the locale; throws `UnsupportedLocaleError` for any other language. */
 export function lookupAppLocalizations(locale: LocaleInput): AppLocalizations {
   const tag = catalogueTagFor(locale);
   if (tag == null) throw new UnsupportedLocaleError(localeText(locale));
-  return catalogueFactories[tag]();
+  return catalogueOf(tag);
+}
+
+/**
+ * Makes the locale's catalogue available to the synchronous lookups: at once where it is part
+ * of the program, else once fetched. Resolves when it is at hand, or could not be had (then the
+ * next call tries again); a locale without a catalogue, or none, resolves at once.
+ */
+export async function loadAppLocalizations(locale: LocaleInput | null | undefined): Promise<void> {
+  const tag = locale == null ? null : catalogueTagFor(locale);
+  if (tag !== null) await catalogues.load(tag);
+}
+
+/** Whether the lookups give the locale's own catalogue now (a locale without one: false). */
+export function hasAppLocalizations(locale: LocaleInput): boolean {
+  const tag = catalogueTagFor(locale);
+  return tag !== null && catalogues.has(tag);
+}
+
+/** Told whenever a fetched catalogue arrives. */
+export function subscribeToCatalogueArrivals(listener: () => void): () => void {
+  return catalogues.subscribe(listener);
+}
+
+/** Counts the catalogues that arrived; a snapshot for subscriptions. */
+export function catalogueArrivals(): number {
+  return catalogues.arrivals;
 }
 
 /**
@@ -65,5 +93,5 @@ export function lookupAppLocalizationsOrEnglish(
 ): AppLocalizations {
   if (locale == null) return new AppLocalizationsEn();
   const tag = catalogueTagFor(locale);
-  return tag == null ? new AppLocalizationsEn() : catalogueFactories[tag]();
+  return tag == null ? new AppLocalizationsEn() : catalogueOf(tag);
 }

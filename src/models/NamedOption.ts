@@ -1,5 +1,9 @@
 import { asJsonMap, nullOnFailure, pick, readOptionalText, readText } from '../utils/json';
 
+const ID = ['public_id', 'id', 'slug'];
+const NAME = ['name', 'label', 'slug'];
+const SECTION_ID = ['public_id', 'id'];
+
 /**
  * A pickable choice (area, zone, alarm type, patrol template). The one record compared by value:
  * pickers match the selected option against options of a fresh answer.
@@ -15,15 +19,15 @@ export class NamedOption {
     return nullOnFailure(() => {
       const map = asJsonMap(value);
       if (map === null) return null;
-      const id = readText(map, ['public_id', 'id', 'slug']);
-      const name = readText(map, ['name', 'label', 'slug']);
+      const id = readText(map, ID);
+      const name = readText(map, NAME);
       return id === '' || name === '' ? null : new NamedOption(id, name);
     });
   }
 
   /** The elements of a list that parse, in order; anything but a list gives none. */
   static listOf(value: unknown): NamedOption[] {
-    return listOf(value, (v) => NamedOption.tryParse(v));
+    return listOf(value, NamedOption.tryParse);
   }
 
   equals(other: unknown): boolean {
@@ -43,7 +47,7 @@ export class OrderSectionOption {
     return nullOnFailure(() => {
       const map = asJsonMap(value);
       if (map === null) return null;
-      const id = readText(map, ['public_id', 'id']);
+      const id = readText(map, SECTION_ID);
       const name = readOptionalText(map, 'name') ?? '';
       if (id === '' || name === '') return null;
       return new OrderSectionOption(id, name, NamedOption.listOf(pick(map, 'patrol_templates')));
@@ -51,15 +55,15 @@ export class OrderSectionOption {
   }
 
   static listOf(value: unknown): OrderSectionOption[] {
-    return listOf(value, (v) => OrderSectionOption.tryParse(v));
+    return listOf(value, OrderSectionOption.tryParse);
   }
 }
 
 function listOf<T>(value: unknown, parse: (v: unknown) => T | null): T[] {
   if (!Array.isArray(value)) return [];
   const out: T[] = [];
-  for (const element of value) {
-    const item = parse(element);
+  for (let i = 0; i < value.length; i++) {
+    const item = parse(value[i]);
     if (item !== null) out.push(item);
   }
   return out;

@@ -1,7 +1,6 @@
 import {
   asJsonMap,
   jsonText,
-  nullOnFailure,
   pick,
   readFirstTrimmed,
   readLooseList,
@@ -15,6 +14,26 @@ import {
 import { addressLine } from './addressLine';
 import { NamedOption, OrderSectionOption } from './NamedOption';
 import { ObjectInstruction } from './ObjectInstruction';
+
+// Alias lists read for every object of a tour, made once.
+const NOTES = ['notes', 'field_notes', 'remarks', 'additional_info'];
+const KEY_INFO = ['key_info', 'keys_info', 'key_notes'];
+const MAP_IMAGE = ['map_image_url', 'mapbox_image_url', 'static_map_url'];
+const PHONE = ['phone', 'contact_phone', 'emergency_phone', 'telephone'];
+const CONTACT = ['contact', 'emergency_contact'];
+const CONTACT_PHONE = ['phone', 'telephone'];
+
+/**
+ * The one empty list of every object that has none of a kind: a tour carries its object with
+ * each task, and most objects have no instructions, codes, areas or zones. Frozen, since it is
+ * shared.
+ */
+const NONE: readonly never[] = Object.freeze([]);
+
+/** The options of a list; anything but a list, or an empty one, is `NONE`. */
+function optionsOf(value: unknown): readonly NamedOption[] {
+  return Array.isArray(value) && value.length > 0 ? NamedOption.listOf(value) : NONE;
+}
 
 interface SecurityObjectFields {
   publicId: string;
@@ -123,11 +142,13 @@ export class SecurityObject {
   }
 
   static fromJson(json: JsonMap): SecurityObject {
+    const instructionList = readLooseList(json, 'instructions');
     const instructions: ObjectInstruction[] = [];
-    for (const element of readLooseList(json, 'instructions')) {
-      const instruction = ObjectInstruction.tryParse(element);
+    for (let i = 0; i < instructionList.length; i++) {
+      const instruction = ObjectInstruction.tryParse(instructionList[i]);
       if (instruction !== null) instructions.push(instruction);
     }
+    const orderSections = pick(json, 'order_sections');
     return new SecurityObject({
       publicId: readText(json, 'public_id'),
       name: readText(json, 'name'),
@@ -139,29 +160,35 @@ export class SecurityObject {
       longitude: readNumber(json, 'longitude'),
       accessInfo: readOptionalText(json, 'access_info'),
       hazardNotes: textList(pick(json, 'hazard_notes')),
-      instructions,
+      instructions: instructions.length === 0 ? NONE : instructions,
       alarmCodes: textList(pick(json, 'alarm_codes')),
-      notes: readFirstTrimmed(json, ['notes', 'field_notes', 'remarks', 'additional_info']),
+      notes: readFirstTrimmed(json, NOTES),
       phone: phoneOf(json),
-      keyInfo: readFirstTrimmed(json, ['key_info', 'keys_info', 'key_notes']),
+      keyInfo: readFirstTrimmed(json, KEY_INFO),
       acceptsAlarms: threeValuedFlag(pick(json, 'accepts_alarms')),
-      areas: NamedOption.listOf(pick(json, 'areas')),
-      zones: NamedOption.listOf(pick(json, 'zones')),
-      alarmTypes: NamedOption.listOf(pick(json, 'alarm_types')),
-      patrolTemplates: NamedOption.listOf(pick(json, 'patrol_templates')),
-      orderSections: OrderSectionOption.listOf(pick(json, 'order_sections')),
-      mapImageUrl: readFirstTrimmed(json, ['map_image_url', 'mapbox_image_url', 'static_map_url']),
+      areas: optionsOf(pick(json, 'areas')),
+      zones: optionsOf(pick(json, 'zones')),
+      alarmTypes: optionsOf(pick(json, 'alarm_types')),
+      patrolTemplates: optionsOf(pick(json, 'patrol_templates')),
+      orderSections:
+        Array.isArray(orderSections) && orderSections.length > 0
+          ? OrderSectionOption.listOf(orderSections)
+          : NONE,
+      mapImageUrl: readFirstTrimmed(json, MAP_IMAGE),
     });
   }
 
   /** Null for anything but an object and for an object with neither public id nor name. */
   static tryParse(value: unknown): SecurityObject | null {
-    return nullOnFailure(() => {
-      const map = asJsonMap(value);
-      if (map === null) return null;
+    const map = asJsonMap(value);
+    if (map === null) return null;
+    // Every task of a tour carries its object: no closure per call, as `nullOnFailure` needs.
+    try {
       const object = SecurityObject.fromJson(map);
       return object.publicId === '' && object.name === '' ? null : object;
-    });
+    } catch {
+      return null;
+    }
   }
 
   get addressLine(): string | null {
@@ -170,17 +197,17 @@ export class SecurityObject {
 }
 
 /** A list of trimmed texts, or one text taken as a list of one. */
-function textList(value: unknown): string[] {
+function textList(value: unknown): readonly string[] {
   if (!Array.isArray(value)) {
     const single = trimmedOrNull(value);
-    return single === null ? [] : [single];
+    return single === null ? NONE : [single];
   }
   const out: string[] = [];
-  for (const element of value) {
-    const t = trimmedOrNull(element);
+  for (let i = 0; i < value.length; i++) {
+    const t = trimmedOrNull(value[i]);
     if (t !== null) out.push(t);
   }
-  return out;
+  return out.length === 0 ? NONE : out;
 }
 
 /** true, false, or null when the value says neither. */
@@ -195,11 +222,11 @@ function threeValuedFlag(value: unknown): boolean | null {
 
 /** A direct number, else "name · number" of the contact object (either part alone if single). */
 function phoneOf(json: JsonMap): string | null {
-  const direct = readFirstTrimmed(json, ['phone', 'contact_phone', 'emergency_phone', 'telephone']);
+  const direct = readFirstTrimmed(json, PHONE);
   if (direct !== null) return direct;
-  const contact = asJsonMap(pick(json, ['contact', 'emergency_contact']));
+  const contact = asJsonMap(pick(json, CONTACT));
   if (contact === null) return null;
-  const parts = [readTrimmed(contact, 'name'), readTrimmed(contact, ['phone', 'telephone'])];
+  const parts = [readTrimmed(contact, 'name'), readTrimmed(contact, CONTACT_PHONE)];
   const filled = parts.filter((p): p is string => p !== null);
   return filled.length === 0 ? null : filled.join(' \u00b7 ');
 }

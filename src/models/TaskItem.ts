@@ -21,6 +21,12 @@ const WORKING_INTERVENTION = new Set(['accepted', 'en_route', 'on_site', 'in_pro
 /** Statuses in which an alarm call-out shows in the task list. */
 const LISTED_INTERVENTION = new Set([...WORKING_INTERVENTION, 'completed', 'overdue']);
 
+// Alias lists read for every task of a tour, made once.
+const ID = ['public_id', 'id'];
+const PLANNED_AT = ['planned_at', 'run_date'];
+const COMPLETED_AT = ['completed_at', 'done_at'];
+const PROJECT_ZIP = ['postal', 'zip'];
+
 /** An unplanned task may begin up to two hours after the shift's end. */
 const UNPLANNED_GRACE_MS = 7200 * 1000;
 
@@ -102,7 +108,7 @@ export class TaskItem {
         ? null
         : addressLine(
             readOptionalText(project, 'street'),
-            readOptionalText(project, ['postal', 'zip']),
+            readOptionalText(project, PROJECT_ZIP),
             readOptionalText(project, 'city'),
           );
     const objectName =
@@ -111,9 +117,9 @@ export class TaskItem {
         : ((project === null ? null : readOptionalText(project, 'name')) ??
           readOptionalText(json, 'title'));
     return new TaskItem({
-      publicId: readText(json, ['public_id', 'id']),
+      publicId: readText(json, ID),
       status: readText(json, 'status', 'available'),
-      plannedAt: readRawTime(json, ['planned_at', 'run_date']),
+      plannedAt: readRawTime(json, PLANNED_AT),
       slotIndex: readInt(json, 'slot_index', 0),
       shiftId: readOptionalText(json, 'shift_id'),
       startMinute: readInt(json, 'start_minute', null),
@@ -121,7 +127,7 @@ export class TaskItem {
       objectName,
       address: object?.addressLine ?? projectAddress,
       startedAt: readRawTime(json, 'started_at'),
-      completedAt: readRawTime(json, ['completed_at', 'done_at']),
+      completedAt: readRawTime(json, COMPLETED_AT),
       title: readOptionalText(json, 'title'),
       type: readOptionalText(json, 'type'),
       priority: readOptionalText(json, 'priority'),

@@ -1,7 +1,13 @@
 /** Address lines of objects, tasks, key depots and doors, built the same way everywhere. */
 
-function joinFilled(parts: readonly (string | null)[], separator: string): string {
-  return parts.filter((p): p is string => p !== null && p.trim() !== '').join(separator);
+function filled(part: string | null): part is string {
+  return part !== null && part.trim() !== '';
+}
+
+/** The filled ones of two parts, joined by `separator`; empty when neither is filled. */
+function joinFilled(a: string | null, b: string | null, separator: string): string {
+  if (filled(a)) return filled(b) ? a + separator + b : a;
+  return filled(b) ? b : '';
 }
 
 /** "street, zip city" of the non-blank parts, each kept as sent; null when nothing is left. */
@@ -10,7 +16,8 @@ export function addressLine(
   zip: string | null,
   city: string | null,
 ): string | null {
-  const line = joinFilled([street, joinFilled([zip, city], ' ')], ', ');
+  // Written out for two parts at a time: every task of a tour builds its address line.
+  const line = joinFilled(street, joinFilled(zip, city, ' '), ', ');
   return line === '' ? null : line;
 }
 

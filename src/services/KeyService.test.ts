@@ -189,6 +189,54 @@ describe('movements online', () => {
   });
 });
 
+describe('a cached answer nested 100,000 deep', () => {
+  const DEPTH = 100_000;
+
+  /** A task detail whose one key record lies at the bottom of `DEPTH` nested maps and lists. */
+  function deepDetail(): Record<string, unknown> {
+    let inner: unknown = [aKeyJson({ public_id: 'key_1' })];
+    for (let i = 0; i < DEPTH; i++) inner = i % 2 === 0 ? { next: inner } : [inner];
+    return { public_id: 'tsk_deep', checklist: inner };
+  }
+
+  /** The key record at the bottom of a stored deep detail. */
+  function bottomKey(detail: unknown): unknown {
+    let at: unknown = (detail as { checklist: unknown }).checklist;
+    for (let i = DEPTH - 1; i >= 0; i--) {
+      at = i % 2 === 0 ? (at as { next: unknown }).next : (at as unknown[])[0];
+    }
+    return (at as unknown[])[0];
+  }
+
+  test.each([
+    ['online', false],
+    ['offline', true],
+  ])('%s: the handover holds and reaches the key at the bottom', async (_case, offline) => {
+    await cache().saveTask('tsk_deep', deepDetail());
+    await ShiftSessionCacheService.instance.saveSnapshot({ id: 'shf_2' }, 'shf_2', {
+      tsk_deep: deepDetail(),
+    });
+    if (offline) server.fault({ method: 'POST' }, { kind: 'drop' });
+    const issued = service.issue('key_1');
+    if (offline) await expect(issued).rejects.toBeInstanceOf(OfflineQueuedException);
+    else await expect(issued).resolves.toBeDefined();
+    const state = keyState('issued', ME);
+    expect(bottomKey(await cache().getJson('task:tsk_deep'))).toEqual(
+      expect.objectContaining(state),
+    );
+    const db = new BetterSqlite3(tp.sqlite.pathOf('tarnwick_shift_session.db'), { readonly: true });
+    try {
+      const row = db
+        .prepare("SELECT tasks_json FROM shift_snapshot WHERE shift_id = 'shf_2'")
+        .get() as { tasks_json: string };
+      const details = JSON.parse(row.tasks_json) as Record<string, unknown>;
+      expect(bottomKey(details.tsk_deep)).toEqual(expect.objectContaining(state));
+    } finally {
+      db.close();
+    }
+  });
+});
+
 describe('movements offline', () => {
   test('transfer without answer: queued, caches show the assignee, then the queued signal', async () => {
     server.fault({ method: 'POST' }, { kind: 'drop' });

@@ -1,3 +1,4 @@
+import { loadAppLocalizations } from '../l10n/lookupAppLocalizations';
 import type { LocaleId } from '../l10n/supportedLocales';
 import { platform } from '../platform';
 import { Emitter } from '../utils/Emitter';
@@ -82,12 +83,16 @@ export class LocaleController {
   async initialize(): Promise<void> {
     const stored = await platform('preferences').getString(LOCALE_PREF);
     this._locale = LocaleController.parseStoredLocale(stored);
+    // In the browser a catalogue may have to be fetched first: the listeners hear of the
+    // locale once its texts are at hand.
+    await loadAppLocalizations(this._locale);
     this._changes.emit(this._locale);
   }
 
   /** Chooses a locale (null: follow the phone) and remembers the choice. */
   async setLocaleOverride(locale: LocaleId | null): Promise<void> {
     this._locale = locale;
+    await loadAppLocalizations(locale);
     const prefs = platform('preferences');
     const tag = LocaleController.localeToTag(locale);
     if (tag === null) await prefs.remove(LOCALE_PREF);

@@ -66,6 +66,17 @@ const READY_ROW = `SELECT id, client_id, task_id, type, payload_json, retry_coun
   ORDER BY created_at ASC, id ASC LIMIT 1`;
 const ATTACHMENTS_OF_ROW =
   'SELECT id, file_path, file_name, status, local_uuid FROM report_attachments WHERE queue_id = ? ORDER BY id ASC';
+/**
+ * The ready row and its attachments in one statement: one row per attachment (in attachment
+ * order), or one row with null attachment columns when it has none. The worker asks before
+ * every row it replays, so one read instead of two matters while a long queue drains.
+ */
+const READY_ROW_WITH_ATTACHMENTS = `SELECT q.id, q.client_id, q.task_id, q.type, q.payload_json,
+    q.retry_count, a.id AS attachment_id, a.file_path, a.file_name, a.status AS attachment_status,
+    a.local_uuid
+  FROM (${READY_ROW}) AS q
+  LEFT JOIN report_attachments AS a ON a.queue_id = q.id
+  ORDER BY a.id ASC`;
 
 /*
  * Without these every replay step would scan the whole queue. The ready query walks
@@ -649,16 +660,20 @@ export class OfflineQueueService {
   /** The oldest row that may be replayed now, or null. */
   async fetchNextReady(): Promise<OfflineQueueItem | null> {
     const db = await this._database();
-    const rows = await db.query(READY_ROW, ['pending', 'failed', nowMs()]);
+    const rows = await db.query(READY_ROW_WITH_ATTACHMENTS, ['pending', 'failed', nowMs()]);
     const row = rows[0];
     if (row === undefined) return null;
-    // Written out rather than through `_itemOf`: the worker asks before every row, and most
-    // rows have no files, so this stays as close to the two statements as it can.
-    const attachments = await db.query(ATTACHMENTS_OF_ROW, [int(row, 'id')]);
-    return OfflineQueueService._item(
-      row,
-      attachments.length === 0 ? [] : await this._attachmentsFrom(db, attachments),
-    );
+    if (row.attachment_id === null || row.attachment_id === undefined) {
+      return OfflineQueueService._item(row, []);
+    }
+    const attachments = rows.map((r) => ({
+      id: r.attachment_id ?? null,
+      file_path: r.file_path ?? null,
+      file_name: r.file_name ?? null,
+      status: r.attachment_status ?? null,
+      local_uuid: r.local_uuid ?? null,
+    }));
+    return OfflineQueueService._item(row, await this._attachmentsFrom(db, attachments));
   }
 
   async markUploading(id: number): Promise<void> {

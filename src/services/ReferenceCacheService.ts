@@ -345,39 +345,48 @@ export class ReferenceCacheService {
    * and objects share public ids but have none of these). Returns whether anything changed.
    */
   static patchKeyInJson(value: unknown, patch: KeyStatusPatch): boolean {
-    const { holderPublicId, keyPublicId, status } = patch;
-    if (Array.isArray(value)) {
-      let changed = false;
-      for (const element of value) {
-        if (ReferenceCacheService.patchKeyInJson(element, patch)) {
-          changed = true;
-        }
-      }
-      return changed;
-    }
-    const map = asJsonMap(value);
-    if (map === null) return false;
-    const isKeyRecord =
-      jsonText(hasKey(map, 'public_id') ? map.public_id : undefined) === keyPublicId &&
-      KEY_RECORD_MEMBERS.some((member) => hasKey(map, member));
-    if (isKeyRecord) {
-      map.status = status;
-      if (status === 'in_vault') {
-        map.holder = null;
-      } else if (status === 'issued') {
-        const holder = asJsonMap(hasKey(map, 'holder') ? map.holder : undefined) ?? {};
-        if (holderPublicId !== null && holderPublicId !== '') holder.public_id = holderPublicId;
-        map.holder = holder;
-      }
-      return true;
-    }
+    // An explicit stack instead of recursion: a cached answer nested thousands deep must not
+    // make the handover fail after the server already took it.
+    const pending: unknown[] = [value];
     let changed = false;
-    for (const member of Object.values(map)) {
-      if (member === null || typeof member !== 'object') continue;
-      if (ReferenceCacheService.patchKeyInJson(member, patch)) {
+    while (pending.length > 0) {
+      const next = pending.pop();
+      if (Array.isArray(next)) {
+        for (let i = next.length - 1; i >= 0; i--) pending.push(next[i]);
+        continue;
+      }
+      const map = asJsonMap(next);
+      if (map === null) continue;
+      if (isKeyRecordOf(map, patch.keyPublicId)) {
+        rewriteKeyRecord(map, patch);
         changed = true;
+        continue;
+      }
+      const members = Object.values(map);
+      for (let i = members.length - 1; i >= 0; i--) {
+        const member = members[i];
+        if (member !== null && typeof member === 'object') pending.push(member);
       }
     }
     return changed;
+  }
+}
+
+/** A key record of this key: its "public_id" as text, and a member only key records have. */
+function isKeyRecordOf(map: JsonMap, keyPublicId: string): boolean {
+  return (
+    jsonText(hasKey(map, 'public_id') ? map.public_id : undefined) === keyPublicId &&
+    KEY_RECORD_MEMBERS.some((member) => hasKey(map, member))
+  );
+}
+
+function rewriteKeyRecord(map: JsonMap, { holderPublicId, status }: KeyStatusPatch): void {
+  map.status = status;
+  if (status === 'in_vault') {
+    map.holder = null;
+  } else if (status === 'issued') {
+    const holder = asJsonMap(hasKey(map, 'holder') ? map.holder : undefined) ?? {};
+    if (holderPublicId !== null && holderPublicId !== '') holder.public_id = holderPublicId;
+    map.holder = holder;
   }
 }

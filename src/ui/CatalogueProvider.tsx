@@ -1,11 +1,16 @@
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { AppLocalizationsContext } from '../l10n/AppLocalizationsContext';
 import {
+  catalogueArrivals,
+  catalogueTagFor,
+  hasAppLocalizations,
+  loadAppLocalizations,
   lookupAppLocalizations,
   lookupAppLocalizationsOrEnglish,
+  subscribeToCatalogueArrivals,
 } from '../l10n/lookupAppLocalizations';
-import type { LocaleId, LocaleInput } from '../l10n/supportedLocales';
+import type { LocaleId, LocaleInput, LocaleTag } from '../l10n/supportedLocales';
 import { LayoutDirectionService } from '../services/LayoutDirectionService';
 import { LocaleController } from '../services/LocaleController';
 import { useSubscription } from './useSubscription';
@@ -15,12 +20,24 @@ const chosenLocale = (): LocaleId | null => LocaleController.instance.locale;
 
 function FollowingCatalogue({ children }: { children: ReactNode }) {
   const chosen = useSubscription(subscribeToLocale, chosenLocale);
+  useSubscription(subscribeToCatalogueArrivals, catalogueArrivals);
   // The same locale the layout direction follows: the chosen one, else the phone's matched
   // against the catalogues.
+  const locale = chosen ?? LayoutDirectionService.effectiveLocale();
+  const tag = catalogueTagFor(locale);
+  const ready = hasAppLocalizations(locale);
+  // In the browser a catalogue may still be on its way: the texts shown so far stay until it
+  // has come, and before the first draw there is nothing to show.
+  const [shownTag, setShownTag] = useState<LocaleTag | null>(ready ? tag : null);
+  if (ready && shownTag !== tag) setShownTag(tag);
   const catalogue = useMemo(
-    () => lookupAppLocalizations(chosen ?? LayoutDirectionService.effectiveLocale()),
-    [chosen],
+    () => (shownTag === null ? null : lookupAppLocalizations(shownTag)),
+    [shownTag],
   );
+  useEffect(() => {
+    if (!ready && tag !== null) void loadAppLocalizations(tag);
+  }, [tag, ready]);
+  if (catalogue === null) return null;
   return (
     <AppLocalizationsContext.Provider value={catalogue}>
       {children}

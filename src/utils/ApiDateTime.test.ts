@@ -31,6 +31,14 @@ describe('parseApiDateTime', () => {
     ['20260115T083000Z', [true, 2026, 1, 15, 8, 30, 0, 0, 0]],
     ['+002026-01-15T00:00:00Z', [true, 2026, 1, 15, 0, 0, 0, 0, 0]],
     ['2026-01-15T23:30:00.5-01:00', [true, 2026, 1, 16, 0, 30, 0, 500, 0]],
+    // The server's usual form, with every length of fraction it may carry.
+    ['2026-01-15T08:30:00.1Z', [true, 2026, 1, 15, 8, 30, 0, 100, 0]],
+    ['2026-01-15T08:30:00.000001Z', [true, 2026, 1, 15, 8, 30, 0, 0, 1]],
+    ['2026-01-15T08:30:00.123456Z', [true, 2026, 1, 15, 8, 30, 0, 123, 456]],
+    ['2026-01-15T08:30:00.1234567Z', [true, 2026, 1, 15, 8, 30, 0, 123, 456]],
+    ['2024-02-29T23:59:59.999Z', [true, 2024, 2, 29, 23, 59, 59, 999, 0]],
+    ['0000-01-01T00:00:00Z', [true, 0, 1, 1, 0, 0, 0, 0, 0]],
+    ['2026-01-15T24:00:00Z', [true, 2026, 1, 16, 0, 0, 0, 0, 0]],
   ])('%p is the UTC instant', (text, expected) => {
     expect(fields(parseApiDateTime(text))).toEqual(expected);
   });
@@ -66,6 +74,13 @@ describe('parseApiDateTime', () => {
     ['2026-01-15T24:30'],
     ['2026-01-15T08:60'],
     ['2026-01-15T08:30:61Z'],
+    ['2026-01-15T08:30:60Z'],
+    ['2023-02-29T10:00:00Z'],
+    ['2026-00-10T00:00:00Z'],
+    ['2026-01-15T08:3a:00Z'],
+    ['2026-01-15T08:30:00.Z'],
+    ['2026-01-15T08:30:00.12a4Z'],
+    ['2026/01/15T08:30:00Z'],
     ['2026-01-15Z'],
     ['2026-01-15T08:30:00+24:00'],
     ['2026-01-15T08:30:00+0'],
@@ -92,6 +107,22 @@ describe('parseApiDateTime', () => {
     ['+999999-12-31T24:00', null],
   ])('%p beyond what a Date holds is null, the edge itself is kept', (text, epochMs) => {
     expect(parseApiDateTime(text)?.toEpochMs() ?? null).toBe(epochMs);
+  });
+
+  test.each<[string, () => ApiDateTime | null, number]>([
+    [
+      'a day past the month rolls over',
+      () => ApiDateTime.utc(2026, 1, 45, 1, 2, 3, 4),
+      1771030923004,
+    ],
+    ['the year 99 is not 1999', () => ApiDateTime.utc(99, 12, 31), -59_011_545_600_000],
+    [
+      'a parsed year 99 is not 1999',
+      () => parseApiDateTime('0099-12-31T00:00:00Z'),
+      -59_011_545_600_000,
+    ],
+  ])('epoch of a UTC value: %s', (_case, value, epochMs) => {
+    expect(value()?.toEpochMs()).toBe(epochMs);
   });
 
   test('a list or object nested ten thousand deep is no time, and nothing overflows', () => {

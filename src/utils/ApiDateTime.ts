@@ -85,6 +85,23 @@ export class ApiDateTime {
     );
   }
 
+  /**
+   * A UTC value from validated fields, without normalising and without a fields object: the
+   * reading of the server's plain form, made for every time of a tour.
+   */
+  static utcFields(
+    year: number,
+    month: number,
+    day: number,
+    hour: number,
+    minute: number,
+    second: number,
+    millisecond: number,
+    microsecond: number,
+  ): ApiDateTime {
+    return new ApiDateTime(true, year, month, day, hour, minute, second, millisecond, microsecond);
+  }
+
   /** The instant in epoch milliseconds; a local reading is placed in the device's zone. */
   toEpochMs(): number {
     const f = [this.year, this.month, this.day, this.hour, this.minute, this.second] as const;
@@ -138,13 +155,19 @@ function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
 }
 
-/** The day through the Date (which rolls months and days over), the time added to it. */
+/** The day through the Date rules (which roll months and days over), the time added to it. */
 function utcMs(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number) {
-  const date = new Date(0);
-  date.setUTCFullYear(y, mo - 1, d);
+  // `Date.UTC` takes the years 0 to 99 for 1900 to 1999; only those need a Date of their own.
+  let day: number;
+  if (y >= 100 || y < 0) {
+    day = Date.UTC(y, mo - 1, d);
+  } else {
+    const date = new Date(0);
+    day = date.setUTCFullYear(y, mo - 1, d);
+  }
   // Added rather than set: an instant near the end of a Date's range given with an offset
   // must not be lost because its wall-clock reading lies just beyond that range.
-  return date.getTime() + ((h * 60 + mi) * 60 + s) * 1000 + ms;
+  return day + ((h * 60 + mi) * 60 + s) * 1000 + ms;
 }
 
 function localMs(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number) {
@@ -197,11 +220,70 @@ function inDateRange(value: ApiDateTime): ApiDateTime | null {
  */
 export function parseApiDateTime(value: unknown): ApiDateTime | null {
   if (value === null || value === undefined) return null;
+  if (typeof value === 'string') {
+    const plain = parsePlainUtc(value);
+    if (plain !== null) return plain;
+  }
   if (value instanceof ApiDateTime) return value;
   const text = scalarText(value)?.trim() ?? '';
   if (text === '') return null;
   const parsed = parseIsoText(text);
   return parsed === null ? null : inDateRange(parsed);
+}
+
+/** The value of the decimal digits of `text` from `start` to `end`, or -1 when one is none. */
+function digitsAt(text: string, start: number, end: number): number {
+  let n = 0;
+  for (let i = start; i < end; i++) {
+    const c = text.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return -1;
+    n = n * 10 + c;
+  }
+  return n;
+}
+
+/**
+ * The form the server writes nearly every time, "2026-01-15T08:30:00Z" with or without a
+ * fraction of up to six digits, read without a pattern or a Date; null for any other text,
+ * which the general reading then takes. The fields come out as `parseIsoText` gives them, and a
+ * four-digit year always lies within what a Date holds.
+ */
+function parsePlainUtc(text: string): ApiDateTime | null {
+  const length = text.length;
+  if (length < 20 || length > 27 || text.charCodeAt(length - 1) !== 90 /* Z */) return null;
+  if (
+    text.charCodeAt(4) !== 45 /* - */ ||
+    text.charCodeAt(7) !== 45 ||
+    text.charCodeAt(10) !== 84 /* T */ ||
+    text.charCodeAt(13) !== 58 /* : */ ||
+    text.charCodeAt(16) !== 58
+  ) {
+    return null;
+  }
+  let millisecond = 0;
+  let microsecond = 0;
+  if (length > 20) {
+    // A fraction: "." or "," and one to six digits before the "Z".
+    const mark = text.charCodeAt(19);
+    if ((mark !== 46 && mark !== 44) || length === 21) return null;
+    const fraction = digitsAt(text, 20, length - 1);
+    if (fraction < 0) return null;
+    const micros = fraction * 10 ** (27 - length);
+    millisecond = Math.floor(micros / 1000);
+    microsecond = micros % 1000;
+  }
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 7);
+  const day = digitsAt(text, 8, 10);
+  const hour = digitsAt(text, 11, 13);
+  const minute = digitsAt(text, 14, 16);
+  const second = digitsAt(text, 17, 19);
+  if (year < 0 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) {
+    return null;
+  }
+  // 24:00 and anything out of range go the general way, which knows what to make of them.
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return null;
+  return ApiDateTime.utcFields(year, month, day, hour, minute, second, millisecond, microsecond);
 }
 
 function parseIsoText(text: string): ApiDateTime | null {

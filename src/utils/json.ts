@@ -160,19 +160,32 @@ export function parseDecimal(text: string): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+const hasOwn = Object.prototype.hasOwnProperty;
+
 /** The first alias whose value is neither missing nor null (undefined when none is). */
 export function pick(map: JsonMap, key: JsonKey): unknown {
-  for (const k of typeof key === 'string' ? [key] : key) {
-    // Own keys only: "constructor" or "__proto__" in a payload must not reach Object's members.
-    const v = hasKey(map, k) ? map[k] : undefined;
-    if (v !== null && v !== undefined) return v;
+  // One key, the usual case, is read without building a list of aliases.
+  if (typeof key === 'string') return ownValue(map, key);
+  for (let i = 0; i < key.length; i++) {
+    const v = ownValue(map, key[i]!);
+    if (v !== undefined) return v;
   }
   return undefined;
 }
 
+/**
+ * The map's own value of the key, undefined for null or none. Own keys only: "constructor" or
+ * "__proto__" in a payload must not reach Object's members.
+ */
+function ownValue(map: JsonMap, key: string): unknown {
+  if (!hasOwn.call(map, key)) return undefined;
+  const v = map[key];
+  return v === null ? undefined : v;
+}
+
 /** Whether the map holds the key at all, null values included. */
 export function hasKey(map: JsonMap, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(map, key);
+  return hasOwn.call(map, key);
 }
 
 function keyName(key: JsonKey): string {
@@ -296,8 +309,8 @@ export function firstPresent(...values: unknown[]): unknown {
 
 /** first trimmed text: unlike alias keys, a blank value falls through to the next key. */
 export function readFirstTrimmed(map: JsonMap, keys: readonly string[]): string | null {
-  for (const k of keys) {
-    const t = trimmedOrNull(hasKey(map, k) ? map[k] : undefined);
+  for (let i = 0; i < keys.length; i++) {
+    const t = trimmedOrNull(ownValue(map, keys[i]!));
     if (t !== null) return t;
   }
   return null;

@@ -1,5 +1,6 @@
 import { FakeOpsServer } from '../../../test/fake-server/FakeOpsServer';
 import { aKeyJson, aVaultJson, keyArea } from '../../../test/fake-server/routes/keys';
+import { aTaskJson, taskArea } from '../../../test/fake-server/routes/tasks';
 import { queuedRows } from '../../../test/support/queuedRows';
 import { signedInClient } from '../../../test/support/signedInClient';
 import { installTestPlatform, type TestPlatform } from '../../../test/support/testPlatform';
@@ -148,4 +149,25 @@ test.each<['close' | 'startWithoutKeys', boolean]>([
   await vm.load();
   vm[action]();
   expect(vm.state.result).toBe(result);
+});
+
+test('closing the page while the offer loads: no key request starts after that', async () => {
+  const tasks = taskArea(server);
+  for (let i = 0; i < 100; i++) {
+    const object = { public_id: `obj_${i % 50}`, name: `Objekt ${i % 50}` };
+    tasks.add(aTaskJson({ public_id: `t_${i}`, shift_id: 'shf_1', object }));
+  }
+  const OBJECT_KEYS = '/api/v1/ops/objects/:id/keys';
+  server.on('GET', OBJECT_KEYS, async () => {
+    if (server.requestsTo('GET', OBJECT_KEYS).length === 1) vm.dispose();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    return [];
+  });
+  await vm.load();
+  const asked = server.requestsTo('GET', OBJECT_KEYS).length;
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(server.requestsTo('GET', OBJECT_KEYS)).toHaveLength(asked);
+  expect(asked).toBeLessThanOrEqual(8);
+  expect(server.requestsTo('GET', '/api/v1/ops/vaults')).toEqual([]);
+  expect(vm.state.loading).toBe(true);
 });

@@ -38,6 +38,8 @@ export class TakeShiftKeysViewModel {
   private readonly _issuedIds = new Set<string>();
   private _disposed = false;
   private _loadStarted = false;
+  /** Stops the offer's requests once the page is closed. */
+  private readonly _closed = new AbortController();
 
   constructor(
     private readonly deps: {
@@ -68,6 +70,7 @@ export class TakeShiftKeysViewModel {
         this.deps.apiClient,
         this.deps.shift,
         this.deps.taskRepository,
+        { signal: this._closed.signal },
       );
       if (this._disposed) return;
       const selectedIds = new Set(offer.suggested.map((key) => key.publicId));
@@ -117,6 +120,7 @@ export class TakeShiftKeysViewModel {
 
   dispose(): void {
     this._disposed = true;
+    this._closed.abort();
   }
 
   /** Not busy and not closing: the page still takes the guard's decisions. */

@@ -1,5 +1,6 @@
 import { FakeOpsServer } from '../../../test/fake-server/FakeOpsServer';
 import { aKeyJson, aVaultJson, keyArea, type KeyArea } from '../../../test/fake-server/routes/keys';
+import { anObjectJson, objectArea } from '../../../test/fake-server/routes/objects';
 import { aTaskJson, taskArea } from '../../../test/fake-server/routes/tasks';
 import { signedInClient } from '../../../test/support/signedInClient';
 import { installTestPlatform, type TestPlatform } from '../../../test/support/testPlatform';
@@ -10,6 +11,7 @@ import { OfflineQueueService } from '../../services/OfflineQueueService';
 import { ReferenceCacheService } from '../../services/ReferenceCacheService';
 import {
   _runLimited,
+  KeyOfferClosed,
   keysForTasks,
   keysOfferedForShift,
   type ShiftKeyOffer,
@@ -17,6 +19,7 @@ import {
 
 const ME = 'usr_guard_1';
 const TASK_KEYS = '/api/v1/ops/tasks/:id/keys';
+const OBJECT_KEYS = '/api/v1/ops/objects/:id/keys';
 
 let server: FakeOpsServer;
 let tp: TestPlatform;
@@ -32,8 +35,8 @@ function aShift(overrides: Record<string, unknown> = {}): Shift {
   });
 }
 
-function offer(shift: Shift): Promise<ShiftKeyOffer> {
-  return keysOfferedForShift(client, shift, new TaskRepository(client));
+function offer(shift: Shift, signal?: AbortSignal): Promise<ShiftKeyOffer> {
+  return keysOfferedForShift(client, shift, new TaskRepository(client), { signal });
 }
 
 /** Which list of the offer holds each key id. */
@@ -44,6 +47,10 @@ function placement(result: ShiftKeyOffer): Record<string, string> {
   }
   return where;
 }
+
+/** A task at no guarded object: it asks for its own keys. */
+const aLooseTask = (overrides: Record<string, unknown>) =>
+  aTaskJson({ object: null, ...overrides });
 
 const labels = (list: readonly { label: string }[]) => list.map((k) => k.label);
 
@@ -104,11 +111,11 @@ describe('keysOfferedForShift', () => {
     const tasks = taskArea(server);
     const window = { scheduled_from: '2026-03-02T09:00:00Z', scheduled_until: '2026-03-02T10:00Z' };
     const late = { scheduled_from: '2026-03-02T15:00:00Z' };
-    tasks.add(aTaskJson({ public_id: 't_own', shift_id: 'shf_1', ...late }));
-    tasks.add(aTaskJson({ public_id: 't_other_in', shift_id: 'shf_9', ...window }));
-    tasks.add(aTaskJson({ public_id: 't_other_out', shift_id: 'shf_9', ...late }));
-    tasks.add(aTaskJson({ public_id: 't_alarm', type: 'intervention', status: 'en_route' }));
-    tasks.add(aTaskJson({ public_id: 't_done_alarm', type: 'intervention', status: 'completed' }));
+    tasks.add(aLooseTask({ public_id: 't_own', shift_id: 'shf_1', ...late }));
+    tasks.add(aLooseTask({ public_id: 't_other_in', shift_id: 'shf_9', ...window }));
+    tasks.add(aLooseTask({ public_id: 't_other_out', shift_id: 'shf_9', ...late }));
+    tasks.add(aLooseTask({ public_id: 't_alarm', type: 'intervention', status: 'en_route' }));
+    tasks.add(aLooseTask({ public_id: 't_done_alarm', type: 'intervention', status: 'completed' }));
     for (const id of ['t_own', 't_other_in', 't_other_out', 't_alarm', 't_done_alarm']) {
       const key = keys.addKey(aKeyJson({ public_id: `key_${id}`, label: id }));
       keys.taskKeys.set(id, [String(key.public_id)]);
@@ -119,8 +126,8 @@ describe('keysOfferedForShift', () => {
 
   test('a shift without start and end takes every task with a known start', async () => {
     keys.shiftKeys.clear();
-    taskArea(server).add(aTaskJson({ public_id: 't_1', shift_id: 'x', planned_at: '2020-01-01' }));
-    taskArea(server).add(aTaskJson({ public_id: 't_2', shift_id: 'x' }));
+    taskArea(server).add(aLooseTask({ public_id: 't_1', shift_id: 'x', planned_at: '2020-01-01' }));
+    taskArea(server).add(aLooseTask({ public_id: 't_2', shift_id: 'x' }));
     keys.taskKeys.set('t_1', ['k_vault']);
     keys.taskKeys.set('t_2', ['k_vault2']);
     const result = await offer(aShift({ starts_at: null, ends_at: null }));
@@ -128,7 +135,7 @@ describe('keysOfferedForShift', () => {
   });
 
   test('suggested keys of the record: no shift request; a task record of the same key wins', async () => {
-    taskArea(server).add(aTaskJson({ public_id: 't_1', shift_id: 'shf_1' }));
+    taskArea(server).add(aLooseTask({ public_id: 't_1', shift_id: 'shf_1' }));
     keys.taskKeys.set('t_1', ['k_vault']);
     const shift = aShift({
       suggested_keys: [aKeyJson({ public_id: 'k_vault', label: 'Alt', status: 'in_vault' })],
@@ -140,19 +147,18 @@ describe('keysOfferedForShift', () => {
 
   test('the same task twice in the list: asked once, its key offered once', async () => {
     // The fake server keeps one task per id, so the list answer is given directly.
-    const task = aTaskJson({ public_id: 't_1', shift_id: 'shf_1' });
+    const task = aLooseTask({ public_id: 't_1', shift_id: 'shf_1' });
     server.on('GET', '/api/v1/ops/tasks', () => [task, task]);
     keys.shiftKeys.clear();
     keys.taskKeys.set('t_1', ['k_vault']);
     const result = await offer(aShift());
-    // Both asks are in flight at once: the client sends them as one request.
     expect(server.requestsTo('GET', TASK_KEYS)).toHaveLength(1);
     expect(result.suggested.map((k) => k.publicId)).toEqual(['k_vault']);
   });
 
   test('failing key sources contribute nothing; the task list failing fails the offer', async () => {
-    taskArea(server).add(aTaskJson({ public_id: 't_bad', shift_id: 'shf_1' }));
-    taskArea(server).add(aTaskJson({ public_id: 't_good', shift_id: 'shf_1' }));
+    taskArea(server).add(aLooseTask({ public_id: 't_bad', shift_id: 'shf_1' }));
+    taskArea(server).add(aLooseTask({ public_id: 't_good', shift_id: 'shf_1' }));
     keys.taskKeys.set('t_good', ['k_spare']);
     server.fault({ path: '/api/v1/ops/tasks/t_bad/keys' }, { kind: 'status', status: 500 });
     server.fault({ path: '/api/v1/ops/shifts/:id/keys' }, { kind: 'drop' });
@@ -162,6 +168,108 @@ describe('keysOfferedForShift', () => {
 
     server.fault({ path: '/api/v1/ops/tasks' }, { kind: 'drop' });
     await expect(offer(aShift())).rejects.toThrow();
+  });
+});
+
+describe('a long tour', () => {
+  /** `count` tasks of the shift, the i-th at object "obj_" + (i mod `objects`). */
+  function tourAt(count: number, objects: number): void {
+    const tasks = taskArea(server);
+    for (let i = 0; i < objects; i++) {
+      objectArea(server).add(anObjectJson({ public_id: `obj_${i}`, name: `Objekt ${i}` }));
+      objectArea(server).dossier(`obj_${i}`).keys = [
+        aKeyJson({ public_id: `k_obj_${i}`, label: `Tor ${i}`, vault_public_id: 'vlt_1' }),
+      ];
+    }
+    for (let i = 0; i < count; i++) {
+      const object = { public_id: `obj_${i % objects}`, name: `Objekt ${i % objects}` };
+      tasks.add(aTaskJson({ public_id: `t_${i}`, shift_id: 'shf_1', object }));
+    }
+  }
+
+  test('10,000 tasks at 4 objects and 2 without one: one request per object and per loose task', async () => {
+    tourAt(10_000, 4);
+    for (const id of ['t_loose_a', 't_loose_b']) {
+      taskArea(server).add(aLooseTask({ public_id: id, shift_id: 'shf_1' }));
+      keys.addKey(aKeyJson({ public_id: `k_${id}`, label: id, vault_public_id: 'vlt_1' }));
+      keys.taskKeys.set(id, [`k_${id}`]);
+    }
+    keys.vaults.set('vlt_1', aVaultJson());
+    const result = await offer(aShift());
+    const asked = (pattern: string) => server.requestsTo('GET', pattern).map((r) => r.path);
+    expect(asked(OBJECT_KEYS).sort()).toEqual(
+      [0, 1, 2, 3].map((i) => `/api/v1/ops/objects/obj_${i}/keys`),
+    );
+    expect(asked(TASK_KEYS).sort()).toEqual([
+      '/api/v1/ops/tasks/t_loose_a/keys',
+      '/api/v1/ops/tasks/t_loose_b/keys',
+    ]);
+    expect(labels(result.suggested)).toEqual([
+      't_loose_a',
+      't_loose_b',
+      'Tor 0',
+      'Tor 1',
+      'Tor 2',
+      'Tor 3',
+    ]);
+    expect(await ReferenceCacheService.instance.readKeys('object:obj_2:keys')).toHaveLength(1);
+  });
+
+  test('closing the page mid-way: no request starts after it, the offer ends as closed', async () => {
+    tourAt(400, 200);
+    const closing = new AbortController();
+    let inFlight = 0;
+    let most = 0;
+    server.on('GET', OBJECT_KEYS, async (req) => {
+      inFlight += 1;
+      most = Math.max(most, inFlight);
+      if (server.requestsTo('GET', OBJECT_KEYS).length === 20) closing.abort();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      inFlight -= 1;
+      return [aKeyJson({ public_id: `k_${req.params.id}` })];
+    });
+    await expect(offer(aShift(), closing.signal)).rejects.toBeInstanceOf(KeyOfferClosed);
+    const asked = server.requestsTo('GET', OBJECT_KEYS).length;
+    // The answers of the requests already under way may still arrive; nothing new is asked.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(server.requestsTo('GET', OBJECT_KEYS)).toHaveLength(asked);
+    expect(asked).toBeGreaterThanOrEqual(20);
+    expect(asked).toBeLessThan(20 + 8);
+    expect(most).toBeLessThanOrEqual(8);
+    expect(server.requestsTo('GET', '/api/v1/ops/vaults')).toEqual([]);
+  });
+
+  test('a task alone at its object asks for its own keys; a repeated task counts once', async () => {
+    const object = { public_id: 'obj_alone', name: 'Pforte' };
+    const task = aTaskJson({ public_id: 't_alone', shift_id: 'shf_1', object });
+    server.on('GET', '/api/v1/ops/tasks', () => [task, task]);
+    keys.addKey(aKeyJson({ public_id: 'k_alone', label: 'Pforte', vault_public_id: 'vlt_1' }));
+    keys.taskKeys.set('t_alone', ['k_alone']);
+    const result = await offer(aShift());
+    expect(server.requestsTo('GET', OBJECT_KEYS)).toEqual([]);
+    expect(server.requestsTo('GET', TASK_KEYS)).toHaveLength(1);
+    expect(labels(result.suggested)).toEqual(['Pforte']);
+  });
+
+  test("a task of another shift in the window asks on its own, even at an object the shift's tasks share", async () => {
+    tourAt(2, 1);
+    const window = { scheduled_from: '2026-03-02T09:00:00Z', scheduled_until: '2026-03-02T10:00Z' };
+    const object = { public_id: 'obj_0', name: 'Objekt 0' };
+    taskArea(server).add(aTaskJson({ public_id: 't_other', shift_id: 'shf_9', object, ...window }));
+    keys.addKey(aKeyJson({ public_id: 'k_other', label: 'Keller', vault_public_id: 'vlt_1' }));
+    keys.taskKeys.set('t_other', ['k_other']);
+    const result = await offer(aShift());
+    const asked = (pattern: string) => server.requestsTo('GET', pattern).map((r) => r.path);
+    expect(asked(OBJECT_KEYS)).toEqual(['/api/v1/ops/objects/obj_0/keys']);
+    expect(asked(TASK_KEYS)).toEqual(['/api/v1/ops/tasks/t_other/keys']);
+    expect(labels(result.suggested)).toEqual(['Keller', 'Tor 0']);
+  });
+
+  test('a page closed before the offer starts asks nothing', async () => {
+    const closing = new AbortController();
+    closing.abort();
+    await expect(offer(aShift(), closing.signal)).rejects.toBeInstanceOf(KeyOfferClosed);
+    expect(server.requests).toEqual([]);
   });
 });
 

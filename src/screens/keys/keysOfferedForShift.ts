@@ -1,9 +1,11 @@
 import type { TaskRepository } from '../../data/TaskRepository';
 import type { ObjectKey } from '../../models/ObjectKey';
 import type { Shift } from '../../models/Shift';
+import type { TaskItem } from '../../models/TaskItem';
 import type { ApiClient } from '../../services/ApiClient';
 import { AuthService } from '../../services/AuthService';
 import { KeyService } from '../../services/KeyService';
+import { ObjectService } from '../../services/ObjectService';
 import { errorText } from '../../utils/errorText';
 import { log } from '../../utils/log';
 import { groupKeys } from './groupKeys';
@@ -30,43 +32,123 @@ function mergeInto(map: Map<string, ObjectKey>, keys: readonly ObjectKey[]): voi
   }
 }
 
+/** Ends a key offer whose page was closed while it was being computed. */
+export class KeyOfferClosed extends Error {
+  constructor() {
+    super('key offer closed');
+    this.name = 'KeyOfferClosed';
+  }
+}
+
+/** What the offer needs from its page: an abort once the page is closed. */
+export interface KeyOfferOptions {
+  readonly signal?: AbortSignal;
+}
+
+function throwIfClosed(signal: AbortSignal | undefined): void {
+  if (signal?.aborted === true) throw new KeyOfferClosed();
+}
+
 /**
  * The key offer of a shift: its own keys and those of every task that counts for it, split by
  * custody, and the rest of the vault keys. Fails only when the task list or the signed-in user
- * cannot be read; a key source that fails contributes nothing.
+ * cannot be read, or with `KeyOfferClosed` once `signal` aborts (no request starts after that);
+ * a key source that fails contributes nothing.
  */
 export async function keysOfferedForShift(
   apiClient: ApiClient,
   shift: Shift,
   taskRepository: Pick<TaskRepository, 'list'>,
+  { signal }: KeyOfferOptions = {},
 ): Promise<ShiftKeyOffer> {
+  throwIfClosed(signal);
   const tasks = await taskRepository.list();
   // A task of another shift still needs its keys when its time falls into this shift.
-  const taskIds = tasks
-    .filter(
-      (task) =>
-        task.belongsToShift(shift.id) || task.overlapsShiftWindow(shift.startsAt, shift.endsAt),
-    )
-    .map((task) => task.publicId);
+  const counting = tasks.filter(
+    (task) =>
+      task.belongsToShift(shift.id) || task.overlapsShiftWindow(shift.startsAt, shift.endsAt),
+  );
 
   const candidates = new Map<string, ObjectKey>();
   mergeInto(candidates, shift.suggestedKeys);
   if (shift.suggestedKeys.length === 0 && shift.id !== '') {
+    throwIfClosed(signal);
     mergeInto(candidates, await _shiftKeys(apiClient, shift.id));
   }
-  mergeInto(candidates, await keysForTasks(apiClient, taskIds));
+  const ownTask = (task: TaskItem) => task.belongsToShift(shift.id);
+  mergeInto(candidates, await keysForTaskObjects(apiClient, counting, ownTask, signal));
+  throwIfClosed(signal);
 
   const userId = await new AuthService().getUserPublicId();
   const inventory = groupKeys([...candidates.values()], userId);
   // Lost or retired keys cannot be taken, and nobody can be asked for them.
   const heldByOthers = inventory.others.filter((key) => key.isIssued);
+  throwIfClosed(signal);
   const catalog = await _catalogExcept(apiClient, new Set(candidates.keys()));
+  throwIfClosed(signal);
   return {
     suggested: inventory.inVault,
     withYou: inventory.mine,
     heldByOthers,
     catalog,
   };
+}
+
+/** One request for keys: an object's keys, or the keys of a task without an object. */
+type KeySource = { readonly objectId: string } | { readonly taskId: string };
+
+/**
+ * Where the tasks' keys are asked for. A long tour visits the same few guarded objects over and
+ * over, so the shift's own tasks that share an object share one request for the object's keys.
+ * A task alone at its object, one without an object, and one that counts only because its time
+ * falls into the shift's window ask for their own keys. Each source once, in first-seen order.
+ */
+export function _keySourcesOf(
+  tasks: readonly TaskItem[],
+  ownTask: (task: TaskItem) => boolean,
+): KeySource[] {
+  const objectOf = (task: TaskItem) => (ownTask(task) ? (task.object?.publicId ?? '') : '');
+  const ownTasksAt = new Map<string, Set<string>>();
+  for (const task of tasks) {
+    const objectId = objectOf(task);
+    if (objectId === '') continue;
+    const ids = ownTasksAt.get(objectId) ?? new Set<string>();
+    ids.add(task.publicId);
+    ownTasksAt.set(objectId, ids);
+  }
+  const seen = new Set<string>();
+  const sources: KeySource[] = [];
+  for (const task of tasks) {
+    const objectId = objectOf(task);
+    if (objectId !== '' && (ownTasksAt.get(objectId)?.size ?? 0) > 1) {
+      if (seen.has(`o:${objectId}`)) continue;
+      seen.add(`o:${objectId}`);
+      sources.push({ objectId });
+    } else if (task.publicId !== '' && !seen.has(`t:${task.publicId}`)) {
+      seen.add(`t:${task.publicId}`);
+      sources.push({ taskId: task.publicId });
+    }
+  }
+  return sources;
+}
+
+/** The keys the tasks need, asked once per shared object (`_keySourcesOf`), once per key id. */
+export async function keysForTaskObjects(
+  apiClient: ApiClient,
+  tasks: readonly TaskItem[],
+  ownTask: (task: TaskItem) => boolean,
+  signal?: AbortSignal,
+): Promise<ObjectKey[]> {
+  const keyService = new KeyService(apiClient);
+  const objectService = new ObjectService(apiClient);
+  return keysFrom(
+    _keySourcesOf(tasks, ownTask),
+    (source) =>
+      'objectId' in source
+        ? objectService.fetchKeys(source.objectId)
+        : keyService.fetchForTask(source.taskId),
+    signal,
+  );
 }
 
 /**
@@ -76,15 +158,28 @@ export async function keysOfferedForShift(
 export async function keysForTasks(
   apiClient: ApiClient,
   taskIds: readonly string[],
+  signal?: AbortSignal,
 ): Promise<ObjectKey[]> {
-  const ids = taskIds.filter((id) => id !== '');
   const service = new KeyService(apiClient);
+  const ids = taskIds.filter((id) => id !== '');
+  return keysFrom(ids, (id) => service.fetchForTask(id), signal);
+}
+
+/**
+ * The keys of every source, a few requests at a time; none starts once `signal` aborts. A key
+ * given by two sources keeps the record of the answer that arrived last.
+ */
+async function keysFrom<S>(
+  sources: readonly S[],
+  fetch: (source: S) => Promise<ObjectKey[]>,
+  signal: AbortSignal | undefined,
+): Promise<ObjectKey[]> {
   const keys = new Map<string, ObjectKey>();
-  await _runLimited(ids.length, async (index) => {
-    const id = ids[index];
-    if (id === undefined) return;
+  await _runLimited(sources.length, async (index) => {
+    const source = sources[index];
+    if (source === undefined || signal?.aborted === true) return;
     try {
-      mergeInto(keys, await service.fetchForTask(id));
+      mergeInto(keys, await fetch(source));
     } catch (error) {
       log('keysForTasks', 'task keys not loaded', errorText(error));
     }

@@ -189,6 +189,8 @@ export class AdHocShiftWizardModel {
   private readonly _issuedKeyIds = new Set<string>();
   /** Counts time changes, so an offer asked for earlier times is dropped when it arrives. */
   private _timesGeneration = 0;
+  /** Stops the requests of a key offer that is no longer wanted (new times, page closed). */
+  private _keysAbort: AbortController | null = null;
   private _vehicleService: Pick<VehicleService, 'fetchAll' | 'checkout'> | null;
   private readonly _clock: Clock;
 
@@ -266,6 +268,7 @@ export class AdHocShiftWizardModel {
     if (time === null || this._disposed) return;
     const value = ApiDateTime.local(day.year, day.month, day.day, time.hour, time.minute);
     this._timesGeneration += 1;
+    this._keysAbort?.abort();
     this._set({
       ..._timesAfterPick(this._state, start, value),
       error: null,
@@ -329,12 +332,15 @@ export class AdHocShiftWizardModel {
   async _loadKeys(): Promise<void> {
     if (this._state.keysLoaded || this._state.keysLoading) return;
     const generation = this._timesGeneration;
+    const abort = new AbortController();
+    this._keysAbort = abort;
     this._set({ keysLoading: true, error: null });
     try {
       const offer = await keysOfferedForShift(
         this.deps.apiClient,
         _provisionalShift(this._state),
         this.deps.taskRepository,
+        { signal: abort.signal },
       );
       if (this._disposed || generation !== this._timesGeneration) return;
       this._set({
@@ -493,6 +499,7 @@ export class AdHocShiftWizardModel {
 
   dispose(): void {
     this._disposed = true;
+    this._keysAbort?.abort();
   }
 
   private get _closed(): boolean {
