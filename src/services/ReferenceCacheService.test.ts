@@ -125,6 +125,9 @@ describe('saveTask and typed reads', () => {
     expect((await cache.readTask('t1'))!.status).toBe('accepted');
     expect((await cache.readKeys('task:t1:keys'))!.map((k) => k.publicId)).toEqual(['k1']);
     expect((await cache.readObject('o7'))!.name).toBe('Lager Nord');
+    // The task's object is a reference: offline it serves, but the dossier is still asked for.
+    expect(await cache.isFresh(ReferenceCacheKeys.task('t1'))).toBe(true);
+    expect(await cache.isFresh(ReferenceCacheKeys.objectDetail('o7'))).toBe(false);
   });
 
   test('saveTask skips a key list that is no list and an object without public id', async () => {

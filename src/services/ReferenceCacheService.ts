@@ -145,10 +145,14 @@ export class ReferenceCacheService {
   // ---- raw entries ----
 
   async putJson(cacheKey: string, value: unknown): Promise<void> {
+    await this._put(cacheKey, value, nowMs());
+  }
+
+  private async _put(cacheKey: string, value: unknown, fetchedAtMs: number): Promise<void> {
     const db = await this._database();
     await db.insert(
       'reference_cache',
-      { cache_key: cacheKey, payload_json: encodeJson(value), fetched_at: nowMs() },
+      { cache_key: cacheKey, payload_json: encodeJson(value), fetched_at: fetchedAtMs },
       { orReplace: true },
     );
   }
@@ -210,7 +214,9 @@ export class ReferenceCacheService {
     const object = asJsonMap(hasKey(detail, 'object') ? detail.object : undefined);
     const objectId = object === null ? '' : jsonText(object.public_id);
     if (object !== null && objectId !== '') {
-      await this.putJson(ReferenceCacheKeys.objectDetail(objectId), object);
+      // What a task carries of its object is a reference (name, address), not the dossier: it
+      // serves offline but never counts as fresh, so the object's page still asks for the rest.
+      await this._put(ReferenceCacheKeys.objectDetail(objectId), object, 0);
     }
   }
 

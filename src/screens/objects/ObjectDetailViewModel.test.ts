@@ -59,6 +59,19 @@ test('a fresh cached dossier is kept without a request; pull-to-refresh asks', a
   expect(vm.state.object.name).toBe('Vom Server');
 });
 
+test('the object a task carried shows at once, and the dossier is still asked for', async () => {
+  await ReferenceCacheService.instance.saveTask('tsk_1', {
+    public_id: 'tsk_1',
+    object: { public_id: 'obj_1', name: 'Aus der Aufgabe' },
+  });
+  const vm = new ObjectDetailViewModel(client, 'obj_1', fromList);
+  const seen: string[] = [];
+  vm.subscribe(() => seen.push(vm.state.object.name));
+  await vm._load();
+  expect(seen).toEqual(['Aus der Aufgabe', 'Vom Server']);
+  expect(detailRequests()).toBe(1);
+});
+
 test.each([
   ['offline', { kind: 'drop' } as const],
   ['a refusal', { kind: 'status', status: 403 } as const],
