@@ -186,6 +186,8 @@ export class InterventionScreenModel {
    * completion failed must not send it again: the server refuses a second completion.
    */
   private _taskCompletedId: string | null = null;
+  /** The on-site stamp tried and not yet settled: a retry sends it again under this id. */
+  private _onSiteLocalUuid: string | null = null;
 
   constructor(private readonly deps: InterventionScreenDeps) {
     this._inbox = deps.inbox ?? InterventionInboxService.instance;
@@ -339,8 +341,9 @@ export class InterventionScreenModel {
     }
   }
 
-  accept(): Promise<void> {
-    return this._run(() => this.deps.service.accept(this.deps.publicId), {
+  async accept(): Promise<void> {
+    if (!this._take()) return;
+    await this._runHeld(() => this.deps.service.accept(this.deps.publicId), {
       // Only an acceptance the server confirmed ends the alarm's ringing.
       onResult: () => this._sound.stopInterventionAlarmSync(),
     });
@@ -353,14 +356,16 @@ export class InterventionScreenModel {
       this._set({ error: departureBlockedText(this._t, blocker) });
       return;
     }
+    // Held from the tap, the key sheet included: a second tap opens no second sheet.
+    if (!this._take()) return;
     const keysSettled = await this._offerInterventionKeys();
     if (this._disposed) return;
     if (!keysSettled) {
-      this._set({ error: this._t.startEnRouteCancelled });
+      this._release({ error: this._t.startEnRouteCancelled });
       return;
     }
     const { service, taskRepository, publicId } = this.deps;
-    await this._run(async () => {
+    await this._runHeld(async () => {
       // The guard's running ordinary task is remembered, to be resumed after the alarm.
       await ParkedTaskService.parkActiveIfAny(taskRepository);
       const result = await service.enRoute(publicId);
@@ -409,25 +414,29 @@ export class InterventionScreenModel {
 
   /** Arrival: with its own destination the call-out checks the fresh position first. */
   async confirmAndMarkOnSite(): Promise<void> {
-    if (this._state.busy) return;
     const item = this._state.item;
     if (item === null) return;
+    // Held from the tap through the position and the question until the stamp has settled.
+    if (!this._take()) return;
     if (!hasOwnDestination(item)) {
       await this._markOnSite(item, null);
       return;
     }
-    this._set({ busy: true, error: null });
     const sample = await this._location.getCurrentSample({ fresh: true });
     if (this._disposed) return;
-    this._set({ busy: false });
     const check = onSiteCheck(item, sample);
     const t = this._t;
+    let confirmed = true;
     if (check.kind === 'outside') {
-      if (!(await this._confirmOnSite(t.onSiteOutsideMessage(check.metres, check.radius)))) return;
+      confirmed = await this._confirmOnSite(t.onSiteOutsideMessage(check.metres, check.radius));
     } else if (check.kind === 'noPosition') {
-      if (!(await this._confirmOnSite(t.onSiteLocationUnknownMessage))) return;
+      confirmed = await this._confirmOnSite(t.onSiteLocationUnknownMessage);
     }
     if (this._disposed) return;
+    if (!confirmed) {
+      this._release();
+      return;
+    }
     await this._markOnSite(item, sample);
   }
 
@@ -441,22 +450,25 @@ export class InterventionScreenModel {
     });
   }
 
+  /** The on-site stamp, under the busy flag its caller took. */
   private async _markOnSite(
     intervention: Intervention,
     sample: LocationSample | null,
   ): Promise<void> {
-    if (this._state.busy) return;
-    this._set({ busy: true, error: null });
     const position = sample ?? this._location.lastSample;
     const { publicId } = this.deps;
+    // A stamp given up on may still reach the server: its retry is the same stamp.
+    this._onSiteLocalUuid ??= platform('uuid')();
     try {
       const result = await this._withinOnSiteLimit(
         this.deps.service.onSite({
           interventionId: publicId,
           latitude: position?.latitude ?? null,
           longitude: position?.longitude ?? null,
+          localUuid: this._onSiteLocalUuid,
         }),
       );
+      this._onSiteLocalUuid = null;
       if (this._disposed) return;
       this._set({ ...this._itemChanges(this._withShownObject(result)), busy: false });
       void this._inbox.refresh();
@@ -466,11 +478,13 @@ export class InterventionScreenModel {
       if (this._disposed) return;
       const base = this._state.item ?? intervention;
       if (isOfflineQueuedException(error)) {
+        this._onSiteLocalUuid = null;
         const copy = base.copyWith({
           status: error.status ?? 'on_site',
           onSiteAt: base.onSiteAt ?? ApiDateTime.fromEpochMs(nowMs(), { utc: true }),
         });
         this._set({ ...this._itemChanges(copy), busy: false, error: null });
+        this._inbox.noteStamped(copy);
         this._followArrival(copy);
         void this._inbox.refresh();
         return;
@@ -538,6 +552,8 @@ export class InterventionScreenModel {
       void this.load();
       return;
     }
+    // Held from here, the confirmation included: a second tap asks no second time.
+    if (!this._take()) return;
     const names = unscannedCheckpointNames(hasTask ? this._state.taskDetail : null);
     const confirmed = await this.deps.ports.confirm({
       title: t.completeTaskTitle,
@@ -548,7 +564,11 @@ export class InterventionScreenModel {
       cancel: t.commonCancel,
       confirm: t.completeTaskButton,
     });
-    if (!confirmed || this._disposed) return;
+    if (this._disposed) return;
+    if (!confirmed) {
+      this._release();
+      return;
+    }
     const detail = this._state.taskDetail;
     let answers: readonly JsonMap[] | null = null;
     if (detail !== null && detail.protocolFields.length > 0) {
@@ -558,14 +578,14 @@ export class InterventionScreenModel {
         this.answerControllers,
       );
       if (collected.incomplete) {
-        this._set({ error: t.protocolRequired });
+        this._release({ error: t.protocolRequired });
         return;
       }
       answers = collected.answers;
     }
     const findings = this._state.findings;
     const { service, taskRepository, publicId } = this.deps;
-    await this._run(async () => {
+    await this._runHeld(async () => {
       if (detail !== null && answers !== null && this._taskCompletedId !== detail.publicId) {
         // Offline the repository queues the completion and answers with a local copy.
         await taskRepository.complete(answers, detail, detail.publicId, platform('uuid')());
@@ -576,23 +596,33 @@ export class InterventionScreenModel {
   }
 
   async decline(): Promise<void> {
-    if (this._state.busy) return;
+    if (!this._take()) return;
     const reason = await this.deps.ports.askDeclineReason();
-    if (reason === null || this._disposed) return;
-    await this._run(
+    if (this._disposed) return;
+    if (reason === null) {
+      this._release();
+      return;
+    }
+    await this._runHeld(
       () => this.deps.service.decline({ interventionId: this.deps.publicId, reason }),
       { onResult: () => this._sound.stopInterventionAlarmSync() },
     );
   }
 
   async transfer(): Promise<void> {
-    if (this._state.busy) return;
+    // Held while the sheet is open, so a second tap opens no second sheet.
+    if (!this._take()) return;
     const transfers = new WorkTransferService(this.deps.apiClient);
-    const done = await this.deps.ports.showTransferSheet(
-      (assigneeId) =>
-        transfers.transferIntervention({ interventionId: this.deps.publicId, assigneeId }),
-      this._t.transferWorkReacceptHint,
-    );
+    let done = false;
+    try {
+      done = await this.deps.ports.showTransferSheet(
+        (assigneeId) =>
+          transfers.transferIntervention({ interventionId: this.deps.publicId, assigneeId }),
+        this._t.transferWorkReacceptHint,
+      );
+    } finally {
+      if (!this._disposed) this._release();
+    }
     if (done && !this._disposed) this._closeOnce(undefined);
   }
 
@@ -633,13 +663,25 @@ export class InterventionScreenModel {
     }
   }
 
-  /** Write guard of one status action that answers with the call-out. */
-  private async _run(
+  /**
+   * Takes the page's one busy flag for an action, before anything is awaited; false when
+   * another action holds it. Only the action that took it gives it back.
+   */
+  private _take(): boolean {
+    if (this._state.busy) return false;
+    this._set({ busy: true, error: null });
+    return true;
+  }
+
+  private _release(changes: Partial<InterventionScreenState> = {}): void {
+    this._set({ ...changes, busy: false });
+  }
+
+  /** One status action that answers with the call-out, under the busy flag its caller took. */
+  private async _runHeld(
     action: () => Promise<Intervention>,
     options: { onResult?: () => void } = {},
   ): Promise<void> {
-    if (this._state.busy) return;
-    this._set({ busy: true, error: null });
     try {
       const result = await action();
       options.onResult?.();
@@ -666,6 +708,8 @@ export class InterventionScreenModel {
       }
       const copy = current.copyWith({ status: error.status ?? current.status });
       this._set({ ...this._itemChanges(copy), busy: false });
+      // Kept by the inbox until the server has it, so its next refresh does not undo it.
+      this._inbox.noteStamped(copy);
       if (!copy.isOpen) this._popAfterQueued(copy);
     }
   }
@@ -946,9 +990,12 @@ export class InterventionScreenModel {
     if (detail === null) return;
     const repository = this.deps.taskRepository;
     await this._runTask(async () => {
+      let answered: ObjectKey;
       try {
-        if (kind === 'issue') await repository.issueKey(key.publicId);
-        else await repository.returnKey(key);
+        answered =
+          kind === 'issue'
+            ? await repository.issueKey(key.publicId)
+            : await repository.returnKey(key);
       } catch (error) {
         if (!isOfflineQueuedException(error)) throw error;
         const holder = kind === 'issue' ? await this._auth.getUserPublicId() : null;
@@ -956,8 +1003,17 @@ export class InterventionScreenModel {
         this._setKeyOverride(key.publicId, key.withStatus(status, holder));
         return this._state.taskDetail ?? detail;
       }
-      this._setKeyOverride(key.publicId, null);
-      return repository.remoteDetail(detail.publicId);
+      try {
+        const reloaded = await repository.remoteDetail(detail.publicId);
+        this._setKeyOverride(key.publicId, null);
+        return reloaded;
+      } catch (error) {
+        // The server has the write: a failed reload must not make it look undone, or a second
+        // tap would send it again. Its answer shows until a later load.
+        log('InterventionScreen', 'task not reloaded after a key write', String(error));
+        this._setKeyOverride(key.publicId, answered);
+        return this._state.taskDetail ?? detail;
+      }
     });
   }
 
