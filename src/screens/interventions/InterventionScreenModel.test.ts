@@ -50,8 +50,13 @@ const SCAN = '/api/v1/ops/patrols/:id/checkpoints';
 class TestPorts implements InterventionScreenPorts {
   readonly photoPicker: PhotoPickContext = {
     l10n: en,
-    showSourceSheet: async () => 'camera',
+    showSourceSheet: async () => {
+      this.photoSheets += 1;
+      await this.dialogGate;
+      return 'camera';
+    },
   };
+  photoSheets = 0;
   keySheet: (request: TakeKeysSheetRequest) => ObjectKey[] | null = () => null;
   readonly keySheetRequests: TakeKeysSheetRequest[] = [];
   confirmAnswer = true;
@@ -1023,6 +1028,29 @@ describe('linked task', () => {
       false,
     );
     await upload;
+    expect(posted(SCAN)).toEqual([]);
+  });
+
+  test('a background capture while the photo picker is open waits; the photo is attached once', async () => {
+    addIntervention({ status: 'on_site', ...LINKED });
+    addTask({ status: 'in_progress', checkpoints: [nfcCheckpoint], open_patrol: openRun() });
+    const attach = jest.spyOn(PatrolCaptureCoordinator.instance, 'attach');
+    await openPage();
+    const onCapture = attach.mock.calls.at(-1)![0].onCapture;
+    let closePicker: () => void = () => undefined;
+    ports.dialogGate = new Promise<void>((resolve) => (closePicker = resolve));
+    server.fault({ path: SCAN }, { kind: 'delay', ms: 300 });
+    tp.photos.nextCameraFile = 'a.jpg';
+    const attaching = page().attachPhoto();
+    const secondTap = page().attachPhoto();
+    expect(await onCapture(page().state.taskDetail!.checkpoints[0]!, { method: 'nfc' })).toBe(
+      false,
+    );
+    closePicker();
+    await Promise.all([attaching, secondTap]);
+    expect(ports.photoSheets).toBe(1);
+    expect(page().state.attachedPhotoNames).toEqual(['a.jpg']);
+    expect(mediaArea(server).uploads).toHaveLength(1);
     expect(posted(SCAN)).toEqual([]);
   });
 

@@ -628,11 +628,16 @@ export class InterventionScreenModel {
 
   /** One intervention photo: picked, then uploaded (queued offline, which counts). */
   async attachPhoto(): Promise<void> {
-    if (this._state.busy) return;
+    // Held from the tap, the picker included: a second tap opens no second picker, and no
+    // background write can start meanwhile and leave the picked photo without a turn.
+    if (!this._take()) return;
     const path = await this._pickPhoto();
-    if (path === null || this._disposed || this._state.busy) return;
+    if (this._disposed) return;
+    if (path === null) {
+      this._release();
+      return;
+    }
     const fileName = lastSegment(path);
-    this._set({ busy: true });
     try {
       await new MediaService(this.deps.apiClient).upload({
         filePath: path,
@@ -1027,10 +1032,13 @@ export class InterventionScreenModel {
   /** A protocol field's photo: uploaded at once, its media id (or local id) the answer. */
   async pickProtocolPhoto(field: ProtocolField): Promise<void> {
     const detail = this._state.taskDetail;
-    if (detail === null || this._state.busy) return;
+    if (detail === null || !this._take()) return;
     const path = await this._pickPhoto();
-    if (path === null || this._disposed || this._state.busy) return;
-    this._set({ busy: true });
+    if (this._disposed) return;
+    if (path === null) {
+      this._release();
+      return;
+    }
     try {
       const id = await this.deps.taskRepository.uploadTaskPhoto(
         path,
