@@ -81,7 +81,7 @@ export interface AdHocShiftWizardDeps {
   /** The platform's clock unless given. */
   clock?: Clock;
   /** The vehicle requests; a `VehicleService` over the client, made on first use, unless given. */
-  vehicles?: Pick<VehicleService, 'fetchAll' | 'checkout'>;
+  vehicles?: Pick<VehicleService, 'fetchAll' | 'checkout' | 'checkin'>;
 }
 
 const SHIFT_LENGTH_MS = 28_800_000;
@@ -182,14 +182,19 @@ export class AdHocShiftWizardModel {
   private _state: AdHocShiftWizardState;
   private _disposed = false;
   private _startedShiftId: string | null = null;
-  /** The started shift's vehicle checkout was sent or queued; a retry does not send it again. */
-  private _checkedOut = false;
-  private _checkoutRemembered = false;
+  /**
+   * The vehicle whose checkout for the started shift was sent or queued, with the reading it
+   * went out with: a retry with the same vehicle does not send it again, one with another
+   * choice checks it in first.
+   */
+  private _checkedOut: { readonly vehicle: Vehicle; readonly odometer: number } | null = null;
+  /** The vehicle the phone remembers as the started shift's checkout. */
+  private _rememberedVehicleId: string | null = null;
   /** Keys issued or queued for the started shift; a retry issues only the others. */
   private readonly _issuedKeyIds = new Set<string>();
   /** Counts time changes, so an offer asked for earlier times is dropped when it arrives. */
   private _timesGeneration = 0;
-  private _vehicleService: Pick<VehicleService, 'fetchAll' | 'checkout'> | null;
+  private _vehicleService: Pick<VehicleService, 'fetchAll' | 'checkout' | 'checkin'> | null;
   private readonly _clock: Clock;
 
   constructor(private readonly deps: AdHocShiftWizardDeps) {
@@ -450,20 +455,11 @@ export class AdHocShiftWizardModel {
         });
         shiftId = shift.id;
         this._startedShiftId = shiftId;
-        this._checkedOut = false;
-        this._checkoutRemembered = false;
+        this._checkedOut = null;
+        this._rememberedVehicleId = null;
         this._issuedKeyIds.clear();
       }
-      if (vehicle !== null && odometer !== null) {
-        if (!this._checkedOut) {
-          await this._vehicles.checkout({ vehicleId: vehicle.publicId, shiftId, odometer });
-          this._checkedOut = true;
-        }
-        if (!this._checkoutRemembered) {
-          await ShiftSessionCacheService.instance.rememberCheckout(shiftId, vehicle.asSummary);
-          this._checkoutRemembered = true;
-        }
-      }
+      await this._checkOutChosen(shiftId, vehicle, odometer);
       const keys = this.keysToIssue.filter((key) => !this._issuedKeyIds.has(key.publicId));
       if (keys.length > 0) {
         await issueKeys(this.deps.apiClient, keys, {
@@ -477,6 +473,34 @@ export class AdHocShiftWizardModel {
       if (this._disposed) return;
       this._set({ busy: false, error: apiUserMessageFromError(error).fullText });
     }
+  }
+
+  /**
+   * Makes the started shift's vehicle the current choice. A vehicle an earlier attempt checked
+   * out for another choice goes back first, at the reading it left with (it was not driven);
+   * when that fails, it stays out and remembered, and the failure stops the start.
+   */
+  private async _checkOutChosen(
+    shiftId: string,
+    vehicle: Vehicle | null,
+    odometer: number | null,
+  ): Promise<void> {
+    const chosen = vehicle !== null && odometer !== null ? vehicle : null;
+    const out = this._checkedOut;
+    if (out !== null && out.vehicle.publicId !== chosen?.publicId) {
+      await this._vehicles.checkin({ vehicleId: out.vehicle.publicId, odometer: out.odometer });
+      this._checkedOut = null;
+    }
+    if (chosen !== null && odometer !== null && this._checkedOut === null) {
+      await this._vehicles.checkout({ vehicleId: chosen.publicId, shiftId, odometer });
+      this._checkedOut = { vehicle: chosen, odometer };
+    }
+    const remembered = chosen?.publicId ?? null;
+    if (this._rememberedVehicleId === remembered) return;
+    const cache = ShiftSessionCacheService.instance;
+    if (chosen === null) await cache.clearCheckout(shiftId);
+    else await cache.rememberCheckout(shiftId, chosen.asSummary);
+    this._rememberedVehicleId = remembered;
   }
 
   /** Ends the shift an earlier attempt started; its failures only reach the log. */
@@ -499,7 +523,7 @@ export class AdHocShiftWizardModel {
     return this._disposed || this._state.closing !== null;
   }
 
-  private get _vehicles(): Pick<VehicleService, 'fetchAll' | 'checkout'> {
+  private get _vehicles(): Pick<VehicleService, 'fetchAll' | 'checkout' | 'checkin'> {
     this._vehicleService ??= new VehicleService(this.deps.apiClient);
     return this._vehicleService;
   }
