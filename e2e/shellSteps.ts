@@ -281,3 +281,80 @@ export async function writeEntryFromTitleBar(
     });
   await waitForText(page, t.navTabShift);
 }
+
+/**
+ * Two clicks on the button itself, the second before the page could draw what the first did:
+ * a guard's quick second tap that lands before the button turns disabled or a sheet covers it.
+ */
+async function clickTwice(button: Locator): Promise<void> {
+  await button.evaluate((element) => {
+    (element as HTMLElement).click();
+    (element as HTMLElement).click();
+  });
+}
+
+/**
+ * Taps the visible button of that name twice in quick succession, once it can be tapped, as a
+ * guard in a hurry does.
+ */
+export async function doubleTapButton(page: Page, name: string | RegExp): Promise<void> {
+  const button = visible(page, 'button', name);
+  await button.waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS }).catch(async () => {
+    const shown = await visibleTexts(page).catch(() => []);
+    throw new Error(
+      `No button ${String(name)} to tap (the page shows ${JSON.stringify(shown.slice(0, 16))})`,
+    );
+  });
+  await waitUntilEnabled(button, name);
+  await clickTwice(button);
+}
+
+/** `answerDialog`, the answer tapped twice in quick succession. */
+export async function answerDialogTappingTwice(
+  page: Page,
+  text: string,
+  answer: string,
+): Promise<void> {
+  await waitForText(page, text);
+  await clickTwice(visible(page, 'button', answer));
+  await page
+    .getByText(text, { exact: true })
+    .waitFor({ state: 'hidden', timeout: STEP_TIMEOUT_MS })
+    .catch(() => {
+      throw new Error(`The dialog ${JSON.stringify(text)} stayed open`);
+    });
+}
+
+/** Signs in as `signIn` does, the sign-in button tapped twice in quick succession. */
+export async function signInTappingTwice(
+  page: Page,
+  t: AppLocalizations,
+  account: { readonly email: string; readonly password: string },
+): Promise<void> {
+  await waitForText(page, t.loginButton);
+  await page
+    .getByLabel(t.email, { exact: true })
+    .or(page.getByPlaceholder(t.email, { exact: true }))
+    .or(page.locator('input[type="email"], input[autocomplete="email"]'))
+    .first()
+    .fill(account.email);
+  await page
+    .getByLabel(t.password, { exact: true })
+    .or(page.getByPlaceholder(t.password, { exact: true }))
+    .or(page.locator('input[type="password"]'))
+    .first()
+    .fill(account.password);
+  await doubleTapButton(page, t.loginButton);
+  await page
+    .getByRole('button', { name: t.loginButton, exact: true })
+    .waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS })
+    .catch(() => {
+      throw new Error(`Signing in as ${account.email} did not leave the sign-in screen`);
+    });
+}
+
+/** Throws unless the server got exactly one POST to the route pattern (a path with ":id"). */
+export function expectPostedOnce(ctx: FlowContext, what: string, pattern: string): void {
+  const count = ctx.server.requestsTo('POST', pattern).length;
+  if (count !== 1) throw new Error(`The server got ${what} ${count} times, not once`);
+}
