@@ -26,6 +26,7 @@ import {
   openShellTab,
   signInTappingTwice,
   snap,
+  tapButton,
   tapText,
   waitForServer,
   waitForTextBelow,
@@ -236,7 +237,8 @@ async function workAlarm(
 
 /** A logbook entry for the warehouse from the shell's title bar, saved with a double tap. */
 async function writeEntry(ctx: FlowContext, page: Page, t: AppLocalizations): Promise<void> {
-  await doubleTapButton(page, t.writeReport);
+  // Opening the form writes nothing: one tap.
+  await tapButton(page, t.writeReport);
   await waitForText(page, t.addLogbookEntry);
   await page.getByRole('button', { name: t.logbookObjectPicker, exact: true }).click();
   // The objects tab keeps its own search field, hidden, in the page.
