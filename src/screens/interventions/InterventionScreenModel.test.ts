@@ -1054,7 +1054,7 @@ describe('linked task', () => {
     expect(posted(SCAN)).toEqual([]);
   });
 
-  test('a write begun while the questions were asked: the capture answers false, nothing sent', async () => {
+  test('while the questions of a capture are open no other write starts; the answers are sent', async () => {
     addIntervention({ status: 'on_site', ...LINKED });
     const questioned = {
       ...nfcCheckpoint,
@@ -1068,14 +1068,55 @@ describe('linked task', () => {
     ports.answersGate = new Promise((resolve) => (closeSheet = resolve));
     ports.draft = new CheckpointAnswerDraft([{ field_id: 'q1', value: true }], []);
     const capture = onCapture(page().state.taskDetail!.checkpoints[0]!, { method: 'nfc' });
+    expect(page().state.busy).toBe(true);
     tp.photos.nextCameraFile = 'a.jpg';
-    server.fault({ path: '/api/v1/ops/media' }, { kind: 'delay', ms: 300 });
-    const upload = page().attachPhoto();
-    await eventually(() => posted('/api/v1/ops/media').length === 1);
+    await page().attachPhoto();
+    expect(ports.photoSheets).toBe(0);
     closeSheet();
-    expect(await capture).toBe(false);
-    await upload;
+    expect(await capture).toBe(true);
+    expect(posted(SCAN).map((r) => (r.body as { answers?: unknown }).answers)).toEqual([
+      [{ field_id: 'q1', value: true }],
+    ]);
+    expect(posted('/api/v1/ops/media')).toEqual([]);
+    expect(page().state.busy).toBe(false);
+  });
+
+  test('a double tap on "Check off manually": one question, one scan; a capture meanwhile waits', async () => {
+    addIntervention({ status: 'on_site', ...LINKED });
+    addTask({
+      status: 'in_progress',
+      checkpoints: [manualCheckpoint, nfcCheckpoint],
+      open_patrol: openRun(),
+    });
+    const attach = jest.spyOn(PatrolCaptureCoordinator.instance, 'attach');
+    await openPage();
+    const onCapture = attach.mock.calls.at(-1)![0].onCapture;
+    let closeDialog: () => void = () => undefined;
+    ports.dialogGate = new Promise<void>((resolve) => (closeDialog = resolve));
+    const manual = page().state.taskDetail!.checkpoints[0]!;
+    const first = page().scanCheckpoint(manual);
+    const second = page().scanCheckpoint(manual);
+    expect(await onCapture(page().state.taskDetail!.checkpoints[1]!, { method: 'nfc' })).toBe(
+      false,
+    );
+    closeDialog();
+    await Promise.all([first, second]);
+    await idle();
+    expect(ports.confirms).toHaveLength(1);
+    expect(
+      posted(SCAN).map((r) => (r.body as { checkpoint_public_id?: string }).checkpoint_public_id),
+    ).toEqual(['cp_1']);
+    expect(page().state).toMatchObject({ busy: false, error: null });
+  });
+
+  test('a dismissed manual question leaves the buttons on and sends nothing', async () => {
+    addIntervention({ status: 'on_site', ...LINKED });
+    addTask({ status: 'in_progress', checkpoints: [manualCheckpoint], open_patrol: openRun() });
+    await openPage();
+    ports.confirmAnswer = false;
+    await page().scanCheckpoint(page().state.taskDetail!.checkpoints[0]!);
     expect(posted(SCAN)).toEqual([]);
+    expect(page().state.busy).toBe(false);
   });
 
   test.each([

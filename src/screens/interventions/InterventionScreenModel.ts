@@ -816,44 +816,63 @@ export class InterventionScreenModel {
    * was running, so the write was not even tried.
    */
   private async _runTask(write: () => Promise<TaskDetail>): Promise<boolean> {
-    if (this._state.busy) return false;
-    this._set({ busy: true, error: null });
-    try {
-      const detail = await write();
-      if (this._disposed) return true;
-      this._set({ ...this._applyTask(detail), busy: false });
-      void this._afterTaskApplied(detail);
-    } catch (error) {
-      if (this._disposed) return true;
-      if (isOfflineQueuedException(error)) {
-        this._set({ busy: false });
-        await this.load();
-        return true;
-      }
-      this._set({ busy: false, error: failureText(error) });
-    }
+    if (!this._take()) return false;
+    await this._runTaskHeld(write);
     return true;
   }
 
-  /** Records one scan; true when it was recorded and nothing went wrong. */
+  /** One task write that answers with the task's detail, under the busy flag its caller took. */
+  private async _runTaskHeld(write: () => Promise<TaskDetail>): Promise<void> {
+    try {
+      const detail = await write();
+      if (this._disposed) return;
+      this._set({ ...this._applyTask(detail), busy: false });
+      void this._afterTaskApplied(detail);
+    } catch (error) {
+      if (this._disposed) return;
+      if (isOfflineQueuedException(error)) {
+        this._set({ busy: false });
+        await this.load();
+        return;
+      }
+      this._set({ busy: false, error: failureText(error) });
+    }
+  }
+
+  /**
+   * Records one scan; true when it was recorded and nothing went wrong. The background capture
+   * takes the busy flag here, before the position or the questions are asked, so no other write
+   * starts while the guard answers them; the checkpoint button has taken it already (`held`).
+   */
   private async _recordCheckpoint(
     detail: TaskDetail,
     checkpoint: Checkpoint,
     method: string | null,
     latitude: number | null,
     longitude: number | null,
+    { held = false }: { held?: boolean } = {},
   ): Promise<boolean> {
     const run = detail.openPatrol;
-    if (run === null || this._state.busy) return false;
+    if (run === null) {
+      if (held) this._release();
+      return false;
+    }
+    if (!held && !this._take()) return false;
     const apiMethod = method ?? checkpoint.apiMethod;
     let lat = latitude;
     let lng = longitude;
     const isGps = checkpoint.apiMethod === 'gps';
     if (isGps && (lat === null || lng === null)) {
-      const sample = await this._location.getCurrentSample();
+      let sample: LocationSample | null;
+      try {
+        sample = await this._location.getCurrentSample();
+      } catch (error) {
+        if (!this._disposed) this._release({ error: failureText(error) });
+        return false;
+      }
       if (this._disposed) return false;
       if (sample === null) {
-        this._set({ error: this._t.locationRequired });
+        this._release({ error: this._t.locationRequired });
         return false;
       }
       lat = sample.latitude;
@@ -861,13 +880,21 @@ export class InterventionScreenModel {
     }
     let draft: CheckpointAnswerDraft | null = null;
     if (checkpoint.questions.length > 0) {
-      draft = await this.deps.ports.askCheckpointAnswers(checkpoint);
-      if (draft === null || this._disposed) return false;
+      try {
+        draft = await this.deps.ports.askCheckpointAnswers(checkpoint);
+      } catch (error) {
+        if (!this._disposed) this._release({ error: failureText(error) });
+        return false;
+      }
+      if (this._disposed) return false;
+      if (draft === null) {
+        this._release();
+        return false;
+      }
     }
     const answers = draft?.answers ?? null;
     const repository = this.deps.taskRepository;
-    // Another write may have begun while the questions were asked: then nothing was recorded.
-    const tried = await this._runTask(async () => {
+    await this._runTaskHeld(async () => {
       try {
         await repository.scanCheckpoint({
           answers,
@@ -895,69 +922,78 @@ export class InterventionScreenModel {
         return markCheckpointScanned(detail, checkpoint.publicId, answers, 'replace');
       }
     });
-    return tried && !this._disposed && this._state.error === null;
+    return !this._disposed && this._state.error === null;
   }
 
-  /** The checkpoint row's button. */
+  /**
+   * The checkpoint row's button. Busy from the tap, its dialog or scan sheet included: a second
+   * tap opens nothing, and the background capture waits until the guard's scan is recorded.
+   */
   async scanCheckpoint(checkpoint: Checkpoint): Promise<void> {
     const detail = this._state.taskDetail;
-    if (detail === null || detail.openPatrol === null || this._state.busy) return;
+    if (detail === null || detail.openPatrol === null || !this._take()) return;
     const current = () => this._state.taskDetail ?? detail;
+    const record = (
+      target: Checkpoint,
+      method: string | null,
+      lat = null as number | null,
+      lng = null as number | null,
+    ) => this._recordCheckpoint(current(), target, method, lat, lng, { held: true });
     const method = checkpoint.apiMethod;
     const t = this._t;
-    switch (method) {
-      case 'manual': {
-        const confirmed = await this.deps.ports.confirm({
-          title: t.checkpointScanManual,
-          message: t.checkpointConfirmManual,
-          cancel: t.commonCancel,
-          confirm: t.checkpointScanManual,
-        });
-        if (confirmed && !this._disposed) {
-          await this._recordCheckpoint(current(), checkpoint, 'manual', null, null);
-        }
-        return;
-      }
-      case 'qr':
-      case 'nfc': {
-        const open = openCheckpoints(detail);
-        await this._coordinator.pauseNfc();
-        let result: CheckpointScanResult | null;
-        try {
-          result = await this.deps.ports.scanCheckpoint({
-            checkpoint,
-            mode: method,
-            candidates: open.length > 0 ? open : [checkpoint],
+    try {
+      switch (method) {
+        case 'manual': {
+          const confirmed = await this.deps.ports.confirm({
+            title: t.checkpointScanManual,
+            message: t.checkpointConfirmManual,
+            cancel: t.commonCancel,
+            confirm: t.checkpointScanManual,
           });
-        } finally {
-          await this._coordinator.resumeNfc();
-        }
-        if (result !== null && !this._disposed) {
-          await this._recordCheckpoint(current(), result.checkpoint, result.method, null, null);
-        }
-        return;
-      }
-      case 'gps': {
-        const sample = await this._location.getCurrentSample();
-        if (this._disposed) return;
-        const reason = gpsBlockReason(t, t.localeTag.split(/[-_]/)[0] ?? 'en', checkpoint, sample);
-        if (reason === null && sample !== null) {
-          await this._recordCheckpoint(
-            current(),
-            checkpoint,
-            'gps',
-            sample.latitude,
-            sample.longitude,
-          );
+          if (this._disposed) return;
+          if (confirmed) await record(checkpoint, 'manual');
+          else this._release();
           return;
         }
-        const text = reason ?? t.locationRequired;
-        this._set({ error: text });
-        this.deps.ports.showSnackBar(text);
-        return;
+        case 'qr':
+        case 'nfc': {
+          const open = openCheckpoints(detail);
+          await this._coordinator.pauseNfc();
+          let result: CheckpointScanResult | null;
+          try {
+            result = await this.deps.ports.scanCheckpoint({
+              checkpoint,
+              mode: method,
+              candidates: open.length > 0 ? open : [checkpoint],
+            });
+          } finally {
+            await this._coordinator.resumeNfc();
+          }
+          if (this._disposed) return;
+          if (result !== null) await record(result.checkpoint, result.method);
+          else this._release();
+          return;
+        }
+        case 'gps': {
+          const sample = await this._location.getCurrentSample();
+          if (this._disposed) return;
+          const language = t.localeTag.split(/[-_]/)[0] ?? 'en';
+          const reason = gpsBlockReason(t, language, checkpoint, sample);
+          if (reason === null && sample !== null) {
+            await record(checkpoint, 'gps', sample.latitude, sample.longitude);
+            return;
+          }
+          const text = reason ?? t.locationRequired;
+          this._release({ error: text });
+          this.deps.ports.showSnackBar(text);
+          return;
+        }
+        default:
+          await record(checkpoint, method);
       }
-      default:
-        await this._recordCheckpoint(current(), checkpoint, method, null, null);
+    } catch (error) {
+      // A sheet or the tag reader failed before the write: the page must not stay busy.
+      if (!this._disposed && this._state.busy) this._release({ error: failureText(error) });
     }
   }
 
