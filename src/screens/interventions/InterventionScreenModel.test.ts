@@ -191,8 +191,11 @@ async function startInbox(): Promise<void> {
   await inbox().refresh();
 }
 
-/** Opens the page as the root would (by id), or with an initial intervention, and waits. */
-async function openPage(options: { initial?: Intervention | null } = {}) {
+/**
+ * Opens the page as the root would (by id), or with an initial intervention, and waits for its
+ * requests unless told not to.
+ */
+async function openPage(options: { initial?: Intervention | null; wait?: boolean } = {}) {
   vm = new InterventionScreenModel({
     publicId: ID,
     apiClient: client,
@@ -202,7 +205,7 @@ async function openPage(options: { initial?: Intervention | null } = {}) {
     ports,
   });
   vm.start();
-  await idle();
+  if (options.wait !== false) await idle();
   return vm;
 }
 
@@ -942,6 +945,40 @@ describe('linked task', () => {
     await idle();
     expect(posted(TASK('patrols'))).toHaveLength(1);
   });
+
+  test.each([
+    [
+      'at load, for a task in progress',
+      async () => {
+        addIntervention({ status: 'on_site', ...LINKED });
+        addTask({ status: 'in_progress', checkpoints: [manualCheckpoint] });
+        server.fault({ path: TASK('patrols') }, { kind: 'delay', ms: 300 }, { times: 1 });
+        await openPage({ wait: false });
+      },
+    ],
+    [
+      "after the page's own on-site stamp",
+      async () => {
+        addIntervention({ status: 'en_route', ...LINKED });
+        addTask({ status: 'accepted', checkpoints: [manualCheckpoint] });
+        await openPage();
+        server.fault({ path: TASK('patrols') }, { kind: 'delay', ms: 300 }, { times: 1 });
+        await page().primary();
+      },
+    ],
+  ])(
+    'the automatic patrol start %s holds the page: "Start patrol" meanwhile starts nothing',
+    async (_name, arrange) => {
+      await arrange();
+      await eventually(() => posted(TASK('patrols')).length === 1);
+      expect(page().state.busy).toBe(true);
+      await page().startPatrol();
+      await eventually(() => !page().state.busy);
+      await idle();
+      expect(posted(TASK('patrols'))).toHaveLength(1);
+      expect(page().state.taskDetail?.openPatrol).not.toBeNull();
+    },
+  );
 
   test('arrival offline with a loaded detail: in progress and a local run for later scans', async () => {
     addIntervention({ status: 'en_route', ...LINKED });

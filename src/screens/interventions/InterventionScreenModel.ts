@@ -186,6 +186,8 @@ export class InterventionScreenModel {
    * completion failed must not send it again: the server refuses a second completion.
    */
   private _taskCompletedId: string | null = null;
+  /** Writes of the phone's own waiting for the busy flag to be given back. */
+  private readonly _idleWaiters: (() => void)[] = [];
   /** The on-site stamp tried and not yet settled: a retry sends it again under this id. */
   private _onSiteLocalUuid: string | null = null;
 
@@ -260,6 +262,7 @@ export class InterventionScreenModel {
     }
     if (this._noticeTimer !== null) clearTimeout(this._noticeTimer);
     this._noticeTimer = null;
+    this._wakeIdleWaiters();
     this._unsubscribeInbox?.();
     this._unsubscribeInbox = null;
     this._coordinator.detach().catch((error: unknown) => this._logFailure('detach', error));
@@ -672,14 +675,25 @@ export class InterventionScreenModel {
    * Takes the page's one busy flag for an action, before anything is awaited; false when
    * another action holds it. Only the action that took it gives it back.
    */
-  private _take(): boolean {
+  private _take({ keepError = false }: { keepError?: boolean } = {}): boolean {
     if (this._state.busy) return false;
-    this._set({ busy: true, error: null });
+    this._set(keepError ? { busy: true } : { busy: true, error: null });
     return true;
   }
 
   private _release(changes: Partial<InterventionScreenState> = {}): void {
     this._set({ ...changes, busy: false });
+  }
+
+  /**
+   * `_take` for a write the phone makes itself that must not be lost: as soon as the write
+   * under way has ended. False when the page went first.
+   */
+  private async _takeWhenIdle(options: { keepError?: boolean } = {}): Promise<boolean> {
+    while (!this._disposed && !this._take(options)) {
+      await new Promise<void>((resolve) => this._idleWaiters.push(resolve));
+    }
+    return !this._disposed;
   }
 
   /** One status action that answers with the call-out, under the busy flag its caller took. */
@@ -764,21 +778,30 @@ export class InterventionScreenModel {
     }
   }
 
-  /** A task in progress with a patrol gets its run once per page. */
+  /**
+   * A task in progress with a patrol gets its run once per page, under the busy flag like any
+   * write (after the one under way), so "Start patrol" cannot start a second run meanwhile.
+   */
   private async _ensurePatrolStarted(detail: TaskDetail): Promise<void> {
     if (!taskInProgress(detail) || !taskHasPatrol(detail)) return;
     if (detail.openPatrol !== null || this._patrolStartRequested) return;
     this._patrolStartRequested = true;
+    if (!(await this._takeWhenIdle())) return;
+    // The write waited for may have brought a run.
+    const current = this._state.taskDetail ?? detail;
     try {
-      const run = await this.deps.taskRepository.startPatrol(detail.publicId);
-      if (!this._disposed) this._set(this._applyTask(detail.copyWith({ openPatrol: run })));
+      if (current.openPatrol !== null) return;
+      const run = await this.deps.taskRepository.startPatrol(current.publicId);
+      if (!this._disposed) this._set(this._applyTask(current.copyWith({ openPatrol: run })));
     } catch (error) {
       if (this._disposed) return;
       if (isOfflineQueuedException(error)) {
-        this._set(this._applyTask(withLocalRun(detail, error.localId)));
+        this._set(this._applyTask(withLocalRun(current, error.localId)));
       } else {
         this._set({ error: failureText(error) });
       }
+    } finally {
+      if (!this._disposed) this._release();
     }
   }
 
@@ -1091,16 +1114,32 @@ export class InterventionScreenModel {
     }
   }
 
-  /** The linked task's arrival once the call-out is on site, then its patrol and capture. */
+  /**
+   * The linked task's arrival once the call-out is on site, then its patrol and capture. The
+   * arrival and the patrol start are writes the phone makes itself: under the busy flag, after
+   * the write under way.
+   */
   private async _syncTaskAfterOnSite(intervention: Intervention): Promise<void> {
     const taskId = intervention.taskExecutionPublicId ?? this._state.item?.taskExecutionPublicId;
     if (taskId === null || taskId === undefined || taskId === '') return;
+    if (!(await this._takeWhenIdle({ keepError: true }))) return;
+    let captureWith: TaskDetail | null;
+    try {
+      captureWith = await this._arriveAtTask(taskId);
+    } finally {
+      if (!this._disposed) this._release();
+    }
+    if (captureWith !== null && !this._disposed) await this._syncCapture(captureWith);
+  }
+
+  /** The arrival and, when the task has none, its patrol run; the detail to capture with. */
+  private async _arriveAtTask(taskId: string): Promise<TaskDetail | null> {
     const repository = this.deps.taskRepository;
     let arrived: TaskDetail;
     try {
       arrived = await repository.arrive(taskId, this._state.taskDetail);
     } catch (error) {
-      if (this._disposed) return;
+      if (this._disposed) return null;
       // Queued without a detail to update: the arrival counts as done.
       if (!isOfflineQueuedException(error)) this._set({ error: failureText(error) });
       try {
@@ -1109,31 +1148,28 @@ export class InterventionScreenModel {
       } catch {
         if (!this._disposed) this._set({ taskUnavailable: true });
       }
-      return;
+      return null;
     }
-    if (this._disposed) return;
+    if (this._disposed) return null;
     this._set(this._applyTask(arrived));
-    if (arrived.openPatrol !== null || !taskHasPatrol(arrived)) {
-      await this._syncCapture(arrived);
-      return;
-    }
+    if (arrived.openPatrol !== null || !taskHasPatrol(arrived)) return arrived;
     try {
       const run = await repository.startPatrol(taskId);
-      if (this._disposed) return;
+      if (this._disposed) return null;
       this._patrolStartRequested = true;
       const copy = arrived.copyWith({ openPatrol: run });
       this._set(this._applyTask(copy));
-      await this._syncCapture(this._state.taskDetail ?? copy);
+      return this._state.taskDetail ?? copy;
     } catch (error) {
-      if (this._disposed) return;
+      if (this._disposed) return null;
       if (!isOfflineQueuedException(error)) {
         this._set({ error: failureText(error) });
-        return;
+        return null;
       }
       this._patrolStartRequested = true;
       const copy = withLocalRun(arrived, error.localId);
       this._set(this._applyTask(copy));
-      await this._syncCapture(copy);
+      return copy;
     }
   }
 
@@ -1252,6 +1288,11 @@ export class InterventionScreenModel {
 
   private _set(changes: Partial<InterventionScreenState>): void {
     this._state = { ...this._state, ...changes };
+    if (!this._state.busy) this._wakeIdleWaiters();
     this._changes.emit();
+  }
+
+  private _wakeIdleWaiters(): void {
+    for (const wake of this._idleWaiters.splice(0)) wake();
   }
 }
