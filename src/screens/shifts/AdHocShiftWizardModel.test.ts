@@ -358,6 +358,17 @@ describe('keys and vehicle choice', () => {
 });
 
 describe('the start', () => {
+  test.each([
+    ['without a vehicle: the keys step shows, nothing starts', false, 1],
+    ['with a vehicle: the vehicle list shows, no start is tried', true, 2],
+  ] as const)('a double tap on Next %s', async (_name, withVehicle, lastStep) => {
+    model.setWithVehicle(withVehicle);
+    if (withVehicle) await model.mainButton();
+    await Promise.all([model.mainButton(), model.mainButton()]);
+    expect(model.state).toMatchObject({ step: lastStep, closing: null, error: null });
+    expect(created()).toEqual([]);
+  });
+
   test('keys and a vehicle: one creation with start, the checkout, the keys, then the id', async () => {
     model.setReceiveAlarms(false);
     model.setWithVehicle(true);

@@ -192,6 +192,8 @@ export class AdHocShiftWizardModel {
   private _rememberedVehicleId: string | null = null;
   /** Keys issued or queued for the started shift; a retry issues only the others. */
   private readonly _issuedKeyIds = new Set<string>();
+  /** A move to the next step is loading what that step shows. */
+  private _moving = false;
   /** Counts time changes, so an offer asked for earlier times is dropped when it arrives. */
   private _timesGeneration = 0;
   private _vehicleService: Pick<VehicleService, 'fetchAll' | 'checkout' | 'checkin'> | null;
@@ -294,22 +296,37 @@ export class AdHocShiftWizardModel {
 
   /** The main button below the last step. */
   async _goNext(): Promise<void> {
-    if (this._state.busy || this._closed) return;
+    if (this._state.busy || this._closed || this._moving) return;
     const { step, withVehicle } = this._state;
     if (step === 0) {
       if (!this._validateTimes()) return;
       this._set({ step: 1, error: null });
-      await this._loadKeys();
+      await this._whileMoving(() => this._loadKeys());
     } else if (step === 1 && withVehicle) {
       this._set({ step: 2, error: null });
-      await this._loadVehicles();
+      await this._whileMoving(() => this._loadVehicles());
     } else {
       await this._finish();
     }
   }
 
+  /**
+   * A move to the next step loads what that step shows. Meanwhile the main button does
+   * nothing: the second tap of a double tap on "Next" must not start the shift on a step the
+   * guard has not seen.
+   */
+  private async _whileMoving(load: () => Promise<void>): Promise<void> {
+    this._moving = true;
+    try {
+      await load();
+    } finally {
+      this._moving = false;
+    }
+  }
+
   /** The main button: the next step, or the start on the last one. */
   async mainButton(): Promise<void> {
+    if (this._moving) return;
     if (this._state.step < this.lastStep) await this._goNext();
     else await this._finish();
   }
