@@ -479,6 +479,15 @@ describe('a later stamp the server has not seen yet', () => {
     expect(listed()).toEqual([['int_1', 'accepted']]);
   });
 
+  test('an automatic arrival noted while its stamp waits in the queue survives a refresh', async () => {
+    area().add(anInterventionJson({ public_id: 'int_1', status: 'en_route' }));
+    await startInbox();
+    inbox.noteOnSite('int_1', ApiDateTime.utc(2026, 3, 2, 21, 40));
+    await inbox.refresh();
+    expect(listed()).toEqual([['int_1', 'on_site']]);
+    expect(inbox.assigned[0]?.onSiteAt).toEqual(ApiDateTime.utc(2026, 3, 2, 21, 40));
+  });
+
   test('a queued completion leaves the list at once and stays out while the server still has it open', async () => {
     area().add(anInterventionJson({ public_id: 'int_1', status: 'on_site' }));
     area().add(anInterventionJson({ public_id: 'int_2', status: 'accepted' }));

@@ -504,8 +504,12 @@ export class InterventionInboxService {
     );
     if (index < 0) return;
     const next = [...this._assigned];
-    next[index] = this._assigned[index]!.copyWith({ status: 'on_site', onSiteAt: arrivedAt });
+    const arrived = this._assigned[index]!.copyWith({ status: 'on_site', onSiteAt: arrivedAt });
+    next[index] = arrived;
     this._assigned = next;
+    // A queued arrival is kept over refreshes like any stamp of the user's; a sent one is let go
+    // by the first refresh that has it.
+    this._stampedLocally.set(publicId, arrived);
     this._notify();
   }
 }
