@@ -1182,6 +1182,21 @@ describe('linked task', () => {
     expect(posted('/api/v1/ops/keys/:id/issue')).toHaveLength(1);
   });
 
+  test('a key returned whose reload failed shows back in the vault, without Return', async () => {
+    addIntervention({ status: 'on_site', ...LINKED });
+    const key = aKeyJson({ public_id: 'k1', status: 'issued', holder: { public_id: USER } });
+    keyArea(server).addKey(key);
+    addTask({ status: 'in_progress', keys: [key] });
+    await openPage();
+    server.fault({ method: 'GET', path: '/api/v1/ops/tasks/:id' }, { kind: 'status', status: 500 });
+    await page().returnKey(keysShown(page().state)[0]!);
+    const shown = keysShown(page().state)[0]!;
+    expect(shown.status).toBe('in_vault');
+    expect(shown.canReturn).toBe(false);
+    expect(page().state.error).toBeNull();
+    expect(posted('/api/v1/ops/keys/:id/return')).toHaveLength(1);
+  });
+
   test('a GPS checkpoint too far away: the reason as the message and a snack bar, no scan', async () => {
     addIntervention({ status: 'on_site', ...LINKED });
     const gps = {
