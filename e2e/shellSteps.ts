@@ -325,7 +325,11 @@ export async function answerDialogTappingTwice(
     });
 }
 
-/** Signs in as `signIn` does, the sign-in button tapped twice in quick succession. */
+/**
+ * Signs in as `signIn` does, the sign-in button tapped twice in quick succession and then
+ * again every 100 ms until the sign-in screen has gone, as a guard does who sees nothing
+ * happen while the app takes the session over.
+ */
 export async function signInTappingTwice(
   page: Page,
   t: AppLocalizations,
@@ -345,12 +349,18 @@ export async function signInTappingTwice(
     .first()
     .fill(account.password);
   await doubleTapButton(page, t.loginButton);
-  await page
-    .getByRole('button', { name: t.loginButton, exact: true })
-    .waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS })
-    .catch(() => {
-      throw new Error(`Signing in as ${account.email} did not leave the sign-in screen`);
-    });
+  const button = page.getByRole('button', { name: t.loginButton, exact: true });
+  for (let until = Date.now() + STEP_TIMEOUT_MS; Date.now() < until;) {
+    const tapped = await button
+      .evaluate((element) => (element as HTMLElement).click(), undefined, { timeout: 100 })
+      .then(() => true)
+      .catch(() => false);
+    if (!tapped) break;
+    await page.waitForTimeout(100);
+  }
+  await button.waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS }).catch(() => {
+    throw new Error(`Signing in as ${account.email} did not leave the sign-in screen`);
+  });
 }
 
 /** Throws unless the server got exactly one POST to the route pattern (a path with ":id"). */
