@@ -569,6 +569,20 @@ describe('the start', () => {
       expect(await ShiftSessionCacheService.instance.checkedOutVehicle(shiftId)).toBeNull();
     });
 
+    test('leaving from the first step instead: vehicle 1 goes back, then the shift ends', async () => {
+      const shiftId = await failWithFirstVehicleOut();
+      model._goBack();
+      model._goBack();
+      model._goBack();
+      expect(model.state.closing).toEqual({ shiftId: null });
+      await waitUntil(() => model.startedShiftId === null);
+      expect(server.requestsTo('POST', CHECKIN).map((r) => r.path)).toEqual([
+        '/api/v1/ops/vehicles/veh_1/checkin',
+      ]);
+      expect(fleet().get('veh_1')?.status).toBe('available');
+      expect(shiftArea(server).find(shiftId)?.status).not.toBe('started');
+    });
+
     test('vehicle 1 cannot go back: the failure shows, it stays out and remembered, vehicle 3 stays in', async () => {
       const shiftId = await failWithFirstVehicleOut();
       model._pickVehicle(model.state.vehicles.find((v) => v.publicId === 'veh_3')!);

@@ -520,10 +520,23 @@ export class AdHocShiftWizardModel {
     this._rememberedVehicleId = remembered;
   }
 
-  /** Ends the shift an earlier attempt started; its failures only reach the log. */
+  /**
+   * Ends the shift an earlier attempt started, after handing back the vehicle it checked out
+   * (which would otherwise stay out on a finished shift, and the phone would forget it); the
+   * failures only reach the log.
+   */
   async _abortIfStarted(): Promise<void> {
     const shiftId = this._startedShiftId;
     if (shiftId === null) return;
+    const out = this._checkedOut;
+    if (out !== null) {
+      try {
+        await this._vehicles.checkin({ vehicleId: out.vehicle.publicId, odometer: out.odometer });
+        this._checkedOut = null;
+      } catch (error) {
+        log('AdHocShiftWizard', 'the vehicle of the started shift could not be checked in', error);
+      }
+    }
     try {
       await this.deps.shiftRepository.abortStartedShift(shiftId);
     } catch (error) {
