@@ -689,7 +689,7 @@ export class InterventionScreenModel {
    * `_take` for a write the phone makes itself that must not be lost: as soon as the write
    * under way has ended. False when the page went first.
    */
-  private async _takeWhenIdle(options: { keepError?: boolean } = {}): Promise<boolean> {
+  private async _takeWhenIdle(options: { keepError: boolean }): Promise<boolean> {
     while (!this._disposed && !this._take(options)) {
       await new Promise<void>((resolve) => this._idleWaiters.push(resolve));
     }
@@ -786,7 +786,7 @@ export class InterventionScreenModel {
     if (!taskInProgress(detail) || !taskHasPatrol(detail)) return;
     if (detail.openPatrol !== null || this._patrolStartRequested) return;
     this._patrolStartRequested = true;
-    if (!(await this._takeWhenIdle())) return;
+    if (!(await this._takeWhenIdle({ keepError: true }))) return;
     // The write waited for may have brought a run.
     const current = this._state.taskDetail ?? detail;
     try {
