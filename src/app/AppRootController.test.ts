@@ -1,4 +1,6 @@
 import { FakeOpsServer } from '../../test/fake-server/FakeOpsServer';
+import { aShiftJson, shiftArea } from '../../test/fake-server/routes/shifts';
+import { aTaskJson, taskArea } from '../../test/fake-server/routes/tasks';
 import { installTestPlatform, type TestPlatform } from '../../test/support/testPlatform';
 import { lookupAppLocalizationsOrEnglish } from '../l10n/lookupAppLocalizations';
 import { ConnectivityService } from '../services/ConnectivityService';
@@ -254,6 +256,35 @@ describe('sign-in', () => {
     view.runFrames();
     expect(view.calls).toEqual(['intervention int_7']);
     await eventually(() => requested().includes('GET /api/v1/ops/sync'), 'the first pull');
+  });
+
+  test("the current shift and the guard's tasks are asked beside the bootstrap, for the shell", async () => {
+    await startRoot();
+    shiftArea(server).assigned.push(aShiftJson({ id: 'shf_run', status: 'started' }));
+    shiftArea(server).currentShiftId = 'shf_run';
+    taskArea(server).add(aTaskJson({ public_id: 't_1', shift_id: 'shf_run' }));
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    server.on('GET', '/api/v1/ops/bootstrap', async () => {
+      await gate;
+      return { data: null };
+    });
+    const handOver = root.onLoggedIn(server.state.issueToken(GUARD));
+    await eventually(
+      () =>
+        requested().includes('GET /api/v1/ops/shift/current') &&
+        requested().includes('GET /api/v1/ops/tasks'),
+      "the shell's questions while the bootstrap waits",
+    );
+    expect(root.topScreen).toBe('signIn');
+    release();
+    await handOver;
+    const opening = root.shiftRepository.takeOpening();
+    expect(opening).not.toBeNull();
+    expect((await opening!.current)?.id).toBe('shf_run');
+    expect((await opening!.tasks)?.map((t) => t.publicId)).toContain('t_1');
+    // Taken once: a later shell asks the server itself.
+    expect(root.shiftRepository.takeOpening()).toBeNull();
   });
 
   test('a sign-in answer without a user still leaves the queue an owner before home shows', async () => {

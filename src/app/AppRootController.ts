@@ -192,6 +192,9 @@ export class AppRootController {
   /** The sign-in screen's hand-over; it does not wait for this. */
   readonly onLoggedIn = async (token: string): Promise<void> => {
     this.apiClient.setToken(token);
+    // The home shell's first questions need nothing of the bootstrap: they go out beside it,
+    // and the shell takes their answers when it opens.
+    this.shiftRepository.beginOpening({ tasks: () => this.taskRepository.list() });
     await this._loadOpsBootstrap();
     await this._ensureIdentityKnown();
     await OfflineQueueService.instance.claimOwnerForCurrentUser();

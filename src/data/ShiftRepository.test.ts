@@ -11,6 +11,7 @@ import { OfflineQueueWorker } from '../services/OfflineQueueWorker';
 import { ReferenceCacheService } from '../services/ReferenceCacheService';
 import { ShiftFinishKind } from '../services/ShiftFinishResult';
 import { ShiftSessionCacheService } from '../services/ShiftSessionCacheService';
+import { clearSessionMemory } from '../services/sessionMemory';
 import { ApiDateTime } from '../utils/ApiDateTime';
 import { ShiftRepository } from './ShiftRepository';
 import { signedInClient } from '../../test/support/signedInClient';
@@ -362,6 +363,40 @@ describe('shift finish', () => {
     expect(completions('B')).toBe(1);
     expect(server.requestsTo('POST', FINISH)).toHaveLength(1);
     expect(queuedRows(tp)).toEqual([]);
+  });
+});
+
+describe('the server detail', () => {
+  test('carries the task list, as the snapshot does, asked beside the shift', async () => {
+    taskArea(server).add(aTaskJson({ public_id: 't_1', shift_id: 'shf_1', status: 'assigned' }));
+    taskArea(server).add(aTaskJson({ public_id: 't_9', shift_id: 'shf_other' }));
+    const detail = await repo.remoteDetail('shf_1');
+    expect(detail.status).toBe('started');
+    expect(detail.tasks.map((t) => `${t.publicId}:${t.status}`)).toEqual(['t_1:assigned']);
+    expect(server.requestsTo('GET', '/api/v1/ops/shifts/:id/tasks')).toHaveLength(1);
+  });
+
+  test.each([['/api/v1/ops/shift/current'], ['/api/v1/ops/shifts/:id/tasks']])(
+    'fails when %s fails: never a detail without its tour',
+    async (path) => {
+      server.fault({ path }, { kind: 'status', status: 503 });
+      await expect(repo.remoteDetail('shf_1')).rejects.toBeInstanceOf(HttpClientError);
+    },
+  );
+});
+
+describe('the opening after a sign-in', () => {
+  test('its answers are taken once, in the session that asked', async () => {
+    shiftArea(server).currentShiftId = 'shf_1';
+    repo.beginOpening({ tasks: () => Promise.resolve([]) });
+    const opening = repo.takeOpening();
+    expect((await opening?.current)?.id).toBe('shf_1');
+    expect(await opening?.tasks).toEqual([]);
+    expect(repo.takeOpening()).toBeNull();
+
+    repo.beginOpening();
+    clearSessionMemory();
+    expect(repo.takeOpening()).toBeNull();
   });
 });
 

@@ -1,5 +1,6 @@
 import type { Shift } from '../models/Shift';
-import type { ShiftDetail } from '../models/ShiftDetail';
+import type { TaskItem } from '../models/TaskItem';
+import { ShiftDetail } from '../models/ShiftDetail';
 import { nowMs, platform } from '../platform';
 import type { ApiClient } from '../services/ApiClient';
 import { HttpClientError } from '../services/HttpClientError';
@@ -9,6 +10,7 @@ import { ShiftFinishResult } from '../services/ShiftFinishResult';
 import { ShiftOfflineWarmup } from '../services/ShiftOfflineWarmup';
 import { ShiftService } from '../services/ShiftService';
 import { ShiftSessionCacheService } from '../services/ShiftSessionCacheService';
+import { sessionGeneration } from '../services/sessionMemory';
 import { isTransientFailure, isTransientStatus } from '../services/transientFailure';
 import type { ApiDateTime } from '../utils/ApiDateTime';
 import { localWallClockAsApiUtc } from '../utils/ApiDateTime';
@@ -29,6 +31,21 @@ export interface AdHocShiftInput {
   endsAt: ApiDateTime;
   interventionsEnabled: boolean;
   vehicleId?: string | null;
+}
+
+/**
+ * The home shell's first questions, asked at sign-in beside the operations bootstrap rather
+ * than after it: the current shift and the guard's task list the tour is drawn from.
+ */
+export interface ShiftOpening {
+  readonly current: Promise<Shift | null>;
+  readonly tasks: Promise<TaskItem[]> | null;
+}
+
+/** Marks a promise that may be left unread as handled; its readers still see the failure. */
+function quiet<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => undefined);
+  return promise;
 }
 
 /** See `TaskRepository`: queued unless a write was queued already or the server truly refused. */
@@ -54,12 +71,38 @@ export class ShiftRepository {
   readonly snapshots: ShiftSessionCacheService;
   readonly worker: OfflineQueueWorker;
 
+  private _opening: { readonly answers: ShiftOpening; readonly session: number } | null = null;
+
   constructor(apiClient: ApiClient) {
     this.apiClient = apiClient;
     this.shiftService = new ShiftService(apiClient);
     this.queue = OfflineQueueService.instance;
     this.snapshots = ShiftSessionCacheService.instance;
     this.worker = OfflineQueueWorker.of(apiClient);
+  }
+
+  // ---- opening after the sign-in ----
+
+  /** Asks the opening's questions now; `tasks` gives the guard's task list. */
+  beginOpening({ tasks }: { tasks?: () => Promise<TaskItem[]> } = {}): void {
+    this._opening = {
+      answers: {
+        current: quiet(this.current()),
+        tasks: tasks === undefined ? null : quiet(tasks()),
+      },
+      session: sessionGeneration(),
+    };
+  }
+
+  /**
+   * The answers of `beginOpening`, once, to the home shell that opens in the same session;
+   * null when there are none (a start-up with a stored session, or taken already).
+   */
+  takeOpening(): ShiftOpening | null {
+    const opening = this._opening;
+    this._opening = null;
+    if (opening === null || opening.session !== sessionGeneration()) return null;
+    return opening.answers;
   }
 
   // ---- lists ----
@@ -206,8 +249,17 @@ export class ShiftRepository {
 
   // ---- details and snapshot ----
 
-  remoteDetail(shiftId: string): Promise<ShiftDetail> {
-    return this.shiftService.fetchDetail(shiftId);
+  /**
+   * The server's shift with its task list, the form the snapshot stores: the two compare like
+   * with like, and a detail that replaces the snapshot's brings its tour along. Both requests
+   * go out together; either failing fails the detail.
+   */
+  async remoteDetail(shiftId: string): Promise<ShiftDetail> {
+    const [shift, tasks] = await Promise.all([
+      this.shiftService.fetchDetailData(shiftId),
+      this.shiftService.fetchTasksData(shiftId),
+    ]);
+    return ShiftDetail.fromJson(ShiftSessionCacheService.snapshotShiftMap(shift, tasks));
   }
 
   cachedDetail(shiftId: string): Promise<ShiftDetail | null> {

@@ -21,7 +21,7 @@ import { ParkedTaskService, type TaskListSource } from '../services/ParkedTaskSe
 import { ReferenceCacheService } from '../services/ReferenceCacheService';
 import { ShiftSessionCacheService } from '../services/ShiftSessionCacheService';
 import { ReportImageCompressor } from '../utils/ReportImageCompressor';
-import { TaskRepository } from './TaskRepository';
+import { TaskRepository, withQueuedWrite } from './TaskRepository';
 import { signedInClient } from '../../test/support/signedInClient';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -306,6 +306,37 @@ describe('patrol runs', () => {
   test('complete online', async () => {
     const run = await repo.startPatrol('tsk_1');
     expect((await repo.completePatrol(run.publicId, 'tsk_1')).status).toBe('completed');
+    expect(queuedRows(tp)).toEqual([]);
+  });
+
+  test('a run started offline takes writes online before its queued start is sent: one run', async () => {
+    fail(START_PATH, DROP);
+    const queued = await caught(repo.startPatrol('tsk_1'));
+    const localRun = (queued as OfflineQueuedException).localId!;
+    server.clearFaults();
+    await repo.scanCheckpoint({
+      answers: null,
+      checkpointId: 'cp_1',
+      latitude: null,
+      longitude: null,
+      useCurrentPosition: false,
+      method: 'manual',
+      patrolLocalUuid: localRun,
+      photos: [],
+      runId: localRun,
+      taskId: 'tsk_1',
+    });
+    const [run] = [...patrolArea(server).runs.values()];
+    expect(server.requestsTo('POST', SCAN).map((r) => r.path)).toEqual([
+      `/api/v1/ops/patrols/${String(run?.public_id)}/checkpoints`,
+    ]);
+    expect(run?.scanned_checkpoint_public_ids).toEqual(['cp_1']);
+
+    // The queued start is answered with the same run; the completion goes to it.
+    await OfflineQueueWorker.of(client).drain();
+    await repo.completePatrol(localRun, 'tsk_1', { patrolLocalUuid: localRun });
+    expect(patrolArea(server).runs.size).toBe(1);
+    expect(run?.status).toBe('completed');
     expect(queuedRows(tp)).toEqual([]);
   });
 
@@ -675,5 +706,146 @@ describe('photos, creation and keys', () => {
         body: { hook_public_id: 'hook_3' },
       }),
     ]);
+  });
+});
+
+describe('queued writes are what the phone shows', () => {
+  const scanInput = (runId: string, checkpointId: string) => ({
+    answers: [{ field_id: 'q1', value: true }],
+    checkpointId,
+    latitude: null,
+    longitude: null,
+    useCurrentPosition: false,
+    method: 'manual',
+    patrolLocalUuid: runId,
+    photos: [],
+    runId,
+    taskId: 'tsk_1',
+  });
+
+  test('a task worked offline reads back as worked until the replay; then the server holds each write once', async () => {
+    taskArea(server).find('tsk_1')!.checkpoints = [
+      { public_id: 'cp_1', name: 'Tor', method: 'manual', sort_order: 1 },
+      { public_id: 'cp_2', name: 'Dach', method: 'manual', sort_order: 2 },
+    ];
+    const assigned = await repo.remoteDetail('tsk_1');
+    server.fault({}, DROP);
+    const started = await repo.startExecution('tsk_1', { current: assigned });
+    await repo.arrive('tsk_1', started);
+    const patrol = await caught(repo.startPatrol('tsk_1'));
+    const localRun = (patrol as OfflineQueuedException).localId!;
+    await caught(repo.scanCheckpoint(scanInput(localRun, 'cp_1')));
+
+    const reopened = await repo.cachedTask('tsk_1');
+    expect(reopened).toMatchObject({ status: 'in_progress', startedAt: NOW, arrivedAt: NOW });
+    expect(reopened?.openPatrol).toMatchObject({
+      publicId: localRun,
+      startedOffline: true,
+      scannedCheckpointIds: ['cp_1'],
+    });
+    expect(reopened?.openPatrol?.scanFor('cp_1')?.answerFor('q1')).toBe(true);
+
+    await caught(repo.completePatrol(localRun, 'tsk_1', { patrolLocalUuid: localRun }));
+    await repo.complete([], reopened, 'tsk_1', 'done-1');
+    const finished = await repo.cachedTask('tsk_1');
+    expect(finished?.status).toBe('completed');
+    expect(finished?.openPatrol?.isOpen).toBe(false);
+
+    // Back online but not replayed yet: the server's older record does not undo the queue.
+    server.clearFaults();
+    server.clearRequests();
+    expect((await repo.remoteDetail('tsk_1')).status).toBe('completed');
+    expect(await repo.detailOrCached('tsk_1')).toMatchObject({ status: 'completed' });
+
+    await OfflineQueueWorker.of(client).drain();
+    expect(queuedRows(tp)).toEqual([]);
+    expect(server.requestsTo('POST', '/api/v1/ops/tasks/:id/start')).toHaveLength(1);
+    expect(patrolArea(server).runs.size).toBe(1);
+    expect(
+      server
+        .requestsTo('POST', SCAN)
+        .map((r) => (r.body as Record<string, unknown>).checkpoint_public_id),
+    ).toEqual(['cp_1']);
+    // Out of coverage again before the task was read anew: the cached task is still as worked.
+    server.fault({}, DROP);
+    const stillWorked = await repo.cachedTask('tsk_1');
+    expect(stillWorked).toMatchObject({ status: 'completed', startedAt: NOW });
+    expect(stillWorked?.openPatrol).toMatchObject({ publicId: localRun, startedOffline: true });
+    expect(stillWorked?.openPatrol?.scanFor('cp_1')?.answerFor('q1')).toBe(true);
+
+    server.clearFaults();
+    const fromServer = await repo.remoteDetail('tsk_1');
+    expect(fromServer.status).toBe('completed');
+    // The server's own record again: its run is closed, no local run is left on top.
+    expect(fromServer.openPatrol).toBeNull();
+    expect((await repo.cachedTask('tsk_1'))?.openPatrol).toBeNull();
+  });
+
+  test('a write kept on the cached task leaves its age: an old entry is still asked for anew', async () => {
+    const assigned = await repo.remoteDetail('tsk_1');
+    tp.clock.advance(1_800_001);
+    fail('/api/v1/ops/tasks/:id/start', DROP);
+    await repo.startExecution('tsk_1', { current: assigned });
+    expect((await repo.cachedTask('tsk_1'))?.status).toBe('in_progress');
+    expect(await ReferenceCacheService.instance.isFresh('task:tsk_1')).toBe(false);
+  });
+
+  test('the writes another user left in the queue do not show', async () => {
+    const assigned = await repo.remoteDetail('tsk_1');
+    fail('/api/v1/ops/tasks/:id/start', DROP);
+    await repo.startExecution('tsk_1', { current: assigned });
+    expect((await repo.cachedTask('tsk_1'))?.status).toBe('in_progress');
+    // The next user, after the session end has emptied the reference cache.
+    tp.secureStore.values.set('auth_user_public_id', 'user-b');
+    await ReferenceCacheService.instance.clearAll();
+    server.clearFaults();
+    expect((await repo.remoteDetail('tsk_1')).status).toBe('assigned');
+  });
+
+  const detail = (json: Record<string, unknown>) =>
+    TaskDetail.fromJson({ public_id: 'tsk_1', status: 'in_progress', ...json });
+  const run = { public_id: 'ptr_9', status: 'open', scanned_checkpoint_public_ids: ['cp_1'] };
+
+  test.each([
+    [
+      'a start over a started task',
+      { started_at: '2026-01-15T06:00:00Z' },
+      'tasks/tsk_1/start',
+      {},
+    ],
+    [
+      'an arrival over an arrived task',
+      { arrived_at: '2026-01-15T06:10:00Z' },
+      'tasks/tsk_1/arrive',
+      {},
+    ],
+    [
+      'a patrol start while the server has a run open',
+      { open_patrol: run },
+      'tasks/tsk_1/patrols',
+      { local_uuid: 'l-1' },
+    ],
+    [
+      'a scan of a checkpoint the run lists',
+      { open_patrol: run },
+      'patrols/l-1/checkpoints',
+      { checkpoint_public_id: 'cp_1' },
+    ],
+    [
+      'a completion over a completed task',
+      { status: 'completed', completed_at: '2026-01-15T07:00:00Z' },
+      'tasks/tsk_1/complete',
+      {},
+    ],
+    ['a scan without an open run', {}, 'patrols/l-1/checkpoints', { checkpoint_public_id: 'cp_2' }],
+    ['a write of another task', { status: 'assigned' }, 'tasks/tsk_2/start', {}],
+  ])('the server record stands: %s', (_label, json, path, body) => {
+    const server = detail(json);
+    const shown = withQueuedWrite(server, {
+      path: `/api/v1/ops/${path}`,
+      body,
+      createdAtMs: Date.parse(NOW),
+    });
+    expect(shown).toEqual(server);
   });
 });

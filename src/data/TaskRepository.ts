@@ -1,26 +1,31 @@
 import { CheckpointExecution } from '../models/CheckpointExecution';
 import type { CheckpointPhotoFile } from '../models/CheckpointPhotoFile';
 import type { ObjectKey } from '../models/ObjectKey';
-import type { PatrolRun } from '../models/PatrolRun';
-import type { TaskDetail } from '../models/TaskDetail';
+import { PatrolRun, PatrolScan, type PatrolScanAnswer } from '../models/PatrolRun';
+import { TaskDetail } from '../models/TaskDetail';
 import type { TaskItem } from '../models/TaskItem';
 import { nowMs, platform } from '../platform';
 import type { ApiClient } from '../services/ApiClient';
 import { KeyService } from '../services/KeyService';
 import { LocationService } from '../services/LocationService';
 import { MediaService, type MediaType } from '../services/MediaService';
-import { OfflineQueueService, type QueueFile } from '../services/OfflineQueueService';
+import {
+  OfflineQueueService,
+  type QueueFile,
+  type QueuedOpsWrite,
+} from '../services/OfflineQueueService';
 import { OfflineQueuedException } from '../services/OfflineQueuedException';
 import { OfflineQueueWorker } from '../services/OfflineQueueWorker';
 import { OpsSoundService } from '../services/OpsSoundService';
 import { PatrolService } from '../services/PatrolService';
-import { ReferenceCacheService } from '../services/ReferenceCacheService';
+import { ReferenceCacheKeys, ReferenceCacheService } from '../services/ReferenceCacheService';
 import { TaskService } from '../services/TaskService';
 import { isTransientFailure } from '../services/transientFailure';
 import { ApiDateTime } from '../utils/ApiDateTime';
 import { ReportImageCompressor, type PreparedUpload } from '../utils/ReportImageCompressor';
 import { apiPath } from '../utils/apiPath';
-import { jsonText, type JsonMap } from '../utils/json';
+import { asJsonMap, jsonText, type JsonMap } from '../utils/json';
+import { SerialQueue } from '../utils/SerialQueue';
 import { log } from '../utils/log';
 
 const MEDIA_PATH = '/api/v1/ops/media';
@@ -42,6 +47,131 @@ function trimmed(text: string | null | undefined): string {
 
 function newUuid(): string {
   return platform('uuid')();
+}
+
+/** Statuses of a task still to be started. */
+const TO_START = new Set(['available', 'assigned', 'planned', 'overdue', 'accepted']);
+const CLOSED = new Set([
+  'completed',
+  'report_created',
+  'missed',
+  'cancelled',
+  'canceled',
+  'failed',
+]);
+
+function isoOf(ms: number): string {
+  return ApiDateTime.fromEpochMs(ms, { utc: true }).toIsoString();
+}
+
+function bodyText(body: JsonMap, key: string): string {
+  const value = body[key];
+  return typeof value === 'string' ? value : '';
+}
+
+function scanAnswersOf(body: JsonMap): PatrolScanAnswer[] {
+  const answers = body.answers;
+  if (!Array.isArray(answers)) return [];
+  const result: PatrolScanAnswer[] = [];
+  for (const item of answers) {
+    const answer = asJsonMap(item);
+    if (answer === null || answer.field_id === undefined || answer.field_id === null) continue;
+    result.push({ field_id: jsonText(answer.field_id), value: answer.value ?? null });
+  }
+  return result;
+}
+
+/**
+ * The detail with one queued write of its task on top. Each step only moves the task forward
+ * (a start over a started task, a scan of a scanned checkpoint change nothing), so the server's
+ * record stands once it has the write.
+ */
+export function withQueuedWrite(detail: TaskDetail, write: QueuedOpsWrite): TaskDetail {
+  const taskId = detail.publicId;
+  const status = detail.status.toLowerCase();
+  const at = isoOf(write.createdAtMs);
+  const run = detail.openPatrol;
+  const openRun = run !== null && run.isOpen ? run : null;
+  switch (write.path) {
+    case apiPath`/api/v1/ops/tasks/${taskId}/start`:
+      return TO_START.has(status)
+        ? detail.copyWith({ status: 'in_progress', startedAt: detail.startedAt ?? at })
+        : detail;
+    case apiPath`/api/v1/ops/tasks/${taskId}/arrive`:
+      return detail.arrivedAt === null || detail.arrivedAt.trim() === ''
+        ? detail.copyWith({ arrivedAt: at })
+        : detail;
+    case apiPath`/api/v1/ops/tasks/${taskId}/patrols`: {
+      const localUuid = bodyText(write.body, 'local_uuid');
+      if (openRun !== null || localUuid === '' || CLOSED.has(status)) return detail;
+      return detail.copyWith({ openPatrol: PatrolRun.startedOfflineAs(localUuid) });
+    }
+    case apiPath`/api/v1/ops/tasks/${taskId}/complete`:
+      return CLOSED.has(status)
+        ? detail
+        : detail.copyWith({ status: 'completed', completedAt: at });
+    default:
+      break;
+  }
+  // Patrol rows: a task has one open run at a time, and a run started offline is known here
+  // only by its local uuid, so the scans and the completion go onto the run that is open.
+  if (openRun === null || !write.path.startsWith('/api/v1/ops/patrols/')) return detail;
+  if (write.path.endsWith('/complete')) {
+    return detail.copyWith({ openPatrol: openRun.copyWith({ status: 'completed' }) });
+  }
+  if (!write.path.endsWith('/checkpoints')) return detail;
+  const checkpointId = bodyText(write.body, 'checkpoint_public_id');
+  if (checkpointId === '' || openRun.scanned(checkpointId)) return detail;
+  return detail.copyWith({
+    openPatrol: openRun.copyWith({
+      scannedCheckpointIds: [...openRun.scannedCheckpointIds, checkpointId],
+      scans: [...openRun.scans, new PatrolScan(checkpointId, scanAnswersOf(write.body))],
+    }),
+  });
+}
+
+/** Read-modify-writes of cached task entries, one at a time so that none undoes another. */
+const cachedTaskEdits = new SerialQueue();
+
+/** Marks a cached run as the local run of a start that was queued; the server never sends it. */
+const STARTED_OFFLINE = 'started_offline';
+
+/** The cached detail with its run as the phone left it: a local run stays one. */
+function withCachedRun(detail: TaskDetail, json: JsonMap): TaskDetail {
+  const run = detail.openPatrol;
+  const stored = asJsonMap(json.open_patrol);
+  if (run === null || run.startedOffline || stored?.[STARTED_OFFLINE] !== true) return detail;
+  return detail.copyWith({
+    openPatrol: new PatrolRun({
+      publicId: run.publicId,
+      status: run.status,
+      scannedCheckpointIds: run.scannedCheckpointIds,
+      scans: run.scans,
+      startedOffline: true,
+    }),
+  });
+}
+
+/** The members of a task entry that the queued writes change. */
+function taskStateJson(detail: TaskDetail): JsonMap {
+  const json: JsonMap = { status: detail.status };
+  if (detail.startedAt !== null) json.started_at = detail.startedAt;
+  if (detail.arrivedAt !== null) json.arrived_at = detail.arrivedAt;
+  if (detail.completedAt !== null) json.completed_at = detail.completedAt;
+  const run = detail.openPatrol;
+  if (run !== null) {
+    json.open_patrol = {
+      public_id: run.publicId,
+      status: run.status,
+      scanned_checkpoint_public_ids: [...run.scannedCheckpointIds],
+      scans: run.scans.map((scan) => ({
+        checkpoint_public_id: scan.checkpointPublicId,
+        answers: scan.answers.map((a) => ({ field_id: a.field_id, value: a.value })),
+      })),
+      [STARTED_OFFLINE]: run.startedOffline,
+    };
+  }
+  return json;
 }
 
 /** One checkpoint scan as the task execution screen hands it over. */
@@ -106,12 +236,66 @@ export class TaskRepository {
 
   // ---- reads ----
 
-  remoteDetail(taskId: string): Promise<TaskDetail> {
-    return this.taskService.fetchDetail(taskId);
+  /** The server's detail, with the writes of the task still in the upload queue on top. */
+  async remoteDetail(taskId: string): Promise<TaskDetail> {
+    const fromServer = await this.taskService.fetchDetail(taskId);
+    const shown = await this._withQueuedWrites(fromServer);
+    // The answer was cached as it came; it predates those writes, which stay on the entry.
+    if (shown !== fromServer) await this._keepInCache(taskId, () => shown);
+    return shown;
   }
 
-  cachedTask(taskId: string): Promise<TaskDetail | null> {
-    return ReferenceCacheService.instance.readTask(taskId);
+  /** The cached detail, with the writes of the task still in the upload queue on top. */
+  async cachedTask(taskId: string): Promise<TaskDetail | null> {
+    const cache = ReferenceCacheService.instance;
+    const cached = await cache.readTask(taskId);
+    if (cached === null) return null;
+    const json = asJsonMap(await cache.getJson(ReferenceCacheKeys.task(taskId)));
+    return this._withQueuedWrites(json === null ? cached : withCachedRun(cached, json));
+  }
+
+  /**
+   * Puts a queued write on the cached task too, so that it is shown after the replay as well,
+   * until the server's own detail replaces the entry. The entry keeps its age.
+   */
+  private _noteQueued(taskId: string, write: { path: string; body: JsonMap }): Promise<void> {
+    return this._keepInCache(taskId, (detail) =>
+      withQueuedWrite(detail, { ...write, createdAtMs: nowMs() }),
+    );
+  }
+
+  /** Rewrites the task state of the cached entry as `change` gives it; a failure is logged. */
+  private _keepInCache(taskId: string, change: (detail: TaskDetail) => TaskDetail): Promise<void> {
+    return cachedTaskEdits.run(async () => {
+      try {
+        const cache = ReferenceCacheService.instance;
+        const key = ReferenceCacheKeys.task(taskId);
+        const json = asJsonMap(await cache.getJson(key));
+        if (json === null) return;
+        const before = withCachedRun(TaskDetail.fromJson(json), json);
+        const after = change(before);
+        if (after !== before)
+          await cache.replaceKeepingAge(key, { ...json, ...taskStateJson(after) });
+      } catch (error) {
+        log('TaskRepository', 'queued write not kept on the cached task', String(error));
+      }
+    });
+  }
+
+  /**
+   * A write that waits in the queue is what the phone shows until the server has it: a task
+   * started offline and opened again shows started (not Start again), its local run and its
+   * scans. The server's record wins wherever it is already as far.
+   */
+  private async _withQueuedWrites(detail: TaskDetail): Promise<TaskDetail> {
+    let writes: QueuedOpsWrite[];
+    try {
+      writes = await this.queue.openOpsWritesOf(detail.publicId);
+    } catch (error) {
+      log('TaskRepository', 'queued writes unreadable', String(error));
+      return detail;
+    }
+    return writes.reduce((shown, write) => withQueuedWrite(shown, write), detail);
   }
 
   /** The server's detail, else the cached one; the server's failure when nothing is cached. */
@@ -251,6 +435,7 @@ export class TaskRepository {
       entityKind: 'ops',
       replacePending: write.replacePending ?? false,
     });
+    await this._noteQueued(write.taskId, write);
     if (write.current === null) {
       throw new OfflineQueuedException({ status: write.queuedStatus, localId });
     }
@@ -285,6 +470,10 @@ export class TaskRepository {
       entityKind: 'ops',
       replacePending: true,
     });
+    await this._noteQueued(taskId, {
+      path: apiPath`/api/v1/ops/tasks/${taskId}/patrols`,
+      body: { local_uuid: localUuid },
+    });
     throw new OfflineQueuedException({ localId: localUuid });
   }
 
@@ -298,21 +487,43 @@ export class TaskRepository {
     options: { patrolLocalUuid?: string | null } = {},
   ): Promise<PatrolRun> {
     try {
-      return await new PatrolService(this.apiClient).complete(runId);
+      const serverRunId = await this._serverRunId(runId, taskId, options.patrolLocalUuid);
+      return await new PatrolService(this.apiClient).complete(serverRunId);
     } catch (error) {
       if (!isTransientFailure(error)) throw error;
     }
     const body: JsonMap = { task_id: taskId };
     const patrolLocalUuid = options.patrolLocalUuid ?? '';
     if (patrolLocalUuid !== '') body.patrol_local_uuid = patrolLocalUuid;
+    const path = apiPath`/api/v1/ops/patrols/${runId}/complete`;
     await this.queue.enqueueOps({
       body,
       localUuid: newUuid(),
       entityId: taskId,
-      path: apiPath`/api/v1/ops/patrols/${runId}/complete`,
+      path,
       entityKind: 'ops',
     });
+    await this._noteQueued(taskId, { path, body });
     throw new OfflineQueuedException({ localId: runId });
+  }
+
+  /**
+   * The server's id of the run a write goes to. A run started offline is known to the server
+   * only by its local uuid, and its start may still wait in the queue: the start is sent first
+   * (the server recognises a repeated start by that uuid, so the queued one changes nothing
+   * later) and the write goes to the run it answers with, as the queue's replay does.
+   */
+  private async _serverRunId(
+    runId: string,
+    taskId: string,
+    patrolLocalUuid: string | null | undefined,
+  ): Promise<string> {
+    if ((patrolLocalUuid ?? '') === '') return runId;
+    const run = await new PatrolService(this.apiClient).start({
+      taskId,
+      localUuid: patrolLocalUuid ?? '',
+    });
+    return run.publicId === '' ? runId : run.publicId;
   }
 
   /**
@@ -347,7 +558,8 @@ export class TaskRepository {
 
     let execution: CheckpointExecution;
     try {
-      execution = await new PatrolService(this.apiClient).scan(input.runId, {
+      const runId = await this._serverRunId(input.runId, input.taskId, input.patrolLocalUuid);
+      execution = await new PatrolService(this.apiClient).scan(runId, {
         answers: input.answers,
         checkpointId: input.checkpointId,
         clientOccurredAt,
@@ -427,6 +639,7 @@ export class TaskRepository {
       for (const { upload, source } of prepared)
         await ReportImageCompressor.discard(upload, source);
     }
+    await this._noteQueued(input.taskId, { path, body });
     await OpsSoundService.instance.playCheckpointOk();
     throw new OfflineQueuedException({ localId: localUuid });
   }

@@ -249,3 +249,141 @@ describe('answers of an ended session', () => {
     expect((await client.transport.get('/api/v1/ping')).data).toEqual({ ok: true });
   });
 });
+
+test('a request made just before the session ends belongs to that session, not the next', async () => {
+  const client = new ApiClient();
+  client.setToken('tok-1');
+  const made = client.transport.get('/api/v1/ping');
+  // The end comes before axios has sent anything: the answer still belongs to the old session.
+  clearSessionMemory();
+  expect((await failure(made)).kind).toBe('cancelled');
+});
+
+describe('identical GETs in flight', () => {
+  /** A GET route that answers only when released; counts what it received. */
+  function heldRoute(path: string, answer: () => unknown = () => ({ data: { n: 1 } })) {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    server.on('GET', path, async () => {
+      await gate;
+      return answer();
+    });
+    return {
+      release,
+      received: () => server.requestsTo('GET', path).length,
+      async arrived(n: number) {
+        while (server.requestsTo('GET', path).length < n) {
+          await new Promise((resolve) => setTimeout(resolve, 5));
+        }
+      },
+    };
+  }
+
+  const settled = (p: Promise<unknown>) =>
+    p.then(
+      (res) => ({ data: (res as { data: unknown }).data, kind: null as string | null }),
+      (e: unknown) => ({ data: null, kind: isHttpClientError(e) ? e.kind : String(e) }),
+    );
+
+  test('share one request and its answer; each caller decodes its own copy', async () => {
+    const route = heldRoute('/api/v1/held');
+    const client = new ApiClient();
+    client.setToken('tok-1');
+    const a = client.transport.get('/api/v1/held', { params: { day: '2026-03-02' } });
+    const b = client.transport.get('/api/v1/held', { params: { day: '2026-03-02' } });
+    await route.arrived(1);
+    route.release();
+    const [ra, rb] = await Promise.all([a, b]);
+    expect(route.received()).toBe(1);
+    expect(ra.data).toEqual({ data: { n: 1 } });
+    expect(rb.data).toEqual({ data: { n: 1 } });
+    expect(ra.data).not.toBe(rb.data);
+  });
+
+  test.each([
+    ['another query', { params: { day: '2026-03-03' } }],
+    ['another token', { headers: { Authorization: 'Bearer tok-2' } }],
+    ['another response type', { responseType: 'text' as const }],
+  ])('a GET with %s asks on its own', async (_name, other) => {
+    const route = heldRoute('/api/v1/held');
+    const client = new ApiClient();
+    client.setToken('tok-1');
+    const a = client.transport.get('/api/v1/held', { params: { day: '2026-03-02' } });
+    const b = client.transport.get('/api/v1/held', { params: { day: '2026-03-02' }, ...other });
+    await route.arrived(2);
+    route.release();
+    await Promise.all([a, b]);
+    expect(route.received()).toBe(2);
+  });
+
+  test('writes never merge, and a GET begun after the answer arrived asks again', async () => {
+    const client = new ApiClient();
+    await Promise.all([
+      client.transport.post('/api/v1/echo', { a: 1 }),
+      client.transport.post('/api/v1/echo', { a: 1 }),
+    ]);
+    expect(server.requestsTo('POST', '/api/v1/echo')).toHaveLength(2);
+    await client.transport.get('/api/v1/ping');
+    await client.transport.get('/api/v1/ping');
+    expect(server.requestsTo('GET', '/api/v1/ping')).toHaveLength(2);
+  });
+
+  test('a failure reaches every caller as its own, classified alike', async () => {
+    server.fault({ path: '/api/v1/ping' }, { kind: 'status', status: 503 });
+    const client = new ApiClient();
+    const [a, b] = await Promise.all([
+      failure(client.transport.get('/api/v1/ping')),
+      failure(client.transport.get('/api/v1/ping')),
+    ]);
+    expect(server.requestsTo('GET', '/api/v1/ping')).toHaveLength(1);
+    expect([a.kind, a.status, b.kind, b.status]).toEqual(['badResponse', 503, 'badResponse', 503]);
+    expect(a).not.toBe(b);
+  });
+
+  test('a caller that gives up leaves; the others still get the answer', async () => {
+    const route = heldRoute('/api/v1/held');
+    const client = new ApiClient(undefined, { timeouts: { receiveMs: 60_000 } });
+    const controller = new AbortController();
+    const leaving = settled(client.transport.get('/api/v1/held', { signal: controller.signal }));
+    const staying = settled(client.transport.get('/api/v1/held'));
+    await route.arrived(1);
+    controller.abort();
+    expect((await leaving).kind).toBe('cancelled');
+    route.release();
+    expect(await staying).toEqual({ data: { data: { n: 1 } }, kind: null });
+    expect(route.received()).toBe(1);
+  });
+
+  test('when every caller gives up, the request is cut off and the next GET asks anew', async () => {
+    const route = heldRoute('/api/v1/held');
+    const client = new ApiClient();
+    const first = new AbortController();
+    const second = new AbortController();
+    const a = settled(client.transport.get('/api/v1/held', { signal: first.signal }));
+    const b = settled(client.transport.get('/api/v1/held', { signal: second.signal }));
+    await route.arrived(1);
+    first.abort();
+    second.abort();
+    expect([(await a).kind, (await b).kind]).toEqual(['cancelled', 'cancelled']);
+    const c = settled(client.transport.get('/api/v1/held'));
+    await route.arrived(2);
+    route.release();
+    expect((await c).kind).toBeNull();
+  });
+
+  test('a session end refuses the shared answer to every caller; the next session asks anew', async () => {
+    const route = heldRoute('/api/v1/held', () => ({ data: { code: '4711' } }));
+    const client = new ApiClient();
+    client.setToken('tok-1');
+    const a = settled(client.transport.get('/api/v1/held'));
+    const b = settled(client.transport.get('/api/v1/held'));
+    await route.arrived(1);
+    clearSessionMemory();
+    // Same address and token, but a request of the new session: it does not join the old one.
+    const c = settled(client.transport.get('/api/v1/held'));
+    await route.arrived(2);
+    route.release();
+    expect([(await a).kind, (await b).kind]).toEqual(['cancelled', 'cancelled']);
+    expect(await c).toEqual({ data: { data: { code: '4711' } }, kind: null });
+  });
+});

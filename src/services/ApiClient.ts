@@ -32,6 +32,7 @@ import {
   type HttpRequestInfo,
   type HttpResponseInfo,
 } from './HttpClientError';
+import { InFlightGets } from './InFlightGets';
 import { sessionGeneration, signInGeneration } from './sessionMemory';
 
 export interface ApiClientTimeouts {
@@ -199,6 +200,11 @@ export class ApiClient {
   /** The shared axios instance; services call it directly with paths under "/api/v1/". */
   readonly transport: AxiosInstance;
   private readonly watches = new WeakMap<AbortSignal, RequestWatch>();
+  /** Identical GETs in flight at once share one request (see `InFlightGets`). */
+  private readonly inFlightGets = new InFlightGets(
+    (config) =>
+      this.watches.get(config.signal as AbortSignal)?.sessionGeneration ?? sessionGeneration(),
+  );
 
   /**
    * @param onUnauthorized called, not awaited, for every response with status 401, with the
@@ -225,7 +231,11 @@ export class ApiClient {
       // Connections are persistent by default on both transports (OkHttp's pool on the phone,
       // Node's keep-alive global agent in tests).
     });
-    this.transport.interceptors.request.use((config) => this.watchRequest(config, limits));
+    // Synchronous, so the request is tied to the session it was made in: axios runs
+    // asynchronous interceptors a tick later, when a session end may have come between.
+    this.transport.interceptors.request.use((config) => this.watchRequest(config, limits), null, {
+      synchronous: true,
+    });
     this.transport.interceptors.response.use(
       (response) => this.onResponse(response),
       (error: unknown) => this.onFailure(error),
@@ -280,6 +290,10 @@ export class ApiClient {
     watch.carriedToken = typeof sentToken === 'string' && sentToken !== '';
     config.signal = watch.controller.signal;
     this.watches.set(watch.controller.signal, watch);
+    // Below the interceptors, over whichever adapter is configured (tests set their own).
+    if ((config.method ?? 'get').toLowerCase() === 'get') {
+      config.adapter = this.inFlightGets.adapterOver(config.adapter);
+    }
     return config;
   }
 

@@ -9,6 +9,7 @@ import { ApiClient } from './ApiClient';
 import { ObjectService } from './ObjectService';
 import { OfflineQueueService } from './OfflineQueueService';
 import { ReferenceCacheKeys, ReferenceCacheService } from './ReferenceCacheService';
+import { clearSessionMemory } from './sessionMemory';
 import { signedInClient } from '../../test/support/signedInClient';
 
 let server: FakeOpsServer;
@@ -89,10 +90,13 @@ describe('catalogue', () => {
       return [anObjectJson({ public_id: `obj_${calls}`, name: calls === 1 ? 'Alt' : 'Neu' })];
     });
     const old = service.fetchKnown();
-    ObjectService.clearSessionState();
+    // The session end as it runs: every holder forgets, and a new session generation begins.
+    clearSessionMemory();
     const fresh = service.fetchKnown();
     expect(fresh).not.toBe(old);
-    await Promise.all([old, fresh]);
+    const [oldOutcome] = await Promise.allSettled([old, fresh]);
+    // The old user's answer is refused, as any answer of an ended session is.
+    expect(oldOutcome.status).toBe('rejected');
     expect(calls).toBe(2);
     expect((await cache().readObjects())?.map((o) => o.name)).toEqual(['Neu']);
   });

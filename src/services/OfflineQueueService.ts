@@ -126,6 +126,13 @@ export interface OfflineQueueDisplayItem {
   readonly attCount: number;
 }
 
+/** One stored request still waiting for its replay. */
+export interface QueuedOpsWrite {
+  readonly path: string;
+  readonly body: JsonMap;
+  readonly createdAtMs: number;
+}
+
 export interface EnqueueOpsRequest {
   /** The JSON body the online request would send (empty for none). */
   readonly body: JsonMap;
@@ -792,6 +799,30 @@ export class OfflineQueueService {
       updatedAt: int(row, 'updated_at'),
       attCount: int(row, 'att_count'),
     }));
+  }
+
+  /**
+   * The open stored requests of one entity, oldest first, each with its path and body: what the
+   * phone shows of that entity until the replay. Empty while the queue belongs to another user.
+   */
+  async openOpsWritesOf(entityId: string): Promise<QueuedOpsWrite[]> {
+    if (!(await this.ownedByCurrentUser())) return [];
+    const db = await this._database();
+    const rows = await db.query(
+      `SELECT payload_json, created_at FROM report_queue
+       WHERE task_id = ? AND type = 'ops' AND entity_kind = 'ops' AND status IN ${OPEN_IN}
+       ORDER BY created_at ASC, id ASC`,
+      [entityId, ...OPEN_STATUSES],
+    );
+    return rows.map((row) => {
+      const payload = decodePayload(row.payload_json);
+      const path = payload.path;
+      return {
+        path: typeof path === 'string' ? path : '',
+        body: asJsonMap(payload.body) ?? {},
+        createdAtMs: int(row, 'created_at'),
+      };
+    });
   }
 
   /** A "failed" row becomes due at once; a row in any other status is left alone. */

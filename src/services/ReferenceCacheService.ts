@@ -151,6 +151,17 @@ export class ReferenceCacheService {
     );
   }
 
+  /**
+   * Replaces a stored value and keeps its age: a change made on the phone is no newer answer of
+   * the server, so it does not make the entry fresh. Nothing happens without an entry.
+   */
+  async replaceKeepingAge(cacheKey: string, value: unknown): Promise<void> {
+    const db = await this._database();
+    await db.update('reference_cache', { payload_json: encodeJson(value) }, 'cache_key = ?', [
+      cacheKey,
+    ]);
+  }
+
   /** The stored value; null when missing, empty or not valid JSON. */
   async getJson(cacheKey: string): Promise<unknown> {
     const db = await this._database();

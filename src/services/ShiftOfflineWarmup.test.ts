@@ -113,6 +113,26 @@ test('stores the shift with its tasks and every task detail, four fetches at a t
   expect((await ShiftSessionCacheService.instance.getShiftDetail('shf_1'))?.tasks).toHaveLength(9);
 });
 
+test("the shift's task list is asked beside the shift, not after it", async () => {
+  seedShift(1);
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const current = shiftArea(server).find('shf_1');
+  server.on('GET', '/api/v1/ops/shift/current', async () => {
+    await gate;
+    return current;
+  });
+  const run = ShiftOfflineWarmup.run(client, 'shf_1');
+  for (let waited = 0; waited < 2000; waited += 5) {
+    if (server.requestsTo('GET', '/api/v1/ops/shifts/:id/tasks').length > 0) break;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  expect(server.requestsTo('GET', '/api/v1/ops/shifts/:id/tasks')).toHaveLength(1);
+  release();
+  expect(await run).toBe(true);
+  expect((snapshotRow()?.shift.tasks as unknown[]).length).toBe(1);
+});
+
 test('a task whose detail fails is left out; the shift is stored all the same', async () => {
   seedShift(3);
   server.fault({ path: '/api/v1/ops/tasks/tsk_2' }, { kind: 'status', status: 500 });

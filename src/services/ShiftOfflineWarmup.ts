@@ -66,10 +66,13 @@ export class ShiftOfflineWarmup {
    */
   private static async _shiftMap(client: ApiClient, shiftId: string): Promise<JsonMap> {
     const shifts = new ShiftService(client);
+    // Side by side: the task list does not wait for the shift.
+    const taskList = shifts.fetchTasksData(shiftId);
+    taskList.catch(() => undefined);
     const shift = await shifts.fetchDetailData(shiftId);
     let tasks: readonly unknown[];
     try {
-      tasks = await shifts.fetchTasksData(shiftId);
+      tasks = await taskList;
     } catch (error) {
       log('ShiftOfflineWarmup', 'shift task list not fetched', errorName(error));
       const earlier = await ShiftSessionCacheService.instance.storedTaskList(shiftId);

@@ -169,6 +169,7 @@ function ShiftTabs({
           key={activeShiftId}
           shiftId={activeShiftId}
           initialShift={state.activeShift}
+          initialTasks={state.openingTasks}
           apiClient={apiClient}
           shiftRepository={shiftRepository}
           taskRepository={taskRepository}

@@ -132,6 +132,45 @@ describe('opening', () => {
     expect(events.at(-1)).toBe('reminders 1');
   });
 
+  test('after a sign-in: the answers asked beside the bootstrap are taken, the tasks handed on', async () => {
+    runShift('shf_run');
+    const repository = new ShiftRepository(client);
+    const tasks = Promise.resolve([]);
+    repository.beginOpening({ tasks: () => tasks });
+    model = new HomeShellModel({
+      apiClient: client,
+      authService: new AuthService(),
+      shiftRepository: repository,
+      afterFirstFrame: (work) => frameWork.push(work),
+      ...recordingServices(),
+    });
+    model.start();
+    while (!model.state.sessionReady) await jest.advanceTimersByTimeAsync(10);
+    expect(model.state.activeShift?.id).toBe('shf_run');
+    expect(model.state.openingTasks).toBe(tasks);
+    // The one question is the one asked at sign-in.
+    expect(server.requestsTo('GET', CURRENT)).toHaveLength(1);
+
+    // Any later change of the shift drops them: a new shift tab asks for itself.
+    model._leaveActiveShift();
+    expect(model.state.openingTasks).toBeNull();
+  });
+
+  test('without a running shift the task list asked at sign-in is not kept', async () => {
+    const repository = new ShiftRepository(client);
+    repository.beginOpening({ tasks: () => Promise.resolve([]) });
+    model = new HomeShellModel({
+      apiClient: client,
+      authService: new AuthService(),
+      shiftRepository: repository,
+      afterFirstFrame: (work) => frameWork.push(work),
+      ...recordingServices(),
+    });
+    model.start();
+    while (!model.state.sessionReady) await jest.advanceTimersByTimeAsync(10);
+    expect(model.state).toMatchObject({ activeShiftId: null, openingTasks: null });
+  });
+
   test('no shift opens the dashboard; a cached shift the server no longer has loses its snapshot', async () => {
     OpsSessionCache.instance.currentShift = Shift.fromJson(
       aShiftJson({ id: 'shf_old', status: 'started' }),

@@ -1,5 +1,6 @@
 import type { ShiftRepository } from '../../data/ShiftRepository';
 import type { Shift } from '../../models/Shift';
+import type { TaskItem } from '../../models/TaskItem';
 import { nowMs, platform } from '../../platform';
 import type { AppLifecycleState } from '../../platform/lifecycle';
 import type { ApiClient } from '../../services/ApiClient';
@@ -37,12 +38,18 @@ export interface HomeShellState {
   readonly tabIndex: number;
   /** Tabs built so far: a tab is built on its first visit and then kept. */
   readonly builtTabs: ReadonlySet<number>;
+  /**
+   * The guard's task list asked for at sign-in, handed to the shift tab that the opening shows
+   * (as `activeShift` is); any later change of the shift drops it.
+   */
+  readonly openingTasks: Promise<TaskItem[]> | null;
 }
 
 export interface HomeShellDeps {
   apiClient: ApiClient;
   authService: Pick<AuthService, 'getUserPublicId'>;
-  shiftRepository: Pick<ShiftRepository, 'current' | 'upcoming'>;
+  shiftRepository: Pick<ShiftRepository, 'current' | 'upcoming'> &
+    Partial<Pick<ShiftRepository, 'takeOpening'>>;
   sessionCache?: OpsSessionCache;
   shiftCache?: Pick<ShiftSessionCacheService, 'clear' | 'getShiftDetail'>;
   queue?: Pick<OfflineQueueService, 'hasPendingShiftFinishForShift'>;
@@ -70,6 +77,7 @@ export class HomeShellModel {
     activeShiftId: null,
     tabIndex: 0,
     builtTabs: new Set([SHIFT_TAB]),
+    openingTasks: null,
   });
   readonly subscribe = this._state.subscribe;
 
@@ -142,8 +150,10 @@ export class HomeShellModel {
     this.sessionCache.markOpened();
     let candidate = this.sessionCache.currentShift;
     const cachedId = candidate?.id ?? null;
+    // After a sign-in the current shift was asked for beside the bootstrap: its answer is taken.
+    const opening = this.deps.shiftRepository.takeOpening?.() ?? null;
     try {
-      const fetched = await this.deps.shiftRepository.current();
+      const fetched = await (opening?.current ?? this.deps.shiftRepository.current());
       candidate = fetched;
       if (cachedId !== null && fetched?.id !== cachedId) {
         this.shiftCache.clear(cachedId).catch(noWait('snapshot clear'));
@@ -166,6 +176,7 @@ export class HomeShellModel {
       activeShiftId: candidate?.id ?? null,
       sessionReady: true,
       builtTabs: new Set([SHIFT_TAB]),
+      openingTasks: candidate === null ? null : (opening?.tasks ?? null),
     });
     this.inbox.start(this.deps.apiClient, {
       interventionsEnabled: candidate?.interventionsEnabled === true,
@@ -232,6 +243,7 @@ export class HomeShellModel {
     this._state.set({
       activeShift: running,
       activeShiftId: runningId,
+      openingTasks: null,
       ...(firstActivation
         ? { tabIndex: SHIFT_TAB, builtTabs: new Set([SHIFT_TAB]) }
         : tabIndex > maxTab
@@ -247,7 +259,7 @@ export class HomeShellModel {
     this._shiftActivatedAt = nowMs();
     this._refreshGeneration += 1;
     if (!this._shown) return;
-    this._state.set({ activeShiftId: shiftId, tabIndex: SHIFT_TAB });
+    this._state.set({ activeShiftId: shiftId, tabIndex: SHIFT_TAB, openingTasks: null });
     this._syncLocationTracking();
   }
 
@@ -270,7 +282,12 @@ export class HomeShellModel {
       this.queue.hasPendingShiftFinishForShift(shiftId).catch(() => false),
     ]);
     if (!(detail?.status === 'finished' || finishQueued) || !this._shown) return;
-    this._state.set({ activeShift: null, activeShiftId: null, tabIndex: SHIFT_TAB });
+    this._state.set({
+      activeShift: null,
+      activeShiftId: null,
+      tabIndex: SHIFT_TAB,
+      openingTasks: null,
+    });
     this._syncLocationTracking();
   }
 
@@ -284,7 +301,12 @@ export class HomeShellModel {
     if (!this._shown) return;
     this._shiftActivatedAt = null;
     this._refreshGeneration += 1;
-    this._state.set({ activeShift: null, activeShiftId: null, tabIndex: SHIFT_TAB });
+    this._state.set({
+      activeShift: null,
+      activeShiftId: null,
+      tabIndex: SHIFT_TAB,
+      openingTasks: null,
+    });
     this.inbox.setInterventionsEnabled(false);
     this._syncLocationTracking();
   }

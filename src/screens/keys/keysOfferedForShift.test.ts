@@ -138,14 +138,15 @@ describe('keysOfferedForShift', () => {
     expect(labels(result.suggested)).toEqual(['b-Tor']);
   });
 
-  test('the same task twice in the list: asked twice, its key offered once', async () => {
+  test('the same task twice in the list: asked once, its key offered once', async () => {
     // The fake server keeps one task per id, so the list answer is given directly.
     const task = aTaskJson({ public_id: 't_1', shift_id: 'shf_1' });
     server.on('GET', '/api/v1/ops/tasks', () => [task, task]);
     keys.shiftKeys.clear();
     keys.taskKeys.set('t_1', ['k_vault']);
     const result = await offer(aShift());
-    expect(server.requestsTo('GET', TASK_KEYS)).toHaveLength(2);
+    // Both asks are in flight at once: the client sends them as one request.
+    expect(server.requestsTo('GET', TASK_KEYS)).toHaveLength(1);
     expect(result.suggested.map((k) => k.publicId)).toEqual(['k_vault']);
   });
 

@@ -39,6 +39,8 @@ let services: AppServices;
 let loggedIn: string[];
 let logins: { email: string; password: string; answer: Pending<LoginResult> }[];
 let resets: { email: string; answer: Pending<void> }[];
+/** The root's hand-over, when a test holds it open. */
+let handOver: Pending<void> | null;
 
 beforeEach(() => {
   tp = installTestPlatform();
@@ -62,6 +64,7 @@ beforeEach(() => {
     taskRepository: new TaskRepository(apiClient),
   };
   loggedIn = [];
+  handOver = null;
   logins = [];
   resets = [];
 });
@@ -71,7 +74,10 @@ function Home() {
     <LoginScreen
       apiClient={services.apiClient}
       authService={services.authService}
-      onLoggedIn={(token) => loggedIn.push(token)}
+      onLoggedIn={(token) => {
+        loggedIn.push(token);
+        return handOver?.promise;
+      }}
     />
   );
 }
@@ -149,6 +155,21 @@ test('while the request runs the button shows a ring and takes no second tap', a
   expect(screen.getByText(en.loginNoToken)).toBeTruthy();
   expect(screen.queryByTestId('login-busy')).toBeNull();
   expect(screen.getByLabelText(en.loginButton)).not.toBeDisabled();
+});
+
+test('the ring stays until the root has taken the session over', async () => {
+  handOver = pending<void>();
+  await open();
+  fill('guard@tarnwick.test', 'correct horse');
+  fireEvent.press(screen.getByText(en.loginButton));
+  await act(async () => logins[0]!.answer.resolve(new LoginResult('tok-1')));
+  expect(loggedIn).toEqual(['tok-1']);
+  expect(screen.getByTestId('login-busy')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText(en.loginButton));
+  expect(logins).toHaveLength(1);
+
+  await act(async () => handOver!.resolve());
+  expect(screen.queryByTestId('login-busy')).toBeNull();
 });
 
 test('the eye shows and hides the password', async () => {

@@ -25,8 +25,8 @@ import { LoginViewModel } from './LoginViewModel';
 export interface LoginScreenProps {
   apiClient: ApiClient;
   authService: AuthService;
-  /** The root's session start, called with the token of a granted sign-in and not awaited. */
-  onLoggedIn: (token: string) => void;
+  /** The root's session start with the token of a granted sign-in; the button waits for it. */
+  onLoggedIn: (token: string) => Promise<void> | void;
 }
 
 const CARD_IN_MS = 650;

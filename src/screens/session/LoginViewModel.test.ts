@@ -3,6 +3,7 @@ import { installTestPlatform, type TestPlatform } from '../../../test/support/te
 import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
 import { ApiClient } from '../../services/ApiClient';
 import { AuthService } from '../../services/AuthService';
+import { apiUserMessageFromError } from '../../services/apiUserMessage';
 import { OfflineQueueService } from '../../services/OfflineQueueService';
 import { LoginViewModel } from './LoginViewModel';
 
@@ -25,7 +26,9 @@ beforeEach(async () => {
     apiClient: new ApiClient(),
     authService: new AuthService(),
     notices: OfflineQueueService.instance,
-    onLoggedIn: (token) => loggedIn.push(token),
+    onLoggedIn: (token) => {
+      loggedIn.push(token);
+    },
     showSnackBar: (text) => snacks.push(text),
   });
 });
@@ -140,6 +143,45 @@ describe('sign-in', () => {
     await first;
     expect(server.requestsTo('POST', '/api/v1/auth/login')).toHaveLength(1);
     expect(loggedIn).toHaveLength(1);
+  });
+
+  test('busy until the root has taken the session over: a tap meanwhile signs in nothing', async () => {
+    let handOver: () => void = () => undefined;
+    const handedOver = new Promise<void>((resolve) => (handOver = resolve));
+    model = new LoginViewModel({
+      apiClient: new ApiClient(),
+      authService: new AuthService(),
+      notices: OfflineQueueService.instance,
+      onLoggedIn: (token) => {
+        loggedIn.push(token);
+        return handedOver;
+      },
+      showSnackBar: (text) => snacks.push(text),
+    });
+    fill(GUARD.email, GUARD.password);
+    const first = model.submit(en);
+    while (loggedIn.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(model.state.busy).toBe(true);
+    await model.submit(en);
+    handOver();
+    await first;
+    expect(server.requestsTo('POST', '/api/v1/auth/login')).toHaveLength(1);
+    expect(loggedIn).toHaveLength(1);
+    expect(model.state).toMatchObject({ busy: false, error: null });
+  });
+
+  test('a hand-over that fails shows its text and frees the button', async () => {
+    model = new LoginViewModel({
+      apiClient: new ApiClient(),
+      authService: new AuthService(),
+      notices: OfflineQueueService.instance,
+      onLoggedIn: () => Promise.reject(new Error('queue store gone')),
+      showSnackBar: (text) => snacks.push(text),
+    });
+    fill(GUARD.email, GUARD.password);
+    await model.submit(en);
+    expect(model.state.error).toBe(apiUserMessageFromError(new Error('queue store gone')).fullText);
+    expect(model.state.busy).toBe(false);
   });
 
   test('a screen left while the request runs takes no state', async () => {

@@ -19,8 +19,11 @@ export interface LoginDeps {
   readonly apiClient: ApiClient;
   readonly authService: Pick<AuthService, 'login'>;
   readonly notices: Pick<OfflineQueueService, 'consumeKeptNotice' | 'consumeSessionEndedNotice'>;
-  /** Starts the signed-in session; not awaited, the root replaces the screen when it is ready. */
-  readonly onLoggedIn: (token: string) => void;
+  /**
+   * The root's hand-over: starts the signed-in session and replaces this screen when it is
+   * ready. The form stays busy until it has finished, so a second tap cannot sign in twice.
+   */
+  readonly onLoggedIn: (token: string) => Promise<void> | void;
   readonly showSnackBar: (text: string) => void;
 }
 
@@ -91,7 +94,7 @@ export class LoginViewModel {
     this._state.set({ busy: true, error: null });
     try {
       const result = await this._deps.authService.login(this._deps.apiClient, email, password);
-      this._deps.onLoggedIn(result.token);
+      await this._deps.onLoggedIn(result.token);
     } catch (error) {
       if (!this._disposed) this._state.set({ error: loginErrorText(t, error) });
     } finally {

@@ -195,6 +195,8 @@ test('finishing with open checkpoints asks first; cancelling sends nothing', asy
   seed({ status: 'in_progress', checkpoints: CHECKPOINTS });
   await openPage();
   await screen.findByText('0 of 2');
+  // The patrol run the page starts by itself holds the buttons until it is there.
+  await waitFor(() => expect(screen.getAllByText('Finish')[0]).toBeEnabled());
   fireEvent.press(screen.getByText('Finish'));
   expect(await screen.findByText('Complete task?')).toBeTruthy();
   expect(
@@ -216,4 +218,19 @@ test('the start is disabled from the first tap until it settles', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Start' }));
   expect(await screen.findByText('Finish', {}, { timeout: 3000 })).toBeTruthy();
   expect(server.requestsTo('POST', '/api/v1/ops/tasks/:id/start')).toHaveLength(1);
+});
+
+test('an active task without a run: Start patrol stays off while the page starts the run itself', async () => {
+  seed({ status: 'in_progress', checkpoints: CHECKPOINTS });
+  server.fault(
+    { method: 'POST', path: '/api/v1/ops/tasks/:id/patrols' },
+    { kind: 'delay', ms: 400 },
+  );
+  await openPage();
+  const startPatrol = await screen.findByRole('button', { name: 'Start patrol' });
+  expect(startPatrol).toBeDisabled();
+  fireEvent.press(startPatrol);
+  expect(await screen.findByText('Next checkpoint', {}, { timeout: 3000 })).toBeTruthy();
+  expect(server.requestsTo('POST', '/api/v1/ops/tasks/:id/patrols')).toHaveLength(1);
+  expect(patrolArea(server).runs.size).toBe(1);
 });

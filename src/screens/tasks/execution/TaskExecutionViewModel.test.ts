@@ -16,6 +16,7 @@ import { Intervention } from '../../../models/Intervention';
 import type { ObjectKey } from '../../../models/ObjectKey';
 import type { ApiClient } from '../../../services/ApiClient';
 import { OfflineQueueService } from '../../../services/OfflineQueueService';
+import { OfflineQueueWorker } from '../../../services/OfflineQueueWorker';
 import type { CaptureCallback } from '../../../services/PatrolCaptureCoordinator';
 import { ReferenceCacheService } from '../../../services/ReferenceCacheService';
 import { ShiftSessionCacheService } from '../../../services/ShiftSessionCacheService';
@@ -27,6 +28,7 @@ import {
   type TaskExecutionPorts,
   type TaskExecutionServices,
 } from './TaskExecutionViewModel';
+import { needsStart } from './taskExecutionRules';
 
 const en = lookupAppLocalizations('en');
 
@@ -62,8 +64,10 @@ const FIELDS = [
   { id: 2, label: 'Zählerstand', type: 'number', required: false, sort_order: 2 },
 ];
 
-/** Sheets and dialogs the guard answers as each test tells. */
+/** Sheets and dialogs the guard answers as each test tells; `hold` keeps them open meanwhile. */
 class GuardPorts implements TaskExecutionPorts {
+  hold: Promise<void> | null = null;
+  opened = 0;
   keySheets: TakeKeysSheetRequest[] = [];
   keysAnswer: ObjectKey[] | null = [];
   manualAnswer = true;
@@ -77,11 +81,18 @@ class GuardPorts implements TaskExecutionPorts {
   wrongTags = 0;
   closes = 0;
 
+  /** Counts a sheet or dialog and keeps it open while `hold` is pending. */
+  private async _shown() {
+    this.opened += 1;
+    await this.hold;
+  }
   async showTakeKeysSheet(request: TakeKeysSheetRequest) {
     this.keySheets.push(request);
+    await this._shown();
     return this.keysAnswer;
   }
   async confirmManualCheckpoint() {
+    await this._shown();
     return this.manualAnswer;
   }
   async showScanSheet(request: {
@@ -97,16 +108,20 @@ class GuardPorts implements TaskExecutionPorts {
     return this.scanAnswer?.(request.candidates) ?? null;
   }
   async showQuestionsSheet() {
+    await this._shown();
     return this.questions;
   }
   async confirmFinishWithOpenCheckpoints(count: number, names: string) {
     this.finishPrompts.push([count, names]);
+    await this._shown();
     return this.finishAnswer;
   }
   async pickPhoto() {
+    await this._shown();
     return this.photoPath === null ? null : { path: this.photoPath };
   }
   async showTransferSheet(choose: (id: string) => Promise<void>) {
+    await this._shown();
     return this.transferAnswer?.(choose) ?? false;
   }
   showWrongTag() {
@@ -822,4 +837,366 @@ test('leaving the page detaches the capture and drops what was not sent', async 
   expect(capture.calls.at(-1)).toBe('detach');
   const again = await opened();
   expect(again.state.answers.has(1)).toBe(false);
+});
+
+const ISSUE = '/api/v1/ops/keys/:id/issue';
+const MEDIA = '/api/v1/ops/media';
+const TRANSFER = '/api/v1/ops/tasks/:id/transfer';
+
+/** Keeps every sheet and dialog open until the returned function is called. */
+function holdSheets(): () => void {
+  let release = () => {};
+  ports.hold = new Promise<void>((resolve) => (release = resolve));
+  return () => {
+    ports.hold = null;
+    release();
+  };
+}
+
+/** The background capture reports the guard inside the geofence of the yard. */
+const yardByGps = () =>
+  capture.onCapture!(checkpoint('cp_yard'), { method: 'gps', latitude: 53.55, longitude: 10.0 });
+
+/** A scan the server answers only after `ms`, so that it is under way while the guard acts. */
+const slowScan = (ms = 200) =>
+  server.fault({ method: 'POST', path: SCAN }, { kind: 'delay', ms }, { times: 1 });
+
+const scannedOnServer = () =>
+  posted(SCAN).map((r) => (r.body as Record<string, unknown>).checkpoint_public_id);
+
+describe('the second tap', () => {
+  interface DoubleTap {
+    action: string;
+    /** Brings the page to where the button shows. */
+    ready: () => Promise<TaskExecutionViewModel>;
+    tap: (model: TaskExecutionViewModel) => Promise<void>;
+    /** Requests the tap must send exactly once each. */
+    sends: string[];
+    /** Sheets or dialogs the tap opens. */
+    sheets: number;
+  }
+  const table: DoubleTap[] = [
+    {
+      action: 'Start with keys',
+      ready: async () => {
+        taskArea(server).find(TASK)!.keys = [aKeyJson({ public_id: 'k_vault', label: 'Tor' })];
+        keyArea(server).addKey(aKeyJson({ public_id: 'k_vault', label: 'Tor' }));
+        const model = await opened();
+        ports.keysAnswer = model.state.detail!.keys.slice();
+        return model;
+      },
+      tap: (model) => model.startTask(),
+      sends: [ISSUE, START, ARRIVE, PATROLS],
+      sheets: 1,
+    },
+    {
+      action: 'Finish with open checkpoints',
+      ready: async () => {
+        const model = await started();
+        model.setAnswer(1, true);
+        return model;
+      },
+      tap: (model) => model.finish(),
+      sends: [PATROL_DONE, COMPLETE],
+      sheets: 1,
+    },
+    {
+      action: 'a checkpoint checked off by hand',
+      ready: started,
+      tap: (model) => model.perform(checkpoint('cp_gate')),
+      sends: [SCAN],
+      sheets: 1,
+    },
+    {
+      action: 'Attach photo',
+      ready: async () => {
+        const model = await started();
+        ports.photoPath = photoFile('a.jpg');
+        return model;
+      },
+      tap: (model) => model.attachPhoto(),
+      sends: [MEDIA],
+      sheets: 1,
+    },
+    {
+      action: 'Transfer',
+      ready: async () => {
+        const model = await opened();
+        ports.transferAnswer = async (choose) => {
+          await choose('usr_guard_2');
+          return true;
+        };
+        return model;
+      },
+      tap: (model) => model.transfer(),
+      sends: [TRANSFER],
+      sheets: 1,
+    },
+    {
+      action: 'Start patrol',
+      ready: async () => {
+        server.fault(
+          { method: 'POST', path: PATROLS },
+          { kind: 'status', status: 422, body: { message: 'Kein Rundgang.' } },
+          { times: 1 },
+        );
+        const model = await opened();
+        await model.startTask();
+        return model;
+      },
+      tap: (model) => model.startPatrol(),
+      sends: [PATROLS],
+      sheets: 0,
+    },
+  ];
+
+  test.each(table)(
+    '$action: busy from the first tap, one sheet and one write',
+    async ({ ready, tap, sends, sheets }) => {
+      const model = await ready();
+      server.clearRequests();
+      ports.opened = 0;
+      const release = holdSheets();
+      const first = tap(model);
+      // Set before anything was awaited: the sheet or dialog is not even open yet.
+      expect(model.state.busy).toBe(true);
+      const second = tap(model);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      release();
+      await Promise.all([first, second]);
+      expect(ports.opened).toBe(sheets);
+      for (const path of sends) expect([path, posted(path).length]).toEqual([path, 1]);
+      expect(model.state.error).toBeNull();
+      expect(model.state.busy).toBe(false);
+    },
+  );
+
+  test('a refresh arriving while the start runs leaves Start off; a second tap sends nothing', async () => {
+    await opened();
+    vm.dispose();
+    tp.clock.advance(1_800_001);
+    server.fault({ method: 'GET', path: '/api/v1/ops/tasks/:id' }, { kind: 'delay', ms: 80 });
+    server.fault({ method: 'POST', path: START }, { kind: 'delay', ms: 250 }, { times: 1 });
+    server.clearRequests();
+    const model = makeVm();
+    const loading = model.open();
+    await until(() => model.state.detail !== null, 'the cached task');
+    const start = model.startTask();
+    await loading;
+    // The server's detail is shown, and the start still holds the flag.
+    expect(server.requestsTo('GET', '/api/v1/ops/tasks/:id')).toHaveLength(1);
+    expect(model.state.detail?.status).toBe('assigned');
+    expect(model.state.busy).toBe(true);
+    await model.startTask();
+    await start;
+    expect(posted(START)).toHaveLength(1);
+    expect(posted(PATROLS)).toHaveLength(1);
+    expect(model.state.detail?.status).toBe('in_progress');
+    expect(model.state.busy).toBe(false);
+  });
+
+  test('the automatic patrol start holds the flag; Start patrol tapped meanwhile starts no second run', async () => {
+    taskArea(server).find(TASK)!.status = 'in_progress';
+    server.fault({ method: 'POST', path: PATROLS }, { kind: 'delay', ms: 200 }, { times: 1 });
+    const model = makeVm();
+    const loading = model.open();
+    await until(() => model.state.detail !== null && model.state.busy, 'the patrol start');
+    expect(model.state.detail?.openPatrol).toBeNull();
+    await Promise.all([loading, model.startPatrol()]);
+    expect(posted(PATROLS)).toHaveLength(1);
+    expect(model.state.detail?.openPatrol?.publicId).toMatch(/^ptr_/);
+    expect(model.state.busy).toBe(false);
+    await until(() => capture.watched !== null, 'the capture');
+  });
+});
+
+describe('the phone\u2019s own write arriving mid-action', () => {
+  test.each([
+    ['the attach-photo button', (m: TaskExecutionViewModel) => m.attachPhoto()],
+    [
+      'a photo answer',
+      (m: TaskExecutionViewModel) => m.pickProtocolPhoto(m.state.detail!.protocolFields[0]!),
+    ],
+  ])('%s: a photo picked during a background capture is uploaded after it', async (_l, tap) => {
+    const model = await started();
+    ports.photoPath = photoFile('zaun.jpg');
+    slowScan();
+    const background = yardByGps();
+    await until(() => model.state.busy, 'the capture');
+    await tap(model);
+    expect(await background).toBe(true);
+    const order = server.requests.map((r) => r.path);
+    expect(order.filter((p) => p === '/api/v1/ops/media')).toHaveLength(1);
+    expect(order.lastIndexOf('/api/v1/ops/media')).toBeGreaterThan(
+      order.findIndex((p) => p.endsWith('/checkpoints')),
+    );
+    expect(model.state.attachedPhotos + (model.state.answers.has(1) ? 1 : 0)).toBe(1);
+    expect(model.state).toMatchObject({ busy: false, error: null });
+  });
+
+  test('a background capture while the camera is open is not taken; the photo is attached', async () => {
+    const model = await started();
+    ports.photoPath = photoFile('tor.jpg');
+    const release = holdSheets();
+    const attaching = model.attachPhoto();
+    await until(() => ports.opened === 1, 'the camera');
+    expect(await yardByGps()).toBe(false);
+    release();
+    await attaching;
+    expect(model.state.attachedPhotos).toBe(1);
+    expect(posted(MEDIA)).toHaveLength(1);
+    expect(scannedOnServer()).toEqual([]);
+  });
+
+  test('Finish tapped during a background capture waits for it and finishes with what it brought', async () => {
+    const model = await started();
+    for (const id of ['cp_gate', 'cp_hall', 'cp_roof']) {
+      await model.captureAndRecord(checkpoint(id), { method: 'manual' });
+    }
+    model.setAnswer(1, true);
+    slowScan();
+    const background = yardByGps();
+    await until(() => model.state.busy, 'the capture');
+    await model.finish();
+    expect(await background).toBe(true);
+    // The last checkpoint came in meanwhile: nothing is open, so no dialog.
+    expect(ports.finishPrompts).toEqual([]);
+    expect(posted(PATROL_DONE)).toHaveLength(1);
+    expect(posted(COMPLETE)).toHaveLength(1);
+    expect(ports.closes).toBe(1);
+  });
+
+  test('a background capture while the finish dialog is open is not taken; the finish goes on', async () => {
+    const model = await started();
+    model.setAnswer(1, true);
+    const release = holdSheets();
+    const finishing = model.finish();
+    await until(() => ports.finishPrompts.length === 1, 'the dialog');
+    expect(await yardByGps()).toBe(false);
+    release();
+    await finishing;
+    expect(scannedOnServer()).toEqual([]);
+    expect(posted(PATROL_DONE)).toHaveLength(1);
+    expect(posted(COMPLETE)).toHaveLength(1);
+    expect(ports.closes).toBe(1);
+  });
+
+  test('answers typed in the questions sheet are sent although a background capture came meanwhile', async () => {
+    taskArea(server).find(TASK)!.checkpoints = [
+      {
+        ...CHECKPOINTS[0],
+        questions: [{ id: 'q1', label: 'Tor verschlossen', type: 'boolean', sort_order: 1 }],
+      },
+      CHECKPOINTS[3],
+    ];
+    const model = await started();
+    ports.questions = new CheckpointAnswerDraft([{ field_id: 'q1', value: true }], []);
+    ports.opened = 0;
+    const release = holdSheets();
+    const tapped = model.perform(checkpoint('cp_gate'));
+    // The manual confirmation, then the questions.
+    await until(() => ports.opened === 1, 'the confirmation');
+    release();
+    expect(await yardByGps()).toBe(false);
+    await tapped;
+    expect((posted(SCAN)[0]?.body as Record<string, unknown>).answers).toEqual([
+      { field_id: 'q1', value: true },
+    ]);
+    expect(scannedOnServer()).toEqual(['cp_gate']);
+    // The yard was not taken, so the capture offers it again.
+    await until(() => capture.watched?.join() === 'cp_yard', 'the capture update');
+    expect(await yardByGps()).toBe(true);
+    expect(scannedOnServer()).toEqual(['cp_gate', 'cp_yard']);
+  });
+
+  test('a finding left during a background capture is sent after it; an unchanged one is no write', async () => {
+    const model = await started();
+    await model.perform(checkpoint('cp_gate'));
+    model.editFinding(checkpoint('cp_gate'), 'Zaun offen');
+    slowScan();
+    const background = yardByGps();
+    await until(() => model.state.busy, 'the capture');
+    await model.saveFinding(checkpoint('cp_gate'));
+    expect(await background).toBe(true);
+    const sent = posted(SCAN).map((r) => {
+      const body = r.body as Record<string, unknown>;
+      return [body.checkpoint_public_id, body.note];
+    });
+    expect(sent).toEqual([
+      ['cp_gate', undefined],
+      ['cp_yard', undefined],
+      ['cp_gate', 'Zaun offen'],
+    ]);
+
+    const leaving = model.saveFinding(checkpoint('cp_gate'));
+    expect(model.state.busy).toBe(false);
+    await leaving;
+    expect(posted(SCAN)).toHaveLength(3);
+  });
+
+  test('a checkpoint tapped while the background capture records it is not sent twice', async () => {
+    const model = await started();
+    tp.location.currentAnswers.push({ latitude: 53.55, longitude: 10.0, timestampMs: null });
+    slowScan();
+    const background = yardByGps();
+    await until(() => model.state.busy, 'the capture');
+    await model.perform(checkpoint('cp_yard'));
+    expect(await background).toBe(true);
+    expect(scannedOnServer()).toEqual(['cp_yard']);
+    expect(scanned()).toEqual(['cp_yard']);
+  });
+});
+
+describe('reopened offline', () => {
+  test('a task started offline and left shows started on return: no second start or run, each write once after the replay', async () => {
+    await opened();
+    vm.dispose();
+    tp.clock.advance(1_800_001);
+    offline();
+    const first = await opened();
+    await first.startTask();
+    await until(() => capture.watched !== null, 'the capture');
+    await first.perform(checkpoint('cp_gate'));
+    const localRun = first.state.detail!.openPatrol!.publicId;
+    first.dispose();
+    const rows = queuedRows(tp).length;
+
+    const again = await opened();
+    expect(again.state.detail?.status).toBe('in_progress');
+    expect(needsStart(again.state.detail!)).toBe(false);
+    expect(again.state.detail?.openPatrol).toMatchObject({
+      publicId: localRun,
+      startedOffline: true,
+    });
+    expect(scanned()).toEqual(['cp_gate']);
+    await until(() => capture.watched?.length === 3, 'the capture');
+    expect(queuedRows(tp)).toHaveLength(rows);
+    // A scan on return goes into the same local run.
+    await again.captureAndRecord(checkpoint('cp_yard'), { latitude: 53.55, longitude: 10.0 });
+    expect(queuedRows(tp).at(-1)?.body).toMatchObject({ patrol_local_uuid: localRun });
+    again.dispose();
+
+    server.clearFaults();
+    server.clearRequests();
+    await OfflineQueueWorker.of(client).drain();
+    expect(queuedRows(tp)).toEqual([]);
+    expect(posted(START)).toHaveLength(1);
+    expect(patrolArea(server).runs.size).toBe(1);
+    expect(scannedOnServer()).toEqual(['cp_gate', 'cp_yard']);
+
+    // Out of coverage again before the task was read anew: still started, in the same run.
+    offline();
+    const afterReplay = await opened();
+    expect(afterReplay.state.detail?.status).toBe('in_progress');
+    expect(afterReplay.state.detail?.openPatrol?.publicId).toBe(localRun);
+    expect(scanned()).toEqual(['cp_gate', 'cp_yard']);
+    afterReplay.dispose();
+    expect(queuedRows(tp)).toEqual([]);
+
+    server.clearFaults();
+    tp.clock.advance(1_800_001);
+    const online = await opened();
+    expect(online.state.detail?.openPatrol?.publicId).toMatch(/^ptr_/);
+    expect(online.state.detail?.openPatrol?.scannedCheckpointIds).toEqual(['cp_gate', 'cp_yard']);
+  });
 });

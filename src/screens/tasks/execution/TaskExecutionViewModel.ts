@@ -5,6 +5,7 @@ import type { CheckpointPhotoFile } from '../../../models/CheckpointPhotoFile';
 import type { Intervention } from '../../../models/Intervention';
 
 import type { ObjectKey } from '../../../models/ObjectKey';
+import { PatrolRun } from '../../../models/PatrolRun';
 import type { ProtocolField } from '../../../models/ProtocolField';
 import type { TaskDetail } from '../../../models/TaskDetail';
 import { platform } from '../../../platform';
@@ -25,6 +26,7 @@ import { ReferenceCacheKeys, ReferenceCacheService } from '../../../services/Ref
 import { WorkTransferService } from '../../../services/WorkTransferService';
 import { apiUserMessageFromError } from '../../../services/apiUserMessage';
 import { ObservableState } from '../../../utils/ObservableState';
+import { SerialQueue } from '../../../utils/SerialQueue';
 import { ProtocolValues, type ProtocolFieldId } from '../../../utils/ProtocolValues';
 import { jsonText, type JsonMap } from '../../../utils/json';
 import { log } from '../../../utils/log';
@@ -44,13 +46,13 @@ import {
   openCheckpoints,
   taskHasPatrol,
   unscannedCheckpointNames,
-  withLocalRun,
 } from '../../interventions/interventionTaskRules';
 import {
   isActive,
   isZebTask,
   keepScan,
   languageCodeOf,
+  needsStart,
   openRun,
   presentText,
   runWithQueuedScan,
@@ -124,7 +126,13 @@ export interface TaskExecutionDeps {
 }
 
 /** How a guarded write ended. */
-type RunOutcome = 'dropped' | 'done' | 'queued' | 'failed';
+type RunOutcome = 'done' | 'queued' | 'failed';
+
+interface CaptureOptions {
+  method?: string | null;
+  latitude?: number | null;
+  longitude?: number | null;
+}
 
 interface RecordRequest {
   findingOnly: boolean;
@@ -142,6 +150,11 @@ function fileNameOf(path: string): string {
 
 function errorText(error: unknown): string {
   return apiUserMessageFromError(error).fullText;
+}
+
+/** An active patrol task without a run. */
+function needsRun(detail: TaskDetail): boolean {
+  return isActive(detail) && taskHasPatrol(detail) && detail.openPatrol === null;
 }
 
 /**
@@ -179,6 +192,13 @@ export class TaskExecutionViewModel {
   private _previousOnCancelled: ((publicId: string) => void) | null = null;
   private _opened = false;
   private _disposed = false;
+
+  /** Every write of the page runs here, one after the other. */
+  private readonly _writes = new SerialQueue();
+  /** Guarded actions under way, running or waiting: the busy flag is on while there is one. */
+  private _underWay = 0;
+  /** An action the guard tapped is under way: a second tap is dropped. */
+  private _tapUnderWay = false;
 
   constructor(private readonly deps: TaskExecutionDeps) {
     const given = deps.services ?? {};
@@ -283,7 +303,9 @@ export class TaskExecutionViewModel {
         this._savedFindings.set(checkpoint.publicId, note);
       }
     }
-    this._state.set({ detail, answers, findingEdits, loading: false, busy: false });
+    // The busy flag is left to the write that holds it: a refresh arriving mid-write must not
+    // enable the buttons of that write again.
+    this._state.set({ detail, answers, findingEdits, loading: false });
     this._bindCancelClose(detail);
     void this._afterDetailApplied(detail);
   }
@@ -295,13 +317,68 @@ export class TaskExecutionViewModel {
 
   // ---- the write guard ----
 
+  private _enter(): void {
+    this._underWay += 1;
+    if (this._underWay === 1) this._state.set({ busy: true });
+  }
+
+  private _leave(): void {
+    this._underWay -= 1;
+    if (this._underWay === 0 && !this._disposed) this._state.set({ busy: false });
+  }
+
   /**
-   * Runs one write of the page; a write while another runs is dropped. A queued write counts as
-   * done, and the status it names is shown at once.
+   * An action the guard tapped: busy from this moment, before any sheet or dialog is awaited,
+   * and a second tap while it is under way is dropped. It runs once a write the phone started
+   * itself (a background capture, the automatic patrol start) has ended, so a tap is never lost
+   * to one of those.
    */
-  private async _run(action: () => Promise<TaskDetail>): Promise<RunOutcome> {
-    if (this.state.busy) return 'dropped';
-    this._state.set({ busy: true, error: null });
+  private async _tap(action: () => Promise<void>): Promise<void> {
+    if (this._tapUnderWay || this._disposed) return;
+    this._tapUnderWay = true;
+    this._enter();
+    try {
+      await this._writes.run(async () => {
+        if (!this._disposed) await action();
+      });
+    } finally {
+      this._tapUnderWay = false;
+      this._leave();
+    }
+  }
+
+  /**
+   * A write the phone starts by itself (a background capture): taken only while nothing else is
+   * under way, else dropped with null; the capture offers the checkpoint again later.
+   */
+  private async _byPhone<T>(action: () => Promise<T>): Promise<T | null> {
+    if (this._underWay > 0 || this._disposed) return null;
+    this._enter();
+    try {
+      return await this._writes.run(action);
+    } finally {
+      this._leave();
+    }
+  }
+
+  /** Work that must not be lost (an automatic step, a changed finding): after the current write. */
+  private async _afterCurrentWrite(action: () => Promise<void>): Promise<void> {
+    this._enter();
+    try {
+      await this._writes.run(async () => {
+        if (!this._disposed) await action();
+      });
+    } finally {
+      this._leave();
+    }
+  }
+
+  /**
+   * One write inside a guarded action. A queued write counts as done, and the status it names
+   * is shown at once. The busy flag stays with the action around it.
+   */
+  private async _write(action: () => Promise<TaskDetail>): Promise<RunOutcome> {
+    this._state.set({ error: null });
     try {
       const result = await action();
       this._services.loneWorker.recordActivity();
@@ -315,12 +392,10 @@ export class TaskExecutionViewModel {
         if (shown !== null && error.status !== null) {
           this._applyDetail(shown.copyWith({ status: error.status }));
           if (error.status === 'completed') this._closeOnce();
-          return 'queued';
         }
-        this._state.set({ busy: false });
         return 'queued';
       }
-      if (!this._disposed) this._state.set({ busy: false, error: errorText(error) });
+      if (!this._disposed) this._state.set({ error: errorText(error) });
       return 'failed';
     }
   }
@@ -328,9 +403,13 @@ export class TaskExecutionViewModel {
   // ---- start ----
 
   /** The start button: keys, the start, the arrival and the patrol run. */
-  async startTask(): Promise<void> {
+  startTask(): Promise<void> {
+    return this._tap(() => this._startTask());
+  }
+
+  private async _startTask(): Promise<void> {
     const detail = this.state.detail;
-    if (detail === null || this.state.busy) return;
+    if (detail === null || !needsStart(detail)) return;
     const t = this.deps.texts();
     const userId = this.state.userPublicId ?? (await this._services.auth.getUserPublicId());
     if (this._disposed) return;
@@ -359,7 +438,7 @@ export class TaskExecutionViewModel {
     const taskId = detail.publicId;
     const repository = this.deps.taskRepository;
     const later: string[] = [];
-    await this._run(async () => {
+    await this._write(async () => {
       let started = await repository.startExecution(taskId, { current: detail });
       if (presentText(started.arrivedAt) === null) {
         try {
@@ -371,7 +450,7 @@ export class TaskExecutionViewModel {
       if (!taskHasPatrol(started) || started.openPatrol !== null) return started;
       this._patrolStartRequested = true;
       try {
-        return await this._withNewRun(started);
+        return started.copyWith({ openPatrol: await this._newRun(taskId) });
       } catch (error) {
         // The task has started: it is shown started, with the patrol's failure, and the
         // Start patrol button offers the run again.
@@ -382,35 +461,48 @@ export class TaskExecutionViewModel {
     if (later.length > 0 && !this._disposed) this._state.set({ error: later.join('\n') });
   }
 
-  /** The detail with a new run; a queued start gives the local run of its local id. */
-  private async _withNewRun(detail: TaskDetail): Promise<TaskDetail> {
+  /** A new run of the task; a queued start gives the local run of its local id. */
+  private async _newRun(taskId: string): Promise<PatrolRun> {
     try {
-      const run = await this.deps.taskRepository.startPatrol(detail.publicId);
-      return detail.copyWith({ openPatrol: run });
+      return await this.deps.taskRepository.startPatrol(taskId);
     } catch (error) {
       if (!isOfflineQueuedException(error)) throw error;
-      return withLocalRun(detail, error.localId);
+      return PatrolRun.startedOfflineAs(error.localId ?? taskId);
     }
   }
 
-  /** Once per page: an active patrol task without a run gets one without a tap. */
+  /**
+   * Once per page: an active patrol task without a run gets one without a tap. It waits for a
+   * write under way and asks again then, so a run that write brought is not started twice.
+   */
   private async _ensurePatrolStarted(detail: TaskDetail): Promise<void> {
-    if (!isActive(detail) || !taskHasPatrol(detail) || detail.openPatrol !== null) return;
-    if (this._patrolStartRequested) return;
+    if (!needsRun(detail) || this._patrolStartRequested) return;
     this._patrolStartRequested = true;
-    try {
-      const withRun = await this._withNewRun(detail);
-      if (!this._disposed) this._state.set({ detail: withRun });
-    } catch (error) {
-      if (!this._disposed) this._state.set({ error: errorText(error) });
-    }
+    await this._afterCurrentWrite(async () => {
+      const current = this.state.detail ?? detail;
+      if (!needsRun(current)) return;
+      try {
+        const run = await this._newRun(current.publicId);
+        if (this._disposed) return;
+        // Put on what is shown now: a refresh may have come in meanwhile.
+        const shown = this.state.detail ?? current;
+        if (shown.openPatrol === null)
+          this._state.set({ detail: shown.copyWith({ openPatrol: run }) });
+      } catch (error) {
+        if (!this._disposed) this._state.set({ error: errorText(error) });
+      }
+    });
   }
 
-  /** The Start patrol button. */
-  async startPatrol(): Promise<void> {
-    const detail = this.state.detail;
-    if (detail === null) return;
-    await this._run(() => this._withNewRun(detail));
+  /** The Start patrol button; nothing when a run opened while the tap waited. */
+  startPatrol(): Promise<void> {
+    return this._tap(async () => {
+      const detail = this.state.detail;
+      if (detail === null || openRun(detail) !== null) return;
+      await this._write(async () =>
+        detail.copyWith({ openPatrol: await this._newRun(detail.publicId) }),
+      );
+    });
   }
 
   // ---- cancellation of the linked intervention ----
@@ -466,13 +558,15 @@ export class TaskExecutionViewModel {
 
   // ---- transfer ----
 
-  async transfer(): Promise<void> {
-    const detail = this.state.detail;
-    if (detail === null || this.state.busy) return;
-    const transferred = await this.deps.ports.showTransferSheet((assigneeId) =>
-      this._services.transfers.transferTask({ taskId: detail.publicId, assigneeId }),
-    );
-    if (transferred && !this._disposed) this._closeOnce();
+  transfer(): Promise<void> {
+    return this._tap(async () => {
+      const detail = this.state.detail;
+      if (detail === null) return;
+      const transferred = await this.deps.ports.showTransferSheet((assigneeId) =>
+        this._services.transfers.transferTask({ taskId: detail.publicId, assigneeId }),
+      );
+      if (transferred && !this._disposed) this._closeOnce();
+    });
   }
 
   // ---- checkpoint capture ----
@@ -506,16 +600,27 @@ export class TaskExecutionViewModel {
   }
 
   /** The checkpoint's button. */
-  async perform(checkpoint: Checkpoint): Promise<void> {
-    const detail = this.state.detail;
-    if (detail === null || openRun(detail) === null || this.state.busy) return;
+  perform(checkpoint: Checkpoint): Promise<void> {
+    const tapped = this.state.detail;
+    const scannedAtTap = tapped !== null && openRun(tapped)?.scanned(checkpoint.publicId) === true;
+    return this._tap(async () => {
+      const detail = this.state.detail;
+      const run = detail === null ? null : openRun(detail);
+      if (detail === null || run === null) return;
+      // The background capture took it while the tap waited for that write.
+      if (!scannedAtTap && run.scanned(checkpoint.publicId)) return;
+      await this._perform(detail, checkpoint);
+    });
+  }
+
+  private async _perform(detail: TaskDetail, checkpoint: Checkpoint): Promise<void> {
     this._setCheckpointMessage(checkpoint.publicId, null);
     const method = checkpoint.apiMethod;
     switch (method) {
       case 'manual': {
         const confirmed = await this.deps.ports.confirmManualCheckpoint();
         if (confirmed && !this._disposed) {
-          await this.captureAndRecord(checkpoint, { method: 'manual' });
+          await this._captureAndRecord(checkpoint, { method: 'manual' });
         }
         return;
       }
@@ -537,7 +642,7 @@ export class TaskExecutionViewModel {
           await capture.resumeNfc();
         }
         if (result !== null && !this._disposed) {
-          await this.captureAndRecord(result.checkpoint, { method: result.method });
+          await this._captureAndRecord(result.checkpoint, { method: result.method });
         }
         return;
       }
@@ -545,7 +650,7 @@ export class TaskExecutionViewModel {
         await this._performGps(checkpoint);
         return;
       default:
-        await this.captureAndRecord(checkpoint, {});
+        await this._captureAndRecord(checkpoint, {});
     }
   }
 
@@ -560,7 +665,7 @@ export class TaskExecutionViewModel {
       this._setCheckpointMessage(checkpoint.publicId, reason ?? t.locationRequired);
       return;
     }
-    await this.captureAndRecord(checkpoint, {
+    await this._captureAndRecord(checkpoint, {
       method: 'gps',
       latitude: sample.latitude,
       longitude: sample.longitude,
@@ -577,13 +682,22 @@ export class TaskExecutionViewModel {
   }
 
   /**
-   * Takes one capture, by a tap or in the background: the position of a GPS checkpoint, the
-   * answers to its questions, then the record. True only when the record was taken and
-   * nothing went wrong; false lets the background capture offer the checkpoint again.
+   * A capture of the background capture, under the write guard: not taken while another write
+   * is under way. True only when the record was taken and nothing went wrong; false lets the
+   * background capture offer the checkpoint again.
    */
-  async captureAndRecord(
+  async captureAndRecord(checkpoint: Checkpoint, options: CaptureOptions): Promise<boolean> {
+    const taken = await this._byPhone(() => this._captureAndRecord(checkpoint, options));
+    return taken ?? false;
+  }
+
+  /**
+   * Takes one capture inside a guarded action, by a tap or in the background: the position of
+   * a GPS checkpoint, the answers to its questions, then the record.
+   */
+  private async _captureAndRecord(
     checkpoint: Checkpoint,
-    options: { method?: string | null; latitude?: number | null; longitude?: number | null },
+    options: CaptureOptions,
   ): Promise<boolean> {
     let latitude = options.latitude ?? null;
     let longitude = options.longitude ?? null;
@@ -614,23 +728,25 @@ export class TaskExecutionViewModel {
       latitude,
       longitude,
     });
-    // A record dropped because another write ran was not taken.
-    if (outcome === 'dropped' || outcome === 'failed') return false;
+    if (outcome === null || outcome === 'failed') return false;
     return !this._disposed && this.state.error === null;
   }
 
-  /** Records one scan through the write guard. */
-  private async _record(checkpoint: Checkpoint, request: RecordRequest): Promise<RunOutcome> {
+  /** Records one scan inside a guarded action; null when there is no open run to record in. */
+  private async _record(
+    checkpoint: Checkpoint,
+    request: RecordRequest,
+  ): Promise<RunOutcome | null> {
     const detail = this.state.detail;
     const run = detail === null ? null : openRun(detail);
-    if (detail === null || run === null || this.state.busy) return 'dropped';
+    if (detail === null || run === null) return null;
     const id = checkpoint.publicId;
     let answers: readonly JsonMap[] | null = request.findingOnly
       ? (run.scanFor(id)?.answers.map((a) => ({ field_id: a.field_id, value: a.value })) ?? null)
       : request.answers;
     if (answers !== null && answers.length === 0) answers = null;
     const repository = this.deps.taskRepository;
-    return this._run(async () => {
+    return this._write(async () => {
       try {
         await repository.scanCheckpoint({
           answers,
@@ -710,20 +826,32 @@ export class TaskExecutionViewModel {
 
   /** The finding field lost focus: a changed finding of a scanned checkpoint is sent again. */
   async saveFinding(checkpoint: Checkpoint): Promise<void> {
+    // Nothing to send leaves the flag alone: focus moving between fields is no write.
+    if (this._findingToSend(checkpoint) === null) return;
+    // What the guard typed waits for a write under way instead of being lost to it.
+    await this._afterCurrentWrite(async () => {
+      const text = this._findingToSend(checkpoint);
+      if (text === null) return;
+      await this._record(checkpoint, {
+        findingOnly: true,
+        note: text,
+        method: null,
+        answers: null,
+        photos: [],
+        latitude: null,
+        longitude: null,
+      });
+    });
+  }
+
+  /** The changed finding of a scanned checkpoint, trimmed; null when there is none to send. */
+  private _findingToSend(checkpoint: Checkpoint): string | null {
     const detail = this.state.detail;
     const run = detail === null ? null : openRun(detail);
-    if (run === null || !run.scanned(checkpoint.publicId) || this.state.busy) return;
+    if (run === null || !run.scanned(checkpoint.publicId)) return null;
     const text = this.findingText(checkpoint).trim();
-    if (text === '' || text === (this._savedFindings.get(checkpoint.publicId) ?? '')) return;
-    await this._record(checkpoint, {
-      findingOnly: true,
-      note: text,
-      method: null,
-      answers: null,
-      photos: [],
-      latitude: null,
-      longitude: null,
-    });
+    if (text === '' || text === (this._savedFindings.get(checkpoint.publicId) ?? '')) return null;
+    return text;
   }
 
   // ---- protocol and photos ----
@@ -752,30 +880,41 @@ export class TaskExecutionViewModel {
     if (uploaded !== null) this._state.set({ attachedPhotos: this.state.attachedPhotos + 1 });
   }
 
-  /** Picks and uploads one photo of the task; a queued upload counts as sent. */
+  /**
+   * Picks and uploads one photo of the task; a queued upload counts as sent. The picker opens at
+   * once; a photo picked while a write of the phone's own runs is uploaded when that write ends.
+   */
   private async _uploadPickedPhoto(): Promise<string | null> {
-    if (this.state.busy) return null;
-    let picked: PickedImage | null;
+    if (this._tapUnderWay || this._disposed) return null;
+    this._tapUnderWay = true;
+    this._enter();
     try {
-      picked = await this.deps.ports.pickPhoto();
-    } catch (error) {
-      if (!this._disposed) this._state.set({ error: errorText(error) });
-      return null;
-    }
-    if (picked === null || this._disposed || this.state.busy) return null;
-    this._state.set({ busy: true });
-    try {
-      const id = await this.deps.taskRepository.uploadTaskPhoto(
-        picked.path,
-        fileNameOf(picked.path),
-        this.deps.publicId,
-      );
-      if (this._disposed) return null;
-      this._state.set({ busy: false });
-      return id;
-    } catch (error) {
-      if (!this._disposed) this._state.set({ busy: false, error: errorText(error) });
-      return null;
+      let picked: PickedImage | null;
+      try {
+        picked = await this.deps.ports.pickPhoto();
+      } catch (error) {
+        if (!this._disposed) this._state.set({ error: errorText(error) });
+        return null;
+      }
+      if (picked === null || this._disposed) return null;
+      const { path } = picked;
+      return await this._writes.run(async () => {
+        if (this._disposed) return null;
+        try {
+          const id = await this.deps.taskRepository.uploadTaskPhoto(
+            path,
+            fileNameOf(path),
+            this.deps.publicId,
+          );
+          return this._disposed ? null : id;
+        } catch (error) {
+          if (!this._disposed) this._state.set({ error: errorText(error) });
+          return null;
+        }
+      });
+    } finally {
+      this._tapUnderWay = false;
+      this._leave();
     }
   }
 
@@ -787,10 +926,17 @@ export class TaskExecutionViewModel {
 
   // ---- finish ----
 
-  /** The finish button: open checkpoints, required answers, the patrol run, the completion. */
-  async finish(): Promise<void> {
+  /**
+   * The finish button: open checkpoints, required answers, the patrol run, the completion. A tap
+   * during a write of the phone's own waits for it and then goes on with what it brought.
+   */
+  finish(): Promise<void> {
+    return this._tap(() => this._finish());
+  }
+
+  private async _finish(): Promise<void> {
     const starting = this.state.detail;
-    if (starting === null || this.state.busy) return;
+    if (starting === null) return;
     const open = unscannedCheckpointNames(starting);
     if (open.length > 0) {
       const confirmed = await this.deps.ports.confirmFinishWithOpenCheckpoints(
@@ -809,7 +955,7 @@ export class TaskExecutionViewModel {
     const run = openRun(current);
     if (run !== null) {
       const repository = this.deps.taskRepository;
-      await this._run(async () => {
+      await this._write(async () => {
         try {
           await repository.completePatrol(run.publicId, current.publicId, {
             patrolLocalUuid: run.offlineLocalUuid,
@@ -854,7 +1000,7 @@ export class TaskExecutionViewModel {
           followUpNote: followUpRequested ? this.followUpNoteController.text : null,
         }
       : {};
-    await this._run(() =>
+    await this._write(() =>
       this.deps.taskRepository.complete(
         collected.answers,
         detail,

@@ -5,6 +5,7 @@ import {
   interventionArea,
 } from '../../../../test/fake-server/routes/interventions';
 import { shiftArea } from '../../../../test/fake-server/routes/shifts';
+import { taskArea } from '../../../../test/fake-server/routes/tasks';
 import { signedInClient } from '../../../../test/support/signedInClient';
 import { installTestPlatform, type TestPlatform } from '../../../../test/support/testPlatform';
 import { ShiftRepository } from '../../../data/ShiftRepository';
@@ -114,6 +115,8 @@ test('offline: the snapshot with its line; back online, a refresh shows the serv
 
 test('a changed server version while the snapshot is shown: "Apply" loads it', async () => {
   await shiftRepository.warmup(SHIFT);
+  // The server moves on after the snapshot: the round is done there.
+  taskArea(server).tasks.get('tsk_demo_round')!.status = 'completed';
   // Only the detail requests fail, until the snapshot is shown.
   server.fault(
     { method: 'GET', path: '/api/v1/ops/shift/current' },
@@ -131,6 +134,28 @@ test('a changed server version while the snapshot is shown: "Apply" loads it', a
   fireEvent.press(screen.getByText('Apply'));
   await waitFor(() => expect(screen.queryByTestId('server-changed-banner')).toBeNull(), SLOW);
   expect(screen.queryByText('Offline (cache)')).toBeNull();
+  // The applied version brings its tour along.
+  expect(screen.getByText('Schließrunde Autohaus')).toBeTruthy();
+  expect(screen.queryByText('No open tasks.')).toBeNull();
+});
+
+test('the snapshot shown while the server has the same tour offers nothing to apply', async () => {
+  await shiftRepository.warmup(SHIFT);
+  server.fault(
+    { method: 'GET', path: '/api/v1/ops/shift/current' },
+    { kind: 'drop' },
+    { times: 1 },
+  );
+  show();
+  expect(await screen.findByText('Offline (cache)', {}, SLOW)).toBeTruthy();
+  // The look at the server once the snapshot is drawn (after the warm-up's and the failed
+  // load's), and time for its answer to arrive.
+  await waitFor(
+    () => expect(server.requestsTo('GET', '/api/v1/ops/shift/current')).toHaveLength(3),
+    SLOW,
+  );
+  await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+  expect(screen.queryByText('Update available')).toBeNull();
 });
 
 test('offline without a snapshot: the error state, and Retry loads the tour', async () => {
@@ -154,7 +179,9 @@ test('a failed task list is shown at the top; embedded, the title is the first r
   expect(screen.getByText('No open tasks.')).toBeTruthy();
   expect(screen.getByText('Shift details')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
-  expect(server.requestsTo('GET', '/api/v1/ops/shift/current')).toHaveLength(0);
+  // The detail is not fetched; the shift is made ready offline all the same.
+  expect(await screen.findByText(/^Offline ready/, {}, SLOW)).toBeTruthy();
+  expect(server.requestsTo('GET', '/api/v1/ops/shift/current')).toHaveLength(1);
 });
 
 test('an accepted alarm is a card of its own that opens the call-out', async () => {

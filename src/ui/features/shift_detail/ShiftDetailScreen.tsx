@@ -6,6 +6,7 @@ import type { ShiftRepository } from '../../../data/ShiftRepository';
 import type { TaskRepository } from '../../../data/TaskRepository';
 import { useAppLocalizations } from '../../../l10n/AppLocalizationsContext';
 import type { Shift } from '../../../models/Shift';
+import type { TaskItem } from '../../../models/TaskItem';
 import { platform } from '../../../platform';
 import type { ApiClient } from '../../../services/ApiClient';
 import { InterventionInboxService } from '../../../services/InterventionInboxService';
@@ -39,6 +40,8 @@ export interface ShiftDetailScreenProps {
   shiftId: string;
   /** Only the home shell passes the shift it holds. */
   initialShift?: Shift | null;
+  /** Only the home shell passes it: the guard's task list asked for at sign-in. */
+  initialTasks?: Promise<TaskItem[]> | null;
   apiClient: ApiClient;
   shiftRepository: ShiftRepository;
   taskRepository: TaskRepository;
@@ -93,6 +96,7 @@ const inboxAssigned = () => InterventionInboxService.instance.assigned;
 export function ShiftDetailScreen({
   shiftId,
   initialShift = null,
+  initialTasks = null,
   apiClient,
   shiftRepository,
   taskRepository,
@@ -110,6 +114,7 @@ export function ShiftDetailScreen({
       new ShiftDetailScreenState({
         shiftId,
         initialShift,
+        initialTasks,
         apiClient,
         shiftRepository,
         taskRepository,

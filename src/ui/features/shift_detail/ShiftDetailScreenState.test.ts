@@ -133,7 +133,7 @@ afterEach(async () => {
 });
 
 describe('opening', () => {
-  test('with the current shift: header data at once, only the queue state and the loaders', async () => {
+  test('with the current shift: header data at once, the loaders, and the shift made ready offline', async () => {
     const current = Shift.fromJson(shiftArea(server).find(SHIFT)!);
     await ParkedTaskService.park({ shiftId: SHIFT, taskId: 'tsk_demo_round', title: null });
     const state = aState({ initialShift: current });
@@ -148,9 +148,24 @@ describe('opening', () => {
         _executionsError: null,
       });
       expect(ids(state.fields._executions)).toContain('tsk_demo_round');
+      expect(state._vm.hasOfflineSnapshot).toBe(true);
     });
-    expect(server.requestsTo('GET', '/api/v1/ops/shift/current')).toHaveLength(0);
+    // The one look at the current shift is the warm-up's: the detail itself is not fetched.
+    expect(server.requestsTo('GET', '/api/v1/ops/shift/current')).toHaveLength(1);
     expect(tp.preferences.values.get('shortcut_last_shift_id')).toBe(SHIFT);
+  });
+
+  test('with the task list the home shell was handed: the first load takes it, the next asks', async () => {
+    const current = Shift.fromJson(shiftArea(server).find(SHIFT)!);
+    const handed = new TaskRepository(client).list();
+    await handed;
+    const asked = server.requestsTo('GET', '/api/v1/ops/tasks').length;
+    const state = aState({ initialShift: current, initialTasks: handed });
+    state.open();
+    await eventually(() => expect(ids(state.fields._executions)).toContain('tsk_demo_round'));
+    expect(server.requestsTo('GET', '/api/v1/ops/tasks')).toHaveLength(asked);
+    await state._loadExecutions();
+    expect(server.requestsTo('GET', '/api/v1/ops/tasks')).toHaveLength(asked + 1);
   });
 
   test('for another shift than the one given: the detail comes from the server', async () => {

@@ -54,6 +54,8 @@ export interface ShiftDetailScreens {
 export interface ShiftDetailScreenDeps {
   shiftId: string;
   initialShift: Shift | null;
+  /** The guard's task list already asked for (by the home shell's opening); the first load takes it. */
+  initialTasks?: Promise<TaskItem[]> | null;
   apiClient: ApiClient;
   shiftRepository: ShiftDetailRepository & Pick<ShiftRepository, 'current'>;
   taskRepository: Pick<TaskRepository, 'list'>;
@@ -139,7 +141,7 @@ export class ShiftDetailScreenState {
         ? ShiftDetail.fromJson(initialShift.toJson())
         : null;
     this._vm.start(initial);
-    void this._loadExecutions();
+    void this._loadExecutions(this.deps.initialTasks ?? undefined);
     void this._loadHeldKeyCount();
     void this._loadHeldVehicle();
     void this._loadParkedTask();
@@ -219,10 +221,11 @@ export class ShiftDetailScreenState {
     }
   }
 
-  async _loadExecutions(): Promise<void> {
+  /** `asked`: the list already asked for, instead of asking again. */
+  async _loadExecutions(asked?: Promise<TaskItem[]>): Promise<void> {
     const { shiftId } = this.deps;
     try {
-      const tasks = await this.deps.taskRepository.list();
+      const tasks = await (asked ?? this.deps.taskRepository.list());
       const claimed = await ClaimedTaskStore.idsFor(shiftId);
       for (const task of tasks) {
         if ((task.shiftId ?? '').trim() !== shiftId && !isClosedTaskStatus(task.status)) continue;

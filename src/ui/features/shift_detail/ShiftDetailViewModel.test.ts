@@ -1,6 +1,7 @@
 import { DEMO_STARTED_SHIFT_ID, seedDemo } from '../../../../test/fake-server/demo';
 import { FakeOpsServer } from '../../../../test/fake-server/FakeOpsServer';
 import { aShiftJson, shiftArea } from '../../../../test/fake-server/routes/shifts';
+import { taskArea } from '../../../../test/fake-server/routes/tasks';
 import { signedInClient } from '../../../../test/support/signedInClient';
 import { installTestPlatform, type TestPlatform } from '../../../../test/support/testPlatform';
 import { ShiftRepository } from '../../../data/ShiftRepository';
@@ -20,6 +21,7 @@ const CURRENT = '/api/v1/ops/shift/current';
 /** The real repository, counting the calls still running so a test can wait for quiet. */
 class WatchedRepository extends ShiftRepository {
   inFlight = 0;
+  remoteDetails = 0;
   readonly warmups: string[] = [];
 
   private _watch<T>(promise: Promise<T>): Promise<T> {
@@ -27,6 +29,7 @@ class WatchedRepository extends ShiftRepository {
     return promise.finally(() => (this.inFlight -= 1));
   }
   override remoteDetail(id: string) {
+    this.remoteDetails += 1;
     return this._watch(super.remoteDetail(id));
   }
   override cachedDetail(id: string) {
@@ -135,30 +138,73 @@ describe('loading', () => {
     expect(model).toMatchObject({ offlineFallback: false, hasOfflineSnapshot: false });
   });
 
-  test('an initial detail is shown as it is: no detail request and no warm-up', async () => {
-    const initial = ShiftDetail.fromJson({ id: SHIFT, status: 'started' });
+  test.each<[string, string, () => Promise<void>, boolean]>([
+    ['a started shift without snapshot is warmed up', 'started', async () => undefined, true],
+    [
+      'a started shift with a snapshot older than 900 s is warmed up',
+      'started',
+      async () => {
+        await repo.warmup(SHIFT);
+        tp.clock.advance(900_001);
+      },
+      true,
+    ],
+    [
+      'a started shift with a fresh snapshot is not',
+      'started',
+      async () => {
+        await repo.warmup(SHIFT);
+        tp.clock.advance(899_000);
+      },
+      false,
+    ],
+    ['a shift that is not started is not', 'assigned', async () => undefined, false],
+  ])('an initial detail is shown as it is, unfetched; %s', async (_n, status, arrange, warms) => {
+    await arrange();
+    repo.warmups.length = 0;
+    const initial = ShiftDetail.fromJson({ id: SHIFT, status });
     const model = aViewModel();
     model.start(initial);
     expect(await model.detailFuture).toBe(initial);
     await settle();
-    expect(server.requestsTo('GET', CURRENT)).toHaveLength(0);
-    expect(repo.warmups).toEqual([]);
+    expect(repo.remoteDetails).toBe(0);
+    expect(repo.warmups).toEqual(warms ? [SHIFT] : []);
+    expect(warmingSeen.includes(true)).toBe(warms);
+    expect(model.warmupFailed).toBe(false);
+    if (warms) expect(model.offlineSnapshotAt?.toEpochMs()).toBe(tp.clock.now());
     model.maybeCheckServerFreshness(initial);
     await settle();
-    expect(server.requestsTo('GET', CURRENT)).toHaveLength(0);
+    expect(repo.remoteDetails).toBe(0);
   });
 
-  test('a refresh without warm-up loads anew and leaves the warm-up flags as they were', async () => {
+  test.each<[string, number, boolean]>([
+    ['a fresh snapshot: no warm-up, the flags stay as they were', 60_000, false],
+    ['a snapshot older than 900 s: warmed up all the same', 900_001, true],
+  ])('a refresh without warm-up loads anew; %s', async (_name, age, warms) => {
+    await repo.warmup(SHIFT);
     const model = aViewModel();
     model.start(ShiftDetail.fromJson({ id: SHIFT, status: 'started' }));
     await settle();
+    repo.warmups.length = 0;
+    tp.clock.advance(age);
     model.warmupFailed = true;
     model.refresh({ triggerWarmup: false });
     expect((await model.detailFuture).status).toBe('started');
     await settle();
-    expect(repo.warmups).toEqual([]);
-    expect(model.warmupFailed).toBe(true);
-    expect(server.requestsTo('GET', CURRENT)).toHaveLength(1);
+    expect(repo.remoteDetails).toBe(1);
+    expect(repo.warmups).toEqual(warms ? [SHIFT] : []);
+    expect(model.warmupFailed).toBe(!warms);
+  });
+
+  test('reloads that come while a warm-up runs start no second one', async () => {
+    const model = aViewModel();
+    model.start(ShiftDetail.fromJson({ id: SHIFT, status: 'started' }));
+    model.refresh({ triggerWarmup: false });
+    model.refresh({ triggerWarmup: true });
+    await model.detailFuture;
+    await settle();
+    expect(repo.warmups).toEqual([SHIFT]);
+    expect(model).toMatchObject({ warmingUp: false, hasOfflineSnapshot: true });
   });
 });
 
@@ -311,6 +357,44 @@ describe('a server change while the snapshot is shown', () => {
     await settle();
     expect(repo.warmups).toEqual([]);
     expect(vm).toMatchObject({ warmingUp: false, warmupFailed: false, offlineFallback: false });
+  });
+
+  /** The demo shift's tour warmed up on the phone, then shown from it after a failed load. */
+  async function demoShownFromSnapshot(): Promise<ShiftDetail> {
+    await repo.warmup(SHIFT);
+    offline();
+    const model = aViewModel();
+    model.start(null);
+    const shown = await model.detailFuture;
+    await settle();
+    server.clearFaults();
+    return shown;
+  }
+
+  test('the tour on the phone and the same tour on the server: nothing to apply', async () => {
+    const shown = await demoShownFromSnapshot();
+    expect(shown.tasks).toHaveLength(3);
+    vm.maybeCheckServerFreshness(shown);
+    await settle();
+    expect(repo.remoteDetails).toBe(2);
+    expect(vm.pendingServerDetail).toBeNull();
+  });
+
+  test('a task changed on the server is offered, and applying it keeps the tour', async () => {
+    const shown = await demoShownFromSnapshot();
+    // The demo's round was in progress; the server now has it completed.
+    taskArea(server).tasks.get('tsk_demo_round')!.status = 'completed';
+    vm.maybeCheckServerFreshness(shown);
+    await settle();
+    const pending = vm.pendingServerDetail!;
+    vm.applyServerRefresh(pending);
+    const applied = await vm.detailFuture;
+    expect(applied.tasks.map((t) => `${t.publicId}:${t.status}`)).toEqual([
+      'tsk_demo_opening:completed',
+      'tsk_demo_round:completed',
+      'tsk_demo_closing:planned',
+    ]);
+    await settle();
   });
 
   test('a refresh drops a waiting server detail', async () => {

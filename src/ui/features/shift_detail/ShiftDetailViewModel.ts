@@ -65,6 +65,7 @@ export class ShiftDetailViewModel {
   private readonly _changes = new Emitter<void>();
   private _revision = 0;
   private _disposed = false;
+  private _warmupRunning = false;
 
   constructor(options: ShiftDetailViewModelOptions) {
     this.shiftRepository = options.shiftRepository;
@@ -117,6 +118,9 @@ export class ShiftDetailViewModel {
     } else {
       this._detailFuture = Promise.resolve(initialDetail);
       this.offlineFallback = false;
+      // The home shell hands over the shift it knows (a guard signing in mid-shift, an app
+      // restarted): without this the phone would never be made ready for offline work.
+      if (initialDetail.status === 'started') void this._decideWarmup({ clearFlags: true });
     }
     // Whoever watches learns that the futures are there.
     this._notify();
@@ -141,7 +145,7 @@ export class ShiftDetailViewModel {
       return cached;
     }
     if (triggerWarmup) this._handleFreshShiftFromNetwork(detail);
-    else this._markOnlineLoadWithoutWarmup();
+    else this._markOnlineLoadWithoutWarmup(detail);
     return detail;
   }
 
@@ -174,7 +178,7 @@ export class ShiftDetailViewModel {
   private _handleFreshShiftFromNetwork(detail: ShiftDetail): void {
     this.offlineFallback = false;
     if (detail.status === 'started') {
-      void this._decideWarmup();
+      void this._decideWarmup({ clearFlags: true });
       return;
     }
     this.warmingUp = false;
@@ -183,7 +187,14 @@ export class ShiftDetailViewModel {
     this._refreshSnapshotMetaInBackground();
   }
 
-  private async _decideWarmup(): Promise<void> {
+  /**
+   * Warms the snapshot up when it is missing or old. `clearFlags`: a snapshot that needs none
+   * clears both warm-up flags (a load that allowed a warm-up); otherwise they stay as they were.
+   * One warm-up at a time: reloads that come while one runs leave it to finish.
+   */
+  private async _decideWarmup({ clearFlags }: { clearFlags: boolean }): Promise<void> {
+    if (this._warmupRunning) return;
+    this._warmupRunning = true;
     try {
       if (await this._snapshotNeedsWarmup()) {
         this.warmingUp = true;
@@ -191,20 +202,29 @@ export class ShiftDetailViewModel {
         this._notify();
         await this._runWarmup();
       } else {
-        this.warmingUp = false;
-        this.warmupFailed = false;
-        this._notify();
+        if (clearFlags) {
+          this.warmingUp = false;
+          this.warmupFailed = false;
+          this._notify();
+        }
         await this.refreshSnapshotMeta();
       }
     } catch (error) {
       log('ShiftDetailViewModel', 'snapshot warm-up not decided', String(error));
+    } finally {
+      this._warmupRunning = false;
     }
   }
 
-  private _markOnlineLoadWithoutWarmup(): void {
+  /**
+   * A reload that asks for no warm-up (a change signal, the way back from a task) still keeps
+   * a running shift's snapshot from going missing or stale, or the tour could not go offline.
+   */
+  private _markOnlineLoadWithoutWarmup(detail: ShiftDetail): void {
     this.offlineFallback = false;
     this._notify();
-    this._refreshSnapshotMetaInBackground();
+    if (detail.status === 'started') void this._decideWarmup({ clearFlags: false });
+    else this._refreshSnapshotMetaInBackground();
   }
 
   private async _snapshotNeedsWarmup(): Promise<boolean> {

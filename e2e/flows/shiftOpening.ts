@@ -1,0 +1,154 @@
+/**
+ * Opening the running shift after the sign-in, as the network sees it: every request the page
+ * sends from the sign-in request until the tour draws its first task, how many sequential
+ * stages they form (a request that starts only after another has ended is one stage later), and
+ * the time that took. Fails when one address is asked twice at once: two requests to the same
+ * URL whose times overlap are one question sent twice.
+ */
+import type { Page, Request } from 'playwright-core';
+import { lookupAppLocalizations } from '../../src/l10n/lookupAppLocalizations';
+import type { E2eFlow } from '../harness';
+import { DEMO_GUARD, settle, signIn, waitForText } from '../steps';
+
+/** The open task of the demo tour that is in progress. */
+const DEMO_ROUND_TITLE = 'Außenhautkontrolle';
+/** From the tap until the first task: generous for a loaded machine, tight for a lost stage. */
+const FIRST_TASK_BUDGET_MS = 4000;
+
+interface Sent {
+  readonly method: string;
+  readonly url: string;
+  readonly startMs: number;
+  endMs: number | null;
+}
+
+/** Every request to the API, with its start and end in epoch ms. */
+function recordRequests(page: Page): Sent[] {
+  const sent: Sent[] = [];
+  const open = new Map<Request, Sent>();
+  page.on('request', (request) => {
+    if (!new URL(request.url()).pathname.startsWith('/api/')) return;
+    const entry = {
+      method: request.method(),
+      url: request.url(),
+      startMs: Date.now(),
+      endMs: null,
+    };
+    sent.push(entry);
+    open.set(request, entry);
+  });
+  const end = (request: Request) => {
+    const entry = open.get(request);
+    if (entry === undefined) return;
+    entry.endMs = Date.now();
+    open.delete(request);
+  };
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  return sent;
+}
+
+interface FirstDrawWindow {
+  __e2eFirstDrawAt?: number;
+}
+
+/**
+ * Runs in the page: notes when the text is first put into the document. A reload of the tour
+ * (the change signal after the first pull) draws it anew, so the text on screen at the end may
+ * be a later copy than the first the guard saw.
+ */
+function noteFirstDraw(text: string): void {
+  const probe = window as FirstDrawWindow;
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of Array.from(record.addedNodes)) {
+        if (node.textContent?.includes(text) !== true) continue;
+        probe.__e2eFirstDrawAt = performance.now();
+        observer.disconnect();
+        return;
+      }
+    }
+  });
+  observer.observe(document, { subtree: true, childList: true });
+}
+
+function overlaps(a: Sent, b: Sent): boolean {
+  const aEnd = a.endMs ?? Number.POSITIVE_INFINITY;
+  const bEnd = b.endMs ?? Number.POSITIVE_INFINITY;
+  return a.startMs < bEnd && b.startMs < aEnd;
+}
+
+/** Pairs of requests to one address in flight at the same time. */
+function askedTwiceAtOnce(sent: readonly Sent[]): string[] {
+  const twice: string[] = [];
+  sent.forEach((a, i) => {
+    for (const b of sent.slice(i + 1)) {
+      if (a.method === b.method && a.url === b.url && overlaps(a, b)) {
+        twice.push(`${a.method} ${new URL(a.url).pathname}${new URL(a.url).search}`);
+      }
+    }
+  });
+  return twice;
+}
+
+/** The longest chain of requests each starting after the one before it ended. */
+function sequentialStages(sent: readonly Sent[]): number {
+  const ordered = [...sent].sort((a, b) => a.startMs - b.startMs);
+  const depth: number[] = [];
+  ordered.forEach((request, i) => {
+    let before = 0;
+    for (let j = 0; j < i; j += 1) {
+      const earlier = ordered[j]!;
+      if (earlier.endMs !== null && earlier.endMs <= request.startMs) {
+        before = Math.max(before, depth[j]!);
+      }
+    }
+    depth.push(before + 1);
+  });
+  return Math.max(0, ...depth);
+}
+
+export const flow: E2eFlow = {
+  name: 'shiftOpening',
+  async run(ctx) {
+    const t = lookupAppLocalizations('en');
+    const page = await ctx.open();
+    const sent = recordRequests(page);
+    await page.evaluate(noteFirstDraw, DEMO_ROUND_TITLE);
+    await signIn(page, t, DEMO_GUARD);
+    await waitForText(page, DEMO_ROUND_TITLE);
+    const firstTaskAt = await page.evaluate(
+      () => performance.timeOrigin + ((window as FirstDrawWindow).__e2eFirstDrawAt ?? NaN),
+    );
+    const tapAt = sent.find((r) => new URL(r.url).pathname === '/api/v1/auth/login')?.startMs;
+    if (tapAt === undefined) throw new Error('The sign-in sent no request');
+    await ctx.screenshot(page, 'first-task');
+    // What the opening starts after the first task (the warm-up among it) counts for the
+    // check below as well.
+    await settle(page);
+
+    const beforeTask = sent.filter((r) => r.startMs >= tapAt && r.startMs <= firstTaskAt);
+    const stages = sequentialStages(beforeTask);
+    console.log(
+      `shiftOpening: ${beforeTask.length} requests in ${stages} sequential stages until the first task: ` +
+        beforeTask
+          .map(
+            (r) =>
+              `${r.method} ${new URL(r.url).pathname} (+${r.startMs - tapAt}` +
+              `–${r.endMs === null ? '…' : r.endMs - tapAt} ms)`,
+          )
+          .join(', ') +
+        `; the first task at +${Math.round(firstTaskAt - tapAt)} ms`,
+    );
+    ctx.measure(
+      'first task drawn after the sign-in tap',
+      firstTaskAt - tapAt,
+      FIRST_TASK_BUDGET_MS,
+    );
+
+    const twice = askedTwiceAtOnce(sent);
+    if (twice.length > 0) {
+      throw new Error(`Asked twice at once: ${[...new Set(twice)].join(', ')}`);
+    }
+  },
+};
