@@ -281,3 +281,90 @@ export async function writeEntryFromTitleBar(
     });
   await waitForText(page, t.navTabShift);
 }
+
+/**
+ * Two clicks on the button itself, the second before the page could draw what the first did:
+ * a guard's quick second tap that lands before the button turns disabled or a sheet covers it.
+ */
+async function clickTwice(button: Locator): Promise<void> {
+  await button.evaluate((element) => {
+    (element as HTMLElement).click();
+    (element as HTMLElement).click();
+  });
+}
+
+/**
+ * Taps the visible button of that name twice in quick succession, once it can be tapped, as a
+ * guard in a hurry does.
+ */
+export async function doubleTapButton(page: Page, name: string | RegExp): Promise<void> {
+  const button = visible(page, 'button', name);
+  await button.waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS }).catch(async () => {
+    const shown = await visibleTexts(page).catch(() => []);
+    throw new Error(
+      `No button ${String(name)} to tap (the page shows ${JSON.stringify(shown.slice(0, 16))})`,
+    );
+  });
+  await waitUntilEnabled(button, name);
+  await clickTwice(button);
+}
+
+/** `answerDialog`, the answer tapped twice in quick succession. */
+export async function answerDialogTappingTwice(
+  page: Page,
+  text: string,
+  answer: string,
+): Promise<void> {
+  await waitForText(page, text);
+  await clickTwice(visible(page, 'button', answer));
+  await page
+    .getByText(text, { exact: true })
+    .waitFor({ state: 'hidden', timeout: STEP_TIMEOUT_MS })
+    .catch(() => {
+      throw new Error(`The dialog ${JSON.stringify(text)} stayed open`);
+    });
+}
+
+/**
+ * Signs in as `signIn` does, the sign-in button tapped twice in quick succession and then
+ * again every 100 ms until the sign-in screen has gone, as a guard does who sees nothing
+ * happen while the app takes the session over.
+ */
+export async function signInTappingTwice(
+  page: Page,
+  t: AppLocalizations,
+  account: { readonly email: string; readonly password: string },
+): Promise<void> {
+  await waitForText(page, t.loginButton);
+  await page
+    .getByLabel(t.email, { exact: true })
+    .or(page.getByPlaceholder(t.email, { exact: true }))
+    .or(page.locator('input[type="email"], input[autocomplete="email"]'))
+    .first()
+    .fill(account.email);
+  await page
+    .getByLabel(t.password, { exact: true })
+    .or(page.getByPlaceholder(t.password, { exact: true }))
+    .or(page.locator('input[type="password"]'))
+    .first()
+    .fill(account.password);
+  await doubleTapButton(page, t.loginButton);
+  const button = page.getByRole('button', { name: t.loginButton, exact: true });
+  for (let until = Date.now() + STEP_TIMEOUT_MS; Date.now() < until;) {
+    const tapped = await button
+      .evaluate((element) => (element as HTMLElement).click(), undefined, { timeout: 100 })
+      .then(() => true)
+      .catch(() => false);
+    if (!tapped) break;
+    await page.waitForTimeout(100);
+  }
+  await button.waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS }).catch(() => {
+    throw new Error(`Signing in as ${account.email} did not leave the sign-in screen`);
+  });
+}
+
+/** Throws unless the server got exactly one POST to the route pattern (a path with ":id"). */
+export function expectPostedOnce(ctx: FlowContext, what: string, pattern: string): void {
+  const count = ctx.server.requestsTo('POST', pattern).length;
+  if (count !== 1) throw new Error(`The server got ${what} ${count} times, not once`);
+}

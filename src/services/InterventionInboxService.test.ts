@@ -455,3 +455,47 @@ describe('departures and arrivals', () => {
     expect(changes).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a later stamp the server has not seen yet', () => {
+  const stamped = (status: string) =>
+    inbox.assigned.find((i) => i.publicId === 'int_1')!.copyWith({ status });
+  const listed = () => inbox.assigned.map((i) => [i.publicId, i.status]);
+
+  test.each([
+    ['a departure', 'accepted', 'en_route', 'on_site'],
+    ['an arrival', 'en_route', 'on_site', 'on_site'],
+  ])('%s is kept until the server has come as far', async (_name, onServer, queued, later) => {
+    area().add(anInterventionJson({ public_id: 'int_1', status: onServer }));
+    await startInbox();
+    inbox.noteStamped(stamped(queued));
+    await inbox.refresh();
+    expect(listed()).toEqual([['int_1', queued]]);
+    area().find('int_1')!.status = later;
+    await inbox.refresh();
+    expect(listed()).toEqual([['int_1', later]]);
+    // Caught up: from now on the server's record counts, whatever it says.
+    area().find('int_1')!.status = 'accepted';
+    await inbox.refresh();
+    expect(listed()).toEqual([['int_1', 'accepted']]);
+  });
+
+  test('an automatic arrival noted while its stamp waits in the queue survives a refresh', async () => {
+    area().add(anInterventionJson({ public_id: 'int_1', status: 'en_route' }));
+    await startInbox();
+    inbox.noteOnSite('int_1', ApiDateTime.utc(2026, 3, 2, 21, 40));
+    await inbox.refresh();
+    expect(listed()).toEqual([['int_1', 'on_site']]);
+    expect(inbox.assigned[0]?.onSiteAt).toEqual(ApiDateTime.utc(2026, 3, 2, 21, 40));
+  });
+
+  test('a queued completion leaves the list at once and stays out while the server still has it open', async () => {
+    area().add(anInterventionJson({ public_id: 'int_1', status: 'on_site' }));
+    area().add(anInterventionJson({ public_id: 'int_2', status: 'accepted' }));
+    await startInbox();
+    inbox.noteStamped(stamped('completed'));
+    expect(listed()).toEqual([['int_2', 'accepted']]);
+    await inbox.refresh();
+    expect(listed()).toEqual([['int_2', 'accepted']]);
+    expect(inbox.blockingDeparture('int_2')).toBeNull();
+  });
+});

@@ -38,6 +38,20 @@ const NOTIFIED_KEY = 'notified_intervention_ids';
 export const MAX_NOTIFIED_IDS = 500;
 
 const BLOCKING_DEPARTURE_STATUSES = new Set(['en_route', 'on_site', 'in_progress']);
+/** How far a call-out has come; a closed one is furthest. */
+const STATUS_STAGE: Record<string, number> = {
+  received: 0,
+  dispatched: 0,
+  accepted: 1,
+  en_route: 2,
+  on_site: 3,
+  in_progress: 3,
+};
+
+function stageOf(intervention: Intervention): number {
+  if (!intervention.isOpen) return 4;
+  return STATUS_STAGE[intervention.status.toLowerCase()] ?? 0;
+}
 const ON_SITE_FROM_STATUSES = new Set(['accepted', 'en_route']);
 
 function isCancelledStatus(status: string): boolean {
@@ -115,8 +129,11 @@ export class InterventionInboxService {
   private _assigned: readonly Intervention[] = [];
   private _unassigned: readonly Intervention[] = [];
   private readonly _declinedIds = new Set<string>();
-  /** Accepts the server has not seen yet (queued), by id: the call-out asks for none meanwhile. */
-  private readonly _acceptedLocally = new Map<string, Intervention>();
+  /**
+   * Stamps the server has not seen yet (queued), by id, as the phone shows them: an accepted
+   * call-out asks for no accept meanwhile, a departure or arrival is not undone by the list.
+   */
+  private readonly _stampedLocally = new Map<string, Intervention>();
   private readonly _announcedCancelledIds = new Set<string>();
   /** Cancellations a push message reported before the inbox could ask the server. */
   private readonly _pendingCancelChecks = new Map<string, CancellationTexts>();
@@ -188,7 +205,7 @@ export class InterventionInboxService {
     this._assigned = [];
     this._unassigned = [];
     this._declinedIds.clear();
-    this._acceptedLocally.clear();
+    this._stampedLocally.clear();
     this._announcedCancelledIds.clear();
     this._pendingCancelChecks.clear();
     OpsSoundService.instance.stopInterventionAlarmSync();
@@ -240,15 +257,17 @@ export class InterventionInboxService {
       if (this._client !== client) return;
       const kept = open
         .filter((i) => i.isOpen && !this._declinedIds.has(i.publicId))
-        .map((i) => this._withLocalAccept(i));
-      for (const id of this._acceptedLocally.keys()) {
-        if (!open.some((i) => i.publicId === id)) this._acceptedLocally.delete(id);
+        .map((i) => this._withLocalStamp(i))
+        // A completion or decline still in the queue: the call-out is over for this phone.
+        .filter((i) => i.isOpen);
+      for (const id of this._stampedLocally.keys()) {
+        if (!open.some((i) => i.publicId === id)) this._stampedLocally.delete(id);
       }
       this._assigned = kept.filter(
-        (i) => i.assignedTo(this._userId) || this._acceptedLocally.has(i.publicId),
+        (i) => i.assignedTo(this._userId) || this._stampedLocally.has(i.publicId),
       );
       this._unassigned = this._interventionsEnabled
-        ? kept.filter((i) => i.isUnassigned && !this._acceptedLocally.has(i.publicId))
+        ? kept.filter((i) => i.isUnassigned && !this._stampedLocally.has(i.publicId))
         : [];
       this._notify();
       await this._syncAlarm();
@@ -435,24 +454,32 @@ export class InterventionInboxService {
    * until the server's record has caught up.
    */
   noteAccepted(accepted: Intervention): void {
-    const id = accepted.publicId;
-    this._acceptedLocally.set(id, accepted);
+    this.noteStamped(accepted);
+  }
+
+  /**
+   * Records any stamp of the user's that waits in the upload queue (accept, departure, arrival,
+   * completion, decline) with the call-out as the phone now shows it: refreshes keep that version
+   * until the server's record has come as far; a closed one leaves the list at once.
+   */
+  noteStamped(version: Intervention): void {
+    const id = version.publicId;
+    this._stampedLocally.set(id, version);
     const index = this._assigned.findIndex((i) => i.publicId === id);
-    this._assigned =
-      index < 0
-        ? [...this._assigned, accepted]
-        : this._assigned.map((i, at) => (at === index ? accepted : i));
+    if (!version.isOpen) this._assigned = this._assigned.filter((i) => i.publicId !== id);
+    else if (index < 0) this._assigned = [...this._assigned, version];
+    else this._assigned = this._assigned.map((i, at) => (at === index ? version : i));
     this._unassigned = this._unassigned.filter((i) => i.publicId !== id);
     this._notify();
     void this._syncAlarm();
   }
 
-  /** The local accept of a call-out while the server still offers it; the server's record once it has caught up. */
-  private _withLocalAccept(intervention: Intervention): Intervention {
-    const local = this._acceptedLocally.get(intervention.publicId);
+  /** The phone's queued version while the server's record lags behind it; the server's once it has caught up. */
+  private _withLocalStamp(intervention: Intervention): Intervention {
+    const local = this._stampedLocally.get(intervention.publicId);
     if (local === undefined) return intervention;
-    if (!intervention.needsAccept) {
-      this._acceptedLocally.delete(intervention.publicId);
+    if (stageOf(intervention) >= stageOf(local)) {
+      this._stampedLocally.delete(intervention.publicId);
       return intervention;
     }
     return local;
@@ -477,8 +504,12 @@ export class InterventionInboxService {
     );
     if (index < 0) return;
     const next = [...this._assigned];
-    next[index] = this._assigned[index]!.copyWith({ status: 'on_site', onSiteAt: arrivedAt });
+    const arrived = this._assigned[index]!.copyWith({ status: 'on_site', onSiteAt: arrivedAt });
+    next[index] = arrived;
     this._assigned = next;
+    // A queued arrival is kept over refreshes like any stamp of the user's; a sent one is let go
+    // by the first refresh that has it.
+    this._stampedLocally.set(publicId, arrived);
     this._notify();
   }
 }

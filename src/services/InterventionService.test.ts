@@ -305,6 +305,29 @@ describe('stamps offline', () => {
     expect(syncArea(server).events).toHaveLength(1);
   });
 
+  test("an on-site retry under the first try's local uuid is one stamp at the server, whichever road each took", async () => {
+    const first = 'a1b2c3d4-0000-4000-8000-000000000001';
+    server.fault({ path: '/api/v1/ops/interventions/:id/on-site' }, { kind: 'drop' }, { times: 1 });
+    await failureOf(service.onSite({ interventionId: 'int_1', localUuid: first }));
+    const [row] = queuedRows(tp);
+    expect((row?.body as { events: unknown[] }).events).toEqual([
+      expect.objectContaining({ local_uuid: first }),
+    ]);
+
+    await service.onSite({ interventionId: 'int_1', localUuid: first });
+    expect(server.lastRequest('POST', '/api/v1/ops/interventions/:id/on-site')?.body).toEqual({
+      local_uuid: first,
+    });
+    const arrivedAt = interventionArea(server).find('int_1')?.on_site_at;
+    expect(arrivedAt).toEqual(expect.any(String));
+
+    // The queue's replay of the first try is recognised as the same stamp.
+    const replay = await client.transport.post('/api/v1/ops/sync', row?.body);
+    expect(replay.data).toMatchObject({ results: [{ local_uuid: first, status: 'duplicate' }] });
+    expect(interventionArea(server).find('int_1')?.on_site_at).toBe(arrivedAt);
+    expect(syncArea(server).events).toEqual([]);
+  });
+
   test('a queued on-site stamp with both coordinates given ignores the remembered sample', async () => {
     server.fault({ path: '/api/v1/ops/interventions/:id/on-site' }, { kind: 'drop' });
     rememberPosition(1.5, 2.5, Date.UTC(2026, 0, 15, 7, 45));

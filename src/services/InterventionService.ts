@@ -51,6 +51,11 @@ export interface OnSiteStamp {
   longitude?: number | null;
   /** When the guard arrived; defaults to the position's time, else now. */
   occurredAt?: ApiDateTime | null;
+  /**
+   * The id of an earlier try of this same stamp that may have reached the server; the server
+   * recognises the retry by it. A fresh one when not given.
+   */
+  localUuid?: string | null;
 }
 
 interface StampRequest {
@@ -59,6 +64,7 @@ interface StampRequest {
   extra?: JsonMap;
   locate?: boolean;
   occurredAt?: ApiDateTime | null;
+  localUuid?: string | null;
 }
 
 function given(value: string | null | undefined): string {
@@ -180,6 +186,7 @@ export class InterventionService {
       extra,
       locate: latitude === null || longitude === null,
       occurredAt: request.occurredAt ?? null,
+      localUuid: request.localUuid ?? null,
     });
   }
 
@@ -196,7 +203,7 @@ export class InterventionService {
   private async _stamp(request: StampRequest): Promise<Intervention> {
     const { interventionId, action } = request;
     const extra = request.extra ?? {};
-    const localUuid = platform('uuid')();
+    const localUuid = request.localUuid ?? platform('uuid')();
     const hasBoth = extra.latitude !== undefined && extra.longitude !== undefined;
     // Only the remembered position, whatever its age: a stamp never waits for a new fix.
     const sample =

@@ -138,6 +138,25 @@ test('accept: the server takes it and the bar moves on to the departure', async 
   expect(server.requestsTo('POST', '/api/v1/ops/interventions/:id/accept')).toHaveLength(1);
 });
 
+test('a double press on Start travel opens one key sheet; the page waits while it is open', async () => {
+  const key = aKeyJson({ public_id: 'k1' });
+  keyArea(server).addKey({ ...key });
+  addIntervention({ status: 'accepted', keys: [key] });
+  await openPage();
+  fireEvent.press(button('Start travel'));
+  fireEvent.press(button('Start travel'));
+  expect(await screen.findByText('You need these keys for the task.', {}, SLOW)).toBeTruthy();
+  await act(async () => {});
+  expect(screen.getAllByText('You need these keys for the task.')).toHaveLength(1);
+  expect(button('Decline')).toBeDisabled();
+  expect(button('Transfer')).toBeDisabled();
+
+  fireEvent.press(button('Take'));
+  expect(await screen.findByRole('button', { name: 'On site' }, SLOW)).toBeTruthy();
+  expect(server.requestsTo('POST', '/api/v1/ops/keys/:id/issue')).toHaveLength(1);
+  expect(server.requestsTo('POST', '/api/v1/ops/interventions/:id/en-route')).toHaveLength(1);
+});
+
 test('a departure blocked by another call-out: the reason above a disabled button', async () => {
   addIntervention({ status: 'accepted' });
   interventionArea(server).add(

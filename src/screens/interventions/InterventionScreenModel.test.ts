@@ -50,8 +50,13 @@ const SCAN = '/api/v1/ops/patrols/:id/checkpoints';
 class TestPorts implements InterventionScreenPorts {
   readonly photoPicker: PhotoPickContext = {
     l10n: en,
-    showSourceSheet: async () => 'camera',
+    showSourceSheet: async () => {
+      this.photoSheets += 1;
+      await this.dialogGate;
+      return 'camera';
+    },
   };
+  photoSheets = 0;
   keySheet: (request: TakeKeysSheetRequest) => ObjectKey[] | null = () => null;
   readonly keySheetRequests: TakeKeysSheetRequest[] = [];
   confirmAnswer = true;
@@ -62,20 +67,30 @@ class TestPorts implements InterventionScreenPorts {
   draft: CheckpointAnswerDraft | null = null;
   readonly snackBars: string[] = [];
   readonly closes: (true | undefined)[] = [];
+  /** While set, every sheet and dialog stays open until it resolves. */
+  dialogGate: Promise<void> | null = null;
+  declineAsks = 0;
+  transferSheets = 0;
 
   texts = () => en;
   async showTakeKeysSheet(request: TakeKeysSheetRequest) {
     this.keySheetRequests.push(request);
+    await this.dialogGate;
     return this.keySheet(request);
   }
   async confirm(request: ConfirmRequest) {
     this.confirms.push(request);
+    await this.dialogGate;
     return this.confirmAnswer;
   }
   async askDeclineReason() {
+    this.declineAsks += 1;
+    await this.dialogGate;
     return this.declineReason;
   }
   async showTransferSheet(onChoose: (id: string) => Promise<void>) {
+    this.transferSheets += 1;
+    await this.dialogGate;
     if (this.transferTo === null) return false;
     await onChoose(this.transferTo);
     return true;
@@ -176,8 +191,11 @@ async function startInbox(): Promise<void> {
   await inbox().refresh();
 }
 
-/** Opens the page as the root would (by id), or with an initial intervention, and waits. */
-async function openPage(options: { initial?: Intervention | null } = {}) {
+/**
+ * Opens the page as the root would (by id), or with an initial intervention, and waits for its
+ * requests unless told not to.
+ */
+async function openPage(options: { initial?: Intervention | null; wait?: boolean } = {}) {
   vm = new InterventionScreenModel({
     publicId: ID,
     apiClient: client,
@@ -187,7 +205,7 @@ async function openPage(options: { initial?: Intervention | null } = {}) {
     ports,
   });
   vm.start();
-  await idle();
+  if (options.wait !== false) await idle();
   return vm;
 }
 
@@ -362,6 +380,108 @@ describe('status actions queued offline', () => {
   });
 });
 
+describe('a double tap starts one action', () => {
+  const destination = { destination_latitude: 52, destination_longitude: 13 };
+
+  async function onSiteWithPhotoAndFindings(): Promise<void> {
+    tp.photos.nextCameraFile = 'door.jpg';
+    await page().attachPhoto();
+    page().setFindings('Tür offen');
+  }
+
+  test.each<[string, () => Promise<void>, () => Promise<void>, string[], () => number]>([
+    [
+      'Start travel: one key sheet, one key issue, one departure',
+      async () => {
+        const key = aKeyJson({ public_id: 'k1' });
+        keyArea(server).addKey({ ...key });
+        addIntervention({ status: 'accepted', keys: [key] });
+        ports.keySheet = (request) => [...request.suggested];
+        await openPage();
+      },
+      () => page().primary(),
+      ['/api/v1/ops/keys/:id/issue', STAMP('en-route')],
+      () => ports.keySheetRequests.length,
+    ],
+    [
+      'On site outside the geofence: one question, one stamp',
+      async () => {
+        addIntervention({ status: 'en_route', ...destination });
+        tp.location.currentAnswers = [position(north(400), 13), position(north(400), 13)];
+        await openPage();
+      },
+      () => page().primary(),
+      [STAMP('on-site')],
+      () => ports.confirms.length,
+    ],
+    [
+      'Complete: one confirmation, one completion',
+      async () => {
+        addIntervention({ status: 'on_site' });
+        await openPage();
+        await onSiteWithPhotoAndFindings();
+      },
+      () => page().primary(),
+      [STAMP('complete')],
+      () => ports.confirms.length,
+    ],
+    [
+      'Decline: one reason dialog, one decline',
+      async () => {
+        addIntervention({ status: 'dispatched' });
+        ports.declineReason = 'Anderer Einsatz';
+        await openPage();
+      },
+      () => page().decline(),
+      [STAMP('decline')],
+      () => ports.declineAsks,
+    ],
+    [
+      'Transfer: one colleague sheet, one transfer',
+      async () => {
+        addIntervention({ status: 'accepted' });
+        workTransferArea(server).staff = [anOnDutyJson()];
+        ports.transferTo = 'usr_guard_2';
+        await openPage();
+      },
+      () => page().transfer(),
+      ['/api/v1/ops/interventions/:id/transfer'],
+      () => ports.transferSheets,
+    ],
+  ])('%s', async (_name, arrange, tap, writes, asked) => {
+    await arrange();
+    let closeDialogs: () => void = () => undefined;
+    ports.dialogGate = new Promise<void>((resolve) => (closeDialogs = resolve));
+    const first = tap();
+    expect(page().state.busy).toBe(true);
+    const quickSecond = tap();
+    await eventually(() => asked() === 1);
+    // Still busy while the sheet or dialog is open, so a tap then starts nothing either.
+    expect(page().state.busy).toBe(true);
+    const second = tap();
+    closeDialogs();
+    await quickSecond;
+    await Promise.all([first, second]);
+    await idle();
+    expect(asked()).toBe(1);
+    for (const path of writes) expect([path, posted(path).length]).toEqual([path, 1]);
+    expect(page().state.error).toBeNull();
+  });
+
+  test.each([
+    ['the key sheet dismissed', { status: 'accepted', keys: [aKeyJson({ public_id: 'k1' })] }],
+    ['the outside-geofence question refused', { status: 'en_route', ...destination }],
+  ])('%s: the buttons are on again and nothing is sent', async (_name, overrides) => {
+    addIntervention(overrides);
+    tp.location.currentAnswers = [position(north(400), 13)];
+    ports.confirmAnswer = false;
+    await openPage();
+    await page().primary();
+    expect(page().state.busy).toBe(false);
+    expect(server.requests.filter((r) => r.method === 'POST')).toEqual([]);
+  });
+});
+
 describe('departure', () => {
   test('another call-out en route blocks the departure', async () => {
     addIntervention({ status: 'accepted' });
@@ -508,6 +628,32 @@ describe('timers', () => {
     }
   });
 
+  test('given up after 25 s, a second tap sends the same stamp again: the server applies it once', async () => {
+    const json = addIntervention({ status: 'en_route' });
+    await startInbox();
+    await openPage();
+    // The first try reaches the server only after the page gave up, but within the client's limit.
+    server.fault({ path: STAMP('on-site') }, { kind: 'delay', ms: 28_000 }, { times: 1 });
+    const first = page().primary();
+    await eventually(() => posted(STAMP('on-site')).length === 1);
+    jest.advanceTimersByTime(ON_SITE_LIMIT_MS);
+    await first;
+    expect(page().state.error).not.toBeNull();
+
+    await page().primary();
+    expect(status()).toBe('on_site');
+    const arrivedAt = json.on_site_at;
+    jest.advanceTimersByTime(3_000);
+    await settle(inFlight);
+    await idle();
+    const [firstTry, retry] = posted(STAMP('on-site')).map(
+      (r) => (r.body as { local_uuid: string }).local_uuid,
+    );
+    expect(retry).toBe(firstTry);
+    expect([...interventionArea(server).stampUuids]).toEqual([firstTry]);
+    expect(json.on_site_at).toBe(arrivedAt);
+  });
+
   test('the on-site notice hides after 3 s', async () => {
     addIntervention({ status: 'en_route' });
     await openPage();
@@ -598,6 +744,50 @@ describe('completion', () => {
     await idle();
     expect(page().state).toMatchObject({ taskUnavailable: false, error: null });
     expect(page().state.taskDetail?.publicId).toBe('tsk_1');
+  });
+});
+
+describe('queued stamps against inbox refreshes', () => {
+  test.each([
+    ['an accept', 'dispatched', 'accept', 'accepted'],
+    ['a departure', 'accepted', 'en-route', 'en_route'],
+    ['an arrival', 'en_route', 'on-site', 'on_site'],
+  ])('%s queued stays shown until the server has it', async (_name, from, action, queued) => {
+    const json = addIntervention({ status: from });
+    await startInbox();
+    await openPage();
+    server.fault({ path: STAMP(action) }, { kind: 'drop' }, { times: 1 });
+    await page().primary();
+    expect(status()).toBe(queued);
+    await inbox().refresh();
+    await idle();
+    expect(status()).toBe(queued);
+    expect(inbox().assigned.find((i) => i.publicId === ID)?.status).toBe(queued);
+    expect(inbox().incoming).toEqual([]);
+    expect(posted(STAMP(action))).toHaveLength(1);
+
+    // The queue has delivered it: the server's record counts again, also as it moves on.
+    json.status = 'on_site';
+    json.on_site_at = '2026-03-02T21:20:00Z';
+    await inbox().refresh();
+    await idle();
+    expect(status()).toBe('on_site');
+  });
+
+  test('a queued completion leaves the inbox: it blocks no other departure', async () => {
+    addIntervention({ status: 'on_site', on_site_at: '2026-03-02T21:20:00Z' });
+    interventionArea(server).add(anInterventionJson({ public_id: 'int_2', status: 'accepted' }));
+    await startInbox();
+    await openPage();
+    tp.photos.nextCameraFile = 'a.jpg';
+    await page().attachPhoto();
+    page().setFindings('Alles ruhig');
+    server.fault({ path: STAMP('complete') }, { kind: 'drop' }, { times: 1 });
+    await page().primary();
+    expect(ports.closes).toEqual([true]);
+    await inbox().refresh();
+    expect(inbox().assigned.map((i) => i.publicId)).toEqual(['int_2']);
+    expect(inbox().blockingDeparture('int_2')).toBeNull();
   });
 });
 
@@ -756,6 +946,40 @@ describe('linked task', () => {
     expect(posted(TASK('patrols'))).toHaveLength(1);
   });
 
+  test.each([
+    [
+      'at load, for a task in progress',
+      async () => {
+        addIntervention({ status: 'on_site', ...LINKED });
+        addTask({ status: 'in_progress', checkpoints: [manualCheckpoint] });
+        server.fault({ path: TASK('patrols') }, { kind: 'delay', ms: 300 }, { times: 1 });
+        await openPage({ wait: false });
+      },
+    ],
+    [
+      "after the page's own on-site stamp",
+      async () => {
+        addIntervention({ status: 'en_route', ...LINKED });
+        addTask({ status: 'accepted', checkpoints: [manualCheckpoint] });
+        await openPage();
+        server.fault({ path: TASK('patrols') }, { kind: 'delay', ms: 300 }, { times: 1 });
+        await page().primary();
+      },
+    ],
+  ])(
+    'the automatic patrol start %s holds the page: "Start patrol" meanwhile starts nothing',
+    async (_name, arrange) => {
+      await arrange();
+      await eventually(() => posted(TASK('patrols')).length === 1);
+      expect(page().state.busy).toBe(true);
+      await page().startPatrol();
+      await eventually(() => !page().state.busy);
+      await idle();
+      expect(posted(TASK('patrols'))).toHaveLength(1);
+      expect(page().state.taskDetail?.openPatrol).not.toBeNull();
+    },
+  );
+
   test('arrival offline with a loaded detail: in progress and a local run for later scans', async () => {
     addIntervention({ status: 'en_route', ...LINKED });
     addTask({ status: 'accepted', checkpoints: [manualCheckpoint] });
@@ -844,7 +1068,30 @@ describe('linked task', () => {
     expect(posted(SCAN)).toEqual([]);
   });
 
-  test('a write begun while the questions were asked: the capture answers false, nothing sent', async () => {
+  test('a background capture while the photo picker is open waits; the photo is attached once', async () => {
+    addIntervention({ status: 'on_site', ...LINKED });
+    addTask({ status: 'in_progress', checkpoints: [nfcCheckpoint], open_patrol: openRun() });
+    const attach = jest.spyOn(PatrolCaptureCoordinator.instance, 'attach');
+    await openPage();
+    const onCapture = attach.mock.calls.at(-1)![0].onCapture;
+    let closePicker: () => void = () => undefined;
+    ports.dialogGate = new Promise<void>((resolve) => (closePicker = resolve));
+    server.fault({ path: SCAN }, { kind: 'delay', ms: 300 });
+    tp.photos.nextCameraFile = 'a.jpg';
+    const attaching = page().attachPhoto();
+    const secondTap = page().attachPhoto();
+    expect(await onCapture(page().state.taskDetail!.checkpoints[0]!, { method: 'nfc' })).toBe(
+      false,
+    );
+    closePicker();
+    await Promise.all([attaching, secondTap]);
+    expect(ports.photoSheets).toBe(1);
+    expect(page().state.attachedPhotoNames).toEqual(['a.jpg']);
+    expect(mediaArea(server).uploads).toHaveLength(1);
+    expect(posted(SCAN)).toEqual([]);
+  });
+
+  test('while the questions of a capture are open no other write starts; the answers are sent', async () => {
     addIntervention({ status: 'on_site', ...LINKED });
     const questioned = {
       ...nfcCheckpoint,
@@ -858,31 +1105,96 @@ describe('linked task', () => {
     ports.answersGate = new Promise((resolve) => (closeSheet = resolve));
     ports.draft = new CheckpointAnswerDraft([{ field_id: 'q1', value: true }], []);
     const capture = onCapture(page().state.taskDetail!.checkpoints[0]!, { method: 'nfc' });
+    expect(page().state.busy).toBe(true);
     tp.photos.nextCameraFile = 'a.jpg';
-    server.fault({ path: '/api/v1/ops/media' }, { kind: 'delay', ms: 300 });
-    const upload = page().attachPhoto();
-    await eventually(() => posted('/api/v1/ops/media').length === 1);
+    await page().attachPhoto();
+    expect(ports.photoSheets).toBe(0);
     closeSheet();
-    expect(await capture).toBe(false);
-    await upload;
+    expect(await capture).toBe(true);
+    expect(posted(SCAN).map((r) => (r.body as { answers?: unknown }).answers)).toEqual([
+      [{ field_id: 'q1', value: true }],
+    ]);
+    expect(posted('/api/v1/ops/media')).toEqual([]);
+    expect(page().state.busy).toBe(false);
+  });
+
+  test('a double tap on "Check off manually": one question, one scan; a capture meanwhile waits', async () => {
+    addIntervention({ status: 'on_site', ...LINKED });
+    addTask({
+      status: 'in_progress',
+      checkpoints: [manualCheckpoint, nfcCheckpoint],
+      open_patrol: openRun(),
+    });
+    const attach = jest.spyOn(PatrolCaptureCoordinator.instance, 'attach');
+    await openPage();
+    const onCapture = attach.mock.calls.at(-1)![0].onCapture;
+    let closeDialog: () => void = () => undefined;
+    ports.dialogGate = new Promise<void>((resolve) => (closeDialog = resolve));
+    const manual = page().state.taskDetail!.checkpoints[0]!;
+    const first = page().scanCheckpoint(manual);
+    const second = page().scanCheckpoint(manual);
+    expect(await onCapture(page().state.taskDetail!.checkpoints[1]!, { method: 'nfc' })).toBe(
+      false,
+    );
+    closeDialog();
+    await Promise.all([first, second]);
+    await idle();
+    expect(ports.confirms).toHaveLength(1);
+    expect(
+      posted(SCAN).map((r) => (r.body as { checkpoint_public_id?: string }).checkpoint_public_id),
+    ).toEqual(['cp_1']);
+    expect(page().state).toMatchObject({ busy: false, error: null });
+  });
+
+  test('a dismissed manual question leaves the buttons on and sends nothing', async () => {
+    addIntervention({ status: 'on_site', ...LINKED });
+    addTask({ status: 'in_progress', checkpoints: [manualCheckpoint], open_patrol: openRun() });
+    await openPage();
+    ports.confirmAnswer = false;
+    await page().scanCheckpoint(page().state.taskDetail!.checkpoints[0]!);
     expect(posted(SCAN)).toEqual([]);
+    expect(page().state.busy).toBe(false);
   });
 
   test.each([
-    ['online: the server detail', false],
-    ['queued: the key in its queued status at once', true],
-  ])('issuing a key of the task, %s', async (_name, offline) => {
+    ['online: the server detail', 'online'],
+    ['queued: the key in its queued status at once', 'queued'],
+    ['sent, the reload failed: the server answer of the issue', 'reloadFailed'],
+  ] as const)('issuing a key of the task, %s', async (_name, road) => {
     addIntervention({ status: 'on_site', ...LINKED });
     const key = aKeyJson({ public_id: 'k1' });
     keyArea(server).addKey(key);
     addTask({ status: 'in_progress', keys: [key] });
     await openPage();
-    if (offline) server.fault({ path: '/api/v1/ops/keys/:id/issue' }, { kind: 'drop' });
+    if (road === 'queued') server.fault({ path: '/api/v1/ops/keys/:id/issue' }, { kind: 'drop' });
+    if (road === 'reloadFailed') {
+      server.fault(
+        { method: 'GET', path: '/api/v1/ops/tasks/:id' },
+        { kind: 'status', status: 500 },
+      );
+    }
     await page().issueKey(keysShown(page().state)[0]!);
     const shown = keysShown(page().state)[0]!;
     expect(shown.status).toBe('issued');
-    expect(shown.holderPublicId).toBe(offline ? USER : 'usr_guard_1');
+    expect(shown.holderPublicId).toBe(USER);
+    expect(shown.canIssue).toBe(false);
     expect(page().state.error).toBeNull();
+    expect(posted('/api/v1/ops/keys/:id/issue')).toHaveLength(1);
+  });
+
+  test('a key returned whose reload failed shows back in the vault, without Return', async () => {
+    addIntervention({ status: 'on_site', ...LINKED });
+    const key = aKeyJson({ public_id: 'k1', status: 'issued', holder: { public_id: USER } });
+    keyArea(server).addKey(key);
+    addTask({ status: 'in_progress', keys: [key] });
+    await openPage();
+    server.fault({ method: 'GET', path: '/api/v1/ops/tasks/:id' }, { kind: 'status', status: 500 });
+    await page().returnKey(keysShown(page().state)[0]!);
+    const shown = keysShown(page().state)[0]!;
+    expect(shown.status).toBe('in_vault');
+    expect(shown.canReturn).toBe(false);
+    expect(page().state.error).toBeNull();
+    expect(posted('/api/v1/ops/keys/:id/return')).toHaveLength(1);
   });
 
   test('a GPS checkpoint too far away: the reason as the message and a snack bar, no scan', async () => {

@@ -186,6 +186,10 @@ export class InterventionScreenModel {
    * completion failed must not send it again: the server refuses a second completion.
    */
   private _taskCompletedId: string | null = null;
+  /** Writes of the phone's own waiting for the busy flag to be given back. */
+  private readonly _idleWaiters: (() => void)[] = [];
+  /** The on-site stamp tried and not yet settled: a retry sends it again under this id. */
+  private _onSiteLocalUuid: string | null = null;
 
   constructor(private readonly deps: InterventionScreenDeps) {
     this._inbox = deps.inbox ?? InterventionInboxService.instance;
@@ -258,6 +262,7 @@ export class InterventionScreenModel {
     }
     if (this._noticeTimer !== null) clearTimeout(this._noticeTimer);
     this._noticeTimer = null;
+    this._wakeIdleWaiters();
     this._unsubscribeInbox?.();
     this._unsubscribeInbox = null;
     this._coordinator.detach().catch((error: unknown) => this._logFailure('detach', error));
@@ -339,8 +344,9 @@ export class InterventionScreenModel {
     }
   }
 
-  accept(): Promise<void> {
-    return this._run(() => this.deps.service.accept(this.deps.publicId), {
+  async accept(): Promise<void> {
+    if (!this._take()) return;
+    await this._runHeld(() => this.deps.service.accept(this.deps.publicId), {
       // Only an acceptance the server confirmed ends the alarm's ringing.
       onResult: () => this._sound.stopInterventionAlarmSync(),
     });
@@ -353,14 +359,16 @@ export class InterventionScreenModel {
       this._set({ error: departureBlockedText(this._t, blocker) });
       return;
     }
+    // Held from the tap, the key sheet included: a second tap opens no second sheet.
+    if (!this._take()) return;
     const keysSettled = await this._offerInterventionKeys();
     if (this._disposed) return;
     if (!keysSettled) {
-      this._set({ error: this._t.startEnRouteCancelled });
+      this._release({ error: this._t.startEnRouteCancelled });
       return;
     }
     const { service, taskRepository, publicId } = this.deps;
-    await this._run(async () => {
+    await this._runHeld(async () => {
       // The guard's running ordinary task is remembered, to be resumed after the alarm.
       await ParkedTaskService.parkActiveIfAny(taskRepository);
       const result = await service.enRoute(publicId);
@@ -409,25 +417,29 @@ export class InterventionScreenModel {
 
   /** Arrival: with its own destination the call-out checks the fresh position first. */
   async confirmAndMarkOnSite(): Promise<void> {
-    if (this._state.busy) return;
     const item = this._state.item;
     if (item === null) return;
+    // Held from the tap through the position and the question until the stamp has settled.
+    if (!this._take()) return;
     if (!hasOwnDestination(item)) {
       await this._markOnSite(item, null);
       return;
     }
-    this._set({ busy: true, error: null });
     const sample = await this._location.getCurrentSample({ fresh: true });
     if (this._disposed) return;
-    this._set({ busy: false });
     const check = onSiteCheck(item, sample);
     const t = this._t;
+    let confirmed = true;
     if (check.kind === 'outside') {
-      if (!(await this._confirmOnSite(t.onSiteOutsideMessage(check.metres, check.radius)))) return;
+      confirmed = await this._confirmOnSite(t.onSiteOutsideMessage(check.metres, check.radius));
     } else if (check.kind === 'noPosition') {
-      if (!(await this._confirmOnSite(t.onSiteLocationUnknownMessage))) return;
+      confirmed = await this._confirmOnSite(t.onSiteLocationUnknownMessage);
     }
     if (this._disposed) return;
+    if (!confirmed) {
+      this._release();
+      return;
+    }
     await this._markOnSite(item, sample);
   }
 
@@ -441,22 +453,25 @@ export class InterventionScreenModel {
     });
   }
 
+  /** The on-site stamp, under the busy flag its caller took. */
   private async _markOnSite(
     intervention: Intervention,
     sample: LocationSample | null,
   ): Promise<void> {
-    if (this._state.busy) return;
-    this._set({ busy: true, error: null });
     const position = sample ?? this._location.lastSample;
     const { publicId } = this.deps;
+    // A stamp given up on may still reach the server: its retry is the same stamp.
+    this._onSiteLocalUuid ??= platform('uuid')();
     try {
       const result = await this._withinOnSiteLimit(
         this.deps.service.onSite({
           interventionId: publicId,
           latitude: position?.latitude ?? null,
           longitude: position?.longitude ?? null,
+          localUuid: this._onSiteLocalUuid,
         }),
       );
+      this._onSiteLocalUuid = null;
       if (this._disposed) return;
       this._set({ ...this._itemChanges(this._withShownObject(result)), busy: false });
       void this._inbox.refresh();
@@ -466,11 +481,13 @@ export class InterventionScreenModel {
       if (this._disposed) return;
       const base = this._state.item ?? intervention;
       if (isOfflineQueuedException(error)) {
+        this._onSiteLocalUuid = null;
         const copy = base.copyWith({
           status: error.status ?? 'on_site',
           onSiteAt: base.onSiteAt ?? ApiDateTime.fromEpochMs(nowMs(), { utc: true }),
         });
         this._set({ ...this._itemChanges(copy), busy: false, error: null });
+        this._inbox.noteStamped(copy);
         this._followArrival(copy);
         void this._inbox.refresh();
         return;
@@ -538,6 +555,8 @@ export class InterventionScreenModel {
       void this.load();
       return;
     }
+    // Held from here, the confirmation included: a second tap asks no second time.
+    if (!this._take()) return;
     const names = unscannedCheckpointNames(hasTask ? this._state.taskDetail : null);
     const confirmed = await this.deps.ports.confirm({
       title: t.completeTaskTitle,
@@ -548,7 +567,11 @@ export class InterventionScreenModel {
       cancel: t.commonCancel,
       confirm: t.completeTaskButton,
     });
-    if (!confirmed || this._disposed) return;
+    if (this._disposed) return;
+    if (!confirmed) {
+      this._release();
+      return;
+    }
     const detail = this._state.taskDetail;
     let answers: readonly JsonMap[] | null = null;
     if (detail !== null && detail.protocolFields.length > 0) {
@@ -558,14 +581,14 @@ export class InterventionScreenModel {
         this.answerControllers,
       );
       if (collected.incomplete) {
-        this._set({ error: t.protocolRequired });
+        this._release({ error: t.protocolRequired });
         return;
       }
       answers = collected.answers;
     }
     const findings = this._state.findings;
     const { service, taskRepository, publicId } = this.deps;
-    await this._run(async () => {
+    await this._runHeld(async () => {
       if (detail !== null && answers !== null && this._taskCompletedId !== detail.publicId) {
         // Offline the repository queues the completion and answers with a local copy.
         await taskRepository.complete(answers, detail, detail.publicId, platform('uuid')());
@@ -576,33 +599,48 @@ export class InterventionScreenModel {
   }
 
   async decline(): Promise<void> {
-    if (this._state.busy) return;
+    if (!this._take()) return;
     const reason = await this.deps.ports.askDeclineReason();
-    if (reason === null || this._disposed) return;
-    await this._run(
+    if (this._disposed) return;
+    if (reason === null) {
+      this._release();
+      return;
+    }
+    await this._runHeld(
       () => this.deps.service.decline({ interventionId: this.deps.publicId, reason }),
       { onResult: () => this._sound.stopInterventionAlarmSync() },
     );
   }
 
   async transfer(): Promise<void> {
-    if (this._state.busy) return;
+    // Held while the sheet is open, so a second tap opens no second sheet.
+    if (!this._take()) return;
     const transfers = new WorkTransferService(this.deps.apiClient);
-    const done = await this.deps.ports.showTransferSheet(
-      (assigneeId) =>
-        transfers.transferIntervention({ interventionId: this.deps.publicId, assigneeId }),
-      this._t.transferWorkReacceptHint,
-    );
+    let done = false;
+    try {
+      done = await this.deps.ports.showTransferSheet(
+        (assigneeId) =>
+          transfers.transferIntervention({ interventionId: this.deps.publicId, assigneeId }),
+        this._t.transferWorkReacceptHint,
+      );
+    } finally {
+      if (!this._disposed) this._release();
+    }
     if (done && !this._disposed) this._closeOnce(undefined);
   }
 
   /** One intervention photo: picked, then uploaded (queued offline, which counts). */
   async attachPhoto(): Promise<void> {
-    if (this._state.busy) return;
+    // Held from the tap, the picker included: a second tap opens no second picker, and no
+    // background write can start meanwhile and leave the picked photo without a turn.
+    if (!this._take()) return;
     const path = await this._pickPhoto();
-    if (path === null || this._disposed || this._state.busy) return;
+    if (this._disposed) return;
+    if (path === null) {
+      this._release();
+      return;
+    }
     const fileName = lastSegment(path);
-    this._set({ busy: true });
     try {
       await new MediaService(this.deps.apiClient).upload({
         filePath: path,
@@ -633,13 +671,36 @@ export class InterventionScreenModel {
     }
   }
 
-  /** Write guard of one status action that answers with the call-out. */
-  private async _run(
+  /**
+   * Takes the page's one busy flag for an action, before anything is awaited; false when
+   * another action holds it. Only the action that took it gives it back.
+   */
+  private _take({ keepError = false }: { keepError?: boolean } = {}): boolean {
+    if (this._state.busy) return false;
+    this._set(keepError ? { busy: true } : { busy: true, error: null });
+    return true;
+  }
+
+  private _release(changes: Partial<InterventionScreenState> = {}): void {
+    this._set({ ...changes, busy: false });
+  }
+
+  /**
+   * `_take` for a write the phone makes itself that must not be lost: as soon as the write
+   * under way has ended. False when the page went first.
+   */
+  private async _takeWhenIdle(options: { keepError: boolean }): Promise<boolean> {
+    while (!this._disposed && !this._take(options)) {
+      await new Promise<void>((resolve) => this._idleWaiters.push(resolve));
+    }
+    return !this._disposed;
+  }
+
+  /** One status action that answers with the call-out, under the busy flag its caller took. */
+  private async _runHeld(
     action: () => Promise<Intervention>,
     options: { onResult?: () => void } = {},
   ): Promise<void> {
-    if (this._state.busy) return;
-    this._set({ busy: true, error: null });
     try {
       const result = await action();
       options.onResult?.();
@@ -666,6 +727,8 @@ export class InterventionScreenModel {
       }
       const copy = current.copyWith({ status: error.status ?? current.status });
       this._set({ ...this._itemChanges(copy), busy: false });
+      // Kept by the inbox until the server has it, so its next refresh does not undo it.
+      this._inbox.noteStamped(copy);
       if (!copy.isOpen) this._popAfterQueued(copy);
     }
   }
@@ -715,21 +778,30 @@ export class InterventionScreenModel {
     }
   }
 
-  /** A task in progress with a patrol gets its run once per page. */
+  /**
+   * A task in progress with a patrol gets its run once per page, under the busy flag like any
+   * write (after the one under way), so "Start patrol" cannot start a second run meanwhile.
+   */
   private async _ensurePatrolStarted(detail: TaskDetail): Promise<void> {
     if (!taskInProgress(detail) || !taskHasPatrol(detail)) return;
     if (detail.openPatrol !== null || this._patrolStartRequested) return;
     this._patrolStartRequested = true;
+    if (!(await this._takeWhenIdle({ keepError: true }))) return;
+    // The write waited for may have brought a run.
+    const current = this._state.taskDetail ?? detail;
     try {
-      const run = await this.deps.taskRepository.startPatrol(detail.publicId);
-      if (!this._disposed) this._set(this._applyTask(detail.copyWith({ openPatrol: run })));
+      if (current.openPatrol !== null) return;
+      const run = await this.deps.taskRepository.startPatrol(current.publicId);
+      if (!this._disposed) this._set(this._applyTask(current.copyWith({ openPatrol: run })));
     } catch (error) {
       if (this._disposed) return;
       if (isOfflineQueuedException(error)) {
-        this._set(this._applyTask(withLocalRun(detail, error.localId)));
+        this._set(this._applyTask(withLocalRun(current, error.localId)));
       } else {
         this._set({ error: failureText(error) });
       }
+    } finally {
+      if (!this._disposed) this._release();
     }
   }
 
@@ -767,44 +839,63 @@ export class InterventionScreenModel {
    * was running, so the write was not even tried.
    */
   private async _runTask(write: () => Promise<TaskDetail>): Promise<boolean> {
-    if (this._state.busy) return false;
-    this._set({ busy: true, error: null });
-    try {
-      const detail = await write();
-      if (this._disposed) return true;
-      this._set({ ...this._applyTask(detail), busy: false });
-      void this._afterTaskApplied(detail);
-    } catch (error) {
-      if (this._disposed) return true;
-      if (isOfflineQueuedException(error)) {
-        this._set({ busy: false });
-        await this.load();
-        return true;
-      }
-      this._set({ busy: false, error: failureText(error) });
-    }
+    if (!this._take()) return false;
+    await this._runTaskHeld(write);
     return true;
   }
 
-  /** Records one scan; true when it was recorded and nothing went wrong. */
+  /** One task write that answers with the task's detail, under the busy flag its caller took. */
+  private async _runTaskHeld(write: () => Promise<TaskDetail>): Promise<void> {
+    try {
+      const detail = await write();
+      if (this._disposed) return;
+      this._set({ ...this._applyTask(detail), busy: false });
+      void this._afterTaskApplied(detail);
+    } catch (error) {
+      if (this._disposed) return;
+      if (isOfflineQueuedException(error)) {
+        this._set({ busy: false });
+        await this.load();
+        return;
+      }
+      this._set({ busy: false, error: failureText(error) });
+    }
+  }
+
+  /**
+   * Records one scan; true when it was recorded and nothing went wrong. The background capture
+   * takes the busy flag here, before the position or the questions are asked, so no other write
+   * starts while the guard answers them; the checkpoint button has taken it already (`held`).
+   */
   private async _recordCheckpoint(
     detail: TaskDetail,
     checkpoint: Checkpoint,
     method: string | null,
     latitude: number | null,
     longitude: number | null,
+    { held = false }: { held?: boolean } = {},
   ): Promise<boolean> {
     const run = detail.openPatrol;
-    if (run === null || this._state.busy) return false;
+    if (run === null) {
+      if (held) this._release();
+      return false;
+    }
+    if (!held && !this._take()) return false;
     const apiMethod = method ?? checkpoint.apiMethod;
     let lat = latitude;
     let lng = longitude;
     const isGps = checkpoint.apiMethod === 'gps';
     if (isGps && (lat === null || lng === null)) {
-      const sample = await this._location.getCurrentSample();
+      let sample: LocationSample | null;
+      try {
+        sample = await this._location.getCurrentSample();
+      } catch (error) {
+        if (!this._disposed) this._release({ error: failureText(error) });
+        return false;
+      }
       if (this._disposed) return false;
       if (sample === null) {
-        this._set({ error: this._t.locationRequired });
+        this._release({ error: this._t.locationRequired });
         return false;
       }
       lat = sample.latitude;
@@ -812,13 +903,21 @@ export class InterventionScreenModel {
     }
     let draft: CheckpointAnswerDraft | null = null;
     if (checkpoint.questions.length > 0) {
-      draft = await this.deps.ports.askCheckpointAnswers(checkpoint);
-      if (draft === null || this._disposed) return false;
+      try {
+        draft = await this.deps.ports.askCheckpointAnswers(checkpoint);
+      } catch (error) {
+        if (!this._disposed) this._release({ error: failureText(error) });
+        return false;
+      }
+      if (this._disposed) return false;
+      if (draft === null) {
+        this._release();
+        return false;
+      }
     }
     const answers = draft?.answers ?? null;
     const repository = this.deps.taskRepository;
-    // Another write may have begun while the questions were asked: then nothing was recorded.
-    const tried = await this._runTask(async () => {
+    await this._runTaskHeld(async () => {
       try {
         await repository.scanCheckpoint({
           answers,
@@ -846,69 +945,78 @@ export class InterventionScreenModel {
         return markCheckpointScanned(detail, checkpoint.publicId, answers, 'replace');
       }
     });
-    return tried && !this._disposed && this._state.error === null;
+    return !this._disposed && this._state.error === null;
   }
 
-  /** The checkpoint row's button. */
+  /**
+   * The checkpoint row's button. Busy from the tap, its dialog or scan sheet included: a second
+   * tap opens nothing, and the background capture waits until the guard's scan is recorded.
+   */
   async scanCheckpoint(checkpoint: Checkpoint): Promise<void> {
     const detail = this._state.taskDetail;
-    if (detail === null || detail.openPatrol === null || this._state.busy) return;
+    if (detail === null || detail.openPatrol === null || !this._take()) return;
     const current = () => this._state.taskDetail ?? detail;
+    const record = (
+      target: Checkpoint,
+      method: string | null,
+      lat = null as number | null,
+      lng = null as number | null,
+    ) => this._recordCheckpoint(current(), target, method, lat, lng, { held: true });
     const method = checkpoint.apiMethod;
     const t = this._t;
-    switch (method) {
-      case 'manual': {
-        const confirmed = await this.deps.ports.confirm({
-          title: t.checkpointScanManual,
-          message: t.checkpointConfirmManual,
-          cancel: t.commonCancel,
-          confirm: t.checkpointScanManual,
-        });
-        if (confirmed && !this._disposed) {
-          await this._recordCheckpoint(current(), checkpoint, 'manual', null, null);
-        }
-        return;
-      }
-      case 'qr':
-      case 'nfc': {
-        const open = openCheckpoints(detail);
-        await this._coordinator.pauseNfc();
-        let result: CheckpointScanResult | null;
-        try {
-          result = await this.deps.ports.scanCheckpoint({
-            checkpoint,
-            mode: method,
-            candidates: open.length > 0 ? open : [checkpoint],
+    try {
+      switch (method) {
+        case 'manual': {
+          const confirmed = await this.deps.ports.confirm({
+            title: t.checkpointScanManual,
+            message: t.checkpointConfirmManual,
+            cancel: t.commonCancel,
+            confirm: t.checkpointScanManual,
           });
-        } finally {
-          await this._coordinator.resumeNfc();
-        }
-        if (result !== null && !this._disposed) {
-          await this._recordCheckpoint(current(), result.checkpoint, result.method, null, null);
-        }
-        return;
-      }
-      case 'gps': {
-        const sample = await this._location.getCurrentSample();
-        if (this._disposed) return;
-        const reason = gpsBlockReason(t, t.localeTag.split(/[-_]/)[0] ?? 'en', checkpoint, sample);
-        if (reason === null && sample !== null) {
-          await this._recordCheckpoint(
-            current(),
-            checkpoint,
-            'gps',
-            sample.latitude,
-            sample.longitude,
-          );
+          if (this._disposed) return;
+          if (confirmed) await record(checkpoint, 'manual');
+          else this._release();
           return;
         }
-        const text = reason ?? t.locationRequired;
-        this._set({ error: text });
-        this.deps.ports.showSnackBar(text);
-        return;
+        case 'qr':
+        case 'nfc': {
+          const open = openCheckpoints(detail);
+          await this._coordinator.pauseNfc();
+          let result: CheckpointScanResult | null;
+          try {
+            result = await this.deps.ports.scanCheckpoint({
+              checkpoint,
+              mode: method,
+              candidates: open.length > 0 ? open : [checkpoint],
+            });
+          } finally {
+            await this._coordinator.resumeNfc();
+          }
+          if (this._disposed) return;
+          if (result !== null) await record(result.checkpoint, result.method);
+          else this._release();
+          return;
+        }
+        case 'gps': {
+          const sample = await this._location.getCurrentSample();
+          if (this._disposed) return;
+          const language = t.localeTag.split(/[-_]/)[0] ?? 'en';
+          const reason = gpsBlockReason(t, language, checkpoint, sample);
+          if (reason === null && sample !== null) {
+            await record(checkpoint, 'gps', sample.latitude, sample.longitude);
+            return;
+          }
+          const text = reason ?? t.locationRequired;
+          this._release({ error: text });
+          this.deps.ports.showSnackBar(text);
+          return;
+        }
+        default:
+          await record(checkpoint, method);
       }
-      default:
-        await this._recordCheckpoint(current(), checkpoint, method, null, null);
+    } catch (error) {
+      // A sheet or the tag reader failed before the write: the page must not stay busy.
+      if (!this._disposed && this._state.busy) this._release({ error: failureText(error) });
     }
   }
 
@@ -946,9 +1054,12 @@ export class InterventionScreenModel {
     if (detail === null) return;
     const repository = this.deps.taskRepository;
     await this._runTask(async () => {
+      let answered: ObjectKey;
       try {
-        if (kind === 'issue') await repository.issueKey(key.publicId);
-        else await repository.returnKey(key);
+        answered =
+          kind === 'issue'
+            ? await repository.issueKey(key.publicId)
+            : await repository.returnKey(key);
       } catch (error) {
         if (!isOfflineQueuedException(error)) throw error;
         const holder = kind === 'issue' ? await this._auth.getUserPublicId() : null;
@@ -956,8 +1067,17 @@ export class InterventionScreenModel {
         this._setKeyOverride(key.publicId, key.withStatus(status, holder));
         return this._state.taskDetail ?? detail;
       }
-      this._setKeyOverride(key.publicId, null);
-      return repository.remoteDetail(detail.publicId);
+      try {
+        const reloaded = await repository.remoteDetail(detail.publicId);
+        this._setKeyOverride(key.publicId, null);
+        return reloaded;
+      } catch (error) {
+        // The server has the write: a failed reload must not make it look undone, or a second
+        // tap would send it again. Its answer shows until a later load.
+        log('InterventionScreen', 'task not reloaded after a key write', String(error));
+        this._setKeyOverride(key.publicId, answered);
+        return this._state.taskDetail ?? detail;
+      }
     });
   }
 
@@ -971,10 +1091,13 @@ export class InterventionScreenModel {
   /** A protocol field's photo: uploaded at once, its media id (or local id) the answer. */
   async pickProtocolPhoto(field: ProtocolField): Promise<void> {
     const detail = this._state.taskDetail;
-    if (detail === null || this._state.busy) return;
+    if (detail === null || !this._take()) return;
     const path = await this._pickPhoto();
-    if (path === null || this._disposed || this._state.busy) return;
-    this._set({ busy: true });
+    if (this._disposed) return;
+    if (path === null) {
+      this._release();
+      return;
+    }
     try {
       const id = await this.deps.taskRepository.uploadTaskPhoto(
         path,
@@ -991,16 +1114,32 @@ export class InterventionScreenModel {
     }
   }
 
-  /** The linked task's arrival once the call-out is on site, then its patrol and capture. */
+  /**
+   * The linked task's arrival once the call-out is on site, then its patrol and capture. The
+   * arrival and the patrol start are writes the phone makes itself: under the busy flag, after
+   * the write under way.
+   */
   private async _syncTaskAfterOnSite(intervention: Intervention): Promise<void> {
     const taskId = intervention.taskExecutionPublicId ?? this._state.item?.taskExecutionPublicId;
     if (taskId === null || taskId === undefined || taskId === '') return;
+    if (!(await this._takeWhenIdle({ keepError: true }))) return;
+    let captureWith: TaskDetail | null;
+    try {
+      captureWith = await this._arriveAtTask(taskId);
+    } finally {
+      if (!this._disposed) this._release();
+    }
+    if (captureWith !== null && !this._disposed) await this._syncCapture(captureWith);
+  }
+
+  /** The arrival and, when the task has none, its patrol run; the detail to capture with. */
+  private async _arriveAtTask(taskId: string): Promise<TaskDetail | null> {
     const repository = this.deps.taskRepository;
     let arrived: TaskDetail;
     try {
       arrived = await repository.arrive(taskId, this._state.taskDetail);
     } catch (error) {
-      if (this._disposed) return;
+      if (this._disposed) return null;
       // Queued without a detail to update: the arrival counts as done.
       if (!isOfflineQueuedException(error)) this._set({ error: failureText(error) });
       try {
@@ -1009,31 +1148,28 @@ export class InterventionScreenModel {
       } catch {
         if (!this._disposed) this._set({ taskUnavailable: true });
       }
-      return;
+      return null;
     }
-    if (this._disposed) return;
+    if (this._disposed) return null;
     this._set(this._applyTask(arrived));
-    if (arrived.openPatrol !== null || !taskHasPatrol(arrived)) {
-      await this._syncCapture(arrived);
-      return;
-    }
+    if (arrived.openPatrol !== null || !taskHasPatrol(arrived)) return arrived;
     try {
       const run = await repository.startPatrol(taskId);
-      if (this._disposed) return;
+      if (this._disposed) return null;
       this._patrolStartRequested = true;
       const copy = arrived.copyWith({ openPatrol: run });
       this._set(this._applyTask(copy));
-      await this._syncCapture(this._state.taskDetail ?? copy);
+      return this._state.taskDetail ?? copy;
     } catch (error) {
-      if (this._disposed) return;
+      if (this._disposed) return null;
       if (!isOfflineQueuedException(error)) {
         this._set({ error: failureText(error) });
-        return;
+        return null;
       }
       this._patrolStartRequested = true;
       const copy = withLocalRun(arrived, error.localId);
       this._set(this._applyTask(copy));
-      await this._syncCapture(copy);
+      return copy;
     }
   }
 
@@ -1152,6 +1288,11 @@ export class InterventionScreenModel {
 
   private _set(changes: Partial<InterventionScreenState>): void {
     this._state = { ...this._state, ...changes };
+    if (!this._state.busy) this._wakeIdleWaiters();
     this._changes.emit();
+  }
+
+  private _wakeIdleWaiters(): void {
+    for (const wake of this._idleWaiters.splice(0)) wake();
   }
 }

@@ -63,16 +63,28 @@ export class KeyDepotViewModel {
     if (this._state.busy) return;
     const action = depotKeyAction(key, this.deps.userPublicId);
     if (action === null) return;
-    let hookId: string | null = null;
-    if (action === 'take') {
-      const confirmed = await this.deps.confirmTake(key.label);
-      if (!confirmed || this._disposed) return;
-    } else {
-      hookId = await this.deps.pickReturnHook(key);
-      if (hookId === null || this._disposed) return;
-    }
-    if (this._state.busy) return;
+    // Busy from the tap, the question or the hook sheet included: a second tap opens nothing.
     this._set({ busy: true, error: null });
+    let hookId: string | null = null;
+    let proceed: boolean;
+    try {
+      if (action === 'take') {
+        proceed = await this.deps.confirmTake(key.label);
+      } else {
+        hookId = await this.deps.pickReturnHook(key);
+        proceed = hookId !== null;
+      }
+    } catch (error) {
+      if (!this._disposed) {
+        this._set({ busy: false, error: apiUserMessageFromError(error).fullText });
+      }
+      return;
+    }
+    if (this._disposed) return;
+    if (!proceed) {
+      this._set({ busy: false });
+      return;
+    }
     let updated: ObjectKey;
     let sent = false;
     try {

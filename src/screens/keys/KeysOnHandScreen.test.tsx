@@ -157,6 +157,23 @@ test('clear mode: returning every key through the hook sheet closes the page wit
   ]);
 });
 
+test('a double tap on Return opens one hook sheet and returns each key once', async () => {
+  await open('keys on hand');
+  await screen.findByText('Alpha');
+  fireEvent.press(screen.getByRole('button', { name: 'Select all' }));
+  const bottomReturn = screen.getByText('Return (2)');
+  fireEvent.press(bottomReturn);
+  fireEvent.press(bottomReturn);
+  expect(await screen.findByText('Home hook H1 is free.')).toBeTruthy();
+  await act(async () => {});
+  expect(screen.getAllByText('Home hook H1 is free.')).toHaveLength(1);
+  const sheetReturn = () => screen.getByRole('button', { name: 'Return' });
+  await waitFor(() => expect(sheetReturn()).toBeEnabled());
+  fireEvent.press(sheetReturn());
+  expect(await screen.findByText('No keys on you.')).toBeTruthy();
+  expect(server.requestsTo('POST', '/api/v1/ops/keys/:id/return')).toHaveLength(2);
+});
+
 test('a failed load shows the failure and the empty text', async () => {
   server.fault({ path: '/api/v1/ops/vaults' }, { kind: 'status', status: 500 });
   await open('keys on hand');

@@ -115,13 +115,28 @@ export class KeysOnHandViewModel {
     this._set({ selectedIds });
   }
 
-  /** Asks for the hooks, then returns the ticked keys one at a time; queued counts as done. */
+  /**
+   * Asks for the hooks, then returns the ticked keys one at a time; queued counts as done. Busy
+   * from the tap on, the hook sheet included, so a second tap opens no second sheet.
+   */
   async returnSelected(): Promise<void> {
     const keys = this._selectedKeys();
     if (keys.length === 0 || this._state.busy) return;
-    const hooks = await this.deps.pickReturnHooks(keys);
-    if (hooks === null || this._disposed) return;
-    this._set({ busy: true, error: null });
+    this._set({ busy: true });
+    let hooks: ReadonlyMap<string, string> | null;
+    try {
+      hooks = await this.deps.pickReturnHooks(keys);
+    } catch (error) {
+      if (!this._disposed)
+        this._set({ busy: false, error: apiUserMessageFromError(error).fullText });
+      return;
+    }
+    if (this._disposed) return;
+    if (hooks === null) {
+      this._set({ busy: false });
+      return;
+    }
+    this._set({ error: null });
     const service = new KeyService(this.deps.apiClient);
     const returned = new Set<string>();
     let failure: unknown = null;
@@ -154,20 +169,28 @@ export class KeysOnHandViewModel {
   async handOverSelected(): Promise<void> {
     const keys = this._selectedKeys();
     if (keys.length === 0 || this._state.busy) return;
+    // Held while the sheet is open, so a second tap opens no second colleague sheet.
+    this._set({ busy: true });
     const service = new KeyService(this.deps.apiClient);
     const handedOver = new Set<string>();
-    await this.deps.showTransferSheet(async (colleaguePublicId) => {
-      for (const key of keys) {
-        if (handedOver.has(key.publicId)) continue;
-        try {
-          await service.transfer({ keyId: key.publicId, assigneeId: colleaguePublicId });
-        } catch (error) {
-          if (!isOfflineQueuedException(error)) throw error;
+    try {
+      await this.deps.showTransferSheet(async (colleaguePublicId) => {
+        for (const key of keys) {
+          if (handedOver.has(key.publicId)) continue;
+          try {
+            await service.transfer({ keyId: key.publicId, assigneeId: colleaguePublicId });
+          } catch (error) {
+            if (!isOfflineQueuedException(error)) throw error;
+          }
+          handedOver.add(key.publicId);
         }
-        handedOver.add(key.publicId);
+      });
+    } finally {
+      if (!this._disposed) {
+        this._removeKeys(handedOver);
+        if (this._state.busy) this._set({ busy: false });
       }
-    });
-    this._removeKeys(handedOver);
+    }
   }
 
   /** The close button and the back action of clear mode: keys are still on hand. */

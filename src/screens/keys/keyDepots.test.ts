@@ -252,7 +252,7 @@ describe('against the server', () => {
     expect(vm.state).toMatchObject({ busy: false, error: null });
   });
 
-  test('take declined, return cancelled: nothing is sent', async () => {
+  test('take declined, return cancelled: nothing is sent, the rows are on again', async () => {
     const vm = aDepotViewModel(await depotOf('vlt_1'), {
       confirmTake: async () => false,
       pickReturnHook: async () => null,
@@ -261,6 +261,35 @@ describe('against the server', () => {
     await vm.act(keyOf(vm, 'k_mine'));
     expect(server.requestsTo('POST', '/api/v1/ops/keys/:id/issue')).toHaveLength(0);
     expect(server.requestsTo('POST', '/api/v1/ops/keys/:id/return')).toHaveLength(0);
+    expect(vm.state.busy).toBe(false);
+  });
+
+  test.each([
+    ['take', 'k_in', '/api/v1/ops/keys/:id/issue'],
+    ['return', 'k_mine', '/api/v1/ops/keys/:id/return'],
+  ])('a double tap on %s asks once and sends once', async (_action, keyId, route) => {
+    let asked = 0;
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const vm = aDepotViewModel(await depotOf('vlt_1'), {
+      confirmTake: async () => {
+        asked += 1;
+        await answered;
+        return true;
+      },
+      pickReturnHook: async () => {
+        asked += 1;
+        await answered;
+        return 'hook_9';
+      },
+    });
+    const taps = Promise.all([vm.act(keyOf(vm, keyId)), vm.act(keyOf(vm, keyId))]);
+    expect(vm.state.busy).toBe(true);
+    answer();
+    await taps;
+    expect(asked).toBe(1);
+    expect(server.requestsTo('POST', route)).toHaveLength(1);
+    expect(vm.state.busy).toBe(false);
   });
 
   test('take and return offline: the rows show the new status at once, no vault fetch follows', async () => {

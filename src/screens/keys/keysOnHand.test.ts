@@ -182,7 +182,7 @@ describe('against the server', () => {
     expect(vm.state.error).toBe(`Injected ${de.apiErrorValidationHint}`);
   });
 
-  test('return sheet cancelled: nothing is sent, the selection stays', async () => {
+  test('return sheet cancelled: nothing is sent, the selection stays, the buttons are on again', async () => {
     hooksAnswer = 'cancel';
     const vm = aViewModel();
     await vm.load();
@@ -190,6 +190,45 @@ describe('against the server', () => {
     await vm.returnSelected();
     expect(returnedPaths()).toEqual([]);
     expect(vm.state.selectedIds.size).toBe(3);
+    expect(vm.state.busy).toBe(false);
+  });
+
+  describe('a double tap opens one sheet and sends each key once', () => {
+    test.each([
+      ['Return', 'return', '/api/v1/ops/keys/:id/return'],
+      ['Hand over', 'handOver', '/api/v1/ops/keys/:id/transfer'],
+    ] as const)('%s', async (_label, action, route) => {
+      let sheets = 0;
+      let closeSheet: () => void = () => undefined;
+      const sheetClosed = new Promise<void>((resolve) => (closeSheet = resolve));
+      const vm = aViewModel({
+        pickReturnHooks: async (keys) => {
+          sheets += 1;
+          await sheetClosed;
+          return new Map(keys.map((k) => [k.publicId, `hook_${k.publicId}`]));
+        },
+        showTransferSheet: async (onChoose) => {
+          sheets += 1;
+          await sheetClosed;
+          await onChoose('usr_guard_2');
+          return true;
+        },
+      });
+      await vm.load();
+      vm.toggle(vm.state.keys[0]!, true);
+      const tap = () => (action === 'return' ? vm.returnSelected() : vm.handOverSelected());
+      const taps = Promise.all([tap(), tap()]);
+      // While the sheet is open the boxes and both buttons are off.
+      expect(vm.state.busy).toBe(true);
+      vm.toggle(vm.state.keys[1]!, true);
+      expect([...vm.state.selectedIds]).toEqual(['k1']);
+      closeSheet();
+      await taps;
+      expect(sheets).toBe(1);
+      expect(server.requestsTo('POST', route).map((r) => r.path.split('/').at(-2))).toEqual(['k1']);
+      expect(ids(vm)).toEqual(['k2', 'k3']);
+      expect(vm.state.busy).toBe(false);
+    });
   });
 
   test('hand-over: a refusal on the second key keeps the sheet; choosing again sends only the rest', async () => {

@@ -358,6 +358,17 @@ describe('keys and vehicle choice', () => {
 });
 
 describe('the start', () => {
+  test.each([
+    ['without a vehicle: the keys step shows, nothing starts', false, 1],
+    ['with a vehicle: the vehicle list shows, no start is tried', true, 2],
+  ] as const)('a double tap on Next %s', async (_name, withVehicle, lastStep) => {
+    model.setWithVehicle(withVehicle);
+    if (withVehicle) await model.mainButton();
+    await Promise.all([model.mainButton(), model.mainButton()]);
+    expect(model.state).toMatchObject({ step: lastStep, closing: null, error: null });
+    expect(created()).toEqual([]);
+  });
+
   test('keys and a vehicle: one creation with start, the checkout, the keys, then the id', async () => {
     model.setReceiveAlarms(false);
     model.setWithVehicle(true);
@@ -499,6 +510,95 @@ describe('the start', () => {
     expect(checkouts()).toHaveLength(1);
     expect(issued()).toEqual(['k_main', 'k_side', 'k_side', 'k_roof']);
     expect(queuedRows(tp)).toEqual([]);
+  });
+
+  describe('a retry after a failed key issue with another vehicle choice', () => {
+    const CHECKIN = '/api/v1/ops/vehicles/:id/checkin';
+    const fleet = () => vehicleArea(server).vehicles;
+
+    /** Vehicle 1 goes out, then a key issue is refused once; the guard goes back to the list. */
+    async function failWithFirstVehicleOut(): Promise<string> {
+      vehicleArea(server).add(
+        aVehicleJson({ public_id: 'veh_3', name: 'Streife 3', current_odometer: 9100 }),
+      );
+      model.setWithVehicle(true);
+      await model._goNext();
+      await model._goNext();
+      model._pickVehicle(model.state.vehicles.find((v) => v.publicId === 'veh_1')!);
+      server.fault(
+        { method: 'POST', path: ISSUE },
+        { kind: 'status', status: 422, body: { message: 'Hook empty.' } },
+        { times: 1 },
+      );
+      await model._finish();
+      expect(model.state.closing).toBeNull();
+      expect(fleet().get('veh_1')?.status).toBe('in_use');
+      model._goBack();
+      return model.startedShiftId!;
+    }
+
+    test('vehicle 3 picked: vehicle 1 goes back at its reading, vehicle 3 goes out and is the one remembered', async () => {
+      const shiftId = await failWithFirstVehicleOut();
+      model._pickVehicle(model.state.vehicles.find((v) => v.publicId === 'veh_3')!);
+      model.setOdometer('9150');
+      await model._finish();
+      expect(model.state.closing?.shiftId).toBe(shiftId);
+      expect(server.requestsTo('POST', CHECKIN).map((r) => [r.path, r.body])).toEqual([
+        ['/api/v1/ops/vehicles/veh_1/checkin', { odometer: 48210, local_uuid: expect.any(String) }],
+      ]);
+      expect(checkouts().map((r) => [r.path, (r.body as { odometer: number }).odometer])).toEqual([
+        ['/api/v1/ops/vehicles/veh_1/checkout', 48210],
+        ['/api/v1/ops/vehicles/veh_3/checkout', 9150],
+      ]);
+      expect(fleet().get('veh_1')?.status).toBe('available');
+      expect(fleet().get('veh_3')).toMatchObject({ status: 'in_use', shift_id: shiftId });
+      expect(await ShiftSessionCacheService.instance.checkedOutVehicle(shiftId)).toEqual(
+        expect.objectContaining({ publicId: 'veh_3' }),
+      );
+      expect(created()).toHaveLength(1);
+    });
+
+    test('"Start without vehicle": vehicle 1 goes back and no vehicle is remembered', async () => {
+      const shiftId = await failWithFirstVehicleOut();
+      await model.startWithoutVehicle();
+      expect(model.state.closing?.shiftId).toBe(shiftId);
+      expect(server.requestsTo('POST', CHECKIN).map((r) => r.path)).toEqual([
+        '/api/v1/ops/vehicles/veh_1/checkin',
+      ]);
+      expect(fleet().get('veh_1')?.status).toBe('available');
+      expect(await ShiftSessionCacheService.instance.checkedOutVehicle(shiftId)).toBeNull();
+    });
+
+    test('leaving from the first step instead: vehicle 1 goes back, then the shift ends', async () => {
+      const shiftId = await failWithFirstVehicleOut();
+      model._goBack();
+      model._goBack();
+      model._goBack();
+      expect(model.state.closing).toEqual({ shiftId: null });
+      await waitUntil(() => model.startedShiftId === null);
+      expect(server.requestsTo('POST', CHECKIN).map((r) => r.path)).toEqual([
+        '/api/v1/ops/vehicles/veh_1/checkin',
+      ]);
+      expect(fleet().get('veh_1')?.status).toBe('available');
+      expect(shiftArea(server).find(shiftId)?.status).not.toBe('started');
+    });
+
+    test('vehicle 1 cannot go back: the failure shows, it stays out and remembered, vehicle 3 stays in', async () => {
+      const shiftId = await failWithFirstVehicleOut();
+      model._pickVehicle(model.state.vehicles.find((v) => v.publicId === 'veh_3')!);
+      server.fault(
+        { method: 'POST', path: CHECKIN },
+        { kind: 'status', status: 422, body: { message: 'Vehicle locked.' } },
+      );
+      await model._finish();
+      expect(model.state).toMatchObject({ busy: false, closing: null });
+      expect(model.state.error).toMatch(/^Vehicle locked\. /);
+      expect(checkouts()).toHaveLength(1);
+      expect(fleet().get('veh_3')?.status).toBe('available');
+      expect(await ShiftSessionCacheService.instance.checkedOutVehicle(shiftId)).toEqual(
+        expect.objectContaining({ publicId: 'veh_1' }),
+      );
+    });
   });
 });
 

@@ -81,7 +81,7 @@ export interface AdHocShiftWizardDeps {
   /** The platform's clock unless given. */
   clock?: Clock;
   /** The vehicle requests; a `VehicleService` over the client, made on first use, unless given. */
-  vehicles?: Pick<VehicleService, 'fetchAll' | 'checkout'>;
+  vehicles?: Pick<VehicleService, 'fetchAll' | 'checkout' | 'checkin'>;
 }
 
 const SHIFT_LENGTH_MS = 28_800_000;
@@ -182,16 +182,23 @@ export class AdHocShiftWizardModel {
   private _state: AdHocShiftWizardState;
   private _disposed = false;
   private _startedShiftId: string | null = null;
-  /** The started shift's vehicle checkout was sent or queued; a retry does not send it again. */
-  private _checkedOut = false;
-  private _checkoutRemembered = false;
+  /**
+   * The vehicle whose checkout for the started shift was sent or queued, with the reading it
+   * went out with: a retry with the same vehicle does not send it again, one with another
+   * choice checks it in first.
+   */
+  private _checkedOut: { readonly vehicle: Vehicle; readonly odometer: number } | null = null;
+  /** The vehicle the phone remembers as the started shift's checkout. */
+  private _rememberedVehicleId: string | null = null;
   /** Keys issued or queued for the started shift; a retry issues only the others. */
   private readonly _issuedKeyIds = new Set<string>();
+  /** A move to the next step is loading what that step shows. */
+  private _moving = false;
   /** Counts time changes, so an offer asked for earlier times is dropped when it arrives. */
   private _timesGeneration = 0;
   /** Stops the requests of a key offer that is no longer wanted (new times, page closed). */
   private _keysAbort: AbortController | null = null;
-  private _vehicleService: Pick<VehicleService, 'fetchAll' | 'checkout'> | null;
+  private _vehicleService: Pick<VehicleService, 'fetchAll' | 'checkout' | 'checkin'> | null;
   private readonly _clock: Clock;
 
   constructor(private readonly deps: AdHocShiftWizardDeps) {
@@ -292,22 +299,37 @@ export class AdHocShiftWizardModel {
 
   /** The main button below the last step. */
   async _goNext(): Promise<void> {
-    if (this._state.busy || this._closed) return;
+    if (this._state.busy || this._closed || this._moving) return;
     const { step, withVehicle } = this._state;
     if (step === 0) {
       if (!this._validateTimes()) return;
       this._set({ step: 1, error: null });
-      await this._loadKeys();
+      await this._whileMoving(() => this._loadKeys());
     } else if (step === 1 && withVehicle) {
       this._set({ step: 2, error: null });
-      await this._loadVehicles();
+      await this._whileMoving(() => this._loadVehicles());
     } else {
       await this._finish();
     }
   }
 
+  /**
+   * A move to the next step loads what that step shows. Meanwhile the main button does
+   * nothing: the second tap of a double tap on "Next" must not start the shift on a step the
+   * guard has not seen.
+   */
+  private async _whileMoving(load: () => Promise<void>): Promise<void> {
+    this._moving = true;
+    try {
+      await load();
+    } finally {
+      this._moving = false;
+    }
+  }
+
   /** The main button: the next step, or the start on the last one. */
   async mainButton(): Promise<void> {
+    if (this._moving) return;
     if (this._state.step < this.lastStep) await this._goNext();
     else await this._finish();
   }
@@ -456,20 +478,11 @@ export class AdHocShiftWizardModel {
         });
         shiftId = shift.id;
         this._startedShiftId = shiftId;
-        this._checkedOut = false;
-        this._checkoutRemembered = false;
+        this._checkedOut = null;
+        this._rememberedVehicleId = null;
         this._issuedKeyIds.clear();
       }
-      if (vehicle !== null && odometer !== null) {
-        if (!this._checkedOut) {
-          await this._vehicles.checkout({ vehicleId: vehicle.publicId, shiftId, odometer });
-          this._checkedOut = true;
-        }
-        if (!this._checkoutRemembered) {
-          await ShiftSessionCacheService.instance.rememberCheckout(shiftId, vehicle.asSummary);
-          this._checkoutRemembered = true;
-        }
-      }
+      await this._checkOutChosen(shiftId, vehicle, odometer);
       const keys = this.keysToIssue.filter((key) => !this._issuedKeyIds.has(key.publicId));
       if (keys.length > 0) {
         await issueKeys(this.deps.apiClient, keys, {
@@ -485,10 +498,51 @@ export class AdHocShiftWizardModel {
     }
   }
 
-  /** Ends the shift an earlier attempt started; its failures only reach the log. */
+  /**
+   * Makes the started shift's vehicle the current choice. A vehicle an earlier attempt checked
+   * out for another choice goes back first, at the reading it left with (it was not driven);
+   * when that fails, it stays out and remembered, and the failure stops the start.
+   */
+  private async _checkOutChosen(
+    shiftId: string,
+    vehicle: Vehicle | null,
+    odometer: number | null,
+  ): Promise<void> {
+    const chosen = vehicle !== null && odometer !== null ? vehicle : null;
+    const out = this._checkedOut;
+    if (out !== null && out.vehicle.publicId !== chosen?.publicId) {
+      await this._vehicles.checkin({ vehicleId: out.vehicle.publicId, odometer: out.odometer });
+      this._checkedOut = null;
+    }
+    if (chosen !== null && odometer !== null && this._checkedOut === null) {
+      await this._vehicles.checkout({ vehicleId: chosen.publicId, shiftId, odometer });
+      this._checkedOut = { vehicle: chosen, odometer };
+    }
+    const remembered = chosen?.publicId ?? null;
+    if (this._rememberedVehicleId === remembered) return;
+    const cache = ShiftSessionCacheService.instance;
+    if (chosen === null) await cache.clearCheckout(shiftId);
+    else await cache.rememberCheckout(shiftId, chosen.asSummary);
+    this._rememberedVehicleId = remembered;
+  }
+
+  /**
+   * Ends the shift an earlier attempt started, after handing back the vehicle it checked out
+   * (which would otherwise stay out on a finished shift, and the phone would forget it); the
+   * failures only reach the log.
+   */
   async _abortIfStarted(): Promise<void> {
     const shiftId = this._startedShiftId;
     if (shiftId === null) return;
+    const out = this._checkedOut;
+    if (out !== null) {
+      try {
+        await this._vehicles.checkin({ vehicleId: out.vehicle.publicId, odometer: out.odometer });
+        this._checkedOut = null;
+      } catch (error) {
+        log('AdHocShiftWizard', 'the vehicle of the started shift could not be checked in', error);
+      }
+    }
     try {
       await this.deps.shiftRepository.abortStartedShift(shiftId);
     } catch (error) {
@@ -506,7 +560,7 @@ export class AdHocShiftWizardModel {
     return this._disposed || this._state.closing !== null;
   }
 
-  private get _vehicles(): Pick<VehicleService, 'fetchAll' | 'checkout'> {
+  private get _vehicles(): Pick<VehicleService, 'fetchAll' | 'checkout' | 'checkin'> {
     this._vehicleService ??= new VehicleService(this.deps.apiClient);
     return this._vehicleService;
   }

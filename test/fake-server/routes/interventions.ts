@@ -35,11 +35,17 @@ const STAMPS: Record<string, { status: string; timeKey: string }> = {
 export class InterventionArea {
   readonly interventions = new Map<string, Json>();
   readonly byLocalUuid = new Map<string, string>();
+  /**
+   * The "local_uuid" of every stamp applied, whichever road it came by (its own path or a sync
+   * event): a stamp sent again by the other road is the same stamp and changes nothing.
+   */
+  readonly stampUuids = new Set<string>();
   private counter = 0;
 
   reset(): void {
     this.interventions.clear();
     this.byLocalUuid.clear();
+    this.stampUuids.clear();
   }
 
   add(intervention: Json): Json {
@@ -139,8 +145,11 @@ export function installInterventionRoutes(server: FakeOpsServer): void {
         if (action === 'decline' && typeof b.reason !== 'string') {
           return reply(422, { message: 'The reason field is required.' });
         }
+        const uuid = typeof b.local_uuid === 'string' ? b.local_uuid : '';
+        if (uuid !== '' && area.stampUuids.has(uuid)) return intervention;
         const stamped = area.stamp(intervention, action, b, new Date().toISOString());
         if (stamped === null) return reply(422, { message: 'The intervention is closed.' });
+        if (uuid !== '') area.stampUuids.add(uuid);
         return stamped;
       });
     });

@@ -136,7 +136,7 @@ export function installSyncRoutes(server: FakeOpsServer): void {
       const event = (typeof raw === 'object' && raw !== null ? raw : {}) as Json;
       const localUuid = typeof event.local_uuid === 'string' ? event.local_uuid : '';
       if (localUuid === '') return reply(422, { message: 'Every event needs a local_uuid.' });
-      if (area.seen.has(localUuid)) {
+      if (area.seen.has(localUuid) || interventionArea(s).stampUuids.has(localUuid)) {
         results.push({ local_uuid: localUuid, status: 'duplicate' });
         continue;
       }
@@ -151,6 +151,7 @@ export function installSyncRoutes(server: FakeOpsServer): void {
       }
       const at = typeof event.occurred_at === 'string' ? event.occurred_at : '';
       interventionArea(s).stamp(intervention, action, event, at);
+      interventionArea(s).stampUuids.add(localUuid);
       area.seen.add(localUuid);
       area.events.push(event);
       results.push({ local_uuid: localUuid, status: 'applied' });
