@@ -19,7 +19,8 @@ import { ShiftLocationCoordinator } from '../../services/ShiftLocationCoordinato
 import { ShiftSessionCacheService } from '../../services/ShiftSessionCacheService';
 import { RootNavigator } from '../../ui/RootNavigator';
 import { SessionActionsContext } from '../../ui/SessionActions';
-import { fireEvent, renderWithUi, screen } from '../../ui/testing';
+import { navigationRef } from '../../ui/navigation';
+import { fireEvent, renderWithUi, screen, waitFor } from '../../ui/testing';
 import { HomeShell } from './HomeShell';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
@@ -102,4 +103,32 @@ test('without a running shift there is no bottom navigation; the title bar opens
 
   fireEvent.press(screen.getByTestId('home-profile'));
   expect(await screen.findByText(en.logout, {}, { timeout: 5000 })).toBeTruthy();
+});
+
+test.each([
+  ['home-write-report', 'LogbookEntryForm'],
+  ['home-profile', 'Profile'],
+])('a double tap on %s opens one page', async (button, route) => {
+  shiftArea(server).currentShiftId = null;
+  const services = {
+    apiClient: client,
+    authService: new AuthService(),
+    shiftRepository: new ShiftRepository(client),
+    taskRepository: new TaskRepository(client),
+  };
+  renderWithUi(
+    <SessionActionsContext.Provider value={{ onLogout: () => undefined }}>
+      <RootNavigator home={Shell} />
+    </SessionActionsContext.Provider>,
+    { services },
+  );
+  const target = await screen.findByTestId(button, {}, { timeout: 5000 });
+  fireEvent.press(target);
+  fireEvent.press(target);
+  await waitFor(() =>
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toContain(route),
+  );
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  const routes = navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
+  expect(routes.filter((name) => name === route)).toHaveLength(1);
 });

@@ -11,7 +11,8 @@ import type { ApiClient } from '../../services/ApiClient';
 import type { AuthService } from '../../services/AuthService';
 import { AppBar } from '../../ui/AppBar';
 import { ShiftDetailScreen } from '../../ui/features/shift_detail/ShiftDetailScreen';
-import { push } from '../../ui/navigation';
+import { pushForResult } from '../../ui/navigation';
+import { useSingleOpen } from '../../ui/useSingleOpen';
 import { useSnackBarClearance } from '../../ui/snackBar';
 import { appBarColors, useAppTheme } from '../../ui/theme';
 import { useSubscription, useViewModel } from '../../ui/useSubscription';
@@ -64,6 +65,8 @@ export function HomeShell({
     [apiClient, taskRepository, model],
   );
   const state = useSubscription(model.subscribe, () => model.state);
+  const writeReport = useSingleOpen(() => showLogbookEntrySheet({ apiClient }));
+  const openProfile = useSingleOpen(() => pushForResult('Profile', { scrollToQueue: false }));
 
   if (!state.sessionReady) {
     return (
@@ -72,13 +75,6 @@ export function HomeShell({
       </View>
     );
   }
-
-  const writeReport = async () => {
-    await showLogbookEntrySheet({ apiClient });
-  };
-  const openProfile = () => {
-    void push('Profile', { scrollToQueue: false });
-  };
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
@@ -96,7 +92,7 @@ export function HomeShell({
             <Appbar.Action
               icon="note-edit-outline"
               accessibilityLabel={t.writeReport}
-              onPress={() => void writeReport()}
+              onPress={writeReport}
               testID="home-write-report"
             />
             <Appbar.Action

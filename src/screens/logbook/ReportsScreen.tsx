@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import type { ApiClient } from '../../services/ApiClient';
 import { useAppTheme } from '../../ui/theme';
+import { useSingleOpen } from '../../ui/useSingleOpen';
 import { useViewModel } from '../../ui/useSubscription';
 import { showLogbookEntrySheet } from './LogbookEntryFormRoute';
 import { LogbookFeedList } from './LogbookFeedList';
@@ -26,10 +27,10 @@ export function ReportsScreen({ apiClient }: ReportsScreenProps) {
   );
   useEffect(() => void model.start(), [model]);
 
-  const createEntry = async () => {
+  const createEntry = useSingleOpen(async () => {
     const entry = await showLogbookEntrySheet({ apiClient });
     if (entry !== undefined) await model.load(true);
-  };
+  });
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
@@ -39,7 +40,7 @@ export function ReportsScreen({ apiClient }: ReportsScreenProps) {
         header={
           <Button
             mode="contained"
-            onPress={() => void createEntry()}
+            onPress={createEntry}
             style={styles.button}
             testID="reports-new-entry"
           >
