@@ -51,7 +51,8 @@ export function OfflineStatusBanner({ apiClient }: { apiClient: ApiClient }) {
         <View
           style={styles.busy}
           accessibilityRole="button"
-          accessibilityState={{ disabled: true, busy: true }}
+          aria-disabled={true}
+          aria-busy={true}
           accessibilityLabel={t.retrySend}
         >
           <ActivityIndicator testID="offline-banner-sending" size={18} color={tone} />

@@ -269,7 +269,8 @@ function FeaturedActions({
           onPress={() => void vm._startShift(shift)}
           style={styles.grow}
           accessibilityLabel={t.start}
-          accessibilityState={{ disabled: state.startBusy, busy: starting }}
+          aria-disabled={state.startBusy}
+          aria-busy={starting}
         >
           {starting ? (
             <ActivityIndicator testID="start-progress" size={18} color={theme.colors.onPrimary} />
@@ -348,7 +349,8 @@ function ActionButton({
       disabled={disabled}
       onPress={onPress}
       accessibilityLabel={label}
-      accessibilityState={{ disabled, busy }}
+      aria-disabled={disabled}
+      aria-busy={busy}
     >
       {busy ? (
         <ActivityIndicator
@@ -389,7 +391,8 @@ function UnassignedCard({
           disabled={disabled}
           onPress={() => void vm._takeIntervention(item)}
           accessibilityLabel={t.unassignedCardText}
-          accessibilityState={{ disabled, busy: taking }}
+          aria-disabled={disabled}
+          aria-busy={taking}
           style={styles.takeButton}
         >
           {taking ? (

@@ -232,7 +232,7 @@ function BottomTabs({
             style={styles.destination}
             onPress={() => onSelect(index)}
             accessibilityRole="tab"
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
             testID={d.testID}
           >
             <View>

@@ -60,7 +60,8 @@ export function InterventionAlertBanner(props: InterventionAlertBannerProps) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={l10n.acceptTask}
-              accessibilityState={{ disabled: busy, busy }}
+              aria-disabled={busy}
+              aria-busy={busy}
               disabled={busy}
               onPress={props.onAccept}
               style={[styles.accept, busy && styles.acceptBusy]}

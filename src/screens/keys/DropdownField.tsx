@@ -38,7 +38,8 @@ export function DropdownField({
         disabled={disabled}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled, expanded }}
+        aria-disabled={disabled}
+        aria-expanded={expanded}
       >
         <View pointerEvents="none">
           <TextInput
@@ -59,7 +60,7 @@ export function DropdownField({
               key={option.value}
               title={option.label}
               accessibilityRole="menuitem"
-              accessibilityState={{ selected: option.value === value }}
+              aria-selected={option.value === value}
               onPress={() => {
                 setOpen(false);
                 onChange(option.value);

@@ -33,7 +33,7 @@ export function KeyChoiceTile({
           description={tile.subtitle ?? undefined}
           onPress={() => onToggle(tile.key, !tile.ticked)}
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: tile.ticked }}
+          aria-checked={tile.ticked}
           accessibilityLabel={tile.title}
           style={styles.row}
           left={() => (

@@ -122,7 +122,8 @@ export function KeysOnHandScreen({ apiClient, clearMode = false }: KeysOnHandScr
                   disabled={state.busy}
                   onPress={() => vm.toggle(item.key, !ticked)}
                   accessibilityRole="checkbox"
-                  accessibilityState={{ checked: ticked, disabled: state.busy }}
+                  aria-checked={ticked}
+                  aria-disabled={state.busy}
                   accessibilityLabel={item.key.label}
                   style={styles.row}
                   left={() => (

@@ -72,7 +72,7 @@ export function LoneWorkerHoldButton(props: LoneWorkerHoldButtonProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
       disabled={!enabled}
       onPressIn={() => {
         pulse();

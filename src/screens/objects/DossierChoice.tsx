@@ -34,7 +34,7 @@ function ChoiceField({ value, options, onChanged, accessibilityLabel }: DossierC
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         accessibilityValue={{ text: shown }}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
       >
         <View pointerEvents="none">
           <TextInput
@@ -53,7 +53,7 @@ function ChoiceField({ value, options, onChanged, accessibilityLabel }: DossierC
               key={key}
               title={label}
               accessibilityRole="menuitem"
-              accessibilityState={{ selected: key === value }}
+              aria-selected={key === value}
               onPress={() => {
                 setOpen(false);
                 onChanged(key);

@@ -77,7 +77,8 @@ export function ForgotPasswordScreen({
                   onPress={() => void model.submit(t)}
                   disabled={state.busy}
                   accessibilityLabel={t.requestResetLink}
-                  accessibilityState={{ disabled: state.busy, busy: state.busy }}
+                  aria-disabled={state.busy}
+                  aria-busy={state.busy}
                   contentStyle={styles.primaryContent}
                 >
                   {state.busy ? busyRing : t.requestResetLink}

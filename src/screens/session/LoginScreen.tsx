@@ -163,7 +163,8 @@ export function LoginScreen({ apiClient, authService, onLoggedIn }: LoginScreenP
                   onPress={() => void model.submit(t)}
                   disabled={state.busy}
                   accessibilityLabel={t.loginButton}
-                  accessibilityState={{ disabled: state.busy, busy: state.busy }}
+                  aria-disabled={state.busy}
+                  aria-busy={state.busy}
                   contentStyle={styles.primaryContent}
                 >
                   {state.busy ? (

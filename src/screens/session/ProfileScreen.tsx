@@ -94,7 +94,8 @@ function ActionButton({
       onPress={onPress}
       disabled={busy}
       accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
+      aria-disabled={busy}
+      aria-busy={busy}
       style={styles.action}
     >
       {busy ? (

@@ -210,7 +210,7 @@ function TimeField({
       accessibilityRole="button"
       // The value is part of what a screen reader announces, not only the field's name.
       accessibilityLabel={`${label}: ${value}`}
-      accessibilityState={{ disabled: onPress === null }}
+      aria-disabled={onPress === null}
       disabled={onPress === null}
       onPress={onPress ?? undefined}
       style={[styles.timeField, { borderColor: theme.colors.outline }]}
@@ -382,7 +382,7 @@ function VehicleList({ vm, t }: StepProps) {
             descriptionStyle={muted}
             disabled={!takeable}
             onPress={() => vm._pickVehicle(vehicle)}
-            accessibilityState={{ disabled: !takeable }}
+            aria-disabled={!takeable}
             style={[styles.outlinedRow, outline]}
             right={
               takeable

@@ -66,7 +66,8 @@ export function VehicleDefectFormScreen({ apiClient, vehicleId }: VehicleDefectF
               mode={state.severity === severity ? 'flat' : 'outlined'}
               disabled={state.saving}
               onPress={() => vm.setSeverity(severity)}
-              accessibilityState={{ selected: state.severity === severity, disabled: state.saving }}
+              aria-selected={state.severity === severity}
+              aria-disabled={state.saving}
               style={styles.chip}
             >
               {vehicleDefectSeverityLabel(t, severity)}

@@ -133,7 +133,7 @@ function Picker({ vm }: { vm: VehicleHandoverViewModel }) {
             description={vehicleRowSubtitle(t, vehicle) || undefined}
             disabled={!pickable}
             onPress={() => vm.pick(vehicle)}
-            accessibilityState={{ disabled: !pickable }}
+            aria-disabled={!pickable}
             right={() => (
               <View style={styles.trailing}>
                 {pickable ? (

@@ -84,7 +84,8 @@ export function CreateOpsPage({
           disabled={disabled}
           onPress={onSubmit ?? undefined}
           accessibilityLabel={submitLabel}
-          accessibilityState={{ disabled, busy }}
+          aria-disabled={disabled}
+          aria-busy={busy}
           testID="create-page-submit"
         >
           {busy ? (

@@ -54,7 +54,7 @@ export function SearchableSelectField({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
       disabled={!enabled}
       onPress={() => void open()}
       testID={testID}

@@ -77,7 +77,7 @@ function SearchableSelectSheet({
     return (
       <TouchableRipple
         accessibilityRole="button"
-        accessibilityState={{ selected: item.selected }}
+        aria-selected={item.selected}
         testID={item.kind === 'empty' ? 'select-empty-entry' : `select-option-${item.option.id}`}
         onPress={() => api.close({ id: item.kind === 'empty' ? null : item.option.id })}
       >

@@ -45,7 +45,8 @@ export function ProtocolDropdown<T>({
         disabled={!enabled}
         accessibilityRole="combobox"
         accessibilityLabel={label}
-        accessibilityState={{ disabled: !enabled, expanded }}
+        aria-disabled={!enabled}
+        aria-expanded={expanded}
         onPress={() => setOpen(!open)}
         style={[
           styles.field,
@@ -77,7 +78,7 @@ export function ProtocolDropdown<T>({
             <TouchableRipple
               key={index}
               accessibilityRole="menuitem"
-              accessibilityState={{ selected: entry === chosen }}
+              aria-selected={entry === chosen}
               onPress={() => {
                 setChoice(entry.value);
                 setOpen(false);
