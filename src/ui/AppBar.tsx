@@ -1,6 +1,7 @@
 import { Children, Fragment, isValidElement, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
+import { AppbarBackAction } from './kit';
 
 import { appBarColors, appBarTitleStyle } from './theme';
 
@@ -32,7 +33,7 @@ export function AppBar({ title, onBack, leading, actions }: AppBarProps) {
   return (
     <Appbar.Header dark elevated={false} mode="small" style={styles.bar}>
       {onBack !== undefined && (
-        <Appbar.BackAction onPress={onBack} color={appBarColors.foreground} />
+        <AppbarBackAction onPress={onBack} color={appBarColors.foreground} />
       )}
       {leading}
       {typeof title === 'string' ? (

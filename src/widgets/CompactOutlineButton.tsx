@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button } from '../ui/kit';
 
 export interface CompactOutlineButtonProps {
   label: string;

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { IconButton } from '../ui/kit';
 import { useSafeAreaFrame } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../l10n/AppLocalizationsContext';

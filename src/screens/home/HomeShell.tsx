@@ -1,7 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useMemo, type ComponentProps } from 'react';
+import { useEffect, useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { AppbarAction } from '../../ui/kit';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ShiftRepository } from '../../data/ShiftRepository';
@@ -31,6 +30,7 @@ import {
   SHIFT_TAB,
   type HomeShellState,
 } from './HomeShellModel';
+import { AppIcon, type AppIconName } from '../../ui/AppIcon';
 
 export interface HomeShellProps {
   apiClient: ApiClient;
@@ -92,13 +92,13 @@ export function HomeShell({
         }
         actions={
           <>
-            <Appbar.Action
+            <AppbarAction
               icon="note-edit-outline"
               accessibilityLabel={t.writeReport}
               onPress={() => void writeReport()}
               testID="home-write-report"
             />
-            <Appbar.Action
+            <AppbarAction
               icon="account"
               accessibilityLabel={t.profileTooltip}
               onPress={openProfile}
@@ -186,7 +186,7 @@ function ShiftTabs({
   );
 }
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = AppIconName;
 
 function BottomTabs({
   selected,
@@ -236,7 +236,7 @@ function BottomTabs({
             testID={d.testID}
           >
             <View>
-              <MaterialCommunityIcons name={d.icon(on)} size={24} color={color} />
+              <AppIcon name={d.icon(on)} size={24} color={color} />
               {index === SHIFT_TAB && (
                 <View style={[styles.shiftDot, { borderColor: theme.colors.surface }]} />
               )}

@@ -1,7 +1,8 @@
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Checkbox, List, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Checkbox, List, Text } from 'react-native-paper';
+import { Button, AppbarAction, AppbarBackAction } from '../../ui/kit';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
@@ -67,14 +68,14 @@ export function KeysOnHandScreen({ apiClient, clearMode = false }: KeysOnHandScr
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header dark elevated={false} mode="small" style={styles.bar}>
         {clearMode ? (
-          <Appbar.Action
+          <AppbarAction
             icon="close"
             color={appBarColors.foreground}
             onPress={() => vm.close()}
             accessibilityLabel={t.commonCancel}
           />
         ) : (
-          <Appbar.BackAction color={appBarColors.foreground} onPress={pop} />
+          <AppbarBackAction color={appBarColors.foreground} onPress={pop} />
         )}
         <Appbar.Content
           title={clearMode ? t.returnKeysTitle : t.keysOnHand}
@@ -82,7 +83,7 @@ export function KeysOnHandScreen({ apiClient, clearMode = false }: KeysOnHandScr
           color={appBarColors.foreground}
         />
         {!state.loading && state.keys.length > 0 && (
-          <Appbar.Action
+          <AppbarAction
             icon={allSelected ? 'close-box-multiple-outline' : 'check-all'}
             color={appBarColors.foreground}
             disabled={state.busy}

@@ -2,7 +2,8 @@ import { usePreventRemove } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { Button, AppbarAction } from '../../ui/kit';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TaskRepository } from '../../data/TaskRepository';
@@ -74,7 +75,7 @@ export function TakeShiftKeysScreen({
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header dark elevated={false} mode="small" style={styles.bar}>
-        <Appbar.Action
+        <AppbarAction
           icon="close"
           color={appBarColors.foreground}
           disabled={state.busy}

@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, IconButton, Switch, Text, TextInput } from 'react-native-paper';
+import { Card, Switch, Text, TextInput } from 'react-native-paper';
+import { IconButton, Button } from '../../ui/kit';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppLocalizations } from '../../l10n/AppLocalizations';

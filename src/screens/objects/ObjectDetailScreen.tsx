@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
+import { Button } from '../../ui/kit';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TaskRepository } from '../../data/TaskRepository';

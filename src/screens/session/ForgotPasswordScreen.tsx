@@ -1,5 +1,6 @@
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Surface, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Surface, Text, TextInput } from 'react-native-paper';
+import { Button, AppbarBackAction } from '../../ui/kit';
 
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import type { ApiClient } from '../../services/ApiClient';
@@ -38,7 +39,7 @@ export function ForgotPasswordScreen({
   return (
     <BrandGradientPage testID="forgot-password-screen">
       <Appbar.Header dark elevated={false} style={styles.bar}>
-        <Appbar.BackAction onPress={pop} color={appBarColors.foreground} />
+        <AppbarBackAction onPress={pop} color={appBarColors.foreground} />
         <Appbar.Content
           title={t.forgotPasswordTitle}
           titleStyle={appBarTitleStyle}

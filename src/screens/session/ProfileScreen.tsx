@@ -5,13 +5,13 @@ import { StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Avatar,
-  Button,
   Icon,
   Menu,
   Switch,
   Text,
   TouchableRipple,
 } from 'react-native-paper';
+import { Button } from '../../ui/kit';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppLocalizations } from '../../l10n/AppLocalizations';

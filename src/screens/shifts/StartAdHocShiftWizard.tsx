@@ -6,7 +6,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
-  Button,
   Icon,
   List,
   Switch,
@@ -14,6 +13,7 @@ import {
   TextInput,
   TouchableRipple,
 } from 'react-native-paper';
+import { Button, AppbarAction, AppbarBackAction } from '../../ui/kit';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ShiftRepository } from '../../data/ShiftRepository';
@@ -124,7 +124,7 @@ export function StartAdHocShiftWizard({
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header dark elevated={false} mode="small" style={styles.bar}>
         {state.step === 0 ? (
-          <Appbar.Action
+          <AppbarAction
             icon="close"
             color={appBarColors.foreground}
             disabled={state.busy}
@@ -132,7 +132,7 @@ export function StartAdHocShiftWizard({
             accessibilityLabel={t.commonCancel}
           />
         ) : (
-          <Appbar.BackAction
+          <AppbarBackAction
             color={appBarColors.foreground}
             disabled={state.busy}
             onPress={() => vm._goBack()}

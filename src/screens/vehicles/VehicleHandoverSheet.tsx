@@ -4,13 +4,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
-  Button,
   Icon,
   List,
   Text,
   TextInput,
   TouchableRipple,
 } from 'react-native-paper';
+import { Button, AppbarAction, AppbarBackAction } from '../../ui/kit';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
@@ -78,13 +78,13 @@ export function VehicleHandoverSheet(props: VehicleHandoverSheetProps) {
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header dark elevated={false} mode="small" style={styles.bar}>
         {vm.leadingGoesBack ? (
-          <Appbar.BackAction
+          <AppbarBackAction
             color={appBarColors.foreground}
             disabled={state.submitting}
             onPress={() => vm.backToList()}
           />
         ) : (
-          <Appbar.Action
+          <AppbarAction
             icon="close"
             color={appBarColors.foreground}
             disabled={state.submitting}

@@ -1,7 +1,8 @@
 import { Camera, CameraView } from 'expo-camera';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Icon, Text } from 'react-native-paper';
+import { Button } from '../../ui/kit';
 import { useSafeAreaFrame } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';

@@ -1,6 +1,7 @@
 import { Fragment, useEffect, type ReactNode } from 'react';
 import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
+import { Button, AppbarAction } from '../../ui/kit';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
@@ -51,7 +52,7 @@ export function CreateOpsPage({
       <AppBar
         title={title}
         leading={
-          <Appbar.Action
+          <AppbarAction
             icon="close"
             color={appBarColors.foreground}
             disabled={busy}

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { Button } from '../../../ui/kit';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TaskRepository } from '../../../data/TaskRepository';

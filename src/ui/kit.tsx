@@ -1,0 +1,85 @@
+import { forwardRef, type ComponentProps, type ElementRef } from 'react';
+import { StyleSheet } from 'react-native';
+// eslint-disable-next-line no-restricted-imports -- the one place that wraps the kit's buttons
+import { Appbar, Button as PaperButton, IconButton as PaperIconButton } from 'react-native-paper';
+
+import { useAppLocalizations } from '../l10n/AppLocalizationsContext';
+import { AppIcon } from './AppIcon';
+import { toolkitTexts } from './toolkitTexts';
+import { useLayoutDirection } from './useLayoutDirection';
+
+/** The smallest touch area a gloved finger hits reliably, on a side, in layout units. */
+export const MIN_TOUCH_SIZE = 48;
+
+/**
+ * The kit's buttons with a touch area of at least 48×48 (its own are 40 high, its icon buttons
+ * 40×40). Screens take their buttons from here, never from the kit itself.
+ */
+export const Button = forwardRef<
+  ElementRef<typeof PaperButton>,
+  ComponentProps<typeof PaperButton>
+>(function Button({ contentStyle, ...props }, ref) {
+  return <PaperButton ref={ref} {...props} contentStyle={[styles.buttonContent, contentStyle]} />;
+});
+
+/**
+ * The 48-unit box keeps the footprint of the kit's 40-unit one with its 6-unit margin (52 in
+ * all), so rows of icon buttons keep their spacing.
+ */
+const iconBox = {
+  width: MIN_TOUCH_SIZE,
+  height: MIN_TOUCH_SIZE,
+  borderRadius: MIN_TOUCH_SIZE / 2,
+  margin: 2,
+} as const;
+
+export const IconButton = forwardRef<
+  ElementRef<typeof PaperIconButton>,
+  ComponentProps<typeof PaperIconButton>
+>(function IconButton({ style, size = 24, ...props }, ref) {
+  return <PaperIconButton ref={ref} size={size} {...props} style={[grownIcon(size), style]} />;
+});
+
+/** An icon larger than 32 already gives the kit's box more than 48 units. */
+function grownIcon(size: number) {
+  return size + 16 >= MIN_TOUCH_SIZE ? undefined : iconBox;
+}
+
+export const AppbarAction = forwardRef<
+  ElementRef<typeof Appbar.Action>,
+  ComponentProps<typeof Appbar.Action>
+>(function AppbarAction({ style, size = 24, ...props }, ref) {
+  // eslint-disable-next-line no-restricted-syntax -- the wrapper itself
+  return <Appbar.Action ref={ref} size={size} {...props} style={[grownIcon(size), style]} />;
+});
+
+/**
+ * The title bar's back arrow, named in the catalogue's language (the kit's own name is the
+ * English "Back") and mirrored right to left.
+ */
+export const AppbarBackAction = forwardRef<
+  ElementRef<typeof Appbar.Action>,
+  Omit<ComponentProps<typeof Appbar.BackAction>, 'icon'>
+>(function AppbarBackAction({ accessibilityLabel, ...props }, ref) {
+  const t = useAppLocalizations();
+  const direction = useLayoutDirection();
+  return (
+    <AppbarAction
+      ref={ref}
+      accessibilityLabel={accessibilityLabel ?? toolkitTexts(t.localeTag).back}
+      {...props}
+      isLeading
+      icon={({ size, color }) => (
+        <AppIcon name="arrow-left" size={size} color={color} direction={direction} />
+      )}
+    />
+  );
+});
+
+// The title bar places and colours its children by these names.
+AppbarAction.displayName = 'Appbar.Action';
+AppbarBackAction.displayName = 'Appbar.BackAction';
+
+const styles = StyleSheet.create({
+  buttonContent: { minHeight: MIN_TOUCH_SIZE },
+});
