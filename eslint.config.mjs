@@ -62,6 +62,11 @@ export default tseslint.config(
             "JSXMemberExpression[object.name='Appbar'][property.name=/^(Action|BackAction)$/]",
           message: "The kit's bar actions are 40×40: take AppbarAction from src/ui/kit.",
         },
+        {
+          selector: "JSXAttribute[name.name='accessibilityState']",
+          message:
+            'The browser ignores accessibilityState: use aria-selected, aria-checked and so on.',
+        },
       ],
     },
   },

@@ -1,5 +1,5 @@
 import { forwardRef, type ComponentProps, type ElementRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type Role } from 'react-native';
 // eslint-disable-next-line no-restricted-imports -- the one place that wraps the kit's buttons
 import { Appbar, Button as PaperButton, IconButton as PaperIconButton } from 'react-native-paper';
 
@@ -75,6 +75,33 @@ export const AppbarBackAction = forwardRef<
     />
   );
 });
+
+/**
+ * A field's icon button grown to 48×48 around its small icon. The field finds its icons by the
+ * kit's own component, so this is a style for it rather than a wrapper.
+ */
+export const adornmentTouchBox = { ...iconBox, margin: 0 } as const;
+
+/** A field's icon that only decorates (a magnifier, a drop-down arrow): not a button. */
+export const decorativeAdornment = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  tabIndex: -1,
+} as const;
+
+/** A view that only draws what the control around it names: hidden from assistive technology. */
+export const drawnOnly = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
+/**
+ * The role of a list of options under a drop-down. React Native's role list lacks it; the
+ * browser needs it around options, and the phone passes over a role it does not know.
+ */
+export const LISTBOX_ROLE = 'listbox' as Role;
 
 // The title bar places and colours its children by these names.
 AppbarAction.displayName = 'Appbar.Action';

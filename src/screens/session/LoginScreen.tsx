@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 import { ActivityIndicator, Surface, Text, TextInput } from 'react-native-paper';
-import { Button } from '../../ui/kit';
+import { Button, adornmentTouchBox } from '../../ui/kit';
 
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import type { ApiClient } from '../../services/ApiClient';
@@ -136,7 +136,9 @@ export function LoginScreen({ apiClient, authService, onLoggedIn }: LoginScreenP
                   onChangeText={(text) => model.setPassword(text)}
                   secureTextEntry={state.obscurePassword}
                   autoCapitalize="none"
-                  autoComplete="password"
+                  autoComplete="current-password"
+                  returnKeyType="go"
+                  onSubmitEditing={() => void model.submit(t)}
                   // Corrections would change a hidden password unseen.
                   autoCorrect={!state.obscurePassword}
                   style={styles.field}
@@ -147,6 +149,7 @@ export function LoginScreen({ apiClient, authService, onLoggedIn }: LoginScreenP
                         state.obscurePassword ? t.showPasswordTooltip : t.hidePasswordTooltip
                       }
                       size={20}
+                      style={adornmentTouchBox}
                       onPress={() => model.toggleObscurePassword()}
                       forceTextInputFocus={false}
                     />

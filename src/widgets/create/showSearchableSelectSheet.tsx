@@ -18,6 +18,7 @@ import {
   type SearchableSelectOption,
   type SearchableSelectRow,
 } from './searchableSelect';
+import { decorativeAdornment } from '../../ui/kit';
 
 // The list scrolls inside the sheet's own gesture handling, not against it.
 const SheetScroll = forwardRef<unknown, ScrollViewProps>(function SheetScroll(props, ref) {
@@ -107,7 +108,7 @@ function SearchableSelectSheet({
         accessibilityLabel={input.searchHint}
         autoFocus
         autoCorrect={false}
-        left={<TextInput.Icon icon="magnify" />}
+        left={<TextInput.Icon icon="magnify" {...decorativeAdornment} />}
         style={styles.search}
         // The sheet's own input follows the phone's keyboard; the browser build lacks the
         // focus lookup it calls on blur, so there the plain input serves.
