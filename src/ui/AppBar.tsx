@@ -31,7 +31,7 @@ function flattened(node: ReactNode): ReactNode[] {
 /** The brand-red title bar every screen draws at its top, below the transparent status bar. */
 export function AppBar({ title, onBack, leading, actions }: AppBarProps) {
   return (
-    <Appbar.Header dark elevated={false} mode="small" style={styles.bar}>
+    <Appbar.Header role="banner" dark elevated={false} mode="small" style={styles.bar}>
       {onBack !== undefined && (
         <AppbarBackAction onPress={onBack} color={appBarColors.foreground} />
       )}

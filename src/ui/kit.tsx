@@ -1,11 +1,12 @@
 import { forwardRef, type ComponentProps, type ElementRef } from 'react';
-import { StyleSheet, type Role } from 'react-native';
+import { StyleSheet, View, type Role } from 'react-native';
 // eslint-disable-next-line no-restricted-imports -- the one place that wraps the kit's buttons
 import { Appbar, Button as PaperButton, IconButton as PaperIconButton } from 'react-native-paper';
 
 import { useAppLocalizations } from '../l10n/AppLocalizationsContext';
 import { AppIcon } from './AppIcon';
 import { toolkitTexts } from './toolkitTexts';
+import { useAppTheme } from './theme';
 import { useLayoutDirection } from './useLayoutDirection';
 
 /** The smallest touch area a gloved finger hits reliably, on a side, in layout units. */
@@ -103,10 +104,34 @@ export const drawnOnly = {
  */
 export const LISTBOX_ROLE = 'listbox' as Role;
 
+/**
+ * The box of a row that is itself the checkbox, drawn only: the kit's checkbox is a control of
+ * its own, which inside the row would be a second, nameless one.
+ */
+export function CheckMark({ checked, disabled = false }: { checked: boolean; disabled?: boolean }) {
+  const { colors } = useAppTheme();
+  const color = disabled
+    ? colors.onSurfaceDisabled
+    : checked
+      ? colors.primary
+      : colors.onSurfaceVariant;
+  return (
+    <View style={styles.checkMark} {...drawnOnly}>
+      <AppIcon
+        name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        size={24}
+        color={color}
+      />
+    </View>
+  );
+}
+
 // The title bar places and colours its children by these names.
 AppbarAction.displayName = 'Appbar.Action';
 AppbarBackAction.displayName = 'Appbar.BackAction';
 
 const styles = StyleSheet.create({
   buttonContent: { minHeight: MIN_TOUCH_SIZE },
+  // The kit's checkbox draws its 24-unit box in 36.
+  checkMark: { padding: 6 },
 });

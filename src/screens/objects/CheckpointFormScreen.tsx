@@ -1,8 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Switch, Text, TextInput } from 'react-native-paper';
-import { IconButton, Button } from '../../ui/kit';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ScreenPage } from '../../ui/landmarks';
+import { IconButton, Button } from '../../ui/kit';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import type { Checkpoint } from '../../models/Checkpoint';
@@ -71,8 +72,10 @@ export function CheckpointFormScreen({
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppBar title={vm.isNew ? t.addCheckpoint : t.editCheckpoint} onBack={pop} />
+    <ScreenPage
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      appBar={<AppBar title={vm.isNew ? t.addCheckpoint : t.editCheckpoint} onBack={pop} />}
+    >
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, { paddingBottom: 16 + insets.bottom }]}
@@ -163,7 +166,7 @@ export function CheckpointFormScreen({
           {t.save}
         </Button>
       </ScrollView>
-    </View>
+    </ScreenPage>
   );
 }
 

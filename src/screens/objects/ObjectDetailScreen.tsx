@@ -1,9 +1,10 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
-import { Button } from '../../ui/kit';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ScreenPage } from '../../ui/landmarks';
+import { Button } from '../../ui/kit';
 import { TaskRepository } from '../../data/TaskRepository';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import type { SecurityObject } from '../../models/SecurityObject';
@@ -55,8 +56,10 @@ export function ObjectDetailScreen({ apiClient, objectId, object }: ObjectDetail
 
   const shown = state.object;
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppBar title={shown.name} onBack={pop} />
+    <ScreenPage
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      appBar={<AppBar title={shown.name} onBack={pop} />}
+    >
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
         alwaysBounceVertical
@@ -65,7 +68,7 @@ export function ObjectDetailScreen({ apiClient, objectId, object }: ObjectDetail
         {_card(shown, apiClient)}
         {_links(shown, apiClient)}
       </ScrollView>
-    </View>
+    </ScreenPage>
   );
 }
 

@@ -38,7 +38,7 @@ export function ForgotPasswordScreen({
 
   return (
     <BrandGradientPage testID="forgot-password-screen">
-      <Appbar.Header dark elevated={false} style={styles.bar}>
+      <Appbar.Header role="banner" dark elevated={false} style={styles.bar}>
         <AppbarBackAction onPress={pop} color={appBarColors.foreground} />
         <Appbar.Content
           title={t.forgotPasswordTitle}
@@ -47,6 +47,7 @@ export function ForgotPasswordScreen({
         />
       </Appbar.Header>
       <KeyboardAvoidingView
+        role="main"
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >

@@ -100,6 +100,7 @@ export function LoginScreen({ apiClient, authService, onLoggedIn }: LoginScreenP
   return (
     <BrandGradientPage testID="login-screen">
       <KeyboardAvoidingView
+        role="main"
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >

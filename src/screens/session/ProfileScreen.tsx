@@ -11,9 +11,10 @@ import {
   Text,
   TouchableRipple,
 } from 'react-native-paper';
-import { Button } from '../../ui/kit';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ScreenPage } from '../../ui/landmarks';
+import { Button } from '../../ui/kit';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import type { ApiClient } from '../../services/ApiClient';
@@ -358,8 +359,11 @@ export function ProfileScreen({
   const items = profilePageItems(state.queueRows);
 
   return (
-    <View style={styles.page} testID="profile-screen">
-      <AppBar title={t.profileTitle} onBack={navigation.canGoBack() ? pop : undefined} />
+    <ScreenPage
+      style={styles.page}
+      testID="profile-screen"
+      appBar={<AppBar title={t.profileTitle} onBack={navigation.canGoBack() ? pop : undefined} />}
+    >
       <FlashList
         ref={listRef}
         data={items}
@@ -377,7 +381,7 @@ export function ProfileScreen({
         )}
         contentContainerStyle={{ paddingBottom: 24 + insets.bottom }}
       />
-    </View>
+    </ScreenPage>
   );
 }
 

@@ -2,6 +2,7 @@ import { FlashList } from '@shopify/flash-list';
 import { useEffect } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
+import { ScreenPage } from '../../ui/landmarks';
 import { Button } from '../../ui/kit';
 
 import type { ShiftRepository } from '../../data/ShiftRepository';
@@ -75,8 +76,10 @@ export function AvailableShiftsScreen(props: AvailableShiftsScreenProps) {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppBar title={t.availableShiftsTitle} onBack={props.onBack} />
+    <ScreenPage
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      appBar={<AppBar title={t.availableShiftsTitle} onBack={props.onBack} />}
+    >
       <FlashList<Item>
         data={items}
         keyExtractor={(item) => item.key}
@@ -118,7 +121,7 @@ export function AvailableShiftsScreen(props: AvailableShiftsScreenProps) {
           );
         }}
       />
-    </View>
+    </ScreenPage>
   );
 }
 

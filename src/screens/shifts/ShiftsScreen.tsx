@@ -2,6 +2,7 @@ import { FlashList } from '@shopify/flash-list';
 import { useEffect, useMemo } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
+import { ScreenPage } from '../../ui/landmarks';
 import { Button } from '../../ui/kit';
 
 import type { ShiftRepository } from '../../data/ShiftRepository';
@@ -161,10 +162,12 @@ export function ShiftsScreen(props: ShiftsScreenProps) {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppBar title={t.shiftsScreenTitle} onBack={props.onBack} />
+    <ScreenPage
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      appBar={<AppBar title={t.shiftsScreenTitle} onBack={props.onBack} />}
+    >
       {body}
-    </View>
+    </ScreenPage>
   );
 }
 

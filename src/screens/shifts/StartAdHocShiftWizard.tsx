@@ -13,9 +13,10 @@ import {
   TextInput,
   TouchableRipple,
 } from 'react-native-paper';
-import { Button, AppbarAction, AppbarBackAction } from '../../ui/kit';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ScreenPage } from '../../ui/landmarks';
+import { Button, AppbarAction, AppbarBackAction } from '../../ui/kit';
 import type { ShiftRepository } from '../../data/ShiftRepository';
 import type { TaskRepository } from '../../data/TaskRepository';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
@@ -121,29 +122,33 @@ export function StartAdHocShiftWizard({
   const stepTitle = _stepTitle(t, state.step);
   const mainLabel = state.step < vm.lastStep ? t.wizardNext : t.start;
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header dark elevated={false} mode="small" style={styles.bar}>
-        {state.step === 0 ? (
-          <AppbarAction
-            icon="close"
+    <ScreenPage
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      appBar={
+        <Appbar.Header role="banner" dark elevated={false} mode="small" style={styles.bar}>
+          {state.step === 0 ? (
+            <AppbarAction
+              icon="close"
+              color={appBarColors.foreground}
+              disabled={state.busy}
+              onPress={() => vm._goBack()}
+              accessibilityLabel={t.commonCancel}
+            />
+          ) : (
+            <AppbarBackAction
+              color={appBarColors.foreground}
+              disabled={state.busy}
+              onPress={() => vm._goBack()}
+            />
+          )}
+          <Appbar.Content
+            title={t.dialogStartAdHocTitle}
+            titleStyle={appBarTitleStyle}
             color={appBarColors.foreground}
-            disabled={state.busy}
-            onPress={() => vm._goBack()}
-            accessibilityLabel={t.commonCancel}
           />
-        ) : (
-          <AppbarBackAction
-            color={appBarColors.foreground}
-            disabled={state.busy}
-            onPress={() => vm._goBack()}
-          />
-        )}
-        <Appbar.Content
-          title={t.dialogStartAdHocTitle}
-          titleStyle={appBarTitleStyle}
-          color={appBarColors.foreground}
-        />
-      </Appbar.Header>
+        </Appbar.Header>
+      }
+    >
       <StepHeader step={state.step} count={vm.stepCount} title={stepTitle} />
       <View style={styles.body}>
         {state.step === 0 && <TimesStep vm={vm} t={t} />}
@@ -162,7 +167,7 @@ export function StartAdHocShiftWizard({
           {state.busy ? '' : mainLabel}
         </Button>
       </View>
-    </View>
+    </ScreenPage>
   );
 }
 

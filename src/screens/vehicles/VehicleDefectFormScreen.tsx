@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Text, TextInput } from 'react-native-paper';
+import { ScreenPage } from '../../ui/landmarks';
 import { Button } from '../../ui/kit';
 
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
@@ -55,8 +56,10 @@ export function VehicleDefectFormScreen({ apiClient, vehicleId }: VehicleDefectF
   }, [state.saved, answer]);
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppBar title={t.vehicleNewDefect} onBack={pop} />
+    <ScreenPage
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      appBar={<AppBar title={t.vehicleNewDefect} onBack={pop} />}
+    >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.chips}>
           {VEHICLE_DEFECT_SEVERITIES.map((severity) => (
@@ -110,7 +113,7 @@ export function VehicleDefectFormScreen({ apiClient, vehicleId }: VehicleDefectF
           {state.saving ? '' : t.save}
         </Button>
       </ScrollView>
-    </View>
+    </ScreenPage>
   );
 }
 

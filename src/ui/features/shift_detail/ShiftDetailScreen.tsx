@@ -269,7 +269,7 @@ export function ShiftDetailScreen({
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       {!embedded && <AppBar title={t.shiftDetailTitle} onBack={pop} actions={refreshAction} />}
-      <View style={styles.page}>
+      <View role={embedded ? undefined : 'main'} style={styles.page}>
         {body}
         {fields._finishing ? (
           <View style={styles.barrier} testID="finish-barrier">
