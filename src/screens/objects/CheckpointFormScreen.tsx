@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Switch, Text, TextInput } from 'react-native-paper';
+import { Card, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SwitchRow } from '../../ui/SwitchRow';
 import { ScreenPage } from '../../ui/landmarks';
 import { IconButton, Button } from '../../ui/kit';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
@@ -204,14 +205,13 @@ function QuestionCard({
             accessibilityLabel={`${t.checkpointQuestionType} ${n}`}
           />
         </DossierField>
-        <View style={styles.switchRow}>
-          <Text style={styles.grow}>{t.checkpointQuestionRequired}</Text>
-          <Switch
-            value={question.required}
-            onValueChange={(required) => update({ required })}
-            accessibilityLabel={`${t.checkpointQuestionRequired} ${n}`}
-          />
-        </View>
+        <SwitchRow
+          label={t.checkpointQuestionRequired}
+          value={question.required}
+          onValueChange={(required) => update({ required })}
+          accessibilityLabel={`${t.checkpointQuestionRequired} ${n}`}
+          style={styles.switchRow}
+        />
         {question.type === 'select' && (
           <DossierField label={t.checkpointQuestionOptions}>
             <TextInput

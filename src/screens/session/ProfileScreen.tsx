@@ -2,17 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Avatar,
-  Icon,
-  Menu,
-  Switch,
-  Text,
-  TouchableRipple,
-} from 'react-native-paper';
+import { ActivityIndicator, Avatar, Icon, Menu, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SwitchRow } from '../../ui/SwitchRow';
 import { ScreenPage } from '../../ui/landmarks';
 import { Button } from '../../ui/kit';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
@@ -267,16 +260,14 @@ function PageItem({
         <Card>
           <Text variant="titleMedium">{t.sectionReminders}</Text>
           <Text style={[styles.small, styles.spaced, muted]}>{t.remindersDescription}</Text>
-          <View style={[styles.statusRow, styles.spaced]}>
-            <Text style={styles.grow}>{t.remindersAllow}</Text>
-            <Switch
-              testID="reminders-switch"
-              accessibilityLabel={t.remindersAllow}
-              value={state.remindersEnabled}
-              disabled={state.remindersChanging}
-              onValueChange={(value) => void model.toggleReminders(value)}
-            />
-          </View>
+          <SwitchRow
+            testID="reminders-switch"
+            label={t.remindersAllow}
+            value={state.remindersEnabled}
+            disabled={state.remindersChanging}
+            onValueChange={(value) => void model.toggleReminders(value)}
+            style={styles.spaced}
+          />
         </Card>
       );
     case 'language':

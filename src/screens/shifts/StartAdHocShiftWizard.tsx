@@ -8,13 +8,13 @@ import {
   Appbar,
   Icon,
   List,
-  Switch,
   Text,
   TextInput,
   TouchableRipple,
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SwitchRow as KitSwitchRow } from '../../ui/SwitchRow';
 import { ScreenPage } from '../../ui/landmarks';
 import { Button, AppbarAction, AppbarBackAction } from '../../ui/kit';
 import type { ShiftRepository } from '../../data/ShiftRepository';
@@ -249,17 +249,7 @@ function SwitchRow({
   disabled: boolean;
   onChange: (on: boolean) => void;
 }) {
-  return (
-    <View style={styles.switchRow}>
-      <Text style={styles.flex}>{label}</Text>
-      <Switch
-        value={value}
-        disabled={disabled}
-        onValueChange={onChange}
-        accessibilityLabel={label}
-      />
-    </View>
-  );
+  return <KitSwitchRow label={label} value={value} disabled={disabled} onValueChange={onChange} />;
 }
 
 interface StepProps {
@@ -483,7 +473,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   timeFieldText: { flex: 1 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   keysTop: { paddingHorizontal: 16, paddingTop: 8 },
   keysList: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24 },
   vehicleContent: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
