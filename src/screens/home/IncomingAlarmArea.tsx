@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { IconButton } from '../../ui/kit';
+import { IconButton, drawnOnly } from '../../ui/kit';
 
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import type { Intervention } from '../../models/Intervention';
@@ -72,9 +72,9 @@ export function IncomingAlarmArea({ controller }: { controller: IncomingAlarmsCo
           style={[styles.bar, { backgroundColor: barColor(theme.colors.brandRed) }]}
           onPress={() => run(showMoreAlarmsSheet(controller, more))}
         >
-          <MaterialIcons name="notifications-active" size={18} color={WHITE} />
+          <MaterialIcons {...drawnOnly} name="notifications-active" size={18} color={WHITE} />
           <Text style={styles.barText}>{t.moreAlarms(more.length)}</Text>
-          <MaterialIcons name="expand-more" size={20} color={WHITE} />
+          <MaterialIcons {...drawnOnly} name="expand-more" size={20} color={WHITE} />
         </Pressable>
       ) : null}
     </View>

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import { Button } from '../../ui/kit';
+import { Button, drawnOnly } from '../../ui/kit';
 
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import type { Intervention } from '../../models/Intervention';
@@ -33,7 +33,7 @@ export function InterventionAlertBanner(props: InterventionAlertBannerProps) {
   const content = (
     <>
       <View style={styles.top}>
-        <MaterialIcons name="warning" size={24} color={WHITE} />
+        <MaterialIcons {...drawnOnly} name="warning" size={24} color={WHITE} />
         <View style={styles.details}>
           <InterventionDetails
             intervention={intervention}

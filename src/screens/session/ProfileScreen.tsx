@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SwitchRow } from '../../ui/SwitchRow';
 import { ScreenPage } from '../../ui/landmarks';
-import { Button } from '../../ui/kit';
+import { Button, MIN_TOUCH_SIZE } from '../../ui/kit';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import type { ApiClient } from '../../services/ApiClient';
@@ -122,6 +122,9 @@ function LanguagePicker({ model }: { model: ProfileViewModel }) {
     <TouchableRipple
       testID="language-picker"
       accessibilityRole="button"
+      accessibilityLabel={`${t.settingsLanguage}: ${current.label}`}
+      aria-haspopup="menu"
+      aria-expanded={open}
       onPress={() => {
         setUsed(true);
         setOpen(true);
@@ -407,6 +410,13 @@ const styles = StyleSheet.create({
   hint: { marginTop: 4 },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   action: { marginTop: 10 },
-  picker: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 12, paddingVertical: 8 },
+  picker: {
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    minHeight: MIN_TOUCH_SIZE,
+    justifyContent: 'center',
+  },
   pickerRow: { flexDirection: 'row', alignItems: 'center' },
 });
