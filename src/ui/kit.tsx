@@ -1,5 +1,12 @@
-import { forwardRef, type ComponentProps, type ElementRef } from 'react';
-import { StyleSheet, View, type Role } from 'react-native';
+import { forwardRef, type ComponentProps, type ElementRef, type ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type Role,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 // eslint-disable-next-line no-restricted-imports -- the one place that wraps the kit's buttons
 import { Appbar, Button as PaperButton, IconButton as PaperIconButton } from 'react-native-paper';
 
@@ -126,12 +133,71 @@ export function CheckMark({ checked, disabled = false }: { checked: boolean; dis
   );
 }
 
+/**
+ * A control whose look is fixed smaller than 48 (a compact button 32 high) inside an invisible
+ * frame of at least 48×48 that takes the touch. The frame reaches past the look by the same
+ * amount above and below and gives it back with negative margins, so the layout stays that of
+ * the look alone.
+ */
+export function TouchFrame({
+  onPress,
+  disabled = false,
+  accessibilityLabel,
+  lookHeight,
+  style,
+  testID,
+  children,
+}: {
+  onPress?: () => void;
+  disabled?: boolean;
+  accessibilityLabel: string;
+  /** The height of the look inside. */
+  lookHeight: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  /** The look only: drawn, hidden from assistive technology, never pressed itself. */
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.frame,
+        { marginVertical: Math.min(lookHeight - MIN_TOUCH_SIZE, 0) / 2 },
+        pressed && styles.pressed,
+        style,
+      ]}
+    >
+      <View pointerEvents="none" {...drawnOnly}>
+        {children}
+      </View>
+    </Pressable>
+  );
+}
+
+/** The kit's button drawn as the look inside a `TouchFrame`: it takes no press of its own. */
+export function ButtonFace(props: Omit<ComponentProps<typeof PaperButton>, 'onPress'>) {
+  return <PaperButton {...props} focusable={false} />;
+}
+
 // The title bar places and colours its children by these names.
 AppbarAction.displayName = 'Appbar.Action';
 AppbarBackAction.displayName = 'Appbar.BackAction';
 
 const styles = StyleSheet.create({
   buttonContent: { minHeight: MIN_TOUCH_SIZE },
+  frame: {
+    minHeight: MIN_TOUCH_SIZE,
+    minWidth: MIN_TOUCH_SIZE,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  pressed: { opacity: 0.6 },
   // The kit's checkbox draws its 24-unit box in 36.
   checkMark: { padding: 6 },
 });
