@@ -155,7 +155,7 @@ export function TouchFrame({
   lookHeight: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
-  /** The look only: drawn, hidden from assistive technology, never pressed itself. */
+  /** The look only: no control of its own; the frame's name is what it says. */
   children: ReactNode;
 }) {
   return (
@@ -173,16 +173,17 @@ export function TouchFrame({
         style,
       ]}
     >
-      <View pointerEvents="none" {...drawnOnly}>
-        {children}
-      </View>
+      <View pointerEvents="none">{children}</View>
     </Pressable>
   );
 }
 
-/** The kit's button drawn as the look inside a `TouchFrame`: it takes no press of its own. */
+/**
+ * The kit's button drawn as the look inside a `TouchFrame`: without a press of its own it takes
+ * no focus, and it claims no role, so the frame is the one button.
+ */
 export function ButtonFace(props: Omit<ComponentProps<typeof PaperButton>, 'onPress'>) {
-  return <PaperButton {...props} focusable={false} />;
+  return <PaperButton {...props} accessibilityRole="none" accessible={false} />;
 }
 
 // The title bar places and colours its children by these names.
