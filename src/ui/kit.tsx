@@ -142,6 +142,7 @@ export function CheckMark({ checked, disabled = false }: { checked: boolean; dis
 export function TouchFrame({
   onPress,
   disabled = false,
+  busy,
   accessibilityLabel,
   lookHeight,
   style,
@@ -150,6 +151,8 @@ export function TouchFrame({
 }: {
   onPress?: () => void;
   disabled?: boolean;
+  /** Set while the write it started runs. */
+  busy?: boolean;
   accessibilityLabel: string;
   /** The height of the look inside. */
   lookHeight: number;
@@ -163,6 +166,7 @@ export function TouchFrame({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       aria-disabled={disabled}
+      aria-busy={busy}
       disabled={disabled}
       onPress={onPress}
       testID={testID}
