@@ -218,6 +218,23 @@ export async function expectNotCutOff(page: Page, text: string): Promise<void> {
   if (cut) throw new Error(`${JSON.stringify(text)} is cut off`);
 }
 
+/** Throws unless the visible button of that name lies wholly inside the window, untouched by a drag. */
+export async function expectButtonOnScreen(page: Page, name: string): Promise<void> {
+  const box = await visible(page, 'button', name).boundingBox();
+  const size = page.viewportSize();
+  if (box === null || size === null) throw new Error(`The page does not show the button "${name}"`);
+  if (
+    box.y < 0 ||
+    box.x < 0 ||
+    box.y + box.height > size.height ||
+    box.x + box.width > size.width
+  ) {
+    throw new Error(
+      `The button "${name}" lies outside the window (${Math.round(box.x)}, ${Math.round(box.y)}, ${Math.round(box.width)}×${Math.round(box.height)})`,
+    );
+  }
+}
+
 /**
  * Screenshots the page once it has stopped moving: a page change has ended within a second,
  * and the shell never stops (its safety countdown ticks, an alarm's dot pulses).
