@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useState } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
@@ -15,6 +15,7 @@ import type { KeyDepot } from './keyDepots';
 import { openKeyDepot } from './KeyDepotRoute';
 import { KeysViewModel } from './KeysViewModel';
 import { ShiftKeySearchField } from './ShiftKeySearchField';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 
 /** The key depots of the organisation, searchable by depot and key. */
 export function KeysScreen({ apiClient }: { apiClient: ApiClient }) {
@@ -75,7 +76,7 @@ export function KeysScreen({ apiClient }: { apiClient: ApiClient }) {
           ListHeaderComponent={header}
           contentContainerStyle={styles.listContent}
           keyboardShouldPersistTaps="handled"
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+          refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
           renderItem={({ item }) => (
             <Card mode="outlined" style={styles.card}>
               <View style={styles.cardContent}>

@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useEffect } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import type { ShiftRepository } from '../../data/ShiftRepository';
@@ -16,6 +16,7 @@ import { SkeletonBox } from '../../widgets/SkeletonBox';
 import { AvailableShiftsViewModel } from './AvailableShiftsViewModel';
 import type { ShiftStartContext } from './ShiftStartContext';
 import { useLatest } from '../../ui/useLatest';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 
 export interface AvailableShiftsScreenProps {
   apiClient: ApiClient;
@@ -81,7 +82,7 @@ export function AvailableShiftsScreen(props: AvailableShiftsScreenProps) {
         keyExtractor={(item) => item.key}
         getItemType={(item) => item.kind}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void vm._refresh()} />}
+        refreshControl={<PullToRefresh refreshing={false} onRefresh={() => void vm._refresh()} />}
         renderItem={({ item }) => {
           if (item.kind === 'skeleton') {
             return (

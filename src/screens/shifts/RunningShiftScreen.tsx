@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useEffect } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,6 +17,7 @@ import { ErrorBanner } from '../../widgets/ErrorBanner';
 import { RunningShiftViewModel } from './RunningShiftViewModel';
 import { _shiftMeta, _shiftTitle, runningTaskRow } from './shiftLists';
 import { useLatest } from '../../ui/useLatest';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 
 export interface RunningShiftScreenProps {
   apiClient: ApiClient;
@@ -79,7 +80,7 @@ export function RunningShiftScreen(props: RunningShiftScreenProps) {
           keyExtractor={(task, index) => (task.publicId !== '' ? task.publicId : `i${index}`)}
           ListHeaderComponent={header}
           contentContainerStyle={{ ...styles.list, paddingBottom: 16 + insets.bottom }}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void vm._load()} />}
+          refreshControl={<PullToRefresh refreshing={false} onRefresh={() => void vm._load()} />}
           renderItem={({ item }) => {
             const row = runningTaskRow(t, item);
             const transferring = state.transferringTaskId === item.publicId;
