@@ -8,6 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { AppLocalizations } from '../src/l10n/AppLocalizations';
 import { lookupAppLocalizations } from '../src/l10n/lookupAppLocalizations';
 import type { LocaleTag } from '../src/l10n/supportedLocales';
+import { toolkitTexts } from '../src/ui/toolkitTexts';
 import type { FlowContext, OpenOptions } from './harness';
 import { DEMO_OBJECT_ID } from '../test/fake-server/demo';
 import { DEMO_GUARD, expectDirection, settle, signIn, visibleTexts, waitForText } from './steps';
@@ -100,10 +101,14 @@ export async function answerDialog(page: Page, text: string, answer: string): Pr
     });
 }
 
+const BACK_NAMES = new RegExp(
+  `^(${(['ar', 'de', 'en', 'es', 'fr', 'it', 'nl', 'nl_BE', 'ru'] as const).map((locale) => toolkitTexts(locale).back).join('|')})$`,
+);
+
 /** Taps the title bar's back arrow of the page on top. */
 export async function goBack(page: Page): Promise<void> {
-  // The kit's back arrow is named in English in every language.
-  await visible(page, 'button', 'Back').click();
+  // The back arrow is named in the page's language, whichever that is.
+  await visible(page, 'button', BACK_NAMES).click();
 }
 
 /**

@@ -7,6 +7,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 
 import type { LocaleInput } from '../l10n/supportedLocales';
 import { ScreenMetricsContext, type ScreenMetrics } from '../utils/ensureBottomSystemInset';
+import { kitIconSettings } from './AppIcon';
 import { CatalogueProvider } from './CatalogueProvider';
 import { DialogHost } from './dialogs';
 import { SheetHost } from './sheets';
@@ -73,7 +74,7 @@ function ThemedRoot({ children }: { children: ReactNode }) {
     >
       <SafeAreaProvider>
         <ScreenMetricsFeeder>
-          <PaperProvider theme={theme}>
+          <PaperProvider theme={theme} settings={kitIconSettings}>
             <BottomSheetModalProvider>
               {children}
               <SheetHost />

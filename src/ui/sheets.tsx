@@ -5,7 +5,7 @@ import {
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { BackHandler, StyleSheet } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -15,6 +15,7 @@ import {
   type ModalRender,
   type SheetDragHeights,
 } from './ModalStack';
+import { useSheetKeyboard } from './sheetKeyboard';
 import { useAppTheme } from './theme';
 import { useSubscription } from './useSubscription';
 
@@ -49,7 +50,7 @@ function SheetContent({ render, api }: { render: ModalRender<unknown>; api: Moda
   return render(api);
 }
 
-function SheetFrame({ entry }: { entry: ModalEntry }) {
+function SheetFrame({ entry, onTop }: { entry: ModalEntry; onTop: boolean }) {
   const ref = useRef<BottomSheetModal>(null);
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -79,6 +80,14 @@ function SheetFrame({ entry }: { entry: ModalEntry }) {
     });
     return () => subscription.remove();
   }, [entry.open, entry.id, dismissable]);
+
+  const content = useRef<View>(null);
+  const escape = useCallback(() => sheets.settle(entry.id, undefined), [entry.id]);
+  useSheetKeyboard({
+    container: content,
+    onTop: onTop && entry.open,
+    onEscape: dismissable ? escape : null,
+  });
 
   // A tap beside the sheet and a drag down count alike: both are gestures that may be stray.
   const byGesture = dismissable && entry.tapOutsideDismisses;
@@ -127,7 +136,9 @@ function SheetFrame({ entry }: { entry: ModalEntry }) {
           { paddingBottom: insets.bottom },
         ]}
       >
-        <SheetContent render={entry.render} api={api} />
+        <View ref={content} style={drag === undefined ? styles.content : styles.fill}>
+          <SheetContent render={entry.render} api={api} />
+        </View>
       </BottomSheetView>
     </BottomSheetModal>
   );
@@ -137,7 +148,8 @@ function SheetFrame({ entry }: { entry: ModalEntry }) {
 export function SheetHost() {
   const entries = useSubscription(sheets.subscribe, sheets.snapshot);
   useEffect(() => () => sheets.clear(), []);
-  return entries.map((entry) => <SheetFrame key={entry.id} entry={entry} />);
+  const top = [...entries].reverse().find((entry) => entry.open);
+  return entries.map((entry) => <SheetFrame key={entry.id} entry={entry} onTop={entry === top} />);
 }
 
 const styles = StyleSheet.create({

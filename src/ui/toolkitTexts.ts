@@ -9,18 +9,20 @@ interface ToolkitTexts {
   readonly confirm: string;
   /** The label of a close button ("Close"). */
   readonly close: string;
+  /** The label of the title bar's back arrow ("Back"). */
+  readonly back: string;
 }
 
 const TEXTS: Readonly<Record<LocaleTag, ToolkitTexts>> = {
-  ar: { confirm: 'حسنًا', close: 'إغلاق' },
-  de: { confirm: 'OK', close: 'Schließen' },
-  en: { confirm: 'OK', close: 'Close' },
-  es: { confirm: 'Aceptar', close: 'Cerrar' },
-  fr: { confirm: 'OK', close: 'Fermer' },
-  it: { confirm: 'OK', close: 'Chiudi' },
-  nl: { confirm: 'OK', close: 'Sluiten' },
-  nl_BE: { confirm: 'OK', close: 'Sluiten' },
-  ru: { confirm: 'ОК', close: 'Закрыть' },
+  ar: { confirm: 'حسنًا', close: 'إغلاق', back: 'رجوع' },
+  de: { confirm: 'OK', close: 'Schließen', back: 'Zurück' },
+  en: { confirm: 'OK', close: 'Close', back: 'Back' },
+  es: { confirm: 'Aceptar', close: 'Cerrar', back: 'Atrás' },
+  fr: { confirm: 'OK', close: 'Fermer', back: 'Retour' },
+  it: { confirm: 'OK', close: 'Chiudi', back: 'Indietro' },
+  nl: { confirm: 'OK', close: 'Sluiten', back: 'Terug' },
+  nl_BE: { confirm: 'OK', close: 'Sluiten', back: 'Terug' },
+  ru: { confirm: 'ОК', close: 'Закрыть', back: 'Назад' },
 };
 
 /** The toolkit's texts for the catalogue's locale. */

@@ -18,7 +18,7 @@ export function MaskedAlarmCode(props: {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={props.accessibilityLabel}
-      accessibilityState={{ expanded: shown }}
+      aria-expanded={shown}
       hitSlop={6}
       onPress={() => setShown((value) => !value)}
     >

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Icon, Text } from 'react-native-paper';
+import { Button } from '../ui/kit';
 
 import { useAppLocalizations } from '../l10n/AppLocalizationsContext';
 import type { ApiClient } from '../services/ApiClient';
@@ -51,7 +52,8 @@ export function OfflineStatusBanner({ apiClient }: { apiClient: ApiClient }) {
         <View
           style={styles.busy}
           accessibilityRole="button"
-          accessibilityState={{ disabled: true, busy: true }}
+          aria-disabled={true}
+          aria-busy={true}
           accessibilityLabel={t.retrySend}
         >
           <ActivityIndicator testID="offline-banner-sending" size={18} color={tone} />

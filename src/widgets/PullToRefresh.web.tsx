@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type RefreshControlProps, type ViewStyle } from 'react-native';
-import { ActivityIndicator, IconButton } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppLocalizations } from '../l10n/AppLocalizationsContext';
+import { IconButton } from '../ui/kit';
 
 /** The scroll view's style keys that place the whole control; the rest stay the scroll view's. */
 const OUTER_KEYS = [
@@ -53,7 +54,6 @@ export function PullToRefresh({
             accessibilityLabel={t.refreshTooltip}
             disabled={!enabled || onRefresh === undefined}
             onPress={onRefresh}
-            style={styles.target}
             testID="browser-refresh"
           />
         )}
@@ -66,5 +66,6 @@ export function PullToRefresh({
 const styles = StyleSheet.create({
   frame: { flexDirection: 'column' },
   bar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
-  target: { width: 48, height: 48, margin: 0 },
+  // As large as the kit's icon button, so the bar keeps its height while a refresh runs.
+  target: { width: 48, height: 48, margin: 2 },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Button } from '../ui/kit';
 
 import { argbWithOpacity } from '../theme/argbWithOpacity';
 import { argbToCss } from '../theme/TarnwickColors';

@@ -1,7 +1,8 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Card, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Button } from '../../ui/kit';
 
 import type { ShiftRepository } from '../../data/ShiftRepository';
 import type { TaskRepository } from '../../data/TaskRepository';
@@ -270,7 +271,8 @@ function FeaturedActions({
           onPress={() => void vm._startShift(shift)}
           style={styles.grow}
           accessibilityLabel={t.start}
-          accessibilityState={{ disabled: state.startBusy, busy: starting }}
+          aria-disabled={state.startBusy}
+          aria-busy={starting}
         >
           {starting ? (
             <ActivityIndicator testID="start-progress" size={18} color={theme.colors.onPrimary} />
@@ -349,7 +351,8 @@ function ActionButton({
       disabled={disabled}
       onPress={onPress}
       accessibilityLabel={label}
-      accessibilityState={{ disabled, busy }}
+      aria-disabled={disabled}
+      aria-busy={busy}
     >
       {busy ? (
         <ActivityIndicator
@@ -390,7 +393,8 @@ function UnassignedCard({
           disabled={disabled}
           onPress={() => void vm._takeIntervention(item)}
           accessibilityLabel={t.unassignedCardText}
-          accessibilityState={{ disabled, busy: taking }}
+          aria-disabled={disabled}
+          aria-busy={taking}
           style={styles.takeButton}
         >
           {taking ? (

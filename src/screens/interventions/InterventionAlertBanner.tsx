@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
+import { Button, drawnOnly } from '../../ui/kit';
 
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import type { Intervention } from '../../models/Intervention';
@@ -32,7 +33,7 @@ export function InterventionAlertBanner(props: InterventionAlertBannerProps) {
   const content = (
     <>
       <View style={styles.top}>
-        <MaterialIcons name="warning" size={24} color={WHITE} />
+        <MaterialIcons {...drawnOnly} name="warning" size={24} color={WHITE} />
         <View style={styles.details}>
           <InterventionDetails
             intervention={intervention}
@@ -60,7 +61,8 @@ export function InterventionAlertBanner(props: InterventionAlertBannerProps) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={l10n.acceptTask}
-              accessibilityState={{ disabled: busy, busy }}
+              aria-disabled={busy}
+              aria-busy={busy}
               disabled={busy}
               onPress={props.onAccept}
               style={[styles.accept, busy && styles.acceptBusy]}

@@ -1,7 +1,9 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
+import { ActivityIndicator, Card, Text } from 'react-native-paper';
+import { ScreenPage } from '../../ui/landmarks';
+import { Button } from '../../ui/kit';
 
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import type { ApiClient } from '../../services/ApiClient';
@@ -63,8 +65,10 @@ export function KeysScreen({ apiClient }: { apiClient: ApiClient }) {
   );
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppBar title={t.keyDepots} onBack={pop} />
+    <ScreenPage
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      appBar={<AppBar title={t.keyDepots} onBack={pop} />}
+    >
       {state.loading ? (
         <View style={styles.centred}>
           <ActivityIndicator />
@@ -95,7 +99,7 @@ export function KeysScreen({ apiClient }: { apiClient: ApiClient }) {
           )}
         />
       )}
-    </View>
+    </ScreenPage>
   );
 }
 

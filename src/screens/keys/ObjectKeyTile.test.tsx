@@ -14,7 +14,8 @@ test('title, subtitle and the action', () => {
 
 test('an empty subtitle takes no line; a label without action is a disabled button', () => {
   renderWithUi(<ObjectKeyTile title="Tor" subtitle="" actionLabel="Return" onAction={null} />);
-  expect(screen.getAllByText(/./).map((t) => t.props.children)).toEqual(['Tor', 'Return']);
+  // The button's label is its name; the outline only draws it.
+  expect(screen.getAllByText(/./).map((t) => t.props.children)).toEqual(['Tor']);
   expect(screen.getByRole('button', { name: 'Return' })).toBeDisabled();
 });
 

@@ -1,6 +1,7 @@
 import { TextInput } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
+import { decorativeAdornment } from '../../ui/kit';
 
 /**
  * The key search input. The caller keeps the query: every change is reported, and the clear
@@ -27,7 +28,7 @@ export function ShiftKeySearchField({
       placeholder={hint}
       accessibilityLabel={hint}
       autoCorrect={false}
-      left={<TextInput.Icon icon="magnify" />}
+      left={<TextInput.Icon icon="magnify" {...decorativeAdornment} />}
       right={
         query.trim() === '' ? undefined : (
           <TextInput.Icon icon="close" onPress={() => onChange('')} testID="key-search-clear" />

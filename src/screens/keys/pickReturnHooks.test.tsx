@@ -117,9 +117,9 @@ test('never two keys on one hook: a hook chosen for one key is not offered to th
   expect(screen.getAllByText('Home hook H1 is free.')).toHaveLength(1);
 
   fireEvent.press(screen.getAllByRole('button', { name: 'Hook' })[1]!);
-  const offered = screen.getAllByRole('menuitem').map((item) => within(item).getByText(/H/));
+  const offered = screen.getAllByRole('option').map((item) => within(item).getByText(/H/));
   expect(offered.map((text) => text.props.children)).toEqual(['H2', 'H3']);
-  fireEvent.press(screen.getByRole('menuitem', { name: 'H3' }));
+  fireEvent.press(screen.getByRole('option', { name: 'H3' }));
   expect(shown('Hook')).toEqual(['H1', 'H3']);
 
   fireEvent.press(returnButton());
@@ -152,7 +152,7 @@ test('without home hook: "No home hook, stays issued"; another vault is chosen b
   expect(shown('Hook')).toEqual(['H1']);
   fireEvent.press(screen.getByRole('button', { name: 'Vault' }));
   // A vault without a name is listed by its id.
-  fireEvent.press(screen.getByRole('menuitem', { name: 'v2' }));
+  fireEvent.press(screen.getByRole('option', { name: 'v2' }));
   await waitFor(() => expect(shown('Hook')).toEqual(['h5']));
   fireEvent.press(returnButton());
   await expect(answer).resolves.toBe('h5');

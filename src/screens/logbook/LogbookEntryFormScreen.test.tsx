@@ -89,7 +89,7 @@ async function openForm() {
 
 async function chooseType(name: string) {
   fireEvent.press(screen.getByTestId('logbook-type'));
-  fireEvent.press(await screen.findByRole('menuitem', { name }));
+  fireEvent.press(await screen.findByRole('option', { name }));
 }
 
 test('switching the type clears the body, answers, rows and photos', async () => {
@@ -127,7 +127,7 @@ test('saving online answers the created entry; a missing required field is shown
   fireEvent.press(screen.getByTestId('create-page-submit'));
   await screen.findByText('Please fill all required fields.');
   fireEvent.press(screen.getByTestId('logbook-field-gate'));
-  fireEvent.press(await screen.findByRole('menuitem', { name: 'Yes' }));
+  fireEvent.press(await screen.findByRole('option', { name: 'Yes' }));
   fireEvent.press(screen.getByTestId('create-page-submit'));
   await waitFor(() => expect(results).toHaveLength(1));
   expect(results[0]?.publicId).toBe('lb_new_1');

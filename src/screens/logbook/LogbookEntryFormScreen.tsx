@@ -1,7 +1,8 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Icon, IconButton, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { Icon, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { IconButton, Button } from '../../ui/kit';
 
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, drawnOnly } from '../../ui/kit';
 
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import { LoneWorkerCoordinator } from '../../services/LoneWorkerCoordinator';
@@ -63,6 +63,7 @@ export function LoneWorkerBanner() {
       ]}
     >
       <MaterialIcons
+        {...drawnOnly}
         name={alarmed ? 'emergency-share' : 'health-and-safety'}
         size={24}
         color={loneWorkerColors.white}
@@ -75,6 +76,9 @@ export function LoneWorkerBanner() {
           textColor={loneWorkerColors.white}
           disabled={!button.enabled}
           onPress={() => void run(button.action)}
+          // The emergency call is the largest target of the bar.
+          style={button.action === 'sos' ? styles.sos : undefined}
+          contentStyle={button.action === 'sos' ? styles.sosContent : undefined}
         >
           {button.label}
         </Button>
@@ -93,4 +97,6 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   text: { flex: 1, color: loneWorkerColors.white, fontWeight: '700' },
+  sos: { minWidth: 96 },
+  sosContent: { minHeight: 56 },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ScreenPage } from '../../ui/landmarks';
 import { AppBar } from '../../ui/AppBar';
 import { pop } from '../../ui/navigation';
 import { useAppTheme } from '../../ui/theme';
@@ -69,8 +70,10 @@ export function DossierListPage({
       </View>
     );
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppBar title={title} onBack={pop} />
+    <ScreenPage
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      appBar={<AppBar title={title} onBack={pop} />}
+    >
       {loading ? (
         <View style={styles.centred}>
           <ActivityIndicator />
@@ -104,7 +107,7 @@ export function DossierListPage({
           style={[styles.fab, { bottom: 16 + insets.bottom }]}
         />
       )}
-    </View>
+    </ScreenPage>
   );
 }
 

@@ -1,8 +1,10 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ScreenPage } from '../../ui/landmarks';
+import { Button } from '../../ui/kit';
 import { TaskRepository } from '../../data/TaskRepository';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import type { SecurityObject } from '../../models/SecurityObject';
@@ -55,8 +57,10 @@ export function ObjectDetailScreen({ apiClient, objectId, object }: ObjectDetail
 
   const shown = state.object;
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppBar title={shown.name} onBack={pop} />
+    <ScreenPage
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      appBar={<AppBar title={shown.name} onBack={pop} />}
+    >
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
         alwaysBounceVertical
@@ -65,7 +69,7 @@ export function ObjectDetailScreen({ apiClient, objectId, object }: ObjectDetail
         {_card(shown, apiClient)}
         {_links(shown, apiClient)}
       </ScrollView>
-    </View>
+    </ScreenPage>
   );
 }
 

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ScreenPage } from '../../ui/landmarks';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import type { ApiClient } from '../../services/ApiClient';
 import { AppBar } from '../../ui/AppBar';
@@ -54,8 +55,10 @@ export function TaskLogbookPage({
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppBar title={t.objectLogbook} onBack={pop} />
+    <ScreenPage
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      appBar={<AppBar title={t.objectLogbook} onBack={pop} />}
+    >
       {state.loading && state.entries.length === 0 ? (
         <View style={styles.centred}>
           <ActivityIndicator testID="task-logbook-progress" />
@@ -77,7 +80,7 @@ export function TaskLogbookPage({
         style={[styles.fab, { bottom: 16 + insets.bottom }]}
         testID="task-logbook-add"
       />
-    </View>
+    </ScreenPage>
   );
 }
 

@@ -1,5 +1,6 @@
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Surface, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Surface, Text, TextInput } from 'react-native-paper';
+import { Button, AppbarBackAction } from '../../ui/kit';
 
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import type { ApiClient } from '../../services/ApiClient';
@@ -37,8 +38,8 @@ export function ForgotPasswordScreen({
 
   return (
     <BrandGradientPage testID="forgot-password-screen">
-      <Appbar.Header dark elevated={false} style={styles.bar}>
-        <Appbar.BackAction onPress={pop} color={appBarColors.foreground} />
+      <Appbar.Header role="banner" dark elevated={false} style={styles.bar}>
+        <AppbarBackAction onPress={pop} color={appBarColors.foreground} />
         <Appbar.Content
           title={t.forgotPasswordTitle}
           titleStyle={appBarTitleStyle}
@@ -46,6 +47,7 @@ export function ForgotPasswordScreen({
         />
       </Appbar.Header>
       <KeyboardAvoidingView
+        role="main"
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
@@ -77,7 +79,8 @@ export function ForgotPasswordScreen({
                   onPress={() => void model.submit(t)}
                   disabled={state.busy}
                   accessibilityLabel={t.requestResetLink}
-                  accessibilityState={{ disabled: state.busy, busy: state.busy }}
+                  aria-disabled={state.busy}
+                  aria-busy={state.busy}
                   contentStyle={styles.primaryContent}
                 >
                   {state.busy ? busyRing : t.requestResetLink}

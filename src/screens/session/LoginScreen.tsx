@@ -8,7 +8,8 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { ActivityIndicator, Button, Surface, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Surface, Text, TextInput } from 'react-native-paper';
+import { Button, adornmentTouchBox } from '../../ui/kit';
 
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import type { ApiClient } from '../../services/ApiClient';
@@ -99,6 +100,7 @@ export function LoginScreen({ apiClient, authService, onLoggedIn }: LoginScreenP
   return (
     <BrandGradientPage testID="login-screen">
       <KeyboardAvoidingView
+        role="main"
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
@@ -135,7 +137,9 @@ export function LoginScreen({ apiClient, authService, onLoggedIn }: LoginScreenP
                   onChangeText={(text) => model.setPassword(text)}
                   secureTextEntry={state.obscurePassword}
                   autoCapitalize="none"
-                  autoComplete="password"
+                  autoComplete="current-password"
+                  returnKeyType="go"
+                  onSubmitEditing={() => void model.submit(t)}
                   // Corrections would change a hidden password unseen.
                   autoCorrect={!state.obscurePassword}
                   style={styles.field}
@@ -146,6 +150,7 @@ export function LoginScreen({ apiClient, authService, onLoggedIn }: LoginScreenP
                         state.obscurePassword ? t.showPasswordTooltip : t.hidePasswordTooltip
                       }
                       size={20}
+                      style={adornmentTouchBox}
                       onPress={() => model.toggleObscurePassword()}
                       forceTextInputFocus={false}
                     />
@@ -163,7 +168,8 @@ export function LoginScreen({ apiClient, authService, onLoggedIn }: LoginScreenP
                   onPress={() => void model.submit(t)}
                   disabled={state.busy}
                   accessibilityLabel={t.loginButton}
-                  accessibilityState={{ disabled: state.busy, busy: state.busy }}
+                  aria-disabled={state.busy}
+                  aria-busy={state.busy}
                   contentStyle={styles.primaryContent}
                 >
                   {state.busy ? (

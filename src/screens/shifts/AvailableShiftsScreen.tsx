@@ -1,7 +1,9 @@
 import { FlashList } from '@shopify/flash-list';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { ScreenPage } from '../../ui/landmarks';
+import { Button } from '../../ui/kit';
 
 import type { ShiftRepository } from '../../data/ShiftRepository';
 import type { TaskRepository } from '../../data/TaskRepository';
@@ -75,8 +77,10 @@ export function AvailableShiftsScreen(props: AvailableShiftsScreenProps) {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppBar title={t.availableShiftsTitle} onBack={props.onBack} />
+    <ScreenPage
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      appBar={<AppBar title={t.availableShiftsTitle} onBack={props.onBack} />}
+    >
       <FlashList<Item>
         data={items}
         keyExtractor={(item) => item.key}
@@ -118,7 +122,7 @@ export function AvailableShiftsScreen(props: AvailableShiftsScreenProps) {
           );
         }}
       />
-    </View>
+    </ScreenPage>
   );
 }
 

@@ -1,9 +1,11 @@
 import { FlashList } from '@shopify/flash-list';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, IconButton, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Card, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ScreenPage } from '../../ui/landmarks';
+import { IconButton } from '../../ui/kit';
 import type { TaskRepository } from '../../data/TaskRepository';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import type { Shift } from '../../models/Shift';
@@ -68,8 +70,10 @@ export function RunningShiftScreen(props: RunningShiftScreenProps) {
   );
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppBar title={_shiftTitle(shift)} onBack={props.onBack} />
+    <ScreenPage
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      appBar={<AppBar title={_shiftTitle(shift)} onBack={props.onBack} />}
+    >
       {state.loading ? (
         <View style={styles.centred}>
           <ActivityIndicator testID="running-shift-loading" />
@@ -113,7 +117,7 @@ export function RunningShiftScreen(props: RunningShiftScreenProps) {
           }}
         />
       )}
-    </View>
+    </ScreenPage>
   );
 }
 

@@ -1,7 +1,9 @@
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { ScreenPage } from '../../ui/landmarks';
+import { Button } from '../../ui/kit';
 
 import type { ShiftRepository } from '../../data/ShiftRepository';
 import type { TaskRepository } from '../../data/TaskRepository';
@@ -161,10 +163,12 @@ export function ShiftsScreen(props: ShiftsScreenProps) {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppBar title={t.shiftsScreenTitle} onBack={props.onBack} />
+    <ScreenPage
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      appBar={<AppBar title={t.shiftsScreenTitle} onBack={props.onBack} />}
+    >
       {body}
-    </View>
+    </ScreenPage>
   );
 }
 

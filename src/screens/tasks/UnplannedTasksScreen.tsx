@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
+import { ScreenPage } from '../../ui/landmarks';
 import type { TaskRepository } from '../../data/TaskRepository';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import type { TaskItem } from '../../models/TaskItem';
@@ -92,8 +93,10 @@ export function UnplannedTasksScreen(props: UnplannedTasksScreenProps) {
   );
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppBar title={t.unplannedTasks} onBack={pop} />
+    <ScreenPage
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      appBar={<AppBar title={t.unplannedTasks} onBack={pop} />}
+    >
       {state.loading && !refreshing ? (
         <View style={styles.centred}>
           <ActivityIndicator testID="unplanned-loading" />
@@ -120,7 +123,7 @@ export function UnplannedTasksScreen(props: UnplannedTasksScreenProps) {
           )}
         />
       )}
-    </View>
+    </ScreenPage>
   );
 }
 

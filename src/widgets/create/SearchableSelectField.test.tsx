@@ -33,7 +33,7 @@ test('an id no option has shows an empty field and marks no entry; a dismissal r
   expect(screen.getByText('Billstraße 12')).toBeTruthy();
   const marked = screen
     .getAllByTestId(/^select-option-/)
-    .filter((row) => row.props.accessibilityState?.selected === true);
+    .filter((row) => row.props['aria-selected'] === true);
   expect(marked).toEqual([]);
   pressBack();
   await waitFor(() => expect(screen.queryByLabelText('Search')).toBeNull());
