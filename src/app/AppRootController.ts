@@ -20,6 +20,7 @@ import { OfflineQueueService } from '../services/OfflineQueueService';
 import { OfflineQueueWorker } from '../services/OfflineQueueWorker';
 import { OpsBootstrapService } from '../services/OpsBootstrapService';
 import { OpsSessionCache } from '../services/OpsSessionCache';
+import { OpsSyncNotice } from '../services/OpsSyncNotice';
 import { OpsSyncService } from '../services/OpsSyncService';
 import { PushService } from '../services/PushService';
 import { QuickActionsService } from '../services/QuickActionsService';
@@ -338,7 +339,7 @@ export class AppRootController {
     }
   }
 
-  private async _loadOpsBootstrap(): Promise<void> {
+  private async _loadOpsBootstrap({ retried = false }: { retried?: boolean } = {}): Promise<void> {
     if (!this.apiClient.hasToken) return;
     try {
       const bootstrap = await new OpsBootstrapService(this.apiClient).fetch();
@@ -351,11 +352,13 @@ export class AppRootController {
         bootstrap.loneWorkerSession,
         bootstrap.loneWorker,
       );
+      // The screens that failed with the start-up (the dashboard, a shift) load again.
+      if (retried) OpsSyncNotice.instance.bump();
     } catch (error) {
       if (isUnauthorized(error)) return;
       if (!this.apiClient.hasToken) return;
       this._showRetrySnack(rootCatalogue().opsBootstrapFailed, () => {
-        void this._loadOpsBootstrap();
+        void this._loadOpsBootstrap({ retried: true });
       });
     }
     if (this.apiClient.hasToken) this._refreshObjectCatalog();

@@ -13,6 +13,7 @@ import { DialogHost } from './dialogs';
 import { SheetHost } from './sheets';
 import { SnackBarHost } from './snackBar';
 import { darkTheme, lightTheme } from './theme';
+import { useThemeTransition } from './useThemeTransition';
 import { useLayoutDirection } from './useLayoutDirection';
 
 export interface UiRootProps {
@@ -61,7 +62,7 @@ function webDir(direction: 'ltr' | 'rtl'): object {
 }
 
 function ThemedRoot({ children }: { children: ReactNode }) {
-  const theme = useColorScheme() === 'dark' ? darkTheme : lightTheme;
+  const theme = useThemeTransition(useColorScheme() === 'dark' ? darkTheme : lightTheme);
   // Set on the root view, start and end follow the catalogue's language at once, on the phone
   // and in the browser (where the native direction does not exist).
   const direction = useLayoutDirection();

@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { Button } from '../../ui/kit';
 
@@ -34,6 +34,7 @@ import {
 import { dashboardScreens } from './dashboardScreens';
 import { DashboardViewModel, type DashboardState } from './DashboardViewModel';
 import { useLatest } from '../../ui/useLatest';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 
 export interface DashboardScreenProps {
   apiClient: ApiClient;
@@ -120,7 +121,7 @@ export function DashboardScreen(props: DashboardScreenProps) {
         contentContainerStyle={styles.content}
         // Always scrollable, so a short dashboard can still be pulled.
         alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={onRefresh} />}
       />
     </View>
   );

@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useState } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text } from 'react-native-paper';
 import { ScreenPage } from '../../ui/landmarks';
 import { Button } from '../../ui/kit';
@@ -17,6 +17,7 @@ import type { KeyDepot } from './keyDepots';
 import { openKeyDepot } from './KeyDepotRoute';
 import { KeysViewModel } from './KeysViewModel';
 import { ShiftKeySearchField } from './ShiftKeySearchField';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 
 /** The key depots of the organisation, searchable by depot and key. */
 export function KeysScreen({ apiClient }: { apiClient: ApiClient }) {
@@ -79,7 +80,7 @@ export function KeysScreen({ apiClient }: { apiClient: ApiClient }) {
           ListHeaderComponent={header}
           contentContainerStyle={styles.listContent}
           keyboardShouldPersistTaps="handled"
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+          refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
           renderItem={({ item }) => (
             <Card mode="outlined" style={styles.card}>
               <View style={styles.cardContent}>

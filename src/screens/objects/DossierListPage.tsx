@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useState, type ReactNode } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { AppBar } from '../../ui/AppBar';
 import { pop } from '../../ui/navigation';
 import { useAppTheme } from '../../ui/theme';
 import { ErrorText } from '../../widgets/ErrorText';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 
 /** One row of a dossier list: a heading, a card or a gap. */
 export interface DossierRow {
@@ -93,7 +94,7 @@ export function DossierListPage({
           refreshControl={
             refresh === undefined ? undefined : (
               // The promise is of no use to the control; tests wait for it.
-              <RefreshControl refreshing={refreshing} onRefresh={refresh} />
+              <PullToRefresh refreshing={refreshing} onRefresh={refresh} />
             )
           }
         />

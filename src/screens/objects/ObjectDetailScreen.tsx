@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,6 +21,7 @@ import { ObjectMapPreview } from '../../widgets/ObjectMapPreview';
 import { openTaskExecutionScreen } from '../tasks/execution/openTaskExecutionScreen';
 import { ObjectDetailViewModel } from './ObjectDetailViewModel';
 import { ObjectDossierLinks } from './ObjectDossierLinks';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 
 export interface ObjectDetailScreenProps {
   apiClient: ApiClient;
@@ -63,7 +64,7 @@ export function ObjectDetailScreen({ apiClient, objectId, object }: ObjectDetail
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
         alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
       >
         {_card(shown, apiClient)}
         {_links(shown, apiClient)}

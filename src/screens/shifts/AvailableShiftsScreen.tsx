@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useEffect } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { ScreenPage } from '../../ui/landmarks';
 import { Button } from '../../ui/kit';
@@ -18,6 +18,7 @@ import { SkeletonBox } from '../../widgets/SkeletonBox';
 import { AvailableShiftsViewModel } from './AvailableShiftsViewModel';
 import type { ShiftStartContext } from './ShiftStartContext';
 import { useLatest } from '../../ui/useLatest';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 
 export interface AvailableShiftsScreenProps {
   apiClient: ApiClient;
@@ -85,7 +86,7 @@ export function AvailableShiftsScreen(props: AvailableShiftsScreenProps) {
         keyExtractor={(item) => item.key}
         getItemType={(item) => item.kind}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void vm._refresh()} />}
+        refreshControl={<PullToRefresh refreshing={false} onRefresh={() => void vm._refresh()} />}
         renderItem={({ item }) => {
           if (item.kind === 'skeleton') {
             return (

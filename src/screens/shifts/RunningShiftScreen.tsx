@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useEffect } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,6 +19,7 @@ import { ErrorBanner } from '../../widgets/ErrorBanner';
 import { RunningShiftViewModel } from './RunningShiftViewModel';
 import { _shiftMeta, _shiftTitle, runningTaskRow } from './shiftLists';
 import { useLatest } from '../../ui/useLatest';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 
 export interface RunningShiftScreenProps {
   apiClient: ApiClient;
@@ -83,7 +84,7 @@ export function RunningShiftScreen(props: RunningShiftScreenProps) {
           keyExtractor={(task, index) => (task.publicId !== '' ? task.publicId : `i${index}`)}
           ListHeaderComponent={header}
           contentContainerStyle={{ ...styles.list, paddingBottom: 16 + insets.bottom }}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void vm._load()} />}
+          refreshControl={<PullToRefresh refreshing={false} onRefresh={() => void vm._load()} />}
           renderItem={({ item }) => {
             const row = runningTaskRow(t, item);
             const transferring = state.transferringTaskId === item.publicId;

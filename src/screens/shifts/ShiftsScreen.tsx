@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useMemo } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { ScreenPage } from '../../ui/landmarks';
 import { Button } from '../../ui/kit';
@@ -21,6 +21,7 @@ import { shiftSections } from './shiftLists';
 import type { ShiftStartContext } from './ShiftStartContext';
 import { ShiftsViewModel, type ShiftsState } from './ShiftsViewModel';
 import { useLatest } from '../../ui/useLatest';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 
 export interface ShiftsScreenProps {
   apiClient: ApiClient;
@@ -89,7 +90,7 @@ export function ShiftsScreen(props: ShiftsScreenProps) {
     () => (state.load.kind === 'loaded' ? sectionRows(t, state.load.shifts) : []),
     [state.load, t],
   );
-  const refreshControl = <RefreshControl refreshing={false} onRefresh={() => void vm._refresh()} />;
+  const refreshControl = <PullToRefresh refreshing={false} onRefresh={() => void vm._refresh()} />;
 
   let body;
   if (state.load.kind === 'loading') {

@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useRef, useState } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { ScreenPage } from '../../ui/landmarks';
@@ -21,6 +21,7 @@ import { pickRunningShift } from './pickRunningShift';
 import { unplannedTaskCard } from './unplannedTasks';
 import { UnplannedTasksViewModel } from './UnplannedTasksViewModel';
 import { useLatest } from '../../ui/useLatest';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 
 export interface UnplannedTasksScreenProps {
   taskRepository: TaskRepository;
@@ -106,7 +107,7 @@ export function UnplannedTasksScreen(props: UnplannedTasksScreenProps) {
           keyExtractor={(task) => task.publicId}
           ListHeaderComponent={header}
           contentContainerStyle={styles.list}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+          refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
           extraData={state.assigning}
           renderItem={({ item }) => (
             <View style={styles.card}>
