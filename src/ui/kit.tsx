@@ -92,10 +92,12 @@ export const adornmentTouchBox = { ...iconBox, margin: 0 } as const;
 
 /** A field's icon that only decorates (a magnifier, a drop-down arrow): not a button. */
 export const decorativeAdornment = {
+  accessibilityRole: 'none',
   'aria-hidden': true,
   accessibilityElementsHidden: true,
   importantForAccessibility: 'no-hide-descendants',
   tabIndex: -1,
+  pointerEvents: 'none',
 } as const;
 
 /** A view that only draws what the control around it names: hidden from assistive technology. */

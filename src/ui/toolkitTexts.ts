@@ -11,18 +11,20 @@ interface ToolkitTexts {
   readonly close: string;
   /** The label of the title bar's back arrow ("Back"). */
   readonly back: string;
+  /** The label of a search field's clear button ("Clear"). */
+  readonly clear: string;
 }
 
 const TEXTS: Readonly<Record<LocaleTag, ToolkitTexts>> = {
-  ar: { confirm: 'حسنًا', close: 'إغلاق', back: 'رجوع' },
-  de: { confirm: 'OK', close: 'Schließen', back: 'Zurück' },
-  en: { confirm: 'OK', close: 'Close', back: 'Back' },
-  es: { confirm: 'Aceptar', close: 'Cerrar', back: 'Atrás' },
-  fr: { confirm: 'OK', close: 'Fermer', back: 'Retour' },
-  it: { confirm: 'OK', close: 'Chiudi', back: 'Indietro' },
-  nl: { confirm: 'OK', close: 'Sluiten', back: 'Terug' },
-  nl_BE: { confirm: 'OK', close: 'Sluiten', back: 'Terug' },
-  ru: { confirm: 'ОК', close: 'Закрыть', back: 'Назад' },
+  ar: { confirm: 'حسنًا', close: 'إغلاق', back: 'رجوع', clear: 'مسح' },
+  de: { confirm: 'OK', close: 'Schließen', back: 'Zurück', clear: 'Löschen' },
+  en: { confirm: 'OK', close: 'Close', back: 'Back', clear: 'Clear' },
+  es: { confirm: 'Aceptar', close: 'Cerrar', back: 'Atrás', clear: 'Borrar' },
+  fr: { confirm: 'OK', close: 'Fermer', back: 'Retour', clear: 'Effacer' },
+  it: { confirm: 'OK', close: 'Chiudi', back: 'Indietro', clear: 'Cancella' },
+  nl: { confirm: 'OK', close: 'Sluiten', back: 'Terug', clear: 'Wissen' },
+  nl_BE: { confirm: 'OK', close: 'Sluiten', back: 'Terug', clear: 'Wissen' },
+  ru: { confirm: 'ОК', close: 'Закрыть', back: 'Назад', clear: 'Очистить' },
 };
 
 /** The toolkit's texts for the catalogue's locale. */
