@@ -377,6 +377,7 @@ function VehicleList({ vm, t }: StepProps) {
             descriptionStyle={muted}
             disabled={!takeable}
             onPress={() => vm._pickVehicle(vehicle)}
+            accessibilityRole="button"
             aria-disabled={!takeable}
             style={[styles.outlinedRow, outline]}
             right={
