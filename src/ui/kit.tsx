@@ -1,10 +1,13 @@
 import { forwardRef, type ComponentProps, type ElementRef, type ReactNode } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
+  Text,
   View,
   type Role,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 // eslint-disable-next-line no-restricted-imports -- the one place that wraps the kit's buttons
@@ -26,8 +29,16 @@ export const MIN_TOUCH_SIZE = 48;
 export const Button = forwardRef<
   ElementRef<typeof PaperButton>,
   ComponentProps<typeof PaperButton>
->(function Button({ contentStyle, ...props }, ref) {
-  return <PaperButton ref={ref} {...props} contentStyle={[styles.buttonContent, contentStyle]} />;
+>(function Button({ style, contentStyle, ...props }, ref) {
+  return (
+    <PaperButton
+      ref={ref}
+      {...props}
+      // A dialog's buttons are compact, which lets a short label ("OK") shrink below 48 wide.
+      style={[styles.button, style]}
+      contentStyle={[styles.buttonContent, contentStyle]}
+    />
+  );
 });
 
 /**
@@ -192,11 +203,26 @@ export function ButtonFace(props: Omit<ComponentProps<typeof PaperButton>, 'onPr
   return <PaperButton {...props} accessibilityRole="none" accessible={false} />;
 }
 
+/**
+ * The kit field's `render` for a field that only draws a choice inside its button: in the
+ * browser the value is drawn as text, since even a read-only input out of the tab order is a
+ * control inside the button. The phone keeps the kit's own input.
+ */
+export const drawnFieldValue =
+  Platform.OS === 'web'
+    ? ({ style, value }: { style: unknown; value?: string }) => (
+        <Text style={[style as StyleProp<TextStyle>, styles.drawnValue]} numberOfLines={1}>
+          {value}
+        </Text>
+      )
+    : undefined;
+
 // The title bar places and colours its children by these names.
 AppbarAction.displayName = 'Appbar.Action';
 AppbarBackAction.displayName = 'Appbar.BackAction';
 
 const styles = StyleSheet.create({
+  button: { minWidth: MIN_TOUCH_SIZE },
   buttonContent: { minHeight: MIN_TOUCH_SIZE },
   frame: {
     minHeight: MIN_TOUCH_SIZE,
@@ -205,6 +231,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   pressed: { opacity: 0.6 },
+  // The input it stands for centres its line.
+  drawnValue: { display: 'flex', alignItems: 'center' },
   // The kit's checkbox draws its 24-unit box in 36.
   checkMark: { padding: 6 },
 });

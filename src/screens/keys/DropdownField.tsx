@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { List, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '../../ui/theme';
-import { decorativeAdornment, drawnOnly, LISTBOX_ROLE } from '../../ui/kit';
+import { decorativeAdornment, drawnOnly, LISTBOX_ROLE, drawnFieldValue } from '../../ui/kit';
 
 export interface DropdownOption {
   value: string;
@@ -53,6 +53,7 @@ export function DropdownField({
             value={shown}
             editable={false}
             focusable={false}
+            render={drawnFieldValue}
             disabled={disabled}
             right={
               <TextInput.Icon icon={expanded ? 'menu-up' : 'menu-down'} {...decorativeAdornment} />

@@ -7,7 +7,7 @@ import {
   type SearchableSelectOption,
 } from './searchableSelect';
 import { showSearchableSelectSheet } from './showSearchableSelectSheet';
-import { decorativeAdornment, drawnOnly } from '../../ui/kit';
+import { decorativeAdornment, drawnOnly, drawnFieldValue } from '../../ui/kit';
 
 export interface SearchableSelectFieldProps {
   /** The field's floating label and the sheet's title. */
@@ -68,6 +68,7 @@ export function SearchableSelectField({
           value={shown}
           editable={false}
           focusable={false}
+          render={drawnFieldValue}
           disabled={!enabled}
           numberOfLines={1}
           right={<TextInput.Icon icon="menu-down" {...decorativeAdornment} />}
