@@ -212,10 +212,17 @@ export const drawnFieldValue =
   Platform.OS === 'web'
     ? ({ style, value }: { style: unknown; value?: string }) => (
         <Text style={[style as StyleProp<TextStyle>, styles.drawnValue]} numberOfLines={1}>
-          {value}
+          {/* An invisible break keeps the value a word apart from the label drawn before it,
+              as the button's name has it. */}
+          {value ? `\u200B${value}` : value}
         </Text>
       )
     : undefined;
+
+/** The name of a button that shows a field's label and its current value. */
+export function fieldButtonName(label: string, value: string): string {
+  return value === '' ? label : `${label}: ${value}`;
+}
 
 // The title bar places and colours its children by these names.
 AppbarAction.displayName = 'Appbar.Action';

@@ -7,7 +7,7 @@ import {
   type SearchableSelectOption,
 } from './searchableSelect';
 import { showSearchableSelectSheet } from './showSearchableSelectSheet';
-import { decorativeAdornment, drawnOnly, drawnFieldValue } from '../../ui/kit';
+import { decorativeAdornment, drawnOnly, drawnFieldValue, fieldButtonName } from '../../ui/kit';
 
 export interface SearchableSelectFieldProps {
   /** The field's floating label and the sheet's title. */
@@ -54,7 +54,7 @@ export function SearchableSelectField({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={fieldButtonName(label, shown)}
       aria-disabled={!enabled}
       disabled={!enabled}
       onPress={() => void open()}
