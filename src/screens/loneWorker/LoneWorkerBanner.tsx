@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, drawnOnly } from '../../ui/kit';
+import { Button, drawnOnly, MIN_TOUCH_SIZE } from '../../ui/kit';
 
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import { LoneWorkerCoordinator } from '../../services/LoneWorkerCoordinator';
@@ -76,7 +76,7 @@ export function LoneWorkerBanner() {
           textColor={loneWorkerColors.white}
           disabled={!button.enabled}
           onPress={() => void run(button.action)}
-          // The emergency call is the largest target of the bar.
+          // The emergency call is the widest target of the bar.
           style={button.action === 'sos' ? styles.sos : undefined}
           contentStyle={button.action === 'sos' ? styles.sosContent : undefined}
         >
@@ -98,5 +98,5 @@ const styles = StyleSheet.create({
   },
   text: { flex: 1, color: loneWorkerColors.white, fontWeight: '700' },
   sos: { minWidth: 96 },
-  sosContent: { minHeight: 56 },
+  sosContent: { minHeight: MIN_TOUCH_SIZE },
 });

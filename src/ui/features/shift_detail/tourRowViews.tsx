@@ -293,7 +293,8 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: 18, fontWeight: '700' },
   header: { flexDirection: 'row', alignItems: 'center' },
   range: { flex: 1, fontWeight: '600' },
-  gps: { margin: 0, marginEnd: 8 },
+  // 34 high as drawn in its row; the touch area of 48 reaches past it above and below.
+  gps: { margin: 0, marginEnd: 8, marginVertical: -7 },
   card: { paddingBottom: 10 },
   midnight: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10 },
   midnightLine: { flex: 1, height: 1 },
