@@ -77,8 +77,7 @@ export function LoneWorkerBanner() {
           disabled={!button.enabled}
           onPress={() => void run(button.action)}
           // The emergency call is the widest target of the bar.
-          style={button.action === 'sos' ? styles.sos : undefined}
-          contentStyle={button.action === 'sos' ? styles.sosContent : undefined}
+          style={[styles.barButton, button.action === 'sos' && styles.sos]}
         >
           {button.label}
         </Button>
@@ -97,6 +96,8 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   text: { flex: 1, color: loneWorkerColors.white, fontWeight: '700' },
+  // The kit's text button is 40 high as drawn; its 48 reach into the bar's padding, so the bar
+  // keeps its height.
+  barButton: { marginVertical: (40 - MIN_TOUCH_SIZE) / 2 },
   sos: { minWidth: 96 },
-  sosContent: { minHeight: MIN_TOUCH_SIZE },
 });
