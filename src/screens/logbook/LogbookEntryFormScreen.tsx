@@ -345,7 +345,8 @@ function Thumbnail({
   onRemove: () => void;
 }) {
   const theme = useAppTheme();
-  const closeLabel = toolkitTexts(useAppLocalizations().localeTag).close;
+  const t = useAppLocalizations();
+  const closeLabel = toolkitTexts(t.localeTag).close;
   const [broken, setBroken] = useState(false);
   const image = useLocalImageAddress(path);
   return (
@@ -364,6 +365,7 @@ function Thumbnail({
           contentFit="cover"
           onError={() => setBroken(true)}
           style={styles.image}
+          accessibilityLabel={t.photoAttached}
         />
       )}
       <IconButton
