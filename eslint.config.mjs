@@ -39,13 +39,33 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: ['better-sqlite3', 'fs', 'path', 'os', 'http', 'crypto', 'child_process'].map(
-            (name) => ({
-              name,
-              message: 'Node-only module: app code runs on the phone.',
-            }),
-          ),
+          paths: [
+            ...['better-sqlite3', 'fs', 'path', 'os', 'http', 'crypto', 'child_process'].map(
+              (name) => ({
+                name,
+                message: 'Node-only module: app code runs on the phone.',
+              }),
+            ),
+            {
+              name: 'react-native-paper',
+              importNames: ['Button', 'IconButton'],
+              message: "The kit's buttons are under 48×48: take them from src/ui/kit.",
+            },
+          ],
           patterns: [{ group: ['node:*', '**/test/**'], message: 'Node-only or test code.' }],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "JSXMemberExpression[object.name='Appbar'][property.name=/^(Action|BackAction)$/]",
+          message: "The kit's bar actions are 40×40: take AppbarAction from src/ui/kit.",
+        },
+        {
+          selector: "JSXAttribute[name.name='accessibilityState']",
+          message:
+            'The browser ignores accessibilityState: use aria-selected, aria-checked and so on.',
         },
       ],
     },

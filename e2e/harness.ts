@@ -1,7 +1,8 @@
 /**
  * What an e2e flow gets from the runner: pages of the web build in fresh browser contexts that
- * fail the flow on any console error or page error, screenshots by name, the fake operations
- * server the app talks to, and timings for the summary.
+ * fail the flow on any console error or page error, screenshots by name (each screen saved is
+ * also audited for accessibility, see a11y.ts, and fails the flow on a finding), the fake
+ * operations server the app talks to, and timings for the summary.
  *
  * A flow file in e2e/flows/ exports `flow`:
  *
@@ -24,6 +25,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { LocaleTag } from '../src/l10n/supportedLocales';
 import type { FakeOpsServer } from '../test/fake-server/FakeOpsServer';
+import { auditFindings, auditScreen } from './a11y';
 import { installPageProbe, LOCALE_PREFERENCE_KEY, storeLocaleChoice } from './steps';
 
 export const SCREENSHOT_DIR = path.join(__dirname, 'screenshots');
@@ -41,6 +43,8 @@ export interface OpenOptions {
    * page has no position, as when the guard refused the location permission.
    */
   readonly geolocation?: { readonly latitude: number; readonly longitude: number };
+  /** The browser's colour scheme, which the app's theme follows; light by default. */
+  readonly colorScheme?: 'light' | 'dark';
 }
 
 export interface FlowContext {
@@ -53,7 +57,15 @@ export interface FlowContext {
    * soon as the navigation is under way, so a flow can time what the app shows first.
    */
   open(options?: OpenOptions): Promise<Page>;
-  /** Saves a screenshot of the page as e2e/screenshots/<flow>-<name>.png. */
+  /**
+   * A page of the same size in a fresh browser context showing the HTML instead of the app,
+   * for a flow that checks the harness itself against a page of known faults.
+   */
+  openFixture(html: string): Promise<Page>;
+  /**
+   * Saves a screenshot of the page as e2e/screenshots/<flow>-<name>.png and audits the screen
+   * for accessibility: each finding fails the flow, which goes on to its next screens.
+   */
   screenshot(page: Page, name: string): Promise<void>;
   /**
    * Lets console errors that match through for the rest of the flow, for a flow that provokes
@@ -80,6 +92,8 @@ export class FlowRun implements FlowContext {
   readonly errors: string[] = [];
   readonly measurements: Measurement[] = [];
   readonly screenshots: string[] = [];
+  /** How many screens were audited for accessibility, and how long that took in all. */
+  readonly audits = { screens: 0, ms: 0 };
   private readonly contexts: BrowserContext[] = [];
   private readonly allowedConsoleErrors: RegExp[] = [];
 
@@ -91,6 +105,26 @@ export class FlowRun implements FlowContext {
   ) {}
 
   async open(options: OpenOptions = {}): Promise<Page> {
+    const context = await this.newContext(options);
+    await context.addInitScript(installPageProbe);
+    if (options.locale !== undefined) {
+      await context.addInitScript(storeLocaleChoice, [
+        LOCALE_PREFERENCE_KEY,
+        options.locale,
+      ] as const);
+    }
+    const page = await this.newPage(context);
+    await page.goto(`${this.baseUrl}/`, { waitUntil: 'commit' });
+    return page;
+  }
+
+  async openFixture(html: string): Promise<Page> {
+    const page = await this.newPage(await this.newContext({}));
+    await page.setContent(html);
+    return page;
+  }
+
+  private async newContext(options: OpenOptions): Promise<BrowserContext> {
     const context = await this.browser.newContext({
       viewport: VIEWPORT,
       deviceScaleFactor: 2,
@@ -98,6 +132,7 @@ export class FlowRun implements FlowContext {
       hasTouch: true,
       locale: options.browserLocale ?? 'en-US',
       timezoneId: 'Europe/Berlin',
+      colorScheme: options.colorScheme ?? 'light',
       ...(options.geolocation === undefined
         ? {}
         : {
@@ -106,13 +141,10 @@ export class FlowRun implements FlowContext {
           }),
     });
     this.contexts.push(context);
-    await context.addInitScript(installPageProbe);
-    if (options.locale !== undefined) {
-      await context.addInitScript(storeLocaleChoice, [
-        LOCALE_PREFERENCE_KEY,
-        options.locale,
-      ] as const);
-    }
+    return context;
+  }
+
+  private async newPage(context: BrowserContext): Promise<Page> {
     const page = await context.newPage();
     page.on('console', (message) => {
       if (message.type() !== 'error') return;
@@ -122,7 +154,6 @@ export class FlowRun implements FlowContext {
     });
     page.on('pageerror', (error) => this.errors.push(`page error: ${error.message}`));
     page.on('crash', () => this.errors.push('the page crashed'));
-    await page.goto(`${this.baseUrl}/`, { waitUntil: 'commit' });
     return page;
   }
 
@@ -133,6 +164,10 @@ export class FlowRun implements FlowContext {
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await page.screenshot({ path: file });
     this.screenshots.push(path.relative(process.cwd(), file));
+    const audit = await auditScreen(page);
+    this.audits.screens += 1;
+    this.audits.ms += audit.ms;
+    for (const finding of auditFindings(audit)) this.errors.push(`a11y ${name}: ${finding}`);
   }
 
   allowConsoleErrors(pattern: RegExp): void {

@@ -112,6 +112,11 @@ async function main(): Promise<boolean> {
       console.log(`${run.errors.length === 0 ? 'PASS' : 'FAIL'} ${flow.name}`);
       for (const error of run.errors) console.log(`  ${error}`);
       for (const shot of run.screenshots) console.log(`  screenshot ${shot}`);
+      if (run.audits.screens > 0) {
+        console.log(
+          `  accessibility audit of ${run.audits.screens} screen(s): ${(run.audits.ms / run.audits.screens).toFixed(0)} ms each on average`,
+        );
+      }
     }
   } finally {
     await browser.close();

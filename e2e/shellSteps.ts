@@ -8,6 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { AppLocalizations } from '../src/l10n/AppLocalizations';
 import { lookupAppLocalizations } from '../src/l10n/lookupAppLocalizations';
 import type { LocaleTag } from '../src/l10n/supportedLocales';
+import { toolkitTexts } from '../src/ui/toolkitTexts';
 import type { FlowContext, OpenOptions } from './harness';
 import { DEMO_OBJECT_ID } from '../test/fake-server/demo';
 import { DEMO_GUARD, expectDirection, settle, signIn, visibleTexts, waitForText } from './steps';
@@ -100,10 +101,14 @@ export async function answerDialog(page: Page, text: string, answer: string): Pr
     });
 }
 
+const BACK_NAMES = new RegExp(
+  `^(${(['ar', 'de', 'en', 'es', 'fr', 'it', 'nl', 'nl_BE', 'ru'] as const).map((locale) => toolkitTexts(locale).back).join('|')})$`,
+);
+
 /** Taps the title bar's back arrow of the page on top. */
 export async function goBack(page: Page): Promise<void> {
-  // The kit's back arrow is named in English in every language.
-  await visible(page, 'button', 'Back').click();
+  // The back arrow is named in the page's language, whichever that is.
+  await visible(page, 'button', BACK_NAMES).click();
 }
 
 /**
@@ -218,6 +223,23 @@ export async function expectNotCutOff(page: Page, text: string): Promise<void> {
   if (cut) throw new Error(`${JSON.stringify(text)} is cut off`);
 }
 
+/** Throws unless the visible button of that name lies wholly inside the window, untouched by a drag. */
+export async function expectButtonOnScreen(page: Page, name: string): Promise<void> {
+  const box = await visible(page, 'button', name).boundingBox();
+  const size = page.viewportSize();
+  if (box === null || size === null) throw new Error(`The page does not show the button "${name}"`);
+  if (
+    box.y < 0 ||
+    box.x < 0 ||
+    box.y + box.height > size.height ||
+    box.x + box.width > size.width
+  ) {
+    throw new Error(
+      `The button "${name}" lies outside the window (${Math.round(box.x)}, ${Math.round(box.y)}, ${Math.round(box.width)}×${Math.round(box.height)})`,
+    );
+  }
+}
+
 /**
  * Screenshots the page once it has stopped moving: a page change has ended within a second,
  * and the shell never stops (its safety countdown ticks, an alarm's dot pulses).
@@ -249,15 +271,48 @@ export async function backgroundAndResume(page: Page, awayMs = 300): Promise<voi
 }
 
 /**
- * The logbook entry form from the shell's title bar: the demo warehouse, the text, saved;
- * answers once the form has closed.
+ * Attaches the image file to the open form through its photo button and the browser's file
+ * choice; answers once its thumbnail shows the picture (its image has loaded).
+ */
+export async function attachPhotoToForm(
+  page: Page,
+  t: AppLocalizations,
+  file: string,
+): Promise<void> {
+  await tapButton(page, t.attachPhoto);
+  await waitForText(page, t.fromGallery);
+  const choosing = page.waitForEvent('filechooser', { timeout: STEP_TIMEOUT_MS });
+  await tapText(page, t.fromGallery);
+  await (await choosing).setFiles(file);
+  await waitForText(page, `${t.attachPhoto} (1)`);
+  await page
+    .waitForFunction(
+      () =>
+        Array.from(document.querySelectorAll('[data-testid="logbook-photo"] img')).some(
+          (image) => image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0,
+        ),
+      undefined,
+      { timeout: STEP_TIMEOUT_MS },
+    )
+    .catch(() => {
+      throw new Error("The attached photo's thumbnail does not show the picture");
+    });
+}
+
+/**
+ * The logbook entry form from the shell's title bar: the demo warehouse, the text, a photo
+ * when given, saved; answers once the form has closed.
  */
 export async function writeEntryFromTitleBar(
   ctx: FlowContext,
   page: Page,
   t: AppLocalizations,
   body: string,
-  { shot = 'entry', direction }: { shot?: string; direction?: 'ltr' | 'rtl' } = {},
+  {
+    shot = 'entry',
+    direction,
+    photo,
+  }: { shot?: string; direction?: 'ltr' | 'rtl'; photo?: string } = {},
 ): Promise<void> {
   await tapButton(page, t.writeReport);
   await waitForText(page, t.addLogbookEntry);
@@ -271,6 +326,7 @@ export async function writeEntryFromTitleBar(
     .fill('Billbrook');
   await page.getByTestId(`select-option-${DEMO_OBJECT_ID}`).click();
   await page.getByLabel(t.logbookBody).fill(body);
+  if (photo !== undefined) await attachPhotoToForm(page, t, photo);
   await snap(ctx, page, shot);
   await tapButton(page, t.save);
   await page

@@ -25,6 +25,7 @@ import { vehicleArea } from '../test/fake-server/routes/vehicles';
 import type { FlowContext } from './harness';
 import {
   answerDialog,
+  expectButtonOnScreen,
   goBack,
   openShellTab,
   snap,
@@ -424,7 +425,7 @@ export async function workRound(
   await protocol
     .getByRole('combobox', { name: `${REQUIRED_QUESTION.label} *`, exact: true })
     .click();
-  await protocol.getByRole('menuitem', { name: t.yes, exact: true }).click();
+  await protocol.getByRole('option', { name: t.yes, exact: true }).click();
   await snap(ctx, page, 'protocol');
 
   await offline?.beforeWrite();
@@ -545,6 +546,8 @@ export async function finishShiftReturning(
   await page.getByText(KEY_LABEL, { exact: true }).click();
   await tapButton(page, `${t.returnKey} (1)`);
   await waitForText(page, t.homeHookFree('H1'));
+  await expectButtonOnScreen(page, t.returnKey);
+  await expectButtonOnScreen(page, t.commonCancel);
   await snap(ctx, page, 'return-key');
   await offline?.beforeWrite();
   await tapButton(page, t.returnKey);

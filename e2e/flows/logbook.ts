@@ -1,8 +1,9 @@
 /**
  * Logbook: the demo guard opens the entry form from the home shell's title bar, chooses the demo object, writes
- * an entry and saves it; the server holds it and the form has closed. Then the same in Arabic,
- * mirrored.
+ * an entry, attaches a photo (its thumbnail shows it) and saves it; the server holds it and the
+ * form has closed. Then the same in Arabic, mirrored, without a photo.
  */
+import path from 'node:path';
 import { lookupAppLocalizations } from '../../src/l10n/lookupAppLocalizations';
 import type { LocaleTag } from '../../src/l10n/supportedLocales';
 import { DEMO_OBJECT_ID } from '../../test/fake-server/demo';
@@ -11,7 +12,14 @@ import type { E2eFlow, FlowContext } from '../harness';
 import { writeEntryFromTitleBar } from '../shellSteps';
 import { DEMO_GUARD, settle, signIn, waitForText } from '../steps';
 
-async function writeEntry(ctx: FlowContext, locale: LocaleTag, body: string): Promise<void> {
+const PHOTO = path.join(__dirname, '..', 'fixtures', 'door.jpg');
+
+async function writeEntry(
+  ctx: FlowContext,
+  locale: LocaleTag,
+  body: string,
+  photo?: string,
+): Promise<void> {
   const t = lookupAppLocalizations(locale);
   const page = await ctx.open(locale === 'en' ? {} : { locale });
   await signIn(page, t, DEMO_GUARD);
@@ -19,6 +27,7 @@ async function writeEntry(ctx: FlowContext, locale: LocaleTag, body: string): Pr
   await writeEntryFromTitleBar(ctx, page, t, body, {
     shot: `form-${locale}`,
     direction: locale === 'en' ? 'ltr' : 'rtl',
+    ...(photo === undefined ? {} : { photo }),
   });
   const saved = logbookArea(ctx.server).entries.find((e) => e.body === body);
   if (saved === undefined) throw new Error(`The entry "${body}" did not reach the server`);
@@ -36,7 +45,7 @@ async function writeEntry(ctx: FlowContext, locale: LocaleTag, body: string): Pr
 export const flow: E2eFlow = {
   name: 'logbook',
   async run(ctx) {
-    await writeEntry(ctx, 'en', 'Rolltor Süd klemmt, Hausmeister informiert.');
+    await writeEntry(ctx, 'en', 'Rolltor Süd klemmt, Hausmeister informiert.', PHOTO);
     await writeEntry(ctx, 'ar', 'Zaun Nord geprüft, ohne Befund.');
   },
 };

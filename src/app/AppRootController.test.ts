@@ -14,6 +14,7 @@ import { LocalReminderService } from '../services/LocalReminderService';
 import { OfflineQueueService } from '../services/OfflineQueueService';
 import { OfflineQueueWorker } from '../services/OfflineQueueWorker';
 import { OpsSessionCache } from '../services/OpsSessionCache';
+import { OpsSyncNotice } from '../services/OpsSyncNotice';
 import { PushService } from '../services/PushService';
 import { ReferenceCacheService } from '../services/ReferenceCacheService';
 import { ShiftSessionCacheService } from '../services/ShiftSessionCacheService';
@@ -206,16 +207,37 @@ describe('start-up', () => {
     expect(first).toEqual(requests);
   });
 
-  test('offline start-up: the failed bootstrap shows the retry snack bar; retrying loads it', async () => {
+  test('offline start-up: the failed bootstrap shows the retry snack bar; retrying loads it and reloads the screens', async () => {
     storeSession(server.state.issueToken(GUARD));
     await goOffline();
     server.fault({ path: '/api/v1/ops/bootstrap' }, { kind: 'drop' }, { times: 1 });
     await startRoot();
     view.runFrames();
+    const noticeBefore = OpsSyncNotice.instance.value;
 
     expect(view.calls).toContain(`snack ${en.opsBootstrapFailed} [${en.actionRetry}] Infinity`);
     view.snackActions[0]?.();
     await eventually(() => OpsSessionCache.instance.openedRecently, 'the bootstrap loaded');
+    await eventually(() => OpsSyncNotice.instance.value > noticeBefore, 'the screens were told');
+  });
+
+  test('a retry that fails again offers the retry once more and reloads nothing', async () => {
+    storeSession(server.state.issueToken(GUARD));
+    server.fault({ path: '/api/v1/ops/bootstrap' }, { kind: 'status', status: 500 }, { times: 2 });
+    await startRoot();
+    view.runFrames();
+    const noticeBefore = OpsSyncNotice.instance.value;
+
+    view.snackActions[0]?.();
+    await eventually(
+      () => server.requests.filter((r) => r.path === '/api/v1/ops/bootstrap').length === 2,
+      'the retry asked',
+    );
+    await eventually(() => {
+      view.runFrames();
+      return view.snackActions.length === 2;
+    }, 'the retry snack bar again');
+    expect(OpsSyncNotice.instance.value).toBe(noticeBefore);
   });
 
   test('compressed photo copies a killed process left in the cache folder are swept', async () => {

@@ -20,6 +20,7 @@ import { OfflineQueueService } from '../services/OfflineQueueService';
 import { OfflineQueueWorker } from '../services/OfflineQueueWorker';
 import { OpsBootstrapService } from '../services/OpsBootstrapService';
 import { OpsSessionCache } from '../services/OpsSessionCache';
+import { OpsSyncNotice } from '../services/OpsSyncNotice';
 import { OpsSyncService } from '../services/OpsSyncService';
 import { PushService } from '../services/PushService';
 import { QuickActionsService } from '../services/QuickActionsService';
@@ -392,6 +393,9 @@ export class AppRootController {
         bootstrap.loneWorkerSession,
         bootstrap.loneWorker,
       );
+      // After a failed start-up the screens that showed its failure (the dashboard, a shift)
+      // load again.
+      if (this._opsBootstrapMissing) OpsSyncNotice.instance.bump();
       this._opsBootstrapMissing = false;
     } catch (error) {
       if (isUnauthorized(error)) return;

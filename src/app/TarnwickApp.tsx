@@ -1,7 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
 import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
+import { Button } from '../ui/kit';
 
 import { useAppLocalizations } from '../l10n/AppLocalizationsContext';
 import { reportAppViewDetached } from '../platform/phone/ReactNativeAppLifecycle';

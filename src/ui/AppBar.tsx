@@ -1,6 +1,7 @@
 import { Children, Fragment, isValidElement, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
+import { AppbarBackAction } from './kit';
 
 import { appBarColors, appBarTitleStyle } from './theme';
 
@@ -30,9 +31,9 @@ function flattened(node: ReactNode): ReactNode[] {
 /** The brand-red title bar every screen draws at its top, below the transparent status bar. */
 export function AppBar({ title, onBack, leading, actions }: AppBarProps) {
   return (
-    <Appbar.Header dark elevated={false} mode="small" style={styles.bar}>
+    <Appbar.Header role="banner" dark elevated={false} mode="small" style={styles.bar}>
       {onBack !== undefined && (
-        <Appbar.BackAction onPress={onBack} color={appBarColors.foreground} />
+        <AppbarBackAction onPress={onBack} color={appBarColors.foreground} />
       )}
       {leading}
       {typeof title === 'string' ? (

@@ -7,11 +7,13 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 
 import type { LocaleInput } from '../l10n/supportedLocales';
 import { ScreenMetricsContext, type ScreenMetrics } from '../utils/ensureBottomSystemInset';
+import { kitIconSettings } from './AppIcon';
 import { CatalogueProvider } from './CatalogueProvider';
 import { DialogHost } from './dialogs';
 import { SheetHost } from './sheets';
 import { SnackBarHost } from './snackBar';
 import { darkTheme, lightTheme } from './theme';
+import { useThemeTransition } from './useThemeTransition';
 import { useLayoutDirection } from './useLayoutDirection';
 
 export interface UiRootProps {
@@ -60,7 +62,7 @@ function webDir(direction: 'ltr' | 'rtl'): object {
 }
 
 function ThemedRoot({ children }: { children: ReactNode }) {
-  const theme = useColorScheme() === 'dark' ? darkTheme : lightTheme;
+  const theme = useThemeTransition(useColorScheme() === 'dark' ? darkTheme : lightTheme);
   // Set on the root view, start and end follow the catalogue's language at once, on the phone
   // and in the browser (where the native direction does not exist).
   const direction = useLayoutDirection();
@@ -72,7 +74,7 @@ function ThemedRoot({ children }: { children: ReactNode }) {
     >
       <SafeAreaProvider>
         <ScreenMetricsFeeder>
-          <PaperProvider theme={theme}>
+          <PaperProvider theme={theme} settings={kitIconSettings}>
             <BottomSheetModalProvider>
               {children}
               <SheetHost />

@@ -1,11 +1,14 @@
 import {
   BottomSheetBackdrop,
+  BottomSheetHandle,
   BottomSheetModal,
   BottomSheetView,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
+  type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { BackHandler, StyleSheet } from 'react-native';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { registerSessionViews, sessionViewsClosing } from '../services/sessionViews';
@@ -16,6 +19,7 @@ import {
   type ModalRender,
   type SheetDragHeights,
 } from './ModalStack';
+import { useSheetKeyboard } from './sheetKeyboard';
 import { useAppTheme } from './theme';
 import { useSubscription } from './useSubscription';
 
@@ -57,7 +61,41 @@ function SheetContent({ render, api }: { render: ModalRender<unknown>; api: Moda
   return render(api);
 }
 
-function SheetFrame({ entry }: { entry: ModalEntry }) {
+/**
+ * In the browser the sheet's content is the dialog (named, trapping focus, closed by Escape):
+ * the library's own "adjustable" frame around it, a slider without a value there, would wrap
+ * the dialog in a control and hide it from the page's landmarks. Its null props mean "none",
+ * where leaving them out gives the library's defaults. The phone keeps them for its adjust
+ * gestures.
+ */
+const webSheetAccessibility =
+  Platform.OS === 'web'
+    ? {
+        accessible: false,
+        accessibilityRole: null as unknown as undefined,
+        accessibilityLabel: null as unknown as undefined,
+        handleComponent: WebSheetHandle,
+        backgroundComponent: WebSheetBackground,
+      }
+    : {};
+
+/** The sheet's background, only drawn: the library's own is an "adjustable" control too. */
+function WebSheetBackground({ pointerEvents, style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={style} />;
+}
+
+function WebSheetHandle(props: BottomSheetHandleProps) {
+  return (
+    <BottomSheetHandle
+      {...props}
+      accessible={false}
+      accessibilityRole={null as unknown as undefined}
+      accessibilityLabel={null as unknown as undefined}
+    />
+  );
+}
+
+function SheetFrame({ entry, onTop }: { entry: ModalEntry; onTop: boolean }) {
   const ref = useRef<BottomSheetModal>(null);
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -87,6 +125,14 @@ function SheetFrame({ entry }: { entry: ModalEntry }) {
     });
     return () => subscription.remove();
   }, [entry.open, entry.id, dismissable]);
+
+  const content = useRef<View>(null);
+  const escape = useCallback(() => sheets.settle(entry.id, undefined), [entry.id]);
+  useSheetKeyboard({
+    container: content,
+    onTop: onTop && entry.open,
+    onEscape: dismissable ? escape : null,
+  });
 
   // A tap beside the sheet and a drag down count alike: both are gestures that may be stray.
   const byGesture = dismissable && entry.tapOutsideDismisses;
@@ -126,6 +172,9 @@ function SheetFrame({ entry }: { entry: ModalEntry }) {
       android_keyboardInputMode="adjustResize"
       backgroundStyle={{ backgroundColor: theme.colors.elevation.level1 }}
       handleIndicatorStyle={{ backgroundColor: theme.colors.onSurfaceVariant }}
+      // The drag handle is a touch target too: 48 high around its 4-high bar.
+      handleStyle={styles.handle}
+      {...webSheetAccessibility}
       // Dismissed by a gesture, or slid out after its answer: the entry is done.
       onDismiss={() => sheets.remove(entry.id)}
     >
@@ -135,7 +184,14 @@ function SheetFrame({ entry }: { entry: ModalEntry }) {
           { paddingBottom: insets.bottom },
         ]}
       >
-        <SheetContent render={entry.render} api={api} />
+        <View
+          ref={content}
+          role="dialog"
+          aria-modal={onTop}
+          style={drag === undefined ? styles.content : styles.fill}
+        >
+          <SheetContent render={entry.render} api={api} />
+        </View>
       </BottomSheetView>
     </BottomSheetModal>
   );
@@ -145,10 +201,12 @@ function SheetFrame({ entry }: { entry: ModalEntry }) {
 export function SheetHost() {
   const entries = useSubscription(sheets.subscribe, sheets.snapshot);
   useEffect(() => () => sheets.clear(), []);
-  return entries.map((entry) => <SheetFrame key={entry.id} entry={entry} />);
+  const top = [...entries].reverse().find((entry) => entry.open);
+  return entries.map((entry) => <SheetFrame key={entry.id} entry={entry} onTop={entry === top} />);
 }
 
 const styles = StyleSheet.create({
+  handle: { paddingVertical: 22 },
   content: { flexShrink: 1 },
   fill: { flex: 1 },
 });

@@ -5,6 +5,7 @@ import { Snackbar } from 'react-native-paper';
 
 import { useAppLocalizations } from '../l10n/AppLocalizationsContext';
 import { registerSessionViews, sessionViewsClosing } from '../services/sessionViews';
+import { MIN_TOUCH_SIZE } from './kit';
 import { Emitter } from '../utils/Emitter';
 import { toolkitTexts } from './toolkitTexts';
 import { useSubscription } from './useSubscription';
@@ -194,6 +195,8 @@ export function useSnackBarClearance(): (event: LayoutChangeEvent) => void {
 }
 
 /** The one snack bar; `UiRoot` mounts it above the screens and sheets. */
+const ACTION_TOUCH = { minHeight: MIN_TOUCH_SIZE, minWidth: MIN_TOUCH_SIZE };
+
 export function SnackBarHost() {
   const t = useAppLocalizations();
   const current = useSubscription(queue.subscribe, queue.snapshot);
@@ -212,7 +215,8 @@ export function SnackBarHost() {
       duration={Number.POSITIVE_INFINITY}
       // Paper calls this after the action too: a used retry bar closes.
       onDismiss={() => queue.hide(shown?.id)}
-      action={shown?.action}
+      // The kit's action button is 40 high; the touch area is 48.
+      action={shown?.action && { ...shown.action, contentStyle: ACTION_TOUCH }}
       // Only a bar that would stay for good needs a way to put it away.
       onIconPress={persistent ? () => queue.hide(shown.id) : undefined}
       iconAccessibilityLabel={toolkitTexts(t.localeTag).close}

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
+import { ButtonFace, TouchFrame } from '../ui/kit';
 
 export interface CompactOutlineButtonProps {
   label: string;
@@ -7,25 +7,33 @@ export interface CompactOutlineButtonProps {
   onPressed: (() => void) | null;
 }
 
-/** A small outline button, 32 high. */
+/** A small outline button, 32 high, in a touch area of 48. */
 export function CompactOutlineButton({ label, onPressed }: CompactOutlineButtonProps) {
   return (
-    <Button
-      mode="outlined"
-      compact
+    <TouchFrame
       onPress={onPressed ?? undefined}
       disabled={onPressed === null}
+      accessibilityLabel={label}
+      lookHeight={LOOK_HEIGHT}
       style={styles.button}
-      contentStyle={styles.content}
-      labelStyle={styles.label}
     >
-      {label}
-    </Button>
+      <ButtonFace
+        mode="outlined"
+        compact
+        disabled={onPressed === null}
+        contentStyle={styles.content}
+        labelStyle={styles.label}
+      >
+        {label}
+      </ButtonFace>
+    </TouchFrame>
   );
 }
 
+const LOOK_HEIGHT = 32;
+
 const styles = StyleSheet.create({
   button: { alignSelf: 'flex-start' },
-  content: { height: 32, paddingHorizontal: 10 },
+  content: { height: LOOK_HEIGHT, paddingHorizontal: 10 },
   label: { marginVertical: 0, marginHorizontal: 0 },
 });

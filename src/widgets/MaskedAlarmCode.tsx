@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { Pressable, Text, type StyleProp, type TextStyle } from 'react-native';
 
+import { hitSlopProps } from '../ui/hitSlop';
+
 /** What stands for a code until it is tapped; always as long, so it tells nothing of the code. */
 export const ALARM_CODE_MASK = '\u2022\u2022\u2022\u2022\u2022\u2022';
 
@@ -24,8 +26,9 @@ export function MaskedAlarmCode(props: {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={props.accessibilityLabel}
-      accessibilityState={{ expanded: shown }}
-      hitSlop={6}
+      aria-expanded={shown}
+      // A code is one line in a card; its touch area reaches 16 above and below it.
+      {...hitSlopProps({ top: 16, bottom: 16, left: 0, right: 0 })}
       onPress={() => {
         if (controlled) props.onToggle?.();
         else setOwnShown((value) => !value);

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   Camera,
   Layer,
@@ -15,6 +14,7 @@ import { platform } from '../platform';
 import { argbToCss } from '../theme/TarnwickColors';
 import { _MapAttribution } from './MapAttribution';
 import { mapTileUrlTemplate, tileCamera, type ObjectMapPin } from './objectMap';
+import { AppIcon } from '../ui/AppIcon';
 
 // Nothing but the tiles' own colour behind them.
 const BACKGROUND_STYLE = {
@@ -56,7 +56,7 @@ function PinMarker({ pin }: { pin: ObjectMapPin }) {
           }}
           onLongPress={() => setTooltip(true)}
         >
-          <MaterialCommunityIcons
+          <AppIcon
             name="map-marker"
             size={36}
             color={argbToCss(pin.color)}

@@ -1,16 +1,20 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Icon, Text } from 'react-native-paper';
+import { Button } from '../ui/kit';
 
 import { useAppLocalizations } from '../l10n/AppLocalizationsContext';
 import type { ApiClient } from '../services/ApiClient';
 import { ConnectivityService } from '../services/ConnectivityService';
 import { OfflineQueueService } from '../services/OfflineQueueService';
 import { OfflineQueueWorker } from '../services/OfflineQueueWorker';
-import { argbToCss } from '../theme/TarnwickColors';
+import { argbToCss, TarnwickColors } from '../theme/TarnwickColors';
 import { useSubscription, useViewModel } from '../ui/useSubscription';
 import { offlineBannerLook } from './offlineBannerLook';
 import { OfflineStatusBannerModel } from './OfflineStatusBannerModel';
+
+/** The send label on the red tint reads at 5:1 in the brand gradient's darkest red. */
+const SEND_RED = argbToCss(TarnwickColors.brandGradient.colors[2]);
 
 /** The bar telling that writes wait in the upload queue, with a button to send them now. */
 export function OfflineStatusBanner({ apiClient }: { apiClient: ApiClient }) {
@@ -51,13 +55,14 @@ export function OfflineStatusBanner({ apiClient }: { apiClient: ApiClient }) {
         <View
           style={styles.busy}
           accessibilityRole="button"
-          accessibilityState={{ disabled: true, busy: true }}
+          aria-disabled={true}
+          aria-busy={true}
           accessibilityLabel={t.retrySend}
         >
           <ActivityIndicator testID="offline-banner-sending" size={18} color={tone} />
         </View>
       ) : (
-        <Button mode="text" compact onPress={() => void model.sendNow()}>
+        <Button mode="text" compact onPress={() => void model.sendNow()} textColor={SEND_RED}>
           {t.retrySend}
         </Button>
       )}

@@ -1,5 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { useAppLocalizations } from '../l10n/AppLocalizationsContext';
+import { AppIcon } from '../ui/AppIcon';
+import { ButtonFace, TouchFrame } from '../ui/kit';
 
 import { argbWithOpacity } from '../theme/argbWithOpacity';
 import { argbToCss } from '../theme/TarnwickColors';
@@ -31,17 +34,22 @@ function QueuePill({ label, color }: { label: string; color: number }) {
   );
 }
 
+/** The label's line of 20 and 4 above and below. */
+const SMALL_BUTTON_HEIGHT = 28;
+
 function SmallTextButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Button
-      mode="text"
-      compact
-      onPress={onPress}
-      style={styles.smallButton}
-      labelStyle={styles.smallButtonLabel}
-    >
-      {label}
-    </Button>
+    // Shrink-wrapped to its label, 28 high, inside a touch area of 48.
+    <TouchFrame onPress={onPress} accessibilityLabel={label} lookHeight={SMALL_BUTTON_HEIGHT}>
+      <ButtonFace
+        mode="text"
+        compact
+        style={styles.smallButton}
+        labelStyle={styles.smallButtonLabel}
+      >
+        {label}
+      </ButtonFace>
+    </TouchFrame>
   );
 }
 
@@ -108,6 +116,7 @@ function Trailing({
   props: TourTaskCardProps;
 }) {
   const direction = useLayoutDirection();
+  const t = useAppLocalizations();
   switch (trailing) {
     case 'chevron':
       return (
@@ -118,10 +127,27 @@ function Trailing({
           color={muted}
         />
       );
+    // The mark alone says how the task ended.
     case 'check':
-      return <Icon testID="tour-card-check" source="check" size={24} color={GREEN} />;
+      return (
+        <AppIcon
+          testID="tour-card-check"
+          name="check"
+          size={24}
+          color={GREEN}
+          label={t.taskStatusCompleted}
+        />
+      );
     case 'cross':
-      return <Icon testID="tour-card-cross" source="close" size={24} color={RED} />;
+      return (
+        <AppIcon
+          testID="tour-card-cross"
+          name="close"
+          size={24}
+          color={RED}
+          label={t.taskStatusFailed}
+        />
+      );
     case 'action':
       return props.onAction && props.actionLabel != null ? (
         <SmallTextButton label={props.actionLabel} onPress={props.onAction} />

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaFrame } from 'react-native-safe-area-context';
 
+import { IconButton } from '../ui/kit';
 import { useAppLocalizations } from '../l10n/AppLocalizationsContext';
 import { showBottomSheet } from '../ui/sheets';
 import { useAppTheme } from '../ui/theme';

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Button } from '../ui/kit';
 
 import { useAppLocalizations } from '../l10n/AppLocalizationsContext';
 import type { ApiClient } from '../services/ApiClient';

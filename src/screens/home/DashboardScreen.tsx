@@ -1,7 +1,8 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Card, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Button, MIN_TOUCH_SIZE } from '../../ui/kit';
 
 import type { ShiftRepository } from '../../data/ShiftRepository';
 import type { TaskRepository } from '../../data/TaskRepository';
@@ -33,6 +34,7 @@ import {
 import { dashboardScreens } from './dashboardScreens';
 import { DashboardViewModel, type DashboardState } from './DashboardViewModel';
 import { useLatest } from '../../ui/useLatest';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 
 export interface DashboardScreenProps {
   apiClient: ApiClient;
@@ -119,7 +121,7 @@ export function DashboardScreen(props: DashboardScreenProps) {
         contentContainerStyle={styles.content}
         // Always scrollable, so a short dashboard can still be pulled.
         alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={onRefresh} />}
       />
     </View>
   );
@@ -269,7 +271,8 @@ function FeaturedActions({
           onPress={() => void vm._startShift(shift)}
           style={styles.grow}
           accessibilityLabel={t.start}
-          accessibilityState={{ disabled: state.startBusy, busy: starting }}
+          aria-disabled={state.startBusy}
+          aria-busy={starting}
         >
           {starting ? (
             <ActivityIndicator testID="start-progress" size={18} color={theme.colors.onPrimary} />
@@ -348,7 +351,8 @@ function ActionButton({
       disabled={disabled}
       onPress={onPress}
       accessibilityLabel={label}
-      accessibilityState={{ disabled, busy }}
+      aria-disabled={disabled}
+      aria-busy={busy}
     >
       {busy ? (
         <ActivityIndicator
@@ -389,7 +393,8 @@ function UnassignedCard({
           disabled={disabled}
           onPress={() => void vm._takeIntervention(item)}
           accessibilityLabel={t.unassignedCardText}
-          accessibilityState={{ disabled, busy: taking }}
+          aria-disabled={disabled}
+          aria-busy={taking}
           style={styles.takeButton}
         >
           {taking ? (
@@ -450,6 +455,7 @@ function Footer({ vm, state }: { vm: DashboardViewModel; state: DashboardState }
           onPress={() => void vm._openUploadQueue()}
           accessibilityRole="button"
           borderless
+          style={styles.touchRow}
         >
           {uploadsLine}
         </TouchableRipple>
@@ -487,5 +493,6 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   footer: { marginTop: 8 },
   footerRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
+  touchRow: { minHeight: MIN_TOUCH_SIZE, justifyContent: 'center' },
   lineWithBadge: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
 });

@@ -73,9 +73,8 @@ test('a running shift shows the alarm and three tabs; each is built on its first
 
   fireEvent.press(screen.getByTestId('tab-logbook'));
   expect(await screen.findByTestId('reports-new-entry')).toBeTruthy();
-  expect(screen.getByTestId('tab-logbook').props.accessibilityState).toMatchObject({
-    selected: true,
-  });
+  expect(screen.getByRole('tab', { name: en.navTabReports })).toBeSelected();
+  expect(screen.getByRole('tab', { name: en.navTabShift })).not.toBeSelected();
 
   // Back on the shift tab, the logbook stays mounted, out of sight.
   fireEvent.press(screen.getByTestId('tab-shift'));

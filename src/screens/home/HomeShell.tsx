@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useMemo, type ComponentProps } from 'react';
+import { useEffect, useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppbarAction } from '../../ui/kit';
+import { pressOnSpace } from '../../ui/keyboard';
 import type { ShiftRepository } from '../../data/ShiftRepository';
 import type { TaskRepository } from '../../data/TaskRepository';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
@@ -33,6 +33,7 @@ import {
   SHIFT_TAB,
   type HomeShellState,
 } from './HomeShellModel';
+import { AppIcon, type AppIconName } from '../../ui/AppIcon';
 
 export interface HomeShellProps {
   apiClient: ApiClient;
@@ -89,13 +90,13 @@ export function HomeShell({
         }
         actions={
           <>
-            <Appbar.Action
+            <AppbarAction
               icon="note-edit-outline"
               accessibilityLabel={t.writeReport}
               onPress={writeReport}
               testID="home-write-report"
             />
-            <Appbar.Action
+            <AppbarAction
               icon="account"
               accessibilityLabel={t.profileTooltip}
               onPress={openProfile}
@@ -104,7 +105,7 @@ export function HomeShell({
           </>
         }
       />
-      <View style={styles.body}>
+      <View role="main" style={styles.body}>
         <OfflineStatusBanner apiClient={apiClient} />
         <LoneWorkerBanner />
         <IncomingAlarmArea controller={alarms} />
@@ -184,7 +185,7 @@ function ShiftTabs({
   );
 }
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = AppIconName;
 
 function BottomTabs({
   selected,
@@ -221,33 +222,36 @@ function BottomTabs({
           paddingBottom: 8 + insets.bottom,
         },
       ]}
-      accessibilityRole="tablist"
+      role="navigation"
       onLayout={keepSnackBarAbove}
     >
-      {destinations.map((d, index) => {
-        const on = index === selected;
-        const color = on ? theme.colors.brandRed : theme.colors.mutedText;
-        return (
-          <Pressable
-            key={d.testID}
-            style={styles.destination}
-            onPress={() => onSelect(index)}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: on }}
-            testID={d.testID}
-          >
-            <View>
-              <MaterialCommunityIcons name={d.icon(on)} size={24} color={color} />
-              {index === SHIFT_TAB && (
-                <View style={[styles.shiftDot, { borderColor: theme.colors.surface }]} />
-              )}
-            </View>
-            <Text style={[styles.tabLabel, { color, fontWeight: on ? '600' : '500' }]}>
-              {d.label}
-            </Text>
-          </Pressable>
-        );
-      })}
+      <View role="tablist" style={styles.tabs}>
+        {destinations.map((d, index) => {
+          const on = index === selected;
+          const color = on ? theme.colors.brandRed : theme.colors.mutedText;
+          return (
+            <Pressable
+              key={d.testID}
+              style={styles.destination}
+              onPress={() => onSelect(index)}
+              {...pressOnSpace(() => onSelect(index))}
+              accessibilityRole="tab"
+              aria-selected={on}
+              testID={d.testID}
+            >
+              <View>
+                <AppIcon name={d.icon(on)} size={24} color={color} />
+                {index === SHIFT_TAB && (
+                  <View style={[styles.shiftDot, { borderColor: theme.colors.surface }]} />
+                )}
+              </View>
+              <Text style={[styles.tabLabel, { color, fontWeight: on ? '600' : '500' }]}>
+                {d.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
@@ -261,7 +265,8 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   tab: { flex: 1 },
   hiddenTab: { display: 'none' },
-  tabBar: { flexDirection: 'row', borderTopWidth: 1, paddingTop: 6 },
+  tabBar: { borderTopWidth: 1, paddingTop: 6 },
+  tabs: { flexDirection: 'row' },
   destination: { flex: 1, alignItems: 'center', gap: 2, minHeight: 48, justifyContent: 'center' },
   tabLabel: { fontSize: 12 },
   shiftDot: {

@@ -2,7 +2,8 @@ import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { IconButton, drawnOnly } from '../../ui/kit';
 
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import type { Intervention } from '../../models/Intervention';
@@ -71,9 +72,9 @@ export function IncomingAlarmArea({ controller }: { controller: IncomingAlarmsCo
           style={[styles.bar, { backgroundColor: barColor(theme.colors.brandRed) }]}
           onPress={() => run(showMoreAlarmsSheet(controller, more))}
         >
-          <MaterialIcons name="notifications-active" size={18} color={WHITE} />
+          <MaterialIcons {...drawnOnly} name="notifications-active" size={18} color={WHITE} />
           <Text style={styles.barText}>{t.moreAlarms(more.length)}</Text>
-          <MaterialIcons name="expand-more" size={20} color={WHITE} />
+          <MaterialIcons {...drawnOnly} name="expand-more" size={20} color={WHITE} />
         </Pressable>
       ) : null}
     </View>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
+import { Dialog, HelperText, Text, TextInput } from 'react-native-paper';
+import { Button } from '../../ui/kit';
 
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import { checkDeclineReason } from './declineReason';

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { drawnOnly } from '../../ui/kit';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import type { Intervention } from '../../models/Intervention';
 import type { TaskDetail } from '../../models/TaskDetail';
@@ -59,7 +60,7 @@ export function InterventionDetails(props: InterventionDetailsProps) {
 
   const line = (icon: IconName, value: string, style: TextStyle) => (
     <View style={styles.line}>
-      <MaterialIcons name={icon} size={16} color={color} />
+      <MaterialIcons {...drawnOnly} name={icon} size={16} color={color} />
       <Text style={[style, styles.fill]}>{value}</Text>
     </View>
   );

@@ -1,8 +1,11 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Icon, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppIcon } from '../../ui/AppIcon';
+import { ScreenPage } from '../../ui/landmarks';
+import { Button } from '../../ui/kit';
 import type { TaskRepository } from '../../data/TaskRepository';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import type { Intervention } from '../../models/Intervention';
@@ -109,8 +112,10 @@ export function InterventionScreen({
   const state = useSubscription(vm.subscribe, () => vm.state);
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppBar title={t.interventionAlert} onBack={pop} />
+    <ScreenPage
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      appBar={<AppBar title={t.interventionAlert} onBack={pop} />}
+    >
       {state.showOnSiteNotice && <OnSiteNotice />}
       <View style={styles.content}>
         <Content vm={vm} state={state} apiClient={apiClient} taskRepository={taskRepository} />
@@ -118,7 +123,7 @@ export function InterventionScreen({
       {state.item !== null && (
         <PrimaryBar vm={vm} state={state} item={state.item} bottomInset={insets.bottom} />
       )}
-    </View>
+    </ScreenPage>
   );
 }
 
@@ -199,12 +204,16 @@ function Content({
 }
 
 function ChecklistRow({ done, label }: { done: boolean; label: string }) {
+  const t = useAppLocalizations();
+  const theme = useAppTheme();
   return (
     <View style={styles.checkRow}>
-      <Icon
-        source={done ? 'check-circle' : 'checkbox-blank-circle-outline'}
+      {/* The mark alone says the item is done. */}
+      <AppIcon
+        name={done ? 'check-circle' : 'checkbox-blank-circle-outline'}
         size={18}
-        color={done ? interventionColors.green : undefined}
+        color={done ? interventionColors.green : theme.colors.onSurface}
+        label={done ? t.taskStatusCompleted : undefined}
       />
       <Text>{label}</Text>
     </View>

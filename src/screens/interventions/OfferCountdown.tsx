@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useReducer, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { drawnOnly } from '../../ui/kit';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import type { Intervention } from '../../models/Intervention';
 import { nowMs } from '../../platform';
@@ -42,7 +43,7 @@ export function OfferCountdown({
 
   return (
     <View style={styles.row}>
-      <MaterialIcons name="timer" size={16} color={color} />
+      <MaterialIcons {...drawnOnly} name="timer" size={16} color={color} />
       <Text style={[styles.text, { color }]}>
         {offerCountdownText(intervention, nowMs(), l10n)}
       </Text>

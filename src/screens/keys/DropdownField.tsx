@@ -1,8 +1,15 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { List, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '../../ui/theme';
+import {
+  decorativeAdornment,
+  drawnOnly,
+  LISTBOX_ROLE,
+  drawnFieldValue,
+  fieldButtonName,
+} from '../../ui/kit';
 
 export interface DropdownOption {
   value: string;
@@ -29,6 +36,7 @@ export function DropdownField({
 }) {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
+  const listId = useId();
   const shown = options.find((option) => option.value === value)?.label ?? '';
   const expanded = open && !disabled;
   return (
@@ -37,29 +45,41 @@ export function DropdownField({
         onPress={() => setOpen((was) => !was)}
         disabled={disabled}
         accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ disabled, expanded }}
+        accessibilityLabel={fieldButtonName(label, shown)}
+        aria-disabled={disabled}
+        aria-expanded={expanded}
+        aria-controls={expanded ? listId : undefined}
       >
-        <View pointerEvents="none">
+        {/* Only draws the field: hidden, and out of the tab order, inside the button. */}
+        <View pointerEvents="none" {...drawnOnly}>
           <TextInput
             mode="outlined"
             dense
             label={label}
             value={shown}
             editable={false}
+            focusable={false}
+            render={drawnFieldValue}
             disabled={disabled}
-            right={<TextInput.Icon icon={expanded ? 'menu-up' : 'menu-down'} />}
+            right={
+              <TextInput.Icon icon={expanded ? 'menu-up' : 'menu-down'} {...decorativeAdornment} />
+            }
           />
         </View>
       </Pressable>
       {expanded && (
-        <View style={[styles.options, { borderColor: theme.colors.outlineVariant }]}>
+        <View
+          role={LISTBOX_ROLE}
+          nativeID={listId}
+          aria-label={label}
+          style={[styles.options, { borderColor: theme.colors.outlineVariant }]}
+        >
           {options.map((option) => (
             <List.Item
               key={option.value}
               title={option.label}
-              accessibilityRole="menuitem"
-              accessibilityState={{ selected: option.value === value }}
+              role="option"
+              aria-selected={option.value === value}
               onPress={() => {
                 setOpen(false);
                 onChange(option.value);

@@ -1,7 +1,9 @@
-import { StyleSheet, View } from 'react-native';
-import { Checkbox, List, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { List, Text } from 'react-native-paper';
 
 import type { ObjectKey } from '../../models/ObjectKey';
+import { CheckMark } from '../../ui/kit';
+import { pressOnSpace } from '../../ui/keyboard';
 import { useAppTheme } from '../../ui/theme';
 import type { KeyChoiceTile as Tile } from './shiftKeyChoiceTiles';
 
@@ -32,20 +34,13 @@ export function KeyChoiceTile({
           title={tile.title}
           description={tile.subtitle ?? undefined}
           onPress={() => onToggle(tile.key, !tile.ticked)}
+          {...pressOnSpace(() => onToggle(tile.key, !tile.ticked))}
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: tile.ticked }}
+          aria-checked={tile.ticked}
           accessibilityLabel={tile.title}
           style={styles.row}
-          left={() => (
-            // The row is the one control a screen reader announces and a tap toggles.
-            <View
-              pointerEvents="none"
-              importantForAccessibility="no-hide-descendants"
-              accessibilityElementsHidden
-            >
-              <Checkbox.Android status={tile.ticked ? 'checked' : 'unchecked'} />
-            </View>
-          )}
+          // The row is the one control a screen reader announces and a tap toggles.
+          left={() => <CheckMark checked={tile.ticked} />}
         />
       );
     case 'plain':

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
+import { ScreenPage } from '../../ui/landmarks';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import type { ObjectKey } from '../../models/ObjectKey';
 import type { ApiClient } from '../../services/ApiClient';
@@ -67,8 +68,10 @@ export function KeyDepotScreen({ apiClient, depot, userPublicId }: KeyDepotScree
   );
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppBar title={depot.name} onBack={pop} />
+    <ScreenPage
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      appBar={<AppBar title={depot.name} onBack={pop} />}
+    >
       <FlashList<ObjectKey>
         data={keys}
         keyExtractor={(key) => key.publicId}
@@ -99,7 +102,7 @@ export function KeyDepotScreen({ apiClient, depot, userPublicId }: KeyDepotScree
           );
         }}
       />
-    </View>
+    </ScreenPage>
   );
 }
 

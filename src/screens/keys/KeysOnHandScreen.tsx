@@ -1,9 +1,12 @@
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Checkbox, List, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ScreenPage } from '../../ui/landmarks';
+import { AppbarAction, AppbarBackAction, Button, CheckMark } from '../../ui/kit';
+import { pressOnSpace } from '../../ui/keyboard';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import type { ObjectKey } from '../../models/ObjectKey';
 import type { ApiClient } from '../../services/ApiClient';
@@ -64,33 +67,37 @@ export function KeysOnHandScreen({ apiClient, clearMode = false }: KeysOnHandScr
   const allSelected = vm.allSelected;
   const count = state.selectedIds.size;
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header dark elevated={false} mode="small" style={styles.bar}>
-        {clearMode ? (
-          <Appbar.Action
-            icon="close"
+    <ScreenPage
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      appBar={
+        <Appbar.Header role="banner" dark elevated={false} mode="small" style={styles.bar}>
+          {clearMode ? (
+            <AppbarAction
+              icon="close"
+              color={appBarColors.foreground}
+              onPress={() => vm.close()}
+              accessibilityLabel={t.commonCancel}
+            />
+          ) : (
+            <AppbarBackAction color={appBarColors.foreground} onPress={pop} />
+          )}
+          <Appbar.Content
+            title={clearMode ? t.returnKeysTitle : t.keysOnHand}
+            titleStyle={appBarTitleStyle}
             color={appBarColors.foreground}
-            onPress={() => vm.close()}
-            accessibilityLabel={t.commonCancel}
           />
-        ) : (
-          <Appbar.BackAction color={appBarColors.foreground} onPress={pop} />
-        )}
-        <Appbar.Content
-          title={clearMode ? t.returnKeysTitle : t.keysOnHand}
-          titleStyle={appBarTitleStyle}
-          color={appBarColors.foreground}
-        />
-        {!state.loading && state.keys.length > 0 && (
-          <Appbar.Action
-            icon={allSelected ? 'close-box-multiple-outline' : 'check-all'}
-            color={appBarColors.foreground}
-            disabled={state.busy}
-            onPress={() => vm.toggleAll()}
-            accessibilityLabel={allSelected ? t.clearKeySelection : t.selectAllKeys}
-          />
-        )}
-      </Appbar.Header>
+          {!state.loading && state.keys.length > 0 && (
+            <AppbarAction
+              icon={allSelected ? 'close-box-multiple-outline' : 'check-all'}
+              color={appBarColors.foreground}
+              disabled={state.busy}
+              onPress={() => vm.toggleAll()}
+              accessibilityLabel={allSelected ? t.clearKeySelection : t.selectAllKeys}
+            />
+          )}
+        </Appbar.Header>
+      }
+    >
       {state.loading ? (
         <View style={styles.centred}>
           <ActivityIndicator />
@@ -121,18 +128,15 @@ export function KeysOnHandScreen({ apiClient, clearMode = false }: KeysOnHandScr
                   description={keyOnHandSubtitle(item.key) || undefined}
                   disabled={state.busy}
                   onPress={() => vm.toggle(item.key, !ticked)}
+                  {...pressOnSpace(() => {
+                    if (!state.busy) vm.toggle(item.key, !ticked);
+                  })}
                   accessibilityRole="checkbox"
-                  accessibilityState={{ checked: ticked, disabled: state.busy }}
+                  aria-checked={ticked}
+                  aria-disabled={state.busy}
                   accessibilityLabel={item.key.label}
                   style={styles.row}
-                  left={() => (
-                    <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
-                      <Checkbox.Android
-                        status={ticked ? 'checked' : 'unchecked'}
-                        disabled={state.busy}
-                      />
-                    </View>
-                  )}
+                  left={() => <CheckMark checked={ticked} disabled={state.busy} />}
                   right={(props) => <List.Icon {...props} icon="key" />}
                 />
               );
@@ -166,7 +170,7 @@ export function KeysOnHandScreen({ apiClient, clearMode = false }: KeysOnHandScr
           </Button>
         </View>
       )}
-    </View>
+    </ScreenPage>
   );
 }
 

@@ -1,7 +1,9 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useState } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Card, Text } from 'react-native-paper';
+import { ScreenPage } from '../../ui/landmarks';
+import { Button } from '../../ui/kit';
 
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import type { ApiClient } from '../../services/ApiClient';
@@ -15,6 +17,7 @@ import type { KeyDepot } from './keyDepots';
 import { openKeyDepot } from './KeyDepotRoute';
 import { KeysViewModel } from './KeysViewModel';
 import { ShiftKeySearchField } from './ShiftKeySearchField';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 
 /** The key depots of the organisation, searchable by depot and key. */
 export function KeysScreen({ apiClient }: { apiClient: ApiClient }) {
@@ -62,8 +65,10 @@ export function KeysScreen({ apiClient }: { apiClient: ApiClient }) {
   );
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppBar title={t.keyDepots} onBack={pop} />
+    <ScreenPage
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      appBar={<AppBar title={t.keyDepots} onBack={pop} />}
+    >
       {state.loading ? (
         <View style={styles.centred}>
           <ActivityIndicator />
@@ -75,7 +80,7 @@ export function KeysScreen({ apiClient }: { apiClient: ApiClient }) {
           ListHeaderComponent={header}
           contentContainerStyle={styles.listContent}
           keyboardShouldPersistTaps="handled"
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+          refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
           renderItem={({ item }) => (
             <Card mode="outlined" style={styles.card}>
               <View style={styles.cardContent}>
@@ -94,7 +99,7 @@ export function KeysScreen({ apiClient }: { apiClient: ApiClient }) {
           )}
         />
       )}
-    </View>
+    </ScreenPage>
   );
 }
 

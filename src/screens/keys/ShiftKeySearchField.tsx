@@ -1,6 +1,8 @@
 import { TextInput } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
+import { adornmentTouchBox, decorativeAdornment } from '../../ui/kit';
+import { toolkitTexts } from '../../ui/toolkitTexts';
 
 /**
  * The key search input. The caller keeps the query: every change is reported, and the clear
@@ -27,10 +29,16 @@ export function ShiftKeySearchField({
       placeholder={hint}
       accessibilityLabel={hint}
       autoCorrect={false}
-      left={<TextInput.Icon icon="magnify" />}
+      left={<TextInput.Icon icon="magnify" {...decorativeAdornment} />}
       right={
         query.trim() === '' ? undefined : (
-          <TextInput.Icon icon="close" onPress={() => onChange('')} testID="key-search-clear" />
+          <TextInput.Icon
+            icon="close"
+            onPress={() => onChange('')}
+            accessibilityLabel={toolkitTexts(t.localeTag).clear}
+            style={adornmentTouchBox}
+            testID="key-search-clear"
+          />
         )
       }
     />

@@ -2,9 +2,11 @@ import { usePreventRemove } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ScreenPage } from '../../ui/landmarks';
+import { Button, AppbarAction } from '../../ui/kit';
 import type { TaskRepository } from '../../data/TaskRepository';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import type { ObjectKey } from '../../models/ObjectKey';
@@ -72,21 +74,25 @@ export function TakeShiftKeysScreen({
   );
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header dark elevated={false} mode="small" style={styles.bar}>
-        <Appbar.Action
-          icon="close"
-          color={appBarColors.foreground}
-          disabled={state.busy}
-          onPress={() => vm.close()}
-          accessibilityLabel={t.commonCancel}
-        />
-        <Appbar.Content
-          title={t.takeKeysTitle}
-          titleStyle={appBarTitleStyle}
-          color={appBarColors.foreground}
-        />
-      </Appbar.Header>
+    <ScreenPage
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      appBar={
+        <Appbar.Header role="banner" dark elevated={false} mode="small" style={styles.bar}>
+          <AppbarAction
+            icon="close"
+            color={appBarColors.foreground}
+            disabled={state.busy}
+            onPress={() => vm.close()}
+            accessibilityLabel={t.commonCancel}
+          />
+          <Appbar.Content
+            title={t.takeKeysTitle}
+            titleStyle={appBarTitleStyle}
+            color={appBarColors.foreground}
+          />
+        </Appbar.Header>
+      }
+    >
       {state.loading ? (
         <View style={styles.centred}>
           <ActivityIndicator />
@@ -129,7 +135,7 @@ export function TakeShiftKeysScreen({
           </View>
         </>
       )}
-    </View>
+    </ScreenPage>
   );
 }
 

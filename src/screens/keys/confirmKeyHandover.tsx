@@ -1,4 +1,5 @@
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
+import { Button } from '../../ui/kit';
 
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import { showDialog, type DialogApi } from '../../ui/dialogs';

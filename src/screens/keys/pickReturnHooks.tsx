@@ -4,6 +4,13 @@ import { showBottomSheet } from '../../ui/sheets';
 import { ReturnKeysSheet } from './ReturnKeysSheet';
 
 /**
+ * The sheet opens at the full height inside the safe area: its content grows while it loads
+ * (the vaults, then each vault's hooks), and a sheet sized to what it showed first would keep
+ * Return and Cancel below the screen.
+ */
+const FULL_HEIGHT = { min: 1, initial: 1, max: 1 } as const;
+
+/**
  * Asks for a vault and a free hook for each key to be returned. Resolves with key id to hook
  * id for every key, or null when the guard cancelled; returns nothing to the server itself.
  */
@@ -14,7 +21,7 @@ export async function pickReturnHooks(
   if (keys.length === 0) return new Map();
   const picked = await showBottomSheet<ReadonlyMap<string, string> | null>(
     (api) => <ReturnKeysSheet apiClient={apiClient} keys={keys} onDone={api.close} />,
-    { maxHeightFraction: 1 },
+    { maxHeightFraction: 1, dragHeights: FULL_HEIGHT },
   );
   return picked ?? null;
 }

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet } from 'react-native';
 import { Card, List } from 'react-native-paper';
 
@@ -6,6 +5,7 @@ import type { LogbookEntry } from '../../models/LogbookEntry';
 import { useAppTheme } from '../../ui/theme';
 import { useLayoutDirection } from '../../ui/useLayoutDirection';
 import { _subtitle, _title } from './logbookEntryText';
+import { AppIcon } from '../../ui/AppIcon';
 
 export interface LogbookEntryCardProps {
   entry: LogbookEntry;
@@ -30,8 +30,9 @@ export function LogbookEntryCard({ entry, onPress, showObject }: LogbookEntryCar
         descriptionNumberOfLines={threeLines ? 2 : 1}
         style={styles.row}
         onPress={onPress}
+        accessibilityRole="button"
         right={() => (
-          <MaterialCommunityIcons
+          <AppIcon
             // Points forward, which is to the left in Arabic.
             name={direction === 'rtl' ? 'chevron-left' : 'chevron-right'}
             size={24}

@@ -19,7 +19,7 @@ import { ObjectService } from '../../services/ObjectService';
 import { OfflineQueueService } from '../../services/OfflineQueueService';
 import { ReferenceCacheService } from '../../services/ReferenceCacheService';
 import { RootNavigator } from '../../ui/RootNavigator';
-import { fireEvent, renderWithUi, screen, waitFor } from '../../ui/testing';
+import { fireEvent, renderWithUi, screen, waitFor, fieldButtonName } from '../../ui/testing';
 import { showLogbookEntrySheet } from './LogbookEntryFormRoute';
 import { ReportsScreen } from './ReportsScreen';
 
@@ -89,7 +89,7 @@ async function openForm() {
 
 async function chooseType(name: string) {
   fireEvent.press(screen.getByTestId('logbook-type'));
-  fireEvent.press(await screen.findByRole('menuitem', { name }));
+  fireEvent.press(await screen.findByRole('option', { name }));
 }
 
 test('switching the type clears the body, answers, rows and photos', async () => {
@@ -127,7 +127,7 @@ test('saving online answers the created entry; a missing required field is shown
   fireEvent.press(screen.getByTestId('create-page-submit'));
   await screen.findByText('Please fill all required fields.');
   fireEvent.press(screen.getByTestId('logbook-field-gate'));
-  fireEvent.press(await screen.findByRole('menuitem', { name: 'Yes' }));
+  fireEvent.press(await screen.findByRole('option', { name: 'Yes' }));
   fireEvent.press(screen.getByTestId('create-page-submit'));
   await waitFor(() => expect(results).toHaveLength(1));
   expect(results[0]?.publicId).toBe('lb_new_1');
@@ -177,9 +177,10 @@ test('the reports feed: an entry queued offline heads the list after the form cl
   fireEvent.press(screen.getByRole('button', { name: 'Object' }));
   fireEvent.press(await screen.findByTestId('select-option-obj_a'));
   await waitFor(() =>
-    expect(screen.getByRole('button', { name: 'Object' }).findByType(TextInput).props.value).toBe(
-      'Lagerhalle Nord',
-    ),
+    expect(
+      screen.getByRole('button', { name: fieldButtonName('Object') }).findByType(TextInput).props
+        .value,
+    ).toBe('Lagerhalle Nord'),
   );
   fireEvent.changeText(screen.getByLabelText('Entry'), 'Zaun beschädigt');
   fireEvent.press(screen.getByTestId('create-page-submit'));

@@ -1,7 +1,8 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Icon, IconButton, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { Icon, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { IconButton, Button } from '../../ui/kit';
 
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
@@ -25,15 +26,11 @@ import {
 } from './LogbookEntryFormViewModel';
 import { answerText, type LogbookRepeaterRow } from './LogbookReportPreview';
 import { useLatest } from '../../ui/useLatest';
+import { useLocalImageAddress } from '../../widgets/useLocalImageAddress';
 
 /** The body box: a third of the screen, within bounds. */
 function bodyHeight(screenHeight: number): number {
   return Math.min(360, Math.max(180, screenHeight * 0.32));
-}
-
-/** Picked files come as plain paths; the image view wants an address. */
-function imageAddress(path: string): string {
-  return path.startsWith('/') ? `file://${path}` : path;
 }
 
 /** The logbook entry form; answers the saved (or queued) entry, or nothing when closed. */
@@ -352,11 +349,15 @@ function Thumbnail({
   onRemove: () => void;
 }) {
   const theme = useAppTheme();
-  const closeLabel = toolkitTexts(useAppLocalizations().localeTag).close;
+  const t = useAppLocalizations();
+  const closeLabel = toolkitTexts(t.localeTag).close;
   const [broken, setBroken] = useState(false);
+  const image = useLocalImageAddress(path);
   return (
     <View style={styles.thumb} testID="logbook-photo">
-      {broken ? (
+      {image.address === null && !image.failed ? (
+        <View style={[styles.image, { backgroundColor: theme.colors.surfaceVariant }]} />
+      ) : broken || image.address === null ? (
         <View
           style={[styles.image, styles.broken, { backgroundColor: theme.colors.surfaceVariant }]}
         >
@@ -364,10 +365,11 @@ function Thumbnail({
         </View>
       ) : (
         <Image
-          source={{ uri: imageAddress(path) }}
+          source={{ uri: image.address }}
           contentFit="cover"
           onError={() => setBroken(true)}
           style={styles.image}
+          accessibilityLabel={t.photoAttached}
         />
       )}
       <IconButton

@@ -1,5 +1,6 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
+import { ScreenPage } from '../../ui/landmarks';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import type { LogbookEntry } from '../../models/LogbookEntry';
 import type { ApiClient } from '../../services/ApiClient';
@@ -20,8 +21,10 @@ export function LogbookEntryScreen({ entry, apiClient }: LogbookEntryScreenProps
   const theme = useAppTheme();
   const title = entry.type?.name ?? t.objectLogbook;
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppBar title={title === '' ? t.objectLogbook : title} onBack={pop} />
+    <ScreenPage
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      appBar={<AppBar title={title === '' ? t.objectLogbook : title} onBack={pop} />}
+    >
       <ScrollView contentContainerStyle={styles.content}>
         <CompletedReportView
           objectName={entry.object?.name ?? ''}
@@ -37,7 +40,7 @@ export function LogbookEntryScreen({ entry, apiClient }: LogbookEntryScreenProps
           mediaHeadersFor={(address) => apiClient.mediaHeadersFor(address)}
         />
       </ScrollView>
-    </View>
+    </ScreenPage>
   );
 }
 

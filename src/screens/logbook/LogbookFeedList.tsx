@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { LogbookEntry } from '../../models/LogbookEntry';
@@ -9,6 +9,7 @@ import { ErrorText } from '../../widgets/ErrorText';
 import { LogbookEntryCard } from './LogbookEntryCard';
 import { openLogbookEntry } from './LogbookEntryRoute';
 import { FEED_END_DISTANCE, type LogbookFeedModel } from './LogbookFeedModel';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 
 export interface LogbookFeedListProps {
   model: LogbookFeedModel;
@@ -120,7 +121,7 @@ export function LogbookFeedList({
       scrollEventThrottle={100}
       onEndReached={() => model.onEndReached()}
       onEndReachedThreshold={viewportHeight > 0 ? FEED_END_DISTANCE / viewportHeight : 0.5}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+      refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
     />
   );
 }

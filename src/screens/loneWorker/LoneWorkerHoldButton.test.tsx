@@ -1,5 +1,5 @@
 import { installTestPlatform, type TestPlatform } from '../../../test/support/testPlatform';
-import { act, fireEvent, renderWithUi, screen } from '../../ui/testing';
+import { act, fireEvent, renderWithUi, screen, within } from '../../ui/testing';
 import { UiRoot } from '../../ui/UiRoot';
 import { LoneWorkerHoldButton } from './LoneWorkerHoldButton';
 import { LoneWorkerHoldController } from './LoneWorkerHoldController';
@@ -37,15 +37,23 @@ function button(props: { enabled?: boolean; height?: number } = {}) {
 
 const pressable = () => screen.getByRole('button', { name: 'Hold 3 sec.' });
 
+const face = () => within(pressable()).getByTestId('hold-button-face');
+
 test.each([
-  [44, 14],
-  [51, 14],
-  [52, 18],
-  [56, 18],
-])('at %i px high the label is %i px', (height, fontSize) => {
+  [44, 14, 48],
+  [51, 14, 51],
+  [52, 18, 52],
+  [56, 18, 56],
+])('at %i px high the label is %i px and the touch area %i px high', (height, fontSize, touch) => {
   renderWithUi(button({ height }));
   expect(screen.getByText('Hold 3 sec.')).toHaveStyle({ color: '#FFFFFF', fontSize });
-  expect(pressable()).toHaveStyle({ backgroundColor: '#DC2626', width: 168, height, opacity: 1 });
+  expect(face()).toHaveStyle({ backgroundColor: '#DC2626', height, opacity: 1 });
+  // A lower button keeps its look; its touch area grows around it without moving its place.
+  expect(pressable()).toHaveStyle({
+    width: 168,
+    height: touch,
+    marginVertical: (height - touch) / 2,
+  });
 });
 
 test('a press gives a medium pulse; let go at 2.9 s the hold is back at rest', () => {
@@ -72,7 +80,7 @@ test('held for 3 s it completes once; letting go then changes nothing', () => {
 test('disabled it is faded and takes no press', () => {
   renderWithUi(button({ enabled: false }));
   expect(pressable()).toBeDisabled();
-  expect(pressable()).toHaveStyle({ opacity: 0.45 });
+  expect(face()).toHaveStyle({ opacity: 0.45 });
   fireEvent(pressable(), 'pressIn');
   act(() => jest.advanceTimersByTime(5_000));
   expect(tp.haptics.impacts).toEqual([]);

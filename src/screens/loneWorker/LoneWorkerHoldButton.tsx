@@ -3,6 +3,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 
 import { platform } from '../../platform';
 import { log } from '../../utils/log';
+import { MIN_TOUCH_SIZE } from '../../ui/kit';
 import type { LoneWorkerHoldController } from './LoneWorkerHoldController';
 
 export interface LoneWorkerHoldButtonProps {
@@ -72,30 +73,41 @@ export function LoneWorkerHoldButton(props: LoneWorkerHoldButtonProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
       disabled={!enabled}
       onPressIn={() => {
         pulse();
         controller.forward();
       }}
       onPressOut={() => controller.cancel()}
+      // A button lower than 48 keeps its look; its touch area grows around it, clear of the
+      // layout (the same place and room as the button alone).
       style={[
-        styles.box,
-        { backgroundColor: background, height, opacity: enabled ? 1 : 0.45 },
+        styles.frame,
         width === undefined ? styles.fullWidth : { width },
+        {
+          height: Math.max(height, MIN_TOUCH_SIZE),
+          marginVertical: Math.min(height - MIN_TOUCH_SIZE, 0) / 2,
+        },
       ]}
     >
-      <Animated.View style={[styles.fill, { width: fill }]} />
-      <View style={styles.center}>
-        <Text style={[styles.label, { color: foreground, fontSize: height >= 52 ? 18 : 14 }]}>
-          {label}
-        </Text>
+      <View
+        testID="hold-button-face"
+        style={[styles.box, { backgroundColor: background, height, opacity: enabled ? 1 : 0.45 }]}
+      >
+        <Animated.View style={[styles.fill, { width: fill }]} />
+        <View style={styles.center}>
+          <Text style={[styles.label, { color: foreground, fontSize: height >= 52 ? 18 : 14 }]}>
+            {label}
+          </Text>
+        </View>
       </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  frame: { justifyContent: 'center' },
   box: { borderRadius: 10, overflow: 'hidden', justifyContent: 'center' },
   fullWidth: { alignSelf: 'stretch' },
   fill: {

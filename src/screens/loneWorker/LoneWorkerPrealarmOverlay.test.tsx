@@ -4,7 +4,7 @@ import {
   type LoneWorkerWatchHarness,
 } from '../../../test/support/loneWorkerWatch';
 import { queuedRows } from '../../../test/support/queuedRows';
-import { act, fireEvent, renderWithUi, screen } from '../../ui/testing';
+import { act, fireEvent, renderWithUi, screen, within } from '../../ui/testing';
 import { LoneWorkerPrealarmOverlay } from './LoneWorkerPrealarmOverlay';
 
 const TITLE = 'Pre-alarm';
@@ -80,7 +80,7 @@ test('while the watch posts, the hold button is faded and takes no press', async
     ack = watch.lw().ack();
   });
   expect(holdButton()).toBeDisabled();
-  expect(holdButton()).toHaveStyle({ opacity: 0.45 });
+  expect(within(holdButton()).getByTestId('hold-button-face')).toHaveStyle({ opacity: 0.45 });
   await act(() => ack);
   await act(() => watch.settle());
   // The confirmation got through, and the overlay went with the pre-alarm.

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { drawnOnly } from '../../ui/kit';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import { LoneWorkerCoordinator } from '../../services/LoneWorkerCoordinator';
 import { confirmPrealarm } from './loneWorkerActions';
@@ -38,6 +39,7 @@ export function LoneWorkerPrealarmOverlay() {
       <SafeAreaView style={styles.safe}>
         <View style={styles.content}>
           <MaterialIcons
+            {...drawnOnly}
             name="warning"
             size={72}
             color={loneWorkerColors.white}

@@ -1,7 +1,10 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, IconButton, Switch, Text, TextInput } from 'react-native-paper';
+import { Card, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SwitchRow } from '../../ui/SwitchRow';
+import { ScreenPage } from '../../ui/landmarks';
+import { IconButton, Button } from '../../ui/kit';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import type { Checkpoint } from '../../models/Checkpoint';
@@ -70,8 +73,10 @@ export function CheckpointFormScreen({
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppBar title={vm.isNew ? t.addCheckpoint : t.editCheckpoint} onBack={pop} />
+    <ScreenPage
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      appBar={<AppBar title={vm.isNew ? t.addCheckpoint : t.editCheckpoint} onBack={pop} />}
+    >
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, { paddingBottom: 16 + insets.bottom }]}
@@ -162,7 +167,7 @@ export function CheckpointFormScreen({
           {t.save}
         </Button>
       </ScrollView>
-    </View>
+    </ScreenPage>
   );
 }
 
@@ -200,14 +205,13 @@ function QuestionCard({
             accessibilityLabel={`${t.checkpointQuestionType} ${n}`}
           />
         </DossierField>
-        <View style={styles.switchRow}>
-          <Text style={styles.grow}>{t.checkpointQuestionRequired}</Text>
-          <Switch
-            value={question.required}
-            onValueChange={(required) => update({ required })}
-            accessibilityLabel={`${t.checkpointQuestionRequired} ${n}`}
-          />
-        </View>
+        <SwitchRow
+          label={t.checkpointQuestionRequired}
+          value={question.required}
+          onValueChange={(required) => update({ required })}
+          accessibilityLabel={`${t.checkpointQuestionRequired} ${n}`}
+          style={styles.switchRow}
+        />
         {question.type === 'select' && (
           <DossierField label={t.checkpointQuestionOptions}>
             <TextInput

@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { List, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '../../ui/theme';
+import { decorativeAdornment, drawnOnly, LISTBOX_ROLE, drawnFieldValue } from '../../ui/kit';
 
 export interface DossierChoiceProps {
   /** The chosen key; may be empty or not among the options, then nothing is shown as chosen. */
@@ -26,6 +27,7 @@ export function DossierChoice(props: DossierChoiceProps) {
 function ChoiceField({ value, options, onChanged, accessibilityLabel }: DossierChoiceProps) {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
+  const listId = useId();
   const shown = options.find(([key]) => key === value)?.[1] ?? '';
   return (
     <View>
@@ -34,26 +36,37 @@ function ChoiceField({ value, options, onChanged, accessibilityLabel }: DossierC
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         accessibilityValue={{ text: shown }}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
+        aria-controls={open ? listId : undefined}
       >
-        <View pointerEvents="none">
+        {/* Only draws the field: hidden, and out of the tab order, inside the button. */}
+        <View pointerEvents="none" {...drawnOnly}>
           <TextInput
             mode="outlined"
             dense
             value={shown}
             editable={false}
-            right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
+            focusable={false}
+            render={drawnFieldValue}
+            right={
+              <TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} {...decorativeAdornment} />
+            }
           />
         </View>
       </Pressable>
       {open && (
-        <View style={[styles.options, { borderColor: theme.colors.outlineVariant }]}>
+        <View
+          role={LISTBOX_ROLE}
+          nativeID={listId}
+          aria-label={accessibilityLabel}
+          style={[styles.options, { borderColor: theme.colors.outlineVariant }]}
+        >
           {options.map(([key, label]) => (
             <List.Item
               key={key}
               title={label}
-              accessibilityRole="menuitem"
-              accessibilityState={{ selected: key === value }}
+              role="option"
+              aria-selected={key === value}
               onPress={() => {
                 setOpen(false);
                 onChanged(key);

@@ -1,13 +1,15 @@
 import { FlashList } from '@shopify/flash-list';
 import { useState, type ReactNode } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ScreenPage } from '../../ui/landmarks';
 import { AppBar } from '../../ui/AppBar';
 import { pop } from '../../ui/navigation';
 import { useAppTheme } from '../../ui/theme';
 import { ErrorText } from '../../widgets/ErrorText';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 
 /** One row of a dossier list: a heading, a card or a gap. */
 export interface DossierRow {
@@ -71,8 +73,10 @@ export function DossierListPage({
       </View>
     );
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppBar title={title} onBack={pop} />
+    <ScreenPage
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      appBar={<AppBar title={title} onBack={pop} />}
+    >
       {loading ? (
         <View style={styles.centred}>
           <ActivityIndicator />
@@ -95,7 +99,7 @@ export function DossierListPage({
           refreshControl={
             refresh === undefined ? undefined : (
               // The promise is of no use to the control; tests wait for it.
-              <RefreshControl refreshing={refreshing} onRefresh={refresh} />
+              <PullToRefresh refreshing={refreshing} onRefresh={refresh} />
             )
           }
         />
@@ -108,7 +112,7 @@ export function DossierListPage({
           style={[styles.fab, { bottom: 16 + insets.bottom }]}
         />
       )}
-    </View>
+    </ScreenPage>
   );
 }
 

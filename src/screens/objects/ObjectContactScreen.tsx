@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
+import { ScreenPage } from '../../ui/landmarks';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import { leftToRight } from '../../l10n/bidi';
 import type { ObjectContact } from '../../models/ObjectContact';
@@ -21,14 +22,16 @@ export function ObjectContactScreen({ contact }: { contact: ObjectContact }) {
   const theme = useAppTheme();
   const rows = contactScreenRows(t, contact);
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppBar title={contact.name} onBack={pop} />
+    <ScreenPage
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      appBar={<AppBar title={contact.name} onBack={pop} />}
+    >
       <ScrollView contentContainerStyle={styles.content}>
         {rows.map((row, index) => (
           <ContactRow key={index} row={row} emergencyLabel={t.objectEmergencyContacts} />
         ))}
       </ScrollView>
-    </View>
+    </ScreenPage>
   );
 }
 

@@ -1,8 +1,10 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ScreenPage } from '../../ui/landmarks';
+import { Button } from '../../ui/kit';
 import { TaskRepository } from '../../data/TaskRepository';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import type { SecurityObject } from '../../models/SecurityObject';
@@ -19,6 +21,7 @@ import { ObjectMapPreview } from '../../widgets/ObjectMapPreview';
 import { openTaskExecutionScreen } from '../tasks/execution/openTaskExecutionScreen';
 import { ObjectDetailViewModel } from './ObjectDetailViewModel';
 import { ObjectDossierLinks } from './ObjectDossierLinks';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 
 export interface ObjectDetailScreenProps {
   apiClient: ApiClient;
@@ -54,17 +57,19 @@ export function ObjectDetailScreen({ apiClient, objectId, object }: ObjectDetail
 
   const shown = state.object;
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppBar title={shown.name} onBack={pop} />
+    <ScreenPage
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      appBar={<AppBar title={shown.name} onBack={pop} />}
+    >
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
         alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
       >
         {_card(shown, apiClient)}
         {_links(shown, apiClient)}
       </ScrollView>
-    </View>
+    </ScreenPage>
   );
 }
 

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { ScreenPage } from '../../ui/landmarks';
 import type { ObjectInstruction } from '../../models/ObjectInstruction';
 import type { ApiClient } from '../../services/ApiClient';
 import { ObjectService } from '../../services/ObjectService';
@@ -23,8 +24,10 @@ export function ObjectInstructionDetailPage({
   const service = new ObjectService(apiClient);
   const body = (instruction.body ?? '').trim();
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppBar title={instruction.headline} onBack={pop} />
+    <ScreenPage
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      appBar={<AppBar title={instruction.headline} onBack={pop} />}
+    >
       <ScrollView contentContainerStyle={styles.content}>
         {body !== '' && <Text style={styles.body}>{body}</Text>}
         {instruction.attachments.map((file) => {
@@ -52,7 +55,7 @@ export function ObjectInstructionDetailPage({
           );
         })}
       </ScrollView>
-    </View>
+    </ScreenPage>
   );
 }
 

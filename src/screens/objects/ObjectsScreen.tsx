@@ -1,9 +1,11 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import { Card, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ScreenPage } from '../../ui/landmarks';
+import { IconButton } from '../../ui/kit';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import type { SecurityObject } from '../../models/SecurityObject';
 import type { ApiClient } from '../../services/ApiClient';
@@ -55,10 +57,12 @@ export function ObjectsScreen({ apiClient, embedded }: ObjectsScreenProps) {
   const body = _buildBody(vm, state, _openObject);
   if (embedded) return body;
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppBar title={t.projectsTitle} onBack={pop} />
+    <ScreenPage
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      appBar={<AppBar title={t.projectsTitle} onBack={pop} />}
+    >
       {body}
-    </View>
+    </ScreenPage>
   );
 }
 

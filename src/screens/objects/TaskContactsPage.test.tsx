@@ -139,11 +139,15 @@ test('no contacts: the empty text', async () => {
   expect(await screen.findByText('No contacts.')).toBeTruthy();
 });
 
+// In Arabic the three contacts' chevrons and the back arrows of both pages on the stack.
 test.each([
-  ['ar', 3],
+  ['ar', 5],
   ['en', 0],
-] as const)('in %s the contacts’ chevrons point forward: %i mirrored', async (locale, mirrored) => {
-  await openPage(locale);
-  expect(await screen.findByText('Leitstelle')).toBeTruthy();
-  expect(mirroredViewCount()).toBe(mirrored);
-});
+] as const)(
+  'in %s the chevrons and back arrows point forward: %i mirrored',
+  async (locale, mirrored) => {
+    await openPage(locale);
+    expect(await screen.findByText('Leitstelle')).toBeTruthy();
+    expect(mirroredViewCount()).toBe(mirrored);
+  },
+);

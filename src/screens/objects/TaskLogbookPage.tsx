@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ScreenPage } from '../../ui/landmarks';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import type { ApiClient } from '../../services/ApiClient';
 import { AppBar } from '../../ui/AppBar';
@@ -59,8 +60,10 @@ export function TaskLogbookPage({
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppBar title={t.objectLogbook} onBack={pop} />
+    <ScreenPage
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      appBar={<AppBar title={t.objectLogbook} onBack={pop} />}
+    >
       {blank ? (
         <Text style={styles.empty}>{t.taskLogbookEmpty}</Text>
       ) : state.loading && state.entries.length === 0 ? (
@@ -86,7 +89,7 @@ export function TaskLogbookPage({
           testID="task-logbook-add"
         />
       )}
-    </View>
+    </ScreenPage>
   );
 }
 

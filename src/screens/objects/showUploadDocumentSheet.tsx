@@ -1,6 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Switch, Text, TextInput } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import { SwitchRow } from '../../ui/SwitchRow';
+import { Button } from '../../ui/kit';
 
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import { platform } from '../../platform';
@@ -83,16 +85,13 @@ function UploadDocumentSheet({
           accessibilityLabel={t.documentCategory}
         />
       </DossierField>
-      <View style={styles.switchRow}>
-        <Text style={styles.switchLabel}>{t.documentVisibleToClient}</Text>
-        <Switch
-          value={form.visibleToClient}
-          onValueChange={() =>
-            setForm((was) => ({ ...was, visibleToClient: !was.visibleToClient }))
-          }
-          accessibilityLabel={t.documentVisibleToClient}
-        />
-      </View>
+      <SwitchRow
+        label={t.documentVisibleToClient}
+        value={form.visibleToClient}
+        onValueChange={() => setForm((was) => ({ ...was, visibleToClient: !was.visibleToClient }))}
+        style={styles.switchRow}
+        labelStyle={styles.switchLabel}
+      />
       <Button
         mode="text"
         icon="paperclip"

@@ -120,6 +120,18 @@ test('a granted sign-in hands the token to the root; e-mail trimmed, password as
   expect(loggedIn).toEqual(['tok_1']);
 });
 
+test('the keyboard signs in from the password field, which offers the stored password', async () => {
+  await open();
+  const password = screen.getByTestId('login-password');
+  expect(password).toHaveProp('autoComplete', 'current-password');
+  fill('guard@tarnwick.test', 'correct horse');
+  fireEvent(password, 'submitEditing');
+  expect(logins.map(({ email }) => email)).toEqual(['guard@tarnwick.test']);
+  // A second Enter while the request runs sends nothing more.
+  fireEvent(password, 'submitEditing');
+  expect(logins).toHaveLength(1);
+});
+
 test('missing fields and rejections show their text under the form', async () => {
   await open();
   fill('   ', 'x');

@@ -8,7 +8,8 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { ActivityIndicator, Button, Surface, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Surface, Text, TextInput } from 'react-native-paper';
+import { Button, ButtonFace, TouchFrame, adornmentTouchBox } from '../../ui/kit';
 
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import type { ApiClient } from '../../services/ApiClient';
@@ -99,6 +100,7 @@ export function LoginScreen({ apiClient, authService, onLoggedIn }: LoginScreenP
   return (
     <BrandGradientPage testID="login-screen">
       <KeyboardAvoidingView
+        role="main"
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
@@ -135,7 +137,9 @@ export function LoginScreen({ apiClient, authService, onLoggedIn }: LoginScreenP
                   onChangeText={(text) => model.setPassword(text)}
                   secureTextEntry={state.obscurePassword}
                   autoCapitalize="none"
-                  autoComplete="password"
+                  autoComplete="current-password"
+                  returnKeyType="go"
+                  onSubmitEditing={() => void model.submit(t)}
                   // Corrections would change a hidden password unseen.
                   autoCorrect={!state.obscurePassword}
                   style={styles.field}
@@ -146,6 +150,7 @@ export function LoginScreen({ apiClient, authService, onLoggedIn }: LoginScreenP
                         state.obscurePassword ? t.showPasswordTooltip : t.hidePasswordTooltip
                       }
                       size={20}
+                      style={adornmentTouchBox}
                       onPress={() => model.toggleObscurePassword()}
                       forceTextInputFocus={false}
                     />
@@ -157,25 +162,32 @@ export function LoginScreen({ apiClient, authService, onLoggedIn }: LoginScreenP
                 {state.error !== null ? (
                   <Text style={[styles.error, { color: theme.colors.error }]}>{state.error}</Text>
                 ) : null}
-                <Button
+                {/* 44 high as drawn, in a touch area of 48. */}
+                <TouchFrame
                   testID="login-submit"
-                  mode="contained"
                   onPress={() => void model.submit(t)}
                   disabled={state.busy}
+                  busy={state.busy}
                   accessibilityLabel={t.loginButton}
-                  accessibilityState={{ disabled: state.busy, busy: state.busy }}
-                  contentStyle={styles.primaryContent}
+                  lookHeight={PRIMARY_HEIGHT}
+                  style={styles.primaryFrame}
                 >
-                  {state.busy ? (
-                    <ActivityIndicator
-                      testID="login-busy"
-                      size={18}
-                      color={theme.colors.onPrimary}
-                    />
-                  ) : (
-                    t.loginButton
-                  )}
-                </Button>
+                  <ButtonFace
+                    mode="contained"
+                    disabled={state.busy}
+                    contentStyle={styles.primaryContent}
+                  >
+                    {state.busy ? (
+                      <ActivityIndicator
+                        testID="login-busy"
+                        size={18}
+                        color={theme.colors.onPrimary}
+                      />
+                    ) : (
+                      t.loginButton
+                    )}
+                  </ButtonFace>
+                </TouchFrame>
               </Surface>
             </Animated.View>
           </View>
@@ -184,6 +196,8 @@ export function LoginScreen({ apiClient, authService, onLoggedIn }: LoginScreenP
     </BrandGradientPage>
   );
 }
+
+const PRIMARY_HEIGHT = 44;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -202,5 +216,6 @@ const styles = StyleSheet.create({
   field: { marginBottom: 12 },
   forgot: { alignSelf: 'flex-end' },
   error: { marginTop: 4, marginBottom: 8 },
-  primaryContent: { height: 44 },
+  primaryFrame: { alignItems: 'stretch' },
+  primaryContent: { height: PRIMARY_HEIGHT },
 });

@@ -109,7 +109,8 @@ export function QueueRow({ item, retrying, sending, onRetry }: QueueRowProps) {
             style={styles.rowInner}
             disabled={retrying}
             accessibilityRole="button"
-            accessibilityState={{ disabled: retrying, busy: sending }}
+            aria-disabled={retrying}
+            aria-busy={sending}
             onPress={() => onRetry(item)}
           >
             {content}

@@ -186,9 +186,9 @@ test('signing out with unsent rows asks with their number, then hands over to th
 test('reminders, language and the privacy page', async () => {
   await open();
   await act(async () => {
-    fireEvent(screen.getByTestId('reminders-switch'), 'valueChange', false);
+    fireEvent.press(screen.getByRole('switch', { name: en.remindersAllow }));
   });
-  await waitFor(() => expect(screen.getByTestId('reminders-switch')).toHaveProp('value', false));
+  await waitFor(() => expect(screen.getByTestId('reminders-switch')).not.toBeChecked());
   expect(await tp.preferences.getBool('reminders_local_enabled')).toBe(false);
 
   expect(screen.getByText(`🌐  ${en.languageFollowDevice}`)).toBeTruthy();

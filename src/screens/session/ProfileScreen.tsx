@@ -2,18 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Avatar,
-  Button,
-  Icon,
-  Menu,
-  Switch,
-  Text,
-  TouchableRipple,
-} from 'react-native-paper';
+import { ActivityIndicator, Avatar, Icon, Menu, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SwitchRow } from '../../ui/SwitchRow';
+import { ScreenPage } from '../../ui/landmarks';
+import { Button, MIN_TOUCH_SIZE } from '../../ui/kit';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import type { ApiClient } from '../../services/ApiClient';
@@ -94,7 +88,8 @@ function ActionButton({
       onPress={onPress}
       disabled={busy}
       accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
+      aria-disabled={busy}
+      aria-busy={busy}
       style={styles.action}
     >
       {busy ? (
@@ -127,6 +122,9 @@ function LanguagePicker({ model }: { model: ProfileViewModel }) {
     <TouchableRipple
       testID="language-picker"
       accessibilityRole="button"
+      accessibilityLabel={`${t.settingsLanguage}: ${current.label}`}
+      aria-haspopup="menu"
+      aria-expanded={open}
       onPress={() => {
         setUsed(true);
         setOpen(true);
@@ -265,16 +263,14 @@ function PageItem({
         <Card>
           <Text variant="titleMedium">{t.sectionReminders}</Text>
           <Text style={[styles.small, styles.spaced, muted]}>{t.remindersDescription}</Text>
-          <View style={[styles.statusRow, styles.spaced]}>
-            <Text style={styles.grow}>{t.remindersAllow}</Text>
-            <Switch
-              testID="reminders-switch"
-              accessibilityLabel={t.remindersAllow}
-              value={state.remindersEnabled}
-              disabled={state.remindersChanging}
-              onValueChange={(value) => void model.toggleReminders(value)}
-            />
-          </View>
+          <SwitchRow
+            testID="reminders-switch"
+            label={t.remindersAllow}
+            value={state.remindersEnabled}
+            disabled={state.remindersChanging}
+            onValueChange={(value) => void model.toggleReminders(value)}
+            style={styles.spaced}
+          />
         </Card>
       );
     case 'language':
@@ -357,8 +353,11 @@ export function ProfileScreen({
   const items = profilePageItems(state.queueRows);
 
   return (
-    <View style={styles.page} testID="profile-screen">
-      <AppBar title={t.profileTitle} onBack={navigation.canGoBack() ? pop : undefined} />
+    <ScreenPage
+      style={styles.page}
+      testID="profile-screen"
+      appBar={<AppBar title={t.profileTitle} onBack={navigation.canGoBack() ? pop : undefined} />}
+    >
       <FlashList
         ref={listRef}
         data={items}
@@ -376,7 +375,7 @@ export function ProfileScreen({
         )}
         contentContainerStyle={{ paddingBottom: 24 + insets.bottom }}
       />
-    </View>
+    </ScreenPage>
   );
 }
 
@@ -411,6 +410,13 @@ const styles = StyleSheet.create({
   hint: { marginTop: 4 },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   action: { marginTop: 10 },
-  picker: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 12, paddingVertical: 8 },
+  picker: {
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    minHeight: MIN_TOUCH_SIZE,
+    justifyContent: 'center',
+  },
   pickerRow: { flexDirection: 'row', alignItems: 'center' },
 });

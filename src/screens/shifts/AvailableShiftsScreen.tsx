@@ -1,7 +1,9 @@
 import { FlashList } from '@shopify/flash-list';
 import { useEffect } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { ScreenPage } from '../../ui/landmarks';
+import { Button } from '../../ui/kit';
 
 import type { ShiftRepository } from '../../data/ShiftRepository';
 import type { TaskRepository } from '../../data/TaskRepository';
@@ -16,6 +18,7 @@ import { SkeletonBox } from '../../widgets/SkeletonBox';
 import { AvailableShiftsViewModel } from './AvailableShiftsViewModel';
 import type { ShiftStartContext } from './ShiftStartContext';
 import { useLatest } from '../../ui/useLatest';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 
 export interface AvailableShiftsScreenProps {
   apiClient: ApiClient;
@@ -74,14 +77,16 @@ export function AvailableShiftsScreen(props: AvailableShiftsScreenProps) {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppBar title={t.availableShiftsTitle} onBack={props.onBack} />
+    <ScreenPage
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      appBar={<AppBar title={t.availableShiftsTitle} onBack={props.onBack} />}
+    >
       <FlashList<Item>
         data={items}
         keyExtractor={(item) => item.key}
         getItemType={(item) => item.kind}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void vm._refresh()} />}
+        refreshControl={<PullToRefresh refreshing={false} onRefresh={() => void vm._refresh()} />}
         renderItem={({ item }) => {
           if (item.kind === 'skeleton') {
             return (
@@ -117,7 +122,7 @@ export function AvailableShiftsScreen(props: AvailableShiftsScreenProps) {
           );
         }}
       />
-    </View>
+    </ScreenPage>
   );
 }
 

@@ -1,9 +1,11 @@
 import { FlashList } from '@shopify/flash-list';
 import { useEffect } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, IconButton, Text, Tooltip } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Card, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ScreenPage } from '../../ui/landmarks';
+import { IconButton } from '../../ui/kit';
 import type { TaskRepository } from '../../data/TaskRepository';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import type { Shift } from '../../models/Shift';
@@ -17,6 +19,7 @@ import { ErrorBanner } from '../../widgets/ErrorBanner';
 import { RunningShiftViewModel } from './RunningShiftViewModel';
 import { _shiftMeta, _shiftTitle, runningTaskRow } from './shiftLists';
 import { useLatest } from '../../ui/useLatest';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 
 export interface RunningShiftScreenProps {
   apiClient: ApiClient;
@@ -67,8 +70,10 @@ export function RunningShiftScreen(props: RunningShiftScreenProps) {
   );
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppBar title={_shiftTitle(shift)} onBack={props.onBack} />
+    <ScreenPage
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      appBar={<AppBar title={_shiftTitle(shift)} onBack={props.onBack} />}
+    >
       {state.loading ? (
         <View style={styles.centred}>
           <ActivityIndicator testID="running-shift-loading" />
@@ -79,7 +84,7 @@ export function RunningShiftScreen(props: RunningShiftScreenProps) {
           keyExtractor={(task, index) => (task.publicId !== '' ? task.publicId : `i${index}`)}
           ListHeaderComponent={header}
           contentContainerStyle={{ ...styles.list, paddingBottom: 16 + insets.bottom }}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void vm._load()} />}
+          refreshControl={<PullToRefresh refreshing={false} onRefresh={() => void vm._load()} />}
           renderItem={({ item }) => {
             const row = runningTaskRow(t, item);
             const transferring = state.transferringTaskId === item.publicId;
@@ -112,7 +117,7 @@ export function RunningShiftScreen(props: RunningShiftScreenProps) {
           }}
         />
       )}
-    </View>
+    </ScreenPage>
   );
 }
 

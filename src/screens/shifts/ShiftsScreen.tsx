@@ -1,7 +1,9 @@
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useMemo } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { ScreenPage } from '../../ui/landmarks';
+import { Button } from '../../ui/kit';
 
 import type { ShiftRepository } from '../../data/ShiftRepository';
 import type { TaskRepository } from '../../data/TaskRepository';
@@ -19,6 +21,7 @@ import { shiftSections } from './shiftLists';
 import type { ShiftStartContext } from './ShiftStartContext';
 import { ShiftsViewModel, type ShiftsState } from './ShiftsViewModel';
 import { useLatest } from '../../ui/useLatest';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 
 export interface ShiftsScreenProps {
   apiClient: ApiClient;
@@ -87,7 +90,7 @@ export function ShiftsScreen(props: ShiftsScreenProps) {
     () => (state.load.kind === 'loaded' ? sectionRows(t, state.load.shifts) : []),
     [state.load, t],
   );
-  const refreshControl = <RefreshControl refreshing={false} onRefresh={() => void vm._refresh()} />;
+  const refreshControl = <PullToRefresh refreshing={false} onRefresh={() => void vm._refresh()} />;
 
   let body;
   if (state.load.kind === 'loading') {
@@ -160,10 +163,12 @@ export function ShiftsScreen(props: ShiftsScreenProps) {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppBar title={t.shiftsScreenTitle} onBack={props.onBack} />
+    <ScreenPage
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      appBar={<AppBar title={t.shiftsScreenTitle} onBack={props.onBack} />}
+    >
       {body}
-    </View>
+    </ScreenPage>
   );
 }
 

@@ -111,7 +111,7 @@ test('the steps: two bars without a vehicle, three with it, and the button for e
   ).toBeTruthy();
   expect(bars()).toEqual({ done: 1, open: 1 });
 
-  fireEvent(screen.getByRole('switch', { name: 'Use a vehicle' }), 'valueChange', true);
+  fireEvent.press(screen.getByRole('switch', { name: 'Use a vehicle' }));
   expect(bars()).toEqual({ done: 1, open: 2 });
   fireEvent.press(mainButton('Continue'));
   expect(await screen.findByText('Take the keys you want to carry on this shift.')).toBeTruthy();
@@ -127,7 +127,7 @@ test('the steps: two bars without a vehicle, three with it, and the button for e
   // The back arrow walks back; on the keys step without a vehicle the button starts.
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-  fireEvent(screen.getByRole('switch', { name: 'Use a vehicle' }), 'valueChange', false);
+  fireEvent.press(screen.getByRole('switch', { name: 'Use a vehicle' }));
   fireEvent.press(mainButton('Continue'));
   expect(await screen.findByText('Take the keys you want to carry on this shift.')).toBeTruthy();
   expect(bars()).toEqual({ done: 2, open: 0 });
@@ -193,7 +193,7 @@ test('the vehicle step: a held vehicle is locked, a free one opens its odometer 
     }),
   );
   await openWizard();
-  fireEvent(screen.getByRole('switch', { name: 'Use a vehicle' }), 'valueChange', true);
+  fireEvent.press(screen.getByRole('switch', { name: 'Use a vehicle' }));
   fireEvent.press(mainButton('Continue'));
   expect(await screen.findByText('Take the keys you want to carry on this shift.')).toBeTruthy();
   fireEvent.press(mainButton('Continue'));

@@ -6,16 +6,17 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
-  Button,
   Icon,
   List,
-  Switch,
   Text,
   TextInput,
   TouchableRipple,
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SwitchRow as KitSwitchRow } from '../../ui/SwitchRow';
+import { ScreenPage } from '../../ui/landmarks';
+import { Button, AppbarAction, AppbarBackAction } from '../../ui/kit';
 import type { ShiftRepository } from '../../data/ShiftRepository';
 import type { TaskRepository } from '../../data/TaskRepository';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
@@ -121,29 +122,33 @@ export function StartAdHocShiftWizard({
   const stepTitle = _stepTitle(t, state.step);
   const mainLabel = state.step < vm.lastStep ? t.wizardNext : t.start;
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header dark elevated={false} mode="small" style={styles.bar}>
-        {state.step === 0 ? (
-          <Appbar.Action
-            icon="close"
+    <ScreenPage
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      appBar={
+        <Appbar.Header role="banner" dark elevated={false} mode="small" style={styles.bar}>
+          {state.step === 0 ? (
+            <AppbarAction
+              icon="close"
+              color={appBarColors.foreground}
+              disabled={state.busy}
+              onPress={() => vm._goBack()}
+              accessibilityLabel={t.commonCancel}
+            />
+          ) : (
+            <AppbarBackAction
+              color={appBarColors.foreground}
+              disabled={state.busy}
+              onPress={() => vm._goBack()}
+            />
+          )}
+          <Appbar.Content
+            title={t.dialogStartAdHocTitle}
+            titleStyle={appBarTitleStyle}
             color={appBarColors.foreground}
-            disabled={state.busy}
-            onPress={() => vm._goBack()}
-            accessibilityLabel={t.commonCancel}
           />
-        ) : (
-          <Appbar.BackAction
-            color={appBarColors.foreground}
-            disabled={state.busy}
-            onPress={() => vm._goBack()}
-          />
-        )}
-        <Appbar.Content
-          title={t.dialogStartAdHocTitle}
-          titleStyle={appBarTitleStyle}
-          color={appBarColors.foreground}
-        />
-      </Appbar.Header>
+        </Appbar.Header>
+      }
+    >
       <StepHeader step={state.step} count={vm.stepCount} title={stepTitle} />
       <View style={styles.body}>
         {state.step === 0 && <TimesStep vm={vm} t={t} />}
@@ -162,7 +167,7 @@ export function StartAdHocShiftWizard({
           {state.busy ? '' : mainLabel}
         </Button>
       </View>
-    </View>
+    </ScreenPage>
   );
 }
 
@@ -210,7 +215,7 @@ function TimeField({
       accessibilityRole="button"
       // The value is part of what a screen reader announces, not only the field's name.
       accessibilityLabel={`${label}: ${value}`}
-      accessibilityState={{ disabled: onPress === null }}
+      aria-disabled={onPress === null}
       disabled={onPress === null}
       onPress={onPress ?? undefined}
       style={[styles.timeField, { borderColor: theme.colors.outline }]}
@@ -220,7 +225,9 @@ function TimeField({
         <Icon source={icon} size={22} color={theme.colors.mutedText} />
         <View style={styles.timeFieldText}>
           <Text variant="labelMedium" style={{ color: theme.colors.mutedText }}>
-            {label}
+            {/* The trailing space keeps the label and the value apart in the visible text, which
+                the field's name must contain word for word. */}
+            {`${label} `}
           </Text>
           <Text variant="bodyLarge">{value}</Text>
         </View>
@@ -244,17 +251,7 @@ function SwitchRow({
   disabled: boolean;
   onChange: (on: boolean) => void;
 }) {
-  return (
-    <View style={styles.switchRow}>
-      <Text style={styles.flex}>{label}</Text>
-      <Switch
-        value={value}
-        disabled={disabled}
-        onValueChange={onChange}
-        accessibilityLabel={label}
-      />
-    </View>
-  );
+  return <KitSwitchRow label={label} value={value} disabled={disabled} onValueChange={onChange} />;
 }
 
 interface StepProps {
@@ -382,7 +379,8 @@ function VehicleList({ vm, t }: StepProps) {
             descriptionStyle={muted}
             disabled={!takeable}
             onPress={() => vm._pickVehicle(vehicle)}
-            accessibilityState={{ disabled: !takeable }}
+            accessibilityRole="button"
+            aria-disabled={!takeable}
             style={[styles.outlinedRow, outline]}
             right={
               takeable
@@ -478,7 +476,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   timeFieldText: { flex: 1 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   keysTop: { paddingHorizontal: 16, paddingTop: 8 },
   keysList: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24 },
   vehicleContent: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },

@@ -1,8 +1,9 @@
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useRef, useState } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
+import { ScreenPage } from '../../ui/landmarks';
 import type { TaskRepository } from '../../data/TaskRepository';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import type { TaskItem } from '../../models/TaskItem';
@@ -20,6 +21,7 @@ import { pickRunningShift } from './pickRunningShift';
 import { unplannedTaskCard } from './unplannedTasks';
 import { UnplannedTasksViewModel } from './UnplannedTasksViewModel';
 import { useLatest } from '../../ui/useLatest';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 
 export interface UnplannedTasksScreenProps {
   taskRepository: TaskRepository;
@@ -91,8 +93,10 @@ export function UnplannedTasksScreen(props: UnplannedTasksScreenProps) {
   );
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppBar title={t.unplannedTasks} onBack={pop} />
+    <ScreenPage
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      appBar={<AppBar title={t.unplannedTasks} onBack={pop} />}
+    >
       {state.loading && !refreshing ? (
         <View style={styles.centred}>
           <ActivityIndicator testID="unplanned-loading" />
@@ -103,7 +107,7 @@ export function UnplannedTasksScreen(props: UnplannedTasksScreenProps) {
           keyExtractor={(task) => task.publicId}
           ListHeaderComponent={header}
           contentContainerStyle={styles.list}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+          refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
           extraData={state.assigning}
           renderItem={({ item }) => (
             <View style={styles.card}>
@@ -119,7 +123,7 @@ export function UnplannedTasksScreen(props: UnplannedTasksScreenProps) {
           )}
         />
       )}
-    </View>
+    </ScreenPage>
   );
 }
 

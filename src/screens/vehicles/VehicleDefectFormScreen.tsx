@@ -1,6 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Text, TextInput } from 'react-native-paper';
+import { Chip, Text, TextInput } from 'react-native-paper';
+import { ScreenPage } from '../../ui/landmarks';
+import { Button } from '../../ui/kit';
 
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import type { ApiClient } from '../../services/ApiClient';
@@ -54,8 +56,10 @@ export function VehicleDefectFormScreen({ apiClient, vehicleId }: VehicleDefectF
   }, [state.saved, answer]);
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppBar title={t.vehicleNewDefect} onBack={pop} />
+    <ScreenPage
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      appBar={<AppBar title={t.vehicleNewDefect} onBack={pop} />}
+    >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.chips}>
           {VEHICLE_DEFECT_SEVERITIES.map((severity) => (
@@ -66,7 +70,8 @@ export function VehicleDefectFormScreen({ apiClient, vehicleId }: VehicleDefectF
               mode={state.severity === severity ? 'flat' : 'outlined'}
               disabled={state.saving}
               onPress={() => vm.setSeverity(severity)}
-              accessibilityState={{ selected: state.severity === severity, disabled: state.saving }}
+              aria-selected={state.severity === severity}
+              aria-disabled={state.saving}
               style={styles.chip}
             >
               {vehicleDefectSeverityLabel(t, severity)}
@@ -108,7 +113,7 @@ export function VehicleDefectFormScreen({ apiClient, vehicleId }: VehicleDefectF
           {state.saving ? '' : t.save}
         </Button>
       </ScrollView>
-    </View>
+    </ScreenPage>
   );
 }
 

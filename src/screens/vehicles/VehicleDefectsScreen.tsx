@@ -1,7 +1,9 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
+import { ActivityIndicator, Card, Text } from 'react-native-paper';
+import { ScreenPage } from '../../ui/landmarks';
+import { Button } from '../../ui/kit';
 
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import type { VehicleDefect } from '../../models/VehicleDefect';
@@ -42,8 +44,10 @@ export function VehicleDefectsScreen({ apiClient, vehicleId }: VehicleDefectsScr
   }, [apiClient, vehicleId, vm]);
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppBar title={t.vehicleDefects} onBack={pop} />
+    <ScreenPage
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      appBar={<AppBar title={t.vehicleDefects} onBack={pop} />}
+    >
       <View style={styles.top}>
         <Button mode="contained" onPress={() => void create()}>
           {t.vehicleNewDefect}
@@ -85,7 +89,7 @@ export function VehicleDefectsScreen({ apiClient, vehicleId }: VehicleDefectsScr
           }}
         />
       )}
-    </View>
+    </ScreenPage>
   );
 }
 

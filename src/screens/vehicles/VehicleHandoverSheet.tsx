@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
-  Button,
   Icon,
   List,
   Text,
@@ -13,6 +12,8 @@ import {
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ScreenPage } from '../../ui/landmarks';
+import { Button, AppbarAction, AppbarBackAction } from '../../ui/kit';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import type { Vehicle, VehicleSummary } from '../../models/Vehicle';
 import type { ApiClient } from '../../services/ApiClient';
@@ -75,29 +76,33 @@ export function VehicleHandoverSheet(props: VehicleHandoverSheetProps) {
   const title =
     vm.returningSelected || kind === 'checkin' ? t.vehicleCheckinTitle : t.vehicleCheckoutTitle;
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header dark elevated={false} mode="small" style={styles.bar}>
-        {vm.leadingGoesBack ? (
-          <Appbar.BackAction
+    <ScreenPage
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      appBar={
+        <Appbar.Header role="banner" dark elevated={false} mode="small" style={styles.bar}>
+          {vm.leadingGoesBack ? (
+            <AppbarBackAction
+              color={appBarColors.foreground}
+              disabled={state.submitting}
+              onPress={() => vm.backToList()}
+            />
+          ) : (
+            <AppbarAction
+              icon="close"
+              color={appBarColors.foreground}
+              disabled={state.submitting}
+              onPress={() => vm.close('closeButton')}
+              accessibilityLabel={t.commonCancel}
+            />
+          )}
+          <Appbar.Content
+            title={title}
+            titleStyle={appBarTitleStyle}
             color={appBarColors.foreground}
-            disabled={state.submitting}
-            onPress={() => vm.backToList()}
           />
-        ) : (
-          <Appbar.Action
-            icon="close"
-            color={appBarColors.foreground}
-            disabled={state.submitting}
-            onPress={() => vm.close('closeButton')}
-            accessibilityLabel={t.commonCancel}
-          />
-        )}
-        <Appbar.Content
-          title={title}
-          titleStyle={appBarTitleStyle}
-          color={appBarColors.foreground}
-        />
-      </Appbar.Header>
+        </Appbar.Header>
+      }
+    >
       {state.loading ? (
         <View style={styles.centred}>
           <ActivityIndicator />
@@ -110,7 +115,7 @@ export function VehicleHandoverSheet(props: VehicleHandoverSheetProps) {
           {vm.showsPicker ? <Picker vm={vm} /> : <Details vm={vm} apiClient={apiClient} />}
         </ScrollView>
       )}
-    </View>
+    </ScreenPage>
   );
 }
 
@@ -133,7 +138,8 @@ function Picker({ vm }: { vm: VehicleHandoverViewModel }) {
             description={vehicleRowSubtitle(t, vehicle) || undefined}
             disabled={!pickable}
             onPress={() => vm.pick(vehicle)}
-            accessibilityState={{ disabled: !pickable }}
+            accessibilityRole="button"
+            aria-disabled={!pickable}
             right={() => (
               <View style={styles.trailing}>
                 {pickable ? (
@@ -151,6 +157,7 @@ function Picker({ vm }: { vm: VehicleHandoverViewModel }) {
           title={t.startWithoutVehicle}
           titleStyle={styles.bold}
           onPress={() => vm.close('startWithoutVehicle')}
+          accessibilityRole="button"
           right={() => (
             <View style={styles.trailing}>
               <Icon source={{ source: 'chevron-right', direction }} size={24} />

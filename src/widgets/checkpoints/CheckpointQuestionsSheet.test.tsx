@@ -41,7 +41,7 @@ test('questions in sort order; a choice and a typed number come back as the draf
   expect(labels).toEqual(['Lights on *', 'Meter']);
 
   fireEvent.press(screen.getByTestId('q-bool-lights-null'));
-  fireEvent.press(screen.getByRole('menuitem', { name: 'Yes' }));
+  fireEvent.press(screen.getByRole('option', { name: 'Yes' }));
   expect(within(screen.getByTestId('q-bool-lights-true')).getByText('Yes')).toBeTruthy();
   fireEvent.changeText(screen.getByLabelText('Meter'), '3,5');
 

@@ -1,9 +1,10 @@
 import { Camera, CameraView, type BarcodeType } from 'expo-camera';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 import { useSafeAreaFrame } from 'react-native-safe-area-context';
 
+import { Button } from '../../ui/kit';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import type { Checkpoint } from '../../models/Checkpoint';
 import { showBottomSheet } from '../../ui/sheets';

@@ -1,8 +1,10 @@
 import { Fragment, useEffect, type ReactNode } from 'react';
 import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ScreenPage } from '../../ui/landmarks';
+import { Button, AppbarAction } from '../../ui/kit';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import { AppBar } from '../../ui/AppBar';
 import { pop } from '../../ui/navigation';
@@ -47,20 +49,24 @@ export function CreateOpsPage({
     return () => subscription.remove();
   }, [busy]);
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppBar
-        title={title}
-        leading={
-          <Appbar.Action
-            icon="close"
-            color={appBarColors.foreground}
-            disabled={busy}
-            onPress={onClose}
-            accessibilityLabel={toolkitTexts(t.localeTag).close}
-            testID="create-page-close"
-          />
-        }
-      />
+    <ScreenPage
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      appBar={
+        <AppBar
+          title={title}
+          leading={
+            <AppbarAction
+              icon="close"
+              color={appBarColors.foreground}
+              disabled={busy}
+              onPress={onClose}
+              accessibilityLabel={toolkitTexts(t.localeTag).close}
+              testID="create-page-close"
+            />
+          }
+        />
+      }
+    >
       <ScrollView
         style={styles.body}
         contentContainerStyle={styles.sections}
@@ -84,7 +90,8 @@ export function CreateOpsPage({
           disabled={disabled}
           onPress={onSubmit ?? undefined}
           accessibilityLabel={submitLabel}
-          accessibilityState={{ disabled, busy }}
+          aria-disabled={disabled}
+          aria-busy={busy}
           testID="create-page-submit"
         >
           {busy ? (
@@ -98,7 +105,7 @@ export function CreateOpsPage({
           )}
         </Button>
       </View>
-    </View>
+    </ScreenPage>
   );
 }
 

@@ -7,6 +7,7 @@ import {
   type SearchableSelectOption,
 } from './searchableSelect';
 import { showSearchableSelectSheet } from './showSearchableSelectSheet';
+import { decorativeAdornment, drawnOnly, drawnFieldValue, fieldButtonName } from '../../ui/kit';
 
 export interface SearchableSelectFieldProps {
   /** The field's floating label and the sheet's title. */
@@ -53,22 +54,24 @@ export function SearchableSelectField({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
+      accessibilityLabel={fieldButtonName(label, shown)}
+      aria-disabled={!enabled}
       disabled={!enabled}
       onPress={() => void open()}
       testID={testID}
     >
-      {/* The input only draws the field; the press above opens the sheet. */}
-      <View pointerEvents="none">
+      {/* The input only draws the field (hidden, out of the tab order); the press opens the sheet. */}
+      <View pointerEvents="none" {...drawnOnly}>
         <TextInput
           mode="outlined"
           label={label}
           value={shown}
           editable={false}
+          focusable={false}
+          render={drawnFieldValue}
           disabled={!enabled}
           numberOfLines={1}
-          right={<TextInput.Icon icon="menu-down" />}
+          right={<TextInput.Icon icon="menu-down" {...decorativeAdornment} />}
           style={styles.input}
         />
       </View>

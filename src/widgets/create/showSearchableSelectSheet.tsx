@@ -18,6 +18,7 @@ import {
   type SearchableSelectOption,
   type SearchableSelectRow,
 } from './searchableSelect';
+import { decorativeAdornment } from '../../ui/kit';
 
 // The list scrolls inside the sheet's own gesture handling, not against it.
 const SheetScroll = forwardRef<unknown, ScrollViewProps>(function SheetScroll(props, ref) {
@@ -77,7 +78,7 @@ function SearchableSelectSheet({
     return (
       <TouchableRipple
         accessibilityRole="button"
-        accessibilityState={{ selected: item.selected }}
+        aria-selected={item.selected}
         testID={item.kind === 'empty' ? 'select-empty-entry' : `select-option-${item.option.id}`}
         onPress={() => api.close({ id: item.kind === 'empty' ? null : item.option.id })}
       >
@@ -107,7 +108,7 @@ function SearchableSelectSheet({
         accessibilityLabel={input.searchHint}
         autoFocus
         autoCorrect={false}
-        left={<TextInput.Icon icon="magnify" />}
+        left={<TextInput.Icon icon="magnify" {...decorativeAdornment} />}
         style={styles.search}
         // The sheet's own input follows the phone's keyboard; the browser build lacks the
         // focus lookup it calls on blur, so there the plain input serves.

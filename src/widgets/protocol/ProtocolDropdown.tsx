@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
+import { MIN_TOUCH_SIZE, LISTBOX_ROLE } from '../../ui/kit';
 import { useAppTheme } from '../../ui/theme';
 
 export interface ProtocolDropdownEntry<T> {
@@ -35,6 +36,7 @@ export function ProtocolDropdown<T>({
   const theme = useAppTheme();
   const [choice, setChoice] = useState<T | null>(initialValue);
   const [open, setOpen] = useState(false);
+  const listId = useId();
   const chosen = entries.find((entry) => Object.is(entry.value, choice));
   const expanded = open && enabled;
 
@@ -45,7 +47,9 @@ export function ProtocolDropdown<T>({
         disabled={!enabled}
         accessibilityRole="combobox"
         accessibilityLabel={label}
-        accessibilityState={{ disabled: !enabled, expanded }}
+        aria-disabled={!enabled}
+        aria-expanded={expanded}
+        aria-controls={expanded ? listId : undefined}
         onPress={() => setOpen(!open)}
         style={[
           styles.field,
@@ -68,6 +72,9 @@ export function ProtocolDropdown<T>({
       </TouchableRipple>
       {expanded && (
         <View
+          role={LISTBOX_ROLE}
+          nativeID={listId}
+          aria-label={label}
           style={[
             styles.entries,
             { borderColor: theme.colors.outlineVariant, borderRadius: theme.roundness },
@@ -76,8 +83,8 @@ export function ProtocolDropdown<T>({
           {entries.map((entry, index) => (
             <TouchableRipple
               key={index}
-              accessibilityRole="menuitem"
-              accessibilityState={{ selected: entry === chosen }}
+              role="option"
+              aria-selected={entry === chosen}
               onPress={() => {
                 setChoice(entry.value);
                 setOpen(false);
@@ -95,7 +102,7 @@ export function ProtocolDropdown<T>({
 }
 
 const styles = StyleSheet.create({
-  field: { borderWidth: 1, paddingHorizontal: 12, paddingVertical: 8 },
+  field: { borderWidth: 1, paddingHorizontal: 12, paddingVertical: 8, minHeight: MIN_TOUCH_SIZE },
   row: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1 },
   entries: { borderWidth: 1, marginTop: 4 },

@@ -81,7 +81,7 @@ test('a boolean choice is reported and stored by the page; an answer set outside
   expect(within(dropdown).getByText('Locked *')).toBeTruthy();
 
   fireEvent.press(dropdown);
-  fireEvent.press(screen.getByRole('menuitem', { name: 'No' }));
+  fireEvent.press(screen.getByRole('option', { name: 'No' }));
   expect(within(screen.getByTestId('bool-1-false')).getByText('No')).toBeTruthy();
 
   fireEvent.press(screen.getByText('answer yes outside'));
@@ -105,11 +105,13 @@ test('a select lists its options in order; an answer that is no option shows no 
   const dropdown = screen.getByTestId('select-5-gone');
   expect(within(dropdown).queryByText('In order')).toBeNull();
 
+  expect(dropdown).toBeCollapsed();
   fireEvent.press(dropdown);
-  expect(
-    screen.getAllByRole('menuitem').map((m) => within(m).getByText(/./).props.children),
-  ).toEqual(['In order', 'Damaged']);
-  fireEvent.press(screen.getByRole('menuitem', { name: 'Damaged' }));
+  expect(screen.getByTestId('select-5-gone')).toBeExpanded();
+  expect(screen.getAllByRole('option').map((m) => within(m).getByText(/./).props.children)).toEqual(
+    ['In order', 'Damaged'],
+  );
+  fireEvent.press(screen.getByRole('option', { name: 'Damaged' }));
   expect(within(screen.getByTestId('select-5-damaged')).getByText('Damaged')).toBeTruthy();
 });
 
@@ -178,7 +180,7 @@ test('disabled, every drop-down and button is disabled and the inputs take no te
   expect(within(screen.getByTestId('bool-1-true')).getByText('Yes')).toBeTruthy();
   expect(screen.getByTestId('select-2-null')).toBeDisabled();
   fireEvent.press(screen.getByTestId('bool-1-true'));
-  expect(screen.queryByRole('menuitem')).toBeNull();
+  expect(screen.queryByRole('option')).toBeNull();
 
   fireEvent.press(screen.getByText('Take photo'));
   expect(picked).toEqual([]);

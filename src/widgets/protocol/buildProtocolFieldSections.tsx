@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
+import { Button } from '../../ui/kit';
 
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import type { ProtocolField } from '../../models/ProtocolField';

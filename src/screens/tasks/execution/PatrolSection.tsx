@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, TextInput } from 'react-native-paper';
+import { Icon, Text, TextInput } from 'react-native-paper';
+import { Button } from '../../../ui/kit';
 
 import { useAppLocalizations } from '../../../l10n/AppLocalizationsContext';
 import type { Checkpoint } from '../../../models/Checkpoint';
@@ -84,8 +85,13 @@ export function PatrolSection({
       {total > 0 && (
         <View
           style={[styles.bar, { backgroundColor: PROGRESS_TRACK }]}
+          accessible
           accessibilityRole="progressbar"
-          accessibilityValue={{ min: 0, max: total, now: scanned }}
+          aria-label={t.patrolSectionTitle}
+          aria-valuemin={0}
+          aria-valuemax={total}
+          aria-valuenow={scanned}
+          aria-valuetext={t.patrolProgress(scanned, total)}
         >
           <View
             style={[

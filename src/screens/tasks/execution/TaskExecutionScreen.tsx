@@ -1,8 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ScreenPage } from '../../../ui/landmarks';
+import { Button } from '../../../ui/kit';
 import type { TaskRepository } from '../../../data/TaskRepository';
 import { useAppLocalizations } from '../../../l10n/AppLocalizationsContext';
 import type { TaskDetail } from '../../../models/TaskDetail';
@@ -158,11 +160,11 @@ export function TaskExecutionScreen({
   }
 
   return (
-    <View
+    <ScreenPage
       testID="task-execution"
       style={[styles.page, { backgroundColor: theme.colors.background }]}
+      appBar={<AppBar title={title} onBack={() => close(undefined)} />}
     >
-      <AppBar title={title} onBack={() => close(undefined)} />
       <View style={styles.body}>{body}</View>
       {detail !== null && !state.loading && needsStart(detail) && (
         <View style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}>
@@ -177,7 +179,7 @@ export function TaskExecutionScreen({
           </Button>
         </View>
       )}
-    </View>
+    </ScreenPage>
   );
 }
 

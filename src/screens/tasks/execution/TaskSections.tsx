@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Text, TextInput } from 'react-native-paper';
+import { Card, Text, TextInput } from 'react-native-paper';
+import { Button } from '../../../ui/kit';
 
 import { useAppLocalizations } from '../../../l10n/AppLocalizationsContext';
 import type { TaskDetail } from '../../../models/TaskDetail';

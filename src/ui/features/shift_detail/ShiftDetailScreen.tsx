@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { Button, AppbarAction } from '../../kit';
 
 import type { ShiftRepository } from '../../../data/ShiftRepository';
 import type { TaskRepository } from '../../../data/TaskRepository';
@@ -164,7 +165,7 @@ export function ShiftDetailScreen({
   });
 
   const refreshAction = (
-    <Appbar.Action
+    <AppbarAction
       icon="refresh"
       accessibilityLabel={t.refreshTooltip}
       onPress={() => void refresh()}
@@ -273,7 +274,7 @@ export function ShiftDetailScreen({
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       {!embedded && <AppBar title={t.shiftDetailTitle} onBack={pop} actions={refreshAction} />}
-      <View style={styles.page}>
+      <View role={embedded ? undefined : 'main'} style={styles.page}>
         {body}
         {fields._finishing ? (
           <View style={styles.barrier} testID="finish-barrier">

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Icon, Text } from 'react-native-paper';
+import { Dialog, Icon, Text } from 'react-native-paper';
+import { Button } from '../../kit';
 
 import type { TaskRepository } from '../../../data/TaskRepository';
 import type { AppLocalizations } from '../../../l10n/AppLocalizations';

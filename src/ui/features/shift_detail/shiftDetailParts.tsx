@@ -1,6 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Card, Icon, Text } from 'react-native-paper';
+import { Button } from '../../kit';
 
 import type { AppLocalizations } from '../../../l10n/AppLocalizations';
 import { argbWithOpacity } from '../../../theme/argbWithOpacity';

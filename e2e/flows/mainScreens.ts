@@ -1,0 +1,107 @@
+/**
+ * The main screens once in Arabic and once in the dark theme, each audited for accessibility
+ * as it is saved (the other flows run in English and the light theme): sign-in, the shift tab,
+ * the objects and logbook tabs, and the profile. At the end the phone turns back to light, and
+ * the theme fades over to it instead of switching at once.
+ */
+import type { Page } from 'playwright-core';
+import { lookupAppLocalizations } from '../../src/l10n/lookupAppLocalizations';
+import type { LocaleTag } from '../../src/l10n/supportedLocales';
+import type { E2eFlow, FlowContext } from '../harness';
+import { openShellTab, snap, tapButton } from '../shellSteps';
+import { DEMO_GUARD, expectDirection, signIn, waitForText } from '../steps';
+
+/** The demo object and the type of the demo logbook's entry there. */
+const OBJECT_NAME = 'Lagerhalle Billbrook';
+const LOGBOOK_ENTRY = 'Vorkommnis';
+
+async function visitMainScreens(
+  ctx: FlowContext,
+  variant: string,
+  locale: LocaleTag,
+  colorScheme: 'light' | 'dark',
+): Promise<void> {
+  const t = lookupAppLocalizations(locale);
+  const page = await ctx.open({ ...(locale === 'en' ? {} : { locale }), colorScheme });
+  await waitForText(page, t.loginButton);
+  await expectDirection(page, locale === 'ar' ? 'rtl' : 'ltr', t.loginButton);
+  await snap(ctx, page, `sign-in-${variant}`);
+
+  await signIn(page, t, DEMO_GUARD);
+  await waitForText(page, t.navTabShift);
+  await snap(ctx, page, `shift-${variant}`);
+
+  await openShellTab(page, 'objects');
+  await waitForText(page, OBJECT_NAME);
+  await snap(ctx, page, `objects-${variant}`);
+
+  await openShellTab(page, 'logbook');
+  await waitForText(page, LOGBOOK_ENTRY);
+  await snap(ctx, page, `logbook-${variant}`);
+
+  await tapButton(page, t.profileTooltip);
+  await waitForText(page, t.sectionUploadQueue);
+  await snap(ctx, page, `profile-${variant}`);
+
+  if (colorScheme === 'dark') {
+    const colours = await backgroundsDuringSwitch(page, t.sectionUploadQueue, 'light');
+    // The dark colour, at least one between, and the light one.
+    if (colours.length < 3) {
+      throw new Error(`The theme switched without a transition: ${JSON.stringify(colours)}`);
+    }
+  }
+  await page.close();
+}
+
+/**
+ * The background colours that the card around the text shows, frame by frame, from the
+ * phone's switch to the colour scheme until they have kept still for a while.
+ */
+async function backgroundsDuringSwitch(
+  page: Page,
+  text: string,
+  scheme: 'light' | 'dark',
+): Promise<string[]> {
+  const sampling = page.evaluate(
+    (wanted) =>
+      new Promise<string[]>((resolve, reject) => {
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        let element: Element | null = null;
+        for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+          if (node.nodeValue?.trim() === wanted) element = node.parentElement;
+        }
+        while (
+          element !== null &&
+          getComputedStyle(element).backgroundColor === 'rgba(0, 0, 0, 0)'
+        ) {
+          element = element.parentElement;
+        }
+        if (element === null) return reject(new Error(`No background around "${wanted}"`));
+        const card = element;
+        const seen = [getComputedStyle(card).backgroundColor];
+        let stillSince = performance.now();
+        const sample = (now: number) => {
+          const colour = getComputedStyle(card).backgroundColor;
+          if (colour !== seen[seen.length - 1]) {
+            seen.push(colour);
+            stillSince = now;
+          }
+          if (now - stillSince > 600 && seen.length > 1) resolve(seen);
+          else if (now - stillSince > 3000) resolve(seen);
+          else requestAnimationFrame(sample);
+        };
+        requestAnimationFrame(sample);
+      }),
+    text,
+  );
+  await page.emulateMedia({ colorScheme: scheme });
+  return sampling;
+}
+
+export const flow: E2eFlow = {
+  name: 'mainScreens',
+  async run(ctx) {
+    await visitMainScreens(ctx, 'ar', 'ar', 'light');
+    await visitMainScreens(ctx, 'dark', 'en', 'dark');
+  },
+};
