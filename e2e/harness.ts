@@ -41,6 +41,8 @@ export interface OpenOptions {
    * page has no position, as when the guard refused the location permission.
    */
   readonly geolocation?: { readonly latitude: number; readonly longitude: number };
+  /** Hears of every request of the page and its workers, from the navigation on. */
+  readonly onRequest?: (url: string) => void;
 }
 
 export interface FlowContext {
@@ -106,6 +108,8 @@ export class FlowRun implements FlowContext {
           }),
     });
     this.contexts.push(context);
+    const { onRequest } = options;
+    if (onRequest !== undefined) context.on('request', (request) => onRequest(request.url()));
     await context.addInitScript(installPageProbe);
     if (options.locale !== undefined) {
       await context.addInitScript(storeLocaleChoice, [
