@@ -118,7 +118,12 @@ function decodeSides(text) {
   };
 }
 
-/** node:http GET of the whole body, then `JSON.parse`, over a kept-alive connection. */
+/**
+ * node:http GET of the whole body, then `JSON.parse`, through a keep-alive agent as the app's
+ * (Node's global agent keeps connections alive too). The fake server's one-second keep-alive
+ * hint leaves Node's agents no time to reuse a connection, so both sides connect anew for
+ * every request alike.
+ */
 function rawGet(agent, url) {
   return new Promise((resolve, reject) => {
     http

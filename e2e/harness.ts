@@ -45,6 +45,8 @@ export interface OpenOptions {
   readonly geolocation?: { readonly latitude: number; readonly longitude: number };
   /** The browser's colour scheme, which the app's theme follows; light by default. */
   readonly colorScheme?: 'light' | 'dark';
+  /** Hears of every request of the page and its workers, from the navigation on. */
+  readonly onRequest?: (url: string) => void;
 }
 
 export interface FlowContext {
@@ -141,6 +143,8 @@ export class FlowRun implements FlowContext {
           }),
     });
     this.contexts.push(context);
+    const { onRequest } = options;
+    if (onRequest !== undefined) context.on('request', (request) => onRequest(request.url()));
     return context;
   }
 

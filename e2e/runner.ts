@@ -16,6 +16,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { seedDemo } from '../test/fake-server/demo';
 import { FakeOpsServer } from '../test/fake-server/FakeOpsServer';
 import {
+  exportedBytes,
   exportWebBuild,
   isWebBuildFresh,
   megabytes,
@@ -23,12 +24,15 @@ import {
   webBuildSize,
 } from '../scripts/webBuild';
 import { FlowRun, SCREENSHOT_DIR, type E2eFlow } from './harness';
+import { waitForCatalogueText } from './steps';
 
 /**
- * The JavaScript the browser may load for the app, all screens and every catalogue chunk
- * included: the export's 4.48 MB and a tenth more.
+ * The JavaScript the page fetches until its first screen shows text: the entry bundle and
+ * whatever loads before that screen. Chunks fetched later (the other languages' catalogues,
+ * the Markdown renderer, the SQLite worker) do not count. The export's 3.95 MB (the entry
+ * bundle alone) and a tenth more.
  */
-const BUNDLE_BUDGET_BYTES = 4_930_000;
+const BUNDLE_BUDGET_BYTES = 4_350_000;
 
 const FLOW_DIR = path.join(__dirname, 'flows');
 
@@ -84,6 +88,34 @@ async function runFlow(browser: Browser, server: FakeOpsServer, flow: E2eFlow): 
   return run;
 }
 
+/**
+ * The scripts a fresh page of the demo fetches from the navigation until its first screen
+ * shows a text of the English catalogue, and what that run found wrong.
+ */
+async function firstScreenScripts(
+  browser: Browser,
+  server: FakeOpsServer,
+): Promise<{ readonly addresses: string[]; readonly errors: string[] }> {
+  seedDemo(server);
+  const run = new FlowRun(browser, 'first screen', server.baseUrl, server);
+  const requested: string[] = [];
+  let addresses: string[] = [];
+  try {
+    const page = await run.open({
+      onRequest: (url) => {
+        if (new URL(url).pathname.endsWith('.js')) requested.push(url);
+      },
+    });
+    await waitForCatalogueText(page, 'en');
+    addresses = [...requested];
+  } catch (error) {
+    run.errors.push(error instanceof Error ? error.message : String(error));
+  } finally {
+    await run.close();
+  }
+  return { addresses, errors: run.errors };
+}
+
 async function main(): Promise<boolean> {
   const args = process.argv.slice(2);
   const flows = loadFlows(args.filter((a) => !a.startsWith('--')));
@@ -105,7 +137,9 @@ async function main(): Promise<boolean> {
   });
 
   const runs: FlowRun[] = [];
+  let firstScreen: Awaited<ReturnType<typeof firstScreenScripts>>;
   try {
+    firstScreen = await firstScreenScripts(browser, server);
     for (const flow of flows) {
       const run = await runFlow(browser, server, flow);
       runs.push(run);
@@ -134,12 +168,15 @@ async function main(): Promise<boolean> {
       );
     }
   }
-  const bundleOk = size.javaScriptBytes <= BUNDLE_BUDGET_BYTES;
+  const firstScreenBytes = exportedBytes(firstScreen.addresses);
+  const bundleOk = firstScreen.errors.length === 0 && firstScreenBytes <= BUNDLE_BUDGET_BYTES;
   console.log(
-    `web bundle: ${megabytes(size.javaScriptBytes)} of JavaScript (budget ${megabytes(
-      BUNDLE_BUDGET_BYTES,
-    )}${bundleOk ? '' : ', OVER BUDGET'}), ${megabytes(size.totalBytes)} with assets`,
+    `web bundle: ${megabytes(firstScreenBytes)} of JavaScript until the first screen, in ` +
+      `${firstScreen.addresses.length} file${firstScreen.addresses.length === 1 ? '' : 's'} (budget ${megabytes(BUNDLE_BUDGET_BYTES)}` +
+      `${bundleOk ? '' : ', OVER BUDGET'}); ${megabytes(size.javaScriptBytes)} of JavaScript ` +
+      `in all, ${megabytes(size.totalBytes)} with assets`,
   );
+  for (const error of firstScreen.errors) console.log(`  first screen: ${error}`);
   const failed = runs.filter((r) => r.errors.length > 0).length;
   console.log(`e2e took ${((Date.now() - started) / 1000).toFixed(1)} s`);
   console.log(`${runs.length - failed} passed, ${failed} failed`);

@@ -86,6 +86,21 @@ export function webBuildSize(): WebBuildSize {
   };
 }
 
+/**
+ * The size of the exported files the addresses name (their paths under the web build), in
+ * bytes; an address outside the export counts nothing.
+ */
+export function exportedBytes(addresses: Iterable<string>): number {
+  let sum = 0;
+  for (const address of new Set(addresses)) {
+    const file = path.join(WEB_BUILD_DIR, decodeURIComponent(new URL(address).pathname));
+    if (!file.startsWith(WEB_BUILD_DIR + path.sep)) continue;
+    const stat = fs.statSync(file, { throwIfNoEntry: false });
+    if (stat?.isFile() === true) sum += stat.size;
+  }
+  return sum;
+}
+
 export function megabytes(bytes: number): string {
   return `${(bytes / 1_000_000).toFixed(2)} MB`;
 }

@@ -1,13 +1,10 @@
 import {
   asJsonMap,
   jsonText,
-  pick,
-  readFirstTrimmed,
-  readLooseList,
-  readNumber,
-  readOptionalText,
-  readText,
+  numberOrNull,
   readTrimmed,
+  textOr,
+  textOrNull,
   trimmedOrNull,
   type JsonMap,
 } from '../utils/json';
@@ -15,12 +12,6 @@ import { addressLine } from './addressLine';
 import { NamedOption, OrderSectionOption } from './NamedOption';
 import { ObjectInstruction } from './ObjectInstruction';
 
-// Alias lists read for every object of a tour, made once.
-const NOTES = ['notes', 'field_notes', 'remarks', 'additional_info'];
-const KEY_INFO = ['key_info', 'keys_info', 'key_notes'];
-const MAP_IMAGE = ['map_image_url', 'mapbox_image_url', 'static_map_url'];
-const PHONE = ['phone', 'contact_phone', 'emergency_phone', 'telephone'];
-const CONTACT = ['contact', 'emergency_contact'];
 const CONTACT_PHONE = ['phone', 'telephone'];
 
 /**
@@ -142,39 +133,52 @@ export class SecurityObject {
   }
 
   static fromJson(json: JsonMap): SecurityObject {
-    const instructionList = readLooseList(json, 'instructions');
+    // Direct reads of fixed keys (see `textOr`): every task of a tour carries its object.
+    const instructionList = json.instructions;
     const instructions: ObjectInstruction[] = [];
-    for (let i = 0; i < instructionList.length; i++) {
-      const instruction = ObjectInstruction.tryParse(instructionList[i]);
-      if (instruction !== null) instructions.push(instruction);
+    if (Array.isArray(instructionList)) {
+      for (let i = 0; i < instructionList.length; i++) {
+        const instruction = ObjectInstruction.tryParse(instructionList[i]);
+        if (instruction !== null) instructions.push(instruction);
+      }
     }
-    const orderSections = pick(json, 'order_sections');
+    const orderSections = json.order_sections;
     return new SecurityObject({
-      publicId: readText(json, 'public_id'),
-      name: readText(json, 'name'),
-      objectNumber: readOptionalText(json, 'object_number'),
-      street: readOptionalText(json, 'street'),
-      zip: readOptionalText(json, 'zip'),
-      city: readOptionalText(json, 'city'),
-      latitude: readNumber(json, 'latitude'),
-      longitude: readNumber(json, 'longitude'),
-      accessInfo: readOptionalText(json, 'access_info'),
-      hazardNotes: textList(pick(json, 'hazard_notes')),
+      publicId: textOr(json.public_id),
+      name: textOr(json.name),
+      objectNumber: textOrNull(json.object_number),
+      street: textOrNull(json.street),
+      zip: textOrNull(json.zip),
+      city: textOrNull(json.city),
+      latitude: numberOrNull(json.latitude),
+      longitude: numberOrNull(json.longitude),
+      accessInfo: textOrNull(json.access_info),
+      hazardNotes: textList(json.hazard_notes),
       instructions: instructions.length === 0 ? NONE : instructions,
-      alarmCodes: textList(pick(json, 'alarm_codes')),
-      notes: readFirstTrimmed(json, NOTES),
+      alarmCodes: textList(json.alarm_codes),
+      notes:
+        trimmedOrNull(json.notes) ??
+        trimmedOrNull(json.field_notes) ??
+        trimmedOrNull(json.remarks) ??
+        trimmedOrNull(json.additional_info),
       phone: phoneOf(json),
-      keyInfo: readFirstTrimmed(json, KEY_INFO),
-      acceptsAlarms: threeValuedFlag(pick(json, 'accepts_alarms')),
-      areas: optionsOf(pick(json, 'areas')),
-      zones: optionsOf(pick(json, 'zones')),
-      alarmTypes: optionsOf(pick(json, 'alarm_types')),
-      patrolTemplates: optionsOf(pick(json, 'patrol_templates')),
+      keyInfo:
+        trimmedOrNull(json.key_info) ??
+        trimmedOrNull(json.keys_info) ??
+        trimmedOrNull(json.key_notes),
+      acceptsAlarms: threeValuedFlag(json.accepts_alarms),
+      areas: optionsOf(json.areas),
+      zones: optionsOf(json.zones),
+      alarmTypes: optionsOf(json.alarm_types),
+      patrolTemplates: optionsOf(json.patrol_templates),
       orderSections:
         Array.isArray(orderSections) && orderSections.length > 0
           ? OrderSectionOption.listOf(orderSections)
           : NONE,
-      mapImageUrl: readFirstTrimmed(json, MAP_IMAGE),
+      mapImageUrl:
+        trimmedOrNull(json.map_image_url) ??
+        trimmedOrNull(json.mapbox_image_url) ??
+        trimmedOrNull(json.static_map_url),
     });
   }
 
@@ -222,9 +226,13 @@ function threeValuedFlag(value: unknown): boolean | null {
 
 /** A direct number, else "name · number" of the contact object (either part alone if single). */
 function phoneOf(json: JsonMap): string | null {
-  const direct = readFirstTrimmed(json, PHONE);
+  const direct =
+    trimmedOrNull(json.phone) ??
+    trimmedOrNull(json.contact_phone) ??
+    trimmedOrNull(json.emergency_phone) ??
+    trimmedOrNull(json.telephone);
   if (direct !== null) return direct;
-  const contact = asJsonMap(pick(json, CONTACT));
+  const contact = asJsonMap(json.contact ?? json.emergency_contact);
   if (contact === null) return null;
   const parts = [readTrimmed(contact, 'name'), readTrimmed(contact, CONTACT_PHONE)];
   const filled = parts.filter((p): p is string => p !== null);

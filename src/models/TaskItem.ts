@@ -1,16 +1,6 @@
 import { parseApiDateTime, type ApiDateTime } from '../utils/ApiDateTime';
 import { formatApiInstantUtcDdMmYyyyCommaHm, formatApiInstantUtcHm } from '../utils/displayTime';
-import {
-  parseApiBool,
-  pick,
-  readInstant,
-  readInt,
-  readObject,
-  readOptionalText,
-  readRawTime,
-  readText,
-  type JsonMap,
-} from '../utils/json';
+import { asJsonMap, intOr, parseApiBool, textOr, textOrNull, type JsonMap } from '../utils/json';
 import { isClosedTaskStatus } from '../utils/taskStatus';
 import { addressLine } from './addressLine';
 import { epochMsOf, type Now } from './now';
@@ -20,12 +10,6 @@ import { SecurityObject } from './SecurityObject';
 const WORKING_INTERVENTION = new Set(['accepted', 'en_route', 'on_site', 'in_progress']);
 /** Statuses in which an alarm call-out shows in the task list. */
 const LISTED_INTERVENTION = new Set([...WORKING_INTERVENTION, 'completed', 'overdue']);
-
-// Alias lists read for every task of a tour, made once.
-const ID = ['public_id', 'id'];
-const PLANNED_AT = ['planned_at', 'run_date'];
-const COMPLETED_AT = ['completed_at', 'done_at'];
-const PROJECT_ZIP = ['postal', 'zip'];
 
 /** An unplanned task may begin up to two hours after the shift's end. */
 const UNPLANNED_GRACE_MS = 7200 * 1000;
@@ -100,41 +84,42 @@ export class TaskItem {
 
   /** Throws a type error for a "slot_index" or "start_minute" that is not a JSON number. */
   static fromJson(json: JsonMap): TaskItem {
-    const object = SecurityObject.tryParse(pick(json, 'object'));
+    // Direct reads of fixed keys (see `textOr`): a tour decodes thousands of these.
+    const object = SecurityObject.tryParse(json.object);
     // The project stands in for the object's name and address when there is no object.
-    const project = readObject(json, 'project');
+    const project = asJsonMap(json.project);
     const projectAddress =
       project === null
         ? null
         : addressLine(
-            readOptionalText(project, 'street'),
-            readOptionalText(project, PROJECT_ZIP),
-            readOptionalText(project, 'city'),
+            textOrNull(project.street),
+            textOrNull(project.postal ?? project.zip),
+            textOrNull(project.city),
           );
+    const title = textOrNull(json.title);
     const objectName =
       object !== null
         ? object.name
-        : ((project === null ? null : readOptionalText(project, 'name')) ??
-          readOptionalText(json, 'title'));
+        : ((project === null ? null : textOrNull(project.name)) ?? title);
     return new TaskItem({
-      publicId: readText(json, ID),
-      status: readText(json, 'status', 'available'),
-      plannedAt: readRawTime(json, PLANNED_AT),
-      slotIndex: readInt(json, 'slot_index', 0),
-      shiftId: readOptionalText(json, 'shift_id'),
-      startMinute: readInt(json, 'start_minute', null),
-      afterMidnight: parseApiBool(pick(json, 'after_midnight')),
+      publicId: textOr(json.public_id ?? json.id),
+      status: textOr(json.status, 'available'),
+      plannedAt: textOrNull(json.planned_at ?? json.run_date),
+      slotIndex: intOr(json.slot_index, 'slot_index', 0),
+      shiftId: textOrNull(json.shift_id),
+      startMinute: intOr(json.start_minute, 'start_minute', null),
+      afterMidnight: parseApiBool(json.after_midnight),
       objectName,
       address: object?.addressLine ?? projectAddress,
-      startedAt: readRawTime(json, 'started_at'),
-      completedAt: readRawTime(json, COMPLETED_AT),
-      title: readOptionalText(json, 'title'),
-      type: readOptionalText(json, 'type'),
-      priority: readOptionalText(json, 'priority'),
-      source: readOptionalText(json, 'source'),
+      startedAt: textOrNull(json.started_at),
+      completedAt: textOrNull(json.completed_at ?? json.done_at),
+      title,
+      type: textOrNull(json.type),
+      priority: textOrNull(json.priority),
+      source: textOrNull(json.source),
       object,
-      scheduledFrom: readInstant(json, 'scheduled_from'),
-      scheduledUntil: readInstant(json, 'scheduled_until'),
+      scheduledFrom: parseApiDateTime(json.scheduled_from),
+      scheduledUntil: parseApiDateTime(json.scheduled_until),
     });
   }
 

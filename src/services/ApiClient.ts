@@ -278,10 +278,13 @@ export class ApiClient {
     const watch = new RequestWatch(limits, hasBody, callerSignal);
     const callerUpload = config.onUploadProgress;
     const callerDownload = config.onDownloadProgress;
-    config.onUploadProgress = (e) => {
-      watch.uploadProgress(e);
-      callerUpload?.(e);
-    };
+    // Without a body nothing goes up, so there is no upload progress to hear of.
+    if (hasBody) {
+      config.onUploadProgress = (e) => {
+        watch.uploadProgress(e);
+        callerUpload?.(e);
+      };
+    }
     config.onDownloadProgress = (e) => {
       watch.downloadProgress();
       callerDownload?.(e);

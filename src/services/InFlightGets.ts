@@ -65,13 +65,20 @@ export class InFlightGets {
    */
   constructor(private readonly sessionOf: (config: InternalAxiosRequestConfig) => number) {}
 
+  /** The adapter last made and what it sends over: every request of a client passes the same. */
+  private _over: { inner: InternalAxiosRequestConfig['adapter']; adapter: AxiosAdapter } | null =
+    null;
+
   /** An adapter that sends GETs through the sharing and everything else straight to `inner`. */
   adapterOver(inner: InternalAxiosRequestConfig['adapter']): AxiosAdapter {
-    return (config) => {
+    if (this._over !== null && this._over.inner === inner) return this._over.adapter;
+    const adapter: AxiosAdapter = (config) => {
       const send = getAdapter(inner, config);
       if ((config.method ?? 'get').toLowerCase() !== 'get') return send(config);
       return this._join(config, send);
     };
+    this._over = { inner, adapter };
+    return adapter;
   }
 
   private _key(config: InternalAxiosRequestConfig): string {

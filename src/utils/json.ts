@@ -183,6 +183,39 @@ function ownValue(map: JsonMap, key: string): unknown {
   return v === null ? undefined : v;
 }
 
+/**
+ * The hot decoders (a tour's tasks and their objects) read their keys directly, `json.status`
+ * rather than `readText(json, 'status')`: a read of one fixed key stays fast where the shared
+ * readers see every key of every record. For a key that is no member of Object.prototype a
+ * direct read of a JSON object finds its own value or nothing, as `pick` does; the value rules
+ * below then apply to that value, and the readers use the same rules.
+ */
+
+/** text: any value but null as text; missing or null gives the fallback. */
+export function textOr(value: unknown, fallback = ''): string {
+  return value === undefined || value === null ? fallback : jsonText(value);
+}
+
+/** text, or null when missing or null. */
+export function textOrNull(value: unknown): string | null {
+  return value === undefined || value === null ? null : jsonText(value);
+}
+
+/**
+ * integer: a JSON number truncated toward zero; missing or null gives the fallback; any other
+ * JSON type is a type error naming the key.
+ */
+export function intOr(value: unknown, key: JsonKey, fallback: number): number;
+export function intOr(value: unknown, key: JsonKey, fallback: null): number | null;
+export function intOr(value: unknown, key: JsonKey, fallback: number | null): number | null;
+export function intOr(value: unknown, key: JsonKey, fallback: number | null): number | null {
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new TypeError(`"${keyName(key)}" is not an integer: ${jsonText(value)}`);
+  }
+  return Math.trunc(value) + 0;
+}
+
 /** Whether the map holds the key at all, null values included. */
 export function hasKey(map: JsonMap, key: string): boolean {
   return hasOwn.call(map, key);
@@ -194,14 +227,12 @@ function keyName(key: JsonKey): string {
 
 /** text: any value but null as text; null or missing gives the fallback. */
 export function readText(map: JsonMap, key: JsonKey, fallback = ''): string {
-  const v = pick(map, key);
-  return v === undefined ? fallback : jsonText(v);
+  return textOr(pick(map, key), fallback);
 }
 
 /** text, or null when missing. */
 export function readOptionalText(map: JsonMap, key: JsonKey): string | null {
-  const v = pick(map, key);
-  return v === undefined ? null : jsonText(v);
+  return textOrNull(pick(map, key));
 }
 
 /** trimmed text: trimmed; empty or the text "null" counts as missing (null). */
@@ -250,12 +281,7 @@ export function readObject(map: JsonMap, key: JsonKey): JsonMap | null {
 export function readInt(map: JsonMap, key: JsonKey, fallback: number): number;
 export function readInt(map: JsonMap, key: JsonKey, fallback: null): number | null;
 export function readInt(map: JsonMap, key: JsonKey, fallback: number | null): number | null {
-  const v = pick(map, key);
-  if (v === undefined) return fallback;
-  if (typeof v !== 'number' || !Number.isFinite(v)) {
-    throw new TypeError(`"${keyName(key)}" is not an integer: ${jsonText(v)}`);
-  }
-  return Math.trunc(v) + 0;
+  return intOr(pick(map, key), key, fallback);
 }
 
 /** raw time: the text, left unparsed (null when missing). */

@@ -6,7 +6,7 @@ import { useAppLocalizations } from '../l10n/AppLocalizationsContext';
 import type { ReportAttachment } from '../models/ReportAttachment';
 import { useAppTheme } from '../ui/theme';
 import { resolveNetworkImageUrl } from '../utils/mediaUrls';
-import { ReportMarkdown } from './ReportMarkdown';
+import { LazyReportMarkdown } from './LazyReportMarkdown';
 import { ResolvedNetworkImage } from './ResolvedNetworkImage';
 import { showRemoteFilePreview } from './showRemoteFilePreview';
 
@@ -65,7 +65,7 @@ export function CompletedReportView(props: CompletedReportViewProps) {
         <View style={styles.gap16}>{props.children}</View>
       ) : body !== '' ? (
         <View style={styles.gap16}>
-          <ReportMarkdown body={body} />
+          <LazyReportMarkdown body={body} />
         </View>
       ) : null}
       {images.length > 0 ? (
