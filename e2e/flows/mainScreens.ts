@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { lookupAppLocalizations } from '../../src/l10n/lookupAppLocalizations';
 import type { LocaleTag } from '../../src/l10n/supportedLocales';
 import type { E2eFlow, FlowContext } from '../harness';
-import { openShellTab, snap, tapButton } from '../shellSteps';
+import { expectTextAtStart, openShellTab, snap, tapButton } from '../shellSteps';
 import { DEMO_GUARD, expectDirection, signIn, waitForText } from '../steps';
 
 /** The demo object and the type of the demo logbook's entry there. */
@@ -37,6 +37,7 @@ async function visitMainScreens(
 
   await openShellTab(page, 'logbook');
   await waitForText(page, LOGBOOK_ENTRY);
+  await expectTextAtStart(page, LOGBOOK_ENTRY, locale === 'ar' ? 'rtl' : 'ltr');
   await snap(ctx, page, `logbook-${variant}`);
 
   await tapButton(page, t.profileTooltip);
