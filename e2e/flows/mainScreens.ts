@@ -29,6 +29,7 @@ async function visitMainScreens(
 
   await signIn(page, t, DEMO_GUARD);
   await waitForText(page, t.navTabShift);
+  await expectTitleClearOfEdge(page, t.navBrand, locale === 'ar');
   await snap(ctx, page, `shift-${variant}`);
 
   await openShellTab(page, 'objects');
@@ -52,6 +53,31 @@ async function visitMainScreens(
     }
   }
   await page.close();
+}
+
+/**
+ * Throws unless the title bar's leading title (the brand beside its mark) keeps the kit's
+ * space from the bar's start edge.
+ */
+async function expectTitleClearOfEdge(page: Page, title: string, rtl: boolean): Promise<void> {
+  const space = await page.evaluate(
+    ([wanted, isRtl]) => {
+      const bar = document.querySelector('[role="banner"]');
+      const walker = document.createTreeWalker(bar ?? document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        const row = node.parentElement?.parentElement;
+        if (node.nodeValue?.trim() !== wanted || bar === null || !row) continue;
+        const outer = bar.getBoundingClientRect();
+        const inner = row.getBoundingClientRect();
+        return isRtl ? outer.right - inner.right : inner.left - outer.left;
+      }
+      return null;
+    },
+    [title, rtl] as const,
+  );
+  if (space === null) throw new Error(`The title bar does not show ${JSON.stringify(title)}`);
+  if (space < 12)
+    throw new Error(`The title ${JSON.stringify(title)} is ${space} px from the bar's edge`);
 }
 
 /**
