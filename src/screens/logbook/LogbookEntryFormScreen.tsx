@@ -345,7 +345,8 @@ function Thumbnail({
   onRemove: () => void;
 }) {
   const theme = useAppTheme();
-  const closeLabel = toolkitTexts(useAppLocalizations().localeTag).close;
+  const t = useAppLocalizations();
+  const closeLabel = toolkitTexts(t.localeTag).close;
   const [broken, setBroken] = useState(false);
   const image = useLocalImageAddress(path);
   return (
@@ -361,6 +362,7 @@ function Thumbnail({
       ) : (
         <Image
           source={{ uri: image.address }}
+          accessibilityLabel={t.photoAttached}
           contentFit="cover"
           onError={() => setBroken(true)}
           style={styles.image}
