@@ -236,25 +236,33 @@ async function probeControls(
       /**
        * The part of the area its ancestors let through: a view that clips its content cuts
        * the touch area with it (on the phone a touch outside the parent never reaches the
-       * child). An axis that scrolls does not cut: the guard scrolls the rest into view.
+       * child). A view that scrolls does not cut its content: the guard scrolls it into view.
        */
       const clipped = (area: Area, element: Element): Area => {
         const result = { ...area };
-        for (let up = element.parentElement; up !== null; up = up.parentElement) {
+        let clipX = true;
+        let clipY = true;
+        for (
+          let up = element.parentElement;
+          up !== null && (clipX || clipY);
+          up = up.parentElement
+        ) {
           const style = getComputedStyle(up);
           const frame = up.getBoundingClientRect();
           const cuts = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
-          if (cuts(style.overflowX)) {
+          const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
+          if (clipX && cuts(style.overflowX)) {
             result.left = Math.max(result.left, frame.left);
             result.right = Math.min(result.right, frame.right);
           }
-          if (cuts(style.overflowY)) {
+          if (clipY && cuts(style.overflowY)) {
             result.top = Math.max(result.top, frame.top);
             result.bottom = Math.min(result.bottom, frame.bottom);
           }
+          // Beyond a view that scrolls, a frame clips the scrolled view, not its content.
+          if (scrolls(style.overflowX)) clipX = false;
+          if (scrolls(style.overflowY)) clipY = false;
         }
-        result.right = Math.max(result.right, result.left);
-        result.bottom = Math.max(result.bottom, result.top);
         return result;
       };
       const smallTouchAreas: { description: string; width: number; height: number }[] = [];
@@ -274,6 +282,8 @@ async function probeControls(
         );
         const width = Math.round(area.right - area.left);
         const height = Math.round(area.bottom - area.top);
+        // Wholly cut off: not on the screen the guard sees, as hidden.
+        if (width <= 0 || height <= 0) continue;
         if (width < minSize || height < minSize) {
           smallTouchAreas.push({ description: describe(element), width, height });
         }

@@ -1,18 +1,19 @@
 /**
  * The main screens once in Arabic and once in the dark theme, each audited for accessibility
  * as it is saved (the other flows run in English and the light theme): sign-in, the shift tab,
- * the objects and logbook tabs, and the profile. At the end the phone turns back to light, and
+ * the objects tab with the demo object's alarm codes, the logbook tab, and the profile. At the end the phone turns back to light, and
  * the theme fades over to it instead of switching at once.
  */
 import type { Page } from 'playwright-core';
 import { lookupAppLocalizations } from '../../src/l10n/lookupAppLocalizations';
 import type { LocaleTag } from '../../src/l10n/supportedLocales';
 import type { E2eFlow, FlowContext } from '../harness';
-import { expectTextAtStart, openShellTab, snap, tapButton } from '../shellSteps';
+import { expectTextAtStart, goBack, openShellTab, snap, tapButton, tapText } from '../shellSteps';
 import { DEMO_GUARD, expectDirection, signIn, waitForText } from '../steps';
 
-/** The demo object and the type of the demo logbook's entry there. */
+/** The demo object, a group of its alarm codes and the type of the demo logbook's entry there. */
 const OBJECT_NAME = 'Lagerhalle Billbrook';
+const CODE_GROUP = 'Einbruchmeldeanlage';
 const LOGBOOK_ENTRY = 'Vorkommnis';
 
 async function visitMainScreens(
@@ -35,6 +36,15 @@ async function visitMainScreens(
   await openShellTab(page, 'objects');
   await waitForText(page, OBJECT_NAME);
   await snap(ctx, page, `objects-${variant}`);
+  await tapText(page, OBJECT_NAME);
+  await waitForText(page, t.objectCodes);
+  await tapText(page, t.objectCodes);
+  await waitForText(page, CODE_GROUP);
+  await snap(ctx, page, `codes-${variant}`);
+  await goBack(page);
+  await waitForText(page, t.objectCodes);
+  await goBack(page);
+  await waitForText(page, t.navTabShift);
 
   await openShellTab(page, 'logbook');
   await waitForText(page, LOGBOOK_ENTRY);
