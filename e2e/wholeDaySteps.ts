@@ -425,7 +425,7 @@ export async function workRound(
   await protocol
     .getByRole('combobox', { name: `${REQUIRED_QUESTION.label} *`, exact: true })
     .click();
-  await protocol.getByRole('menuitem', { name: t.yes, exact: true }).click();
+  await protocol.getByRole('option', { name: t.yes, exact: true }).click();
   await snap(ctx, page, 'protocol');
 
   await offline?.beforeWrite();

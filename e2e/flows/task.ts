@@ -85,7 +85,7 @@ export const flow: E2eFlow = {
     await question
       .getByRole('combobox', { name: `${REQUIRED_QUESTION.label} *`, exact: true })
       .click();
-    await question.getByRole('menuitem', { name: t.yes, exact: true }).click();
+    await question.getByRole('option', { name: t.yes, exact: true }).click();
     await snap(ctx, page, 'protocol');
 
     await tapButton(page, t.finishTask);
