@@ -61,8 +61,8 @@ export function SwitchRow({
 }
 
 /**
- * The kit's switch as a picture of the row's state. In the browser it holds a checkbox input of
- * its own, which is taken out of the tab order so the row stays the one control.
+ * The kit's switch as a picture of the row's state. In the browser it lays an invisible input
+ * of its own over the picture, which is taken away so the row stays the one control.
  */
 function DrawnSwitch({ value, disabled }: { value: boolean; disabled: boolean }) {
   const frame = useRef<View>(null);
@@ -70,7 +70,7 @@ function DrawnSwitch({ value, disabled }: { value: boolean; disabled: boolean })
     if (Platform.OS !== 'web') return;
     const root: unknown = frame.current;
     if (!(root instanceof HTMLElement)) return;
-    for (const input of Array.from(root.querySelectorAll('input'))) input.tabIndex = -1;
+    for (const input of Array.from(root.querySelectorAll('input'))) input.style.display = 'none';
   });
   return (
     <View ref={frame} pointerEvents="none" {...drawnOnly}>

@@ -3,9 +3,11 @@ import {
   Platform,
   Pressable,
   StyleSheet,
+  Text,
   View,
   type Role,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 // eslint-disable-next-line no-restricted-imports -- the one place that wraps the kit's buttons
@@ -27,13 +29,15 @@ export const MIN_TOUCH_SIZE = 48;
 export const Button = forwardRef<
   ElementRef<typeof PaperButton>,
   ComponentProps<typeof PaperButton>
->(function Button({ contentStyle, ...props }, ref) {
+>(function Button({ style, contentStyle, ...props }, ref) {
   const direction = useLayoutDirection();
   const iconRow = browserIconRow(direction, props.icon !== undefined, contentStyle);
   return (
     <PaperButton
       ref={ref}
       {...props}
+      // A dialog's buttons are compact, which lets a short label ("OK") shrink below 48 wide.
+      style={[styles.button, style]}
       contentStyle={[styles.buttonContent, contentStyle, iconRow]}
     />
   );
@@ -116,10 +120,12 @@ export const adornmentTouchBox = { ...iconBox, margin: 0 } as const;
 
 /** A field's icon that only decorates (a magnifier, a drop-down arrow): not a button. */
 export const decorativeAdornment = {
+  accessibilityRole: 'none',
   'aria-hidden': true,
   accessibilityElementsHidden: true,
   importantForAccessibility: 'no-hide-descendants',
   tabIndex: -1,
+  pointerEvents: 'none',
 } as const;
 
 /** A view that only draws what the control around it names: hidden from assistive technology. */
@@ -166,6 +172,7 @@ export function CheckMark({ checked, disabled = false }: { checked: boolean; dis
 export function TouchFrame({
   onPress,
   disabled = false,
+  busy,
   accessibilityLabel,
   lookHeight,
   style,
@@ -174,12 +181,14 @@ export function TouchFrame({
 }: {
   onPress?: () => void;
   disabled?: boolean;
+  /** Set while the write it started runs. */
+  busy?: boolean;
   accessibilityLabel: string;
   /** The height of the look inside. */
   lookHeight: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
-  /** The look only: drawn, hidden from assistive technology, never pressed itself. */
+  /** The look only: no control of its own; the frame's name is what it says. */
   children: ReactNode;
 }) {
   return (
@@ -187,6 +196,7 @@ export function TouchFrame({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       aria-disabled={disabled}
+      aria-busy={busy}
       disabled={disabled}
       onPress={onPress}
       testID={testID}
@@ -197,16 +207,38 @@ export function TouchFrame({
         style,
       ]}
     >
-      <View pointerEvents="none" {...drawnOnly}>
-        {children}
-      </View>
+      <View pointerEvents="none">{children}</View>
     </Pressable>
   );
 }
 
-/** The kit's button drawn as the look inside a `TouchFrame`: it takes no press of its own. */
+/**
+ * The kit's button drawn as the look inside a `TouchFrame`: without a press of its own it takes
+ * no focus, and it claims no role, so the frame is the one button.
+ */
 export function ButtonFace(props: Omit<ComponentProps<typeof PaperButton>, 'onPress'>) {
-  return <PaperButton {...props} focusable={false} />;
+  return <PaperButton {...props} accessibilityRole="none" accessible={false} />;
+}
+
+/**
+ * The kit field's `render` for a field that only draws a choice inside its button: in the
+ * browser the value is drawn as text, since even a read-only input out of the tab order is a
+ * control inside the button. The phone keeps the kit's own input.
+ */
+export const drawnFieldValue =
+  Platform.OS === 'web'
+    ? ({ style, value }: { style: unknown; value?: string }) => (
+        <Text style={[style as StyleProp<TextStyle>, styles.drawnValue]} numberOfLines={1}>
+          {/* An invisible break keeps the value a word apart from the label drawn before it,
+              as the button's name has it. */}
+          {value ? `\u200B${value}` : value}
+        </Text>
+      )
+    : undefined;
+
+/** The name of a button that shows a field's label and its current value. */
+export function fieldButtonName(label: string, value: string): string {
+  return value === '' ? label : `${label}: ${value}`;
 }
 
 // The title bar places and colours its children by these names.
@@ -214,6 +246,7 @@ AppbarAction.displayName = 'Appbar.Action';
 AppbarBackAction.displayName = 'Appbar.BackAction';
 
 const styles = StyleSheet.create({
+  button: { minWidth: MIN_TOUCH_SIZE },
   buttonContent: { minHeight: MIN_TOUCH_SIZE },
   frame: {
     minHeight: MIN_TOUCH_SIZE,
@@ -222,6 +255,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   pressed: { opacity: 0.6 },
+  // The input it stands for centres its line.
+  drawnValue: { display: 'flex', alignItems: 'center' },
   // The kit's checkbox draws its 24-unit box in 36.
   checkMark: { padding: 6 },
 });

@@ -15,10 +15,32 @@ function shown(element: HTMLElement): boolean {
   return element.getClientRects().length > 0 && element.closest('[aria-hidden="true"]') === null;
 }
 
+let labelIds = 0;
+
+/**
+ * Names the sheet's dialog by its first line of text, its title in every sheet of the app, so
+ * a screen reader says what opened without each caller naming its sheet once more.
+ */
+function nameByFirstText(root: unknown): boolean {
+  if (!(root instanceof HTMLElement)) return false;
+  if (root.hasAttribute('aria-labelledby')) return true;
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    const line = node.parentElement;
+    if ((node.nodeValue ?? '').trim() === '' || line === null) continue;
+    if (line.closest('[aria-hidden="true"]') !== null) continue;
+    if (line.id === '') line.id = `sheet-title-${++labelIds}`;
+    root.setAttribute('aria-labelledby', line.id);
+    return true;
+  }
+  return false;
+}
+
 /**
  * A sheet on top, in the browser: Tab and Shift+Tab go round its own controls instead of into
  * the page behind, and Escape dismisses it as the phone's back button does, when it may be
  * dismissed. Focus goes back where it was once the sheet has gone. The phone has neither key.
+ * The sheet is also named by its first line of text.
  */
 export function useSheetKeyboard({
   container,
@@ -64,8 +86,16 @@ export function useSheetKeyboard({
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     const before = document.activeElement;
+    // The library draws the content a moment after the sheet mounts.
+    const naming = new MutationObserver(() => {
+      if (nameByFirstText(container.current)) naming.disconnect();
+    });
+    if (!nameByFirstText(container.current)) {
+      naming.observe(document.body, { childList: true, subtree: true, characterData: true });
+    }
     return () => {
+      naming.disconnect();
       if (before instanceof HTMLElement && before.isConnected) before.focus();
     };
-  }, []);
+  }, [container]);
 }

@@ -1,11 +1,14 @@
 import {
   BottomSheetBackdrop,
+  BottomSheetHandle,
   BottomSheetModal,
   BottomSheetView,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
+  type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -48,6 +51,40 @@ export function showBottomSheet<T>(
 
 function SheetContent({ render, api }: { render: ModalRender<unknown>; api: ModalApi<unknown> }) {
   return render(api);
+}
+
+/**
+ * In the browser the sheet's content is the dialog (named, trapping focus, closed by Escape):
+ * the library's own "adjustable" frame around it, a slider without a value there, would wrap
+ * the dialog in a control and hide it from the page's landmarks. Its null props mean "none",
+ * where leaving them out gives the library's defaults. The phone keeps them for its adjust
+ * gestures.
+ */
+const webSheetAccessibility =
+  Platform.OS === 'web'
+    ? {
+        accessible: false,
+        accessibilityRole: null as unknown as undefined,
+        accessibilityLabel: null as unknown as undefined,
+        handleComponent: WebSheetHandle,
+        backgroundComponent: WebSheetBackground,
+      }
+    : {};
+
+/** The sheet's background, only drawn: the library's own is an "adjustable" control too. */
+function WebSheetBackground({ pointerEvents, style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={style} />;
+}
+
+function WebSheetHandle(props: BottomSheetHandleProps) {
+  return (
+    <BottomSheetHandle
+      {...props}
+      accessible={false}
+      accessibilityRole={null as unknown as undefined}
+      accessibilityLabel={null as unknown as undefined}
+    />
+  );
 }
 
 function SheetFrame({ entry, onTop }: { entry: ModalEntry; onTop: boolean }) {
@@ -127,6 +164,9 @@ function SheetFrame({ entry, onTop }: { entry: ModalEntry; onTop: boolean }) {
       android_keyboardInputMode="adjustResize"
       backgroundStyle={{ backgroundColor: theme.colors.elevation.level1 }}
       handleIndicatorStyle={{ backgroundColor: theme.colors.onSurfaceVariant }}
+      // The drag handle is a touch target too: 48 high around its 4-high bar.
+      handleStyle={styles.handle}
+      {...webSheetAccessibility}
       // Dismissed by a gesture, or slid out after its answer: the entry is done.
       onDismiss={() => sheets.remove(entry.id)}
     >
@@ -136,7 +176,12 @@ function SheetFrame({ entry, onTop }: { entry: ModalEntry; onTop: boolean }) {
           { paddingBottom: insets.bottom },
         ]}
       >
-        <View ref={content} style={drag === undefined ? styles.content : styles.fill}>
+        <View
+          ref={content}
+          role="dialog"
+          aria-modal
+          style={drag === undefined ? styles.content : styles.fill}
+        >
           <SheetContent render={entry.render} api={api} />
         </View>
       </BottomSheetView>
@@ -153,6 +198,7 @@ export function SheetHost() {
 }
 
 const styles = StyleSheet.create({
+  handle: { paddingVertical: 22 },
   content: { flexShrink: 1 },
   fill: { flex: 1 },
 });

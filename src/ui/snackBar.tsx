@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Snackbar } from 'react-native-paper';
 
+import { MIN_TOUCH_SIZE } from './kit';
 import { Emitter } from '../utils/Emitter';
 import { useSubscription } from './useSubscription';
 
@@ -73,6 +74,8 @@ export function hideSnackBar(): void {
 }
 
 /** The one snack bar; `UiRoot` mounts it above the screens and sheets. */
+const ACTION_TOUCH = { minHeight: MIN_TOUCH_SIZE, minWidth: MIN_TOUCH_SIZE };
+
 export function SnackBarHost() {
   const current = useSubscription(queue.subscribe, queue.snapshot);
   // The last message stays rendered while the bar fades out.
@@ -87,7 +90,8 @@ export function SnackBarHost() {
       // The queue times the message itself, so Paper's own timer is never started.
       duration={Number.POSITIVE_INFINITY}
       onDismiss={() => queue.hide(shown?.id)}
-      action={shown?.action}
+      // The kit's action button is 40 high; the touch area is 48.
+      action={shown?.action && { ...shown.action, contentStyle: ACTION_TOUCH }}
     >
       {shown?.message ?? ''}
     </Snackbar>

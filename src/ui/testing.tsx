@@ -61,3 +61,11 @@ export function mirroredViewCount(): number {
     );
   }).length;
 }
+
+/**
+ * The name of a field's button that shows its label and, once chosen, its value
+ * ("Object: Billstraße 12"), matched by the label alone.
+ */
+export function fieldButtonName(label: string): RegExp {
+  return new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(: .*)?$`);
+}

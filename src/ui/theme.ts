@@ -21,6 +21,16 @@ export type AppTheme = MD3Theme & {
 
 const brandRed = argbToCss(TarnwickColors.brandRed);
 
+/**
+ * The kit's accent on light surfaces: the brand gradient's middle red, since white text on the
+ * brand red itself (4.0:1) and the brand red as text on light surfaces (3.9:1) are too faint
+ * for small text. Title bars, alarm banners and selected tabs keep the brand red.
+ */
+const lightAccent = argbToCss(TarnwickColors.brandGradient.colors[1]);
+
+/** The kit's accent on dark surfaces: the brand red is too dark as text there (3.6 to 4.3:1). */
+const darkAccent = '#FFB3AE';
+
 /** The app bar look, the same in light and dark. */
 export const appBarColors = { background: '#E4434D', foreground: '#FFFFFF' } as const;
 
@@ -45,14 +55,24 @@ function tint(surface: number, amount: number): string {
   return `rgb(${mixed.join(', ')})`;
 }
 
-function elevation(surface: number): MD3Theme['colors']['elevation'] {
+/**
+ * How much red each elevation takes. On light surfaces only a trace: the muted text (#64748B)
+ * must still read at 4.5:1 on a card, which 5 % red already breaks.
+ */
+const LIGHT_TINTS = [0.01, 0.013, 0.016, 0.018, 0.02] as const;
+const DARK_TINTS = [0.05, 0.08, 0.11, 0.12, 0.14] as const;
+
+function elevation(
+  surface: number,
+  tints: readonly [number, number, number, number, number],
+): MD3Theme['colors']['elevation'] {
   return {
     level0: 'transparent',
-    level1: tint(surface, 0.05),
-    level2: tint(surface, 0.08),
-    level3: tint(surface, 0.11),
-    level4: tint(surface, 0.12),
-    level5: tint(surface, 0.14),
+    level1: tint(surface, tints[0]),
+    level2: tint(surface, tints[1]),
+    level3: tint(surface, tints[2]),
+    level4: tint(surface, tints[3]),
+    level5: tint(surface, tints[4]),
   };
 }
 
@@ -81,19 +101,20 @@ export const lightTheme: AppTheme = {
   fonts: startAligned(MD3LightTheme.fonts),
   colors: {
     ...MD3LightTheme.colors,
-    primary: brandRed,
+    primary: lightAccent,
     onPrimary: '#FFFFFF',
     primaryContainer: '#FFDAD8',
     onPrimaryContainer: '#410007',
     inversePrimary: '#FFB3AE',
     surface: argbToCss(lightSurface),
     background: argbToCss(lightSurface),
-    elevation: elevation(lightSurface),
+    elevation: elevation(lightSurface, LIGHT_TINTS),
     brandRed,
     foreground: '#020817',
     mutedText: '#64748B',
     success: '#2E7D32',
-    warning: '#EF6C00',
+    // Deep orange 900: orange 800 reads at only 3.0:1 as text on light surfaces.
+    warning: '#BF360C',
   },
 };
 
@@ -102,14 +123,14 @@ export const darkTheme: AppTheme = {
   fonts: startAligned(MD3DarkTheme.fonts),
   colors: {
     ...MD3DarkTheme.colors,
-    primary: brandRed,
-    onPrimary: '#FFFFFF',
+    primary: darkAccent,
+    onPrimary: '#680010',
     primaryContainer: '#93000F',
     onPrimaryContainer: '#FFDAD8',
     inversePrimary: '#BF2334',
     surface: argbToCss(darkSurface),
     background: argbToCss(darkSurface),
-    elevation: elevation(darkSurface),
+    elevation: elevation(darkSurface, DARK_TINTS),
     brandRed,
     foreground: '#F8FAFC',
     mutedText: '#94A3B8',

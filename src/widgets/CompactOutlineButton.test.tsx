@@ -4,7 +4,7 @@ import { CompactOutlineButton } from './CompactOutlineButton';
 test('a tap runs the action', () => {
   const onPressed = jest.fn();
   renderWithUi(<CompactOutlineButton label="Abgeben" onPressed={onPressed} />);
-  fireEvent.press(screen.getByRole('button', { name: 'Abgeben' }));
+  fireEvent.press(screen.getByText('Abgeben'));
   expect(onPressed).toHaveBeenCalledTimes(1);
   expect(screen.getByRole('button')).toBeEnabled();
 });
@@ -19,5 +19,5 @@ test('the outline stays 32 high inside a touch area of 48 that keeps its place i
   // One control: the kit's button inside only draws the outline.
   const button = screen.getByRole('button');
   expect(button).toHaveStyle({ minHeight: 48, minWidth: 48, marginVertical: -8 });
-  expect(screen.getAllByRole('button', { includeHiddenElements: true })).toHaveLength(2);
+  expect(screen.getAllByRole('button')).toHaveLength(1);
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
-import { Button } from '../ui/kit';
+import { ButtonFace, TouchFrame } from '../ui/kit';
 
 import { argbWithOpacity } from '../theme/argbWithOpacity';
 import { argbToCss } from '../theme/TarnwickColors';
@@ -32,17 +32,22 @@ function QueuePill({ label, color }: { label: string; color: number }) {
   );
 }
 
+/** The label's line of 20 and 4 above and below. */
+const SMALL_BUTTON_HEIGHT = 28;
+
 function SmallTextButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Button
-      mode="text"
-      compact
-      onPress={onPress}
-      style={styles.smallButton}
-      labelStyle={styles.smallButtonLabel}
-    >
-      {label}
-    </Button>
+    // Shrink-wrapped to its label, 28 high, inside a touch area of 48.
+    <TouchFrame onPress={onPress} accessibilityLabel={label} lookHeight={SMALL_BUTTON_HEIGHT}>
+      <ButtonFace
+        mode="text"
+        compact
+        style={styles.smallButton}
+        labelStyle={styles.smallButtonLabel}
+      >
+        {label}
+      </ButtonFace>
+    </TouchFrame>
   );
 }
 

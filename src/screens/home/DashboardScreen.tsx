@@ -2,7 +2,7 @@ import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Icon, Text, TouchableRipple } from 'react-native-paper';
-import { Button } from '../../ui/kit';
+import { Button, MIN_TOUCH_SIZE } from '../../ui/kit';
 
 import type { ShiftRepository } from '../../data/ShiftRepository';
 import type { TaskRepository } from '../../data/TaskRepository';
@@ -455,6 +455,7 @@ function Footer({ vm, state }: { vm: DashboardViewModel; state: DashboardState }
           onPress={() => void vm._openUploadQueue()}
           accessibilityRole="button"
           borderless
+          style={styles.touchRow}
         >
           {uploadsLine}
         </TouchableRipple>
@@ -492,5 +493,6 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   footer: { marginTop: 8 },
   footerRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
+  touchRow: { minHeight: MIN_TOUCH_SIZE, justifyContent: 'center' },
   lineWithBadge: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
 });

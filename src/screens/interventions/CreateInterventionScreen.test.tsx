@@ -11,7 +11,14 @@ import { InterventionInboxService } from '../../services/InterventionInboxServic
 import { ObjectService } from '../../services/ObjectService';
 import { OfflineQueueService } from '../../services/OfflineQueueService';
 import { RootNavigator } from '../../ui/RootNavigator';
-import { fireEvent, renderWithUi, screen, waitFor, within } from '../../ui/testing';
+import {
+  fireEvent,
+  renderWithUi,
+  screen,
+  waitFor,
+  within,
+  fieldButtonName,
+} from '../../ui/testing';
 import { showCreateInterventionScreen } from './CreateInterventionRoute';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
@@ -33,7 +40,8 @@ function Opener() {
 }
 
 const fieldText = (label: string) =>
-  screen.getByRole('button', { name: label }).findByType(TextInput).props.value as string;
+  screen.getByRole('button', { name: fieldButtonName(label) }).findByType(TextInput).props
+    .value as string;
 
 async function openForm() {
   renderWithUi(<RootNavigator home={Opener} />);
@@ -89,14 +97,14 @@ test('the own entry leads the recipients; the object preselects its single choic
   fireEvent.press(screen.getByText('Zora Kaya (Me)'));
   await waitFor(() => expect(fieldText('Recipient')).toBe('Zora Kaya (Me)'));
 
-  expect(screen.getByRole('button', { name: 'Area' })).toBeDisabled();
+  expect(screen.getByRole('button', { name: fieldButtonName('Area') })).toBeDisabled();
   expect(fieldText('Area')).toBe('–');
   await pick('Object', 'Lagerhalle Nord');
   await waitFor(() => expect(fieldText('Alarm type')).toBe('Einbruch'));
   expect(fieldText('Area')).toBe('Halle 1');
   expect(fieldText('Zone')).toBe('–');
   // The empty entry clears a preselected choice.
-  fireEvent.press(screen.getByRole('button', { name: 'Area' }));
+  fireEvent.press(screen.getByRole('button', { name: fieldButtonName('Area') }));
   fireEvent.press(await screen.findByTestId('select-empty-entry'));
   await waitFor(() => expect(fieldText('Area')).toBe('–'));
 });

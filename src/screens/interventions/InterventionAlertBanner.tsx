@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import { Button, drawnOnly } from '../../ui/kit';
+import { Button, drawnOnly, MIN_TOUCH_SIZE } from '../../ui/kit';
 
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import type { Intervention } from '../../models/Intervention';
@@ -10,6 +10,8 @@ import { alertBannerActions } from './alertBannerActions';
 import { InterventionDetails } from './InterventionDetails';
 
 const RED = argbToCss(TarnwickColors.brandRed);
+/** The accept label on white: the brand red reads at only 4.0:1 there, its darker stop at 5.2:1. */
+const ACCEPT_RED = argbToCss(TarnwickColors.brandGradient.colors[1]);
 const WHITE = '#FFFFFF';
 
 export interface InterventionAlertBannerProps {
@@ -68,7 +70,7 @@ export function InterventionAlertBanner(props: InterventionAlertBannerProps) {
               style={[styles.accept, busy && styles.acceptBusy]}
             >
               {busy ? (
-                <ActivityIndicator size={18} color={RED} />
+                <ActivityIndicator size={18} color={ACCEPT_RED} />
               ) : (
                 <Text style={styles.acceptLabel}>{l10n.acceptTask}</Text>
               )}
@@ -106,7 +108,7 @@ const styles = StyleSheet.create({
   buttonContent: { paddingVertical: 2 },
   accept: {
     flex: 1,
-    minHeight: 44,
+    minHeight: MIN_TOUCH_SIZE,
     borderRadius: 20,
     backgroundColor: WHITE,
     alignItems: 'center',
@@ -114,5 +116,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   acceptBusy: { opacity: 0.8 },
-  acceptLabel: { color: RED, fontSize: 14, fontWeight: '800' },
+  acceptLabel: { color: ACCEPT_RED, fontSize: 14, fontWeight: '800' },
 });

@@ -3,7 +3,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { List, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '../../ui/theme';
-import { decorativeAdornment, drawnOnly, LISTBOX_ROLE } from '../../ui/kit';
+import {
+  decorativeAdornment,
+  drawnOnly,
+  LISTBOX_ROLE,
+  drawnFieldValue,
+  fieldButtonName,
+} from '../../ui/kit';
 
 export interface DropdownOption {
   value: string;
@@ -39,7 +45,7 @@ export function DropdownField({
         onPress={() => setOpen((was) => !was)}
         disabled={disabled}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityLabel={fieldButtonName(label, shown)}
         aria-disabled={disabled}
         aria-expanded={expanded}
         aria-controls={expanded ? listId : undefined}
@@ -53,6 +59,7 @@ export function DropdownField({
             value={shown}
             editable={false}
             focusable={false}
+            render={drawnFieldValue}
             disabled={disabled}
             right={
               <TextInput.Icon icon={expanded ? 'menu-up' : 'menu-down'} {...decorativeAdornment} />

@@ -14,8 +14,7 @@ test('title, subtitle and the action', () => {
 
 test('an empty subtitle takes no line; a label without action is a disabled button', () => {
   renderWithUi(<ObjectKeyTile title="Tor" subtitle="" actionLabel="Return" onAction={null} />);
-  // The button's label is its name; the outline only draws it.
-  expect(screen.getAllByText(/./).map((t) => t.props.children)).toEqual(['Tor']);
+  expect(screen.getAllByText(/./).map((t) => t.props.children)).toEqual(['Tor', 'Return']);
   expect(screen.getByRole('button', { name: 'Return' })).toBeDisabled();
 });
 

@@ -1,7 +1,8 @@
 import { TextInput } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
-import { decorativeAdornment } from '../../ui/kit';
+import { adornmentTouchBox, decorativeAdornment } from '../../ui/kit';
+import { toolkitTexts } from '../../ui/toolkitTexts';
 
 /**
  * The key search input. The caller keeps the query: every change is reported, and the clear
@@ -31,7 +32,13 @@ export function ShiftKeySearchField({
       left={<TextInput.Icon icon="magnify" {...decorativeAdornment} />}
       right={
         query.trim() === '' ? undefined : (
-          <TextInput.Icon icon="close" onPress={() => onChange('')} testID="key-search-clear" />
+          <TextInput.Icon
+            icon="close"
+            onPress={() => onChange('')}
+            accessibilityLabel={toolkitTexts(t.localeTag).clear}
+            style={adornmentTouchBox}
+            testID="key-search-clear"
+          />
         )
       }
     />

@@ -9,7 +9,16 @@ import { ObjectKey } from '../../models/ObjectKey';
 import type { ApiClient } from '../../services/ApiClient';
 import { ReferenceCacheService } from '../../services/ReferenceCacheService';
 import { lightTheme } from '../../ui/theme';
-import { act, fireEvent, pressBack, renderWithUi, screen, waitFor, within } from '../../ui/testing';
+import {
+  act,
+  fireEvent,
+  pressBack,
+  renderWithUi,
+  screen,
+  waitFor,
+  within,
+  fieldButtonName,
+} from '../../ui/testing';
 import { pickReturnHook, pickReturnHooks } from './pickReturnHooks';
 
 // Under the React Native preset axios would pick the phone's XHR transport, which the preset
@@ -55,7 +64,7 @@ async function open<T>(ask: () => Promise<T>): Promise<{ answer: Promise<T> }> {
 /** What each block's field of `label` shows. */
 function shown(label: 'Vault' | 'Hook'): string[] {
   return screen
-    .getAllByRole('button', { name: label })
+    .getAllByRole('button', { name: fieldButtonName(label) })
     .map((field) => within(field).UNSAFE_getByType(TextInput).props.value as string);
 }
 
@@ -116,7 +125,7 @@ test('never two keys on one hook: a hook chosen for one key is not offered to th
   expect(shown('Hook')).toEqual(['H1', 'H2']);
   expect(screen.getAllByText('Home hook H1 is free.')).toHaveLength(1);
 
-  fireEvent.press(screen.getAllByRole('button', { name: 'Hook' })[1]!);
+  fireEvent.press(screen.getAllByRole('button', { name: fieldButtonName('Hook') })[1]!);
   const offered = screen.getAllByRole('option').map((item) => within(item).getByText(/H/));
   expect(offered.map((text) => text.props.children)).toEqual(['H2', 'H3']);
   fireEvent.press(screen.getByRole('option', { name: 'H3' }));
@@ -150,7 +159,7 @@ test('without home hook: "No home hook, stays issued"; another vault is chosen b
   expect(screen.getByText('No home hook, stays issued')).toBeTruthy();
   expect(shown('Vault')).toEqual(['Depot v1']);
   expect(shown('Hook')).toEqual(['H1']);
-  fireEvent.press(screen.getByRole('button', { name: 'Vault' }));
+  fireEvent.press(screen.getByRole('button', { name: fieldButtonName('Vault') }));
   // A vault without a name is listed by its id.
   fireEvent.press(screen.getByRole('option', { name: 'v2' }));
   await waitFor(() => expect(shown('Hook')).toEqual(['h5']));

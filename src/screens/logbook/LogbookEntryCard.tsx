@@ -30,6 +30,7 @@ export function LogbookEntryCard({ entry, onPress, showObject }: LogbookEntryCar
         descriptionNumberOfLines={threeLines ? 2 : 1}
         style={styles.row}
         onPress={onPress}
+        accessibilityRole="button"
         right={() => (
           <AppIcon
             // Points forward, which is to the left in Arabic.

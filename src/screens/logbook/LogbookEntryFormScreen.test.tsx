@@ -19,7 +19,7 @@ import { ObjectService } from '../../services/ObjectService';
 import { OfflineQueueService } from '../../services/OfflineQueueService';
 import { ReferenceCacheService } from '../../services/ReferenceCacheService';
 import { RootNavigator } from '../../ui/RootNavigator';
-import { fireEvent, renderWithUi, screen, waitFor } from '../../ui/testing';
+import { fireEvent, renderWithUi, screen, waitFor, fieldButtonName } from '../../ui/testing';
 import { showLogbookEntrySheet } from './LogbookEntryFormRoute';
 import { ReportsScreen } from './ReportsScreen';
 
@@ -177,9 +177,10 @@ test('the reports feed: an entry queued offline heads the list after the form cl
   fireEvent.press(screen.getByRole('button', { name: 'Object' }));
   fireEvent.press(await screen.findByTestId('select-option-obj_a'));
   await waitFor(() =>
-    expect(screen.getByRole('button', { name: 'Object' }).findByType(TextInput).props.value).toBe(
-      'Lagerhalle Nord',
-    ),
+    expect(
+      screen.getByRole('button', { name: fieldButtonName('Object') }).findByType(TextInput).props
+        .value,
+    ).toBe('Lagerhalle Nord'),
   );
   fireEvent.changeText(screen.getByLabelText('Entry'), 'Zaun beschädigt');
   fireEvent.press(screen.getByTestId('create-page-submit'));

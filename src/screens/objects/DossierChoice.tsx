@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { List, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '../../ui/theme';
-import { decorativeAdornment, drawnOnly, LISTBOX_ROLE } from '../../ui/kit';
+import { decorativeAdornment, drawnOnly, LISTBOX_ROLE, drawnFieldValue } from '../../ui/kit';
 
 export interface DossierChoiceProps {
   /** The chosen key; may be empty or not among the options, then nothing is shown as chosen. */
@@ -47,6 +47,7 @@ function ChoiceField({ value, options, onChanged, accessibilityLabel }: DossierC
             value={shown}
             editable={false}
             focusable={false}
+            render={drawnFieldValue}
             right={
               <TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} {...decorativeAdornment} />
             }

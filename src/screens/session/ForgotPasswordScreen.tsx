@@ -1,6 +1,6 @@
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Surface, Text, TextInput } from 'react-native-paper';
-import { Button, AppbarBackAction } from '../../ui/kit';
+import { AppbarBackAction, Button, ButtonFace, TouchFrame } from '../../ui/kit';
 
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import type { ApiClient } from '../../services/ApiClient';
@@ -73,18 +73,24 @@ export function ForgotPasswordScreen({
                     {state.error}
                   </Text>
                 ) : null}
-                <Button
+                {/* 44 high as drawn, in a touch area of 48. */}
+                <TouchFrame
                   testID="forgot-submit"
-                  mode="contained"
                   onPress={() => void model.submit(t)}
                   disabled={state.busy}
+                  busy={state.busy}
                   accessibilityLabel={t.requestResetLink}
-                  aria-disabled={state.busy}
-                  aria-busy={state.busy}
-                  contentStyle={styles.primaryContent}
+                  lookHeight={PRIMARY_HEIGHT}
+                  style={styles.primaryFrame}
                 >
-                  {state.busy ? busyRing : t.requestResetLink}
-                </Button>
+                  <ButtonFace
+                    mode="contained"
+                    disabled={state.busy}
+                    contentStyle={styles.primaryContent}
+                  >
+                    {state.busy ? busyRing : t.requestResetLink}
+                  </ButtonFace>
+                </TouchFrame>
                 <Button mode="text" onPress={pop} disabled={state.busy} style={styles.back}>
                   {t.backToLogin}
                 </Button>
@@ -92,9 +98,16 @@ export function ForgotPasswordScreen({
             ) : (
               <View>
                 <Text style={styles.paragraph}>{t.resetLinkSent(state.sentTo)}</Text>
-                <Button mode="contained" onPress={pop} contentStyle={styles.primaryContent}>
-                  {t.backToLogin}
-                </Button>
+                <TouchFrame
+                  onPress={pop}
+                  accessibilityLabel={t.backToLogin}
+                  lookHeight={PRIMARY_HEIGHT}
+                  style={styles.primaryFrame}
+                >
+                  <ButtonFace mode="contained" contentStyle={styles.primaryContent}>
+                    {t.backToLogin}
+                  </ButtonFace>
+                </TouchFrame>
               </View>
             )}
           </Surface>
@@ -116,6 +129,8 @@ export const ForgotPasswordRoute: RoutedScreen<'ForgotPassword'> = ({ route }) =
   );
 };
 
+const PRIMARY_HEIGHT = 44;
+
 const styles = StyleSheet.create({
   bar: { backgroundColor: 'transparent', elevation: 0 },
   fill: { flex: 1 },
@@ -123,6 +138,7 @@ const styles = StyleSheet.create({
   card: { width: '100%', maxWidth: 400, alignSelf: 'center', borderRadius: 12, padding: 20 },
   paragraph: { marginBottom: 12 },
   field: { marginBottom: 12 },
-  primaryContent: { height: 44 },
+  primaryFrame: { alignItems: 'stretch' },
+  primaryContent: { height: PRIMARY_HEIGHT },
   back: { marginTop: 8 },
 });

@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 import { ActivityIndicator, Surface, Text, TextInput } from 'react-native-paper';
-import { Button, adornmentTouchBox } from '../../ui/kit';
+import { Button, ButtonFace, TouchFrame, adornmentTouchBox } from '../../ui/kit';
 
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import type { ApiClient } from '../../services/ApiClient';
@@ -162,26 +162,32 @@ export function LoginScreen({ apiClient, authService, onLoggedIn }: LoginScreenP
                 {state.error !== null ? (
                   <Text style={[styles.error, { color: theme.colors.error }]}>{state.error}</Text>
                 ) : null}
-                <Button
+                {/* 44 high as drawn, in a touch area of 48. */}
+                <TouchFrame
                   testID="login-submit"
-                  mode="contained"
                   onPress={() => void model.submit(t)}
                   disabled={state.busy}
+                  busy={state.busy}
                   accessibilityLabel={t.loginButton}
-                  aria-disabled={state.busy}
-                  aria-busy={state.busy}
-                  contentStyle={styles.primaryContent}
+                  lookHeight={PRIMARY_HEIGHT}
+                  style={styles.primaryFrame}
                 >
-                  {state.busy ? (
-                    <ActivityIndicator
-                      testID="login-busy"
-                      size={18}
-                      color={theme.colors.onPrimary}
-                    />
-                  ) : (
-                    t.loginButton
-                  )}
-                </Button>
+                  <ButtonFace
+                    mode="contained"
+                    disabled={state.busy}
+                    contentStyle={styles.primaryContent}
+                  >
+                    {state.busy ? (
+                      <ActivityIndicator
+                        testID="login-busy"
+                        size={18}
+                        color={theme.colors.onPrimary}
+                      />
+                    ) : (
+                      t.loginButton
+                    )}
+                  </ButtonFace>
+                </TouchFrame>
               </Surface>
             </Animated.View>
           </View>
@@ -190,6 +196,8 @@ export function LoginScreen({ apiClient, authService, onLoggedIn }: LoginScreenP
     </BrandGradientPage>
   );
 }
+
+const PRIMARY_HEIGHT = 44;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -208,5 +216,6 @@ const styles = StyleSheet.create({
   field: { marginBottom: 12 },
   forgot: { alignSelf: 'flex-end' },
   error: { marginTop: 4, marginBottom: 8 },
-  primaryContent: { height: 44 },
+  primaryFrame: { alignItems: 'stretch' },
+  primaryContent: { height: PRIMARY_HEIGHT },
 });

@@ -225,7 +225,9 @@ function TimeField({
         <Icon source={icon} size={22} color={theme.colors.mutedText} />
         <View style={styles.timeFieldText}>
           <Text variant="labelMedium" style={{ color: theme.colors.mutedText }}>
-            {label}
+            {/* The trailing space keeps the label and the value apart in the visible text, which
+                the field's name must contain word for word. */}
+            {`${label} `}
           </Text>
           <Text variant="bodyLarge">{value}</Text>
         </View>
@@ -377,6 +379,7 @@ function VehicleList({ vm, t }: StepProps) {
             descriptionStyle={muted}
             disabled={!takeable}
             onPress={() => vm._pickVehicle(vehicle)}
+            accessibilityRole="button"
             aria-disabled={!takeable}
             style={[styles.outlinedRow, outline]}
             right={

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
-import { Button } from '../../ui/kit';
+import { Button, MIN_TOUCH_SIZE } from '../../ui/kit';
 
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import { showDialog } from '../../ui/dialogs';
@@ -57,10 +57,17 @@ function InputDialog({
             min={min}
             max={max}
             required
+            aria-label={
+              type === 'date'
+                ? toolkitTexts(t.localeTag).selectDate
+                : toolkitTexts(t.localeTag).selectTime
+            }
             onChange={(event) => setValue(event.target.value)}
             style={{
               fontSize: 18,
               padding: 8,
+              minHeight: MIN_TOUCH_SIZE,
+              boxSizing: 'border-box',
               color: theme.colors.onSurface,
               backgroundColor: theme.colors.surface,
               colorScheme: theme.dark ? 'dark' : 'light',

@@ -13,7 +13,16 @@ import { ObjectService } from '../../services/ObjectService';
 import { OfflineQueueService } from '../../services/OfflineQueueService';
 import { ReferenceCacheService } from '../../services/ReferenceCacheService';
 import { RootNavigator } from '../../ui/RootNavigator';
-import { act, fireEvent, pressBack, renderWithUi, screen, waitFor, within } from '../../ui/testing';
+import {
+  act,
+  fireEvent,
+  pressBack,
+  renderWithUi,
+  screen,
+  waitFor,
+  within,
+  fieldButtonName,
+} from '../../ui/testing';
 import { showCreateTaskScreen } from './CreateTaskRoute';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
@@ -47,7 +56,8 @@ async function openForm(options: { chooseShift?: boolean; shiftId?: string | nul
 }
 
 const fieldText = (label: string) =>
-  screen.getByRole('button', { name: label }).findByType(TextInput).props.value as string;
+  screen.getByRole('button', { name: fieldButtonName(label) }).findByType(TextInput).props
+    .value as string;
 
 /** Picks an object and waits for its record: until then the form cannot be sent. */
 async function chooseObject(name: string) {
@@ -107,7 +117,9 @@ test('the shift picker: query, the empty entry, and a dismissal that changes not
   await openForm({ chooseShift: true });
   expect(fieldText('Running shift (optional)')).toBe('No shift');
 
-  fireEvent.press(screen.getByRole('button', { name: 'Running shift (optional)' }));
+  fireEvent.press(
+    screen.getByRole('button', { name: fieldButtonName('Running shift (optional)') }),
+  );
   fireEvent.changeText(await screen.findByLabelText('Search'), '  ANA ');
   expect(screen.getByText('Tagschicht Süd')).toBeTruthy();
   expect(screen.getByText('Ana Weber')).toBeTruthy();
@@ -119,7 +131,9 @@ test('the shift picker: query, the empty entry, and a dismissal that changes not
   await waitFor(() => expect(fieldText('Running shift (optional)')).toBe('Tagschicht Süd'));
 
   // Dismissed: the choice stays.
-  fireEvent.press(screen.getByRole('button', { name: 'Running shift (optional)' }));
+  fireEvent.press(
+    screen.getByRole('button', { name: fieldButtonName('Running shift (optional)') }),
+  );
   await screen.findByLabelText('Search');
   pressBack();
   await waitFor(() => expect(screen.queryByLabelText('Search')).toBeNull());
@@ -127,7 +141,9 @@ test('the shift picker: query, the empty entry, and a dismissal that changes not
   expect(results).toEqual([]);
 
   // The empty entry clears it.
-  fireEvent.press(screen.getByRole('button', { name: 'Running shift (optional)' }));
+  fireEvent.press(
+    screen.getByRole('button', { name: fieldButtonName('Running shift (optional)') }),
+  );
   fireEvent.press(await screen.findByTestId('select-empty-entry'));
   await waitFor(() => expect(fieldText('Running shift (optional)')).toBe('No shift'));
 });

@@ -91,6 +91,9 @@ test('checkout: the free vehicle is pickable, the others locked with their subti
   expect(await screen.findByText('Wagen 1')).toBeTruthy();
   expect(screen.getByText('Check out vehicle')).toBeTruthy();
   expect(screen.getByText('HH-TW 202 · Checked out by Jonas Brandt')).toBeTruthy();
+  // Each row is a button; a locked one says it is disabled.
+  expect(screen.getByRole('button', { name: /^Wagen 1/ })).toBeEnabled();
+  expect(screen.getByRole('button', { name: /^Wagen 2/ })).toBeDisabled();
   fireEvent.press(screen.getByText('Wagen 2'));
   expect(screen.queryByLabelText('Odometer')).toBeNull();
 

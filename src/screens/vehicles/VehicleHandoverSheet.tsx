@@ -138,6 +138,7 @@ function Picker({ vm }: { vm: VehicleHandoverViewModel }) {
             description={vehicleRowSubtitle(t, vehicle) || undefined}
             disabled={!pickable}
             onPress={() => vm.pick(vehicle)}
+            accessibilityRole="button"
             aria-disabled={!pickable}
             right={() => (
               <View style={styles.trailing}>
@@ -156,6 +157,7 @@ function Picker({ vm }: { vm: VehicleHandoverViewModel }) {
           title={t.startWithoutVehicle}
           titleStyle={styles.bold}
           onPress={() => vm.close('startWithoutVehicle')}
+          accessibilityRole="button"
           right={() => (
             <View style={styles.trailing}>
               <Icon source={{ source: 'chevron-right', direction }} size={24} />

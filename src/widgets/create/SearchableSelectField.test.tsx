@@ -2,7 +2,14 @@ import { useState } from 'react';
 import { TextInput } from 'react-native';
 
 import { NamedOption } from '../../models/NamedOption';
-import { fireEvent, pressBack, renderWithUi, screen, waitFor } from '../../ui/testing';
+import {
+  fireEvent,
+  pressBack,
+  renderWithUi,
+  screen,
+  waitFor,
+  fieldButtonName,
+} from '../../ui/testing';
 import { NamedOptionField } from './NamedOptionField';
 import { SearchableSelectField } from './SearchableSelectField';
 
@@ -12,7 +19,8 @@ const OPTIONS = [
 ];
 
 const shown = (label: string) =>
-  screen.getByRole('button', { name: label }).findByType(TextInput).props.value as string;
+  screen.getByRole('button', { name: fieldButtonName(label) }).findByType(TextInput).props
+    .value as string;
 
 test('an id no option has shows an empty field and marks no entry; a dismissal reports nothing', async () => {
   const onSelected = jest.fn();
@@ -75,10 +83,12 @@ function Zones({ initial }: { initial: NamedOption | null }) {
 test('a named value no longer offered shows empty; picking reports the named option', async () => {
   renderWithUi(<Zones initial={new NamedOption('z9', 'Alt')} />);
   expect(shown('Zone')).toBe('');
-  fireEvent.press(screen.getByRole('button', { name: 'Zone' }));
+  fireEvent.press(screen.getByRole('button', { name: fieldButtonName('Zone') }));
   fireEvent.press(await screen.findByText('Hof'));
   await waitFor(() => expect(shown('Zone')).toBe('Hof'));
-  fireEvent.press(screen.getByRole('button', { name: 'Zone' }));
+  // A screen reader hears the choice with the field's label.
+  expect(screen.getByRole('button', { name: 'Zone: Hof' })).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: fieldButtonName('Zone') }));
   fireEvent.press(await screen.findByTestId('select-empty-entry'));
   await waitFor(() => expect(shown('Zone')).toBe('–'));
 });

@@ -7,7 +7,7 @@ import {
   type SearchableSelectOption,
 } from './searchableSelect';
 import { showSearchableSelectSheet } from './showSearchableSelectSheet';
-import { decorativeAdornment, drawnOnly } from '../../ui/kit';
+import { decorativeAdornment, drawnOnly, drawnFieldValue, fieldButtonName } from '../../ui/kit';
 
 export interface SearchableSelectFieldProps {
   /** The field's floating label and the sheet's title. */
@@ -54,7 +54,7 @@ export function SearchableSelectField({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={fieldButtonName(label, shown)}
       aria-disabled={!enabled}
       disabled={!enabled}
       onPress={() => void open()}
@@ -68,6 +68,7 @@ export function SearchableSelectField({
           value={shown}
           editable={false}
           focusable={false}
+          render={drawnFieldValue}
           disabled={!enabled}
           numberOfLines={1}
           right={<TextInput.Icon icon="menu-down" {...decorativeAdornment} />}

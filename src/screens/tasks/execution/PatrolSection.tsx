@@ -85,8 +85,13 @@ export function PatrolSection({
       {total > 0 && (
         <View
           style={[styles.bar, { backgroundColor: PROGRESS_TRACK }]}
+          accessible
           accessibilityRole="progressbar"
-          accessibilityValue={{ min: 0, max: total, now: scanned }}
+          aria-label={t.patrolSectionTitle}
+          aria-valuemin={0}
+          aria-valuemax={total}
+          aria-valuenow={scanned}
+          aria-valuetext={t.patrolProgress(scanned, total)}
         >
           <View
             style={[

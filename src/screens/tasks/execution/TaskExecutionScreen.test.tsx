@@ -118,6 +118,12 @@ test('starting shows the patrol with the next checkpoint first and the finish bu
   fireEvent.press(screen.getByRole('button', { name: 'Check off manually Tor' }));
   fireEvent.press(await screen.findByRole('button', { name: 'Confirm manually' }));
   await waitFor(() => expect(screen.getByText('1 of 2')).toBeTruthy());
+  expect(screen.getByRole('progressbar', { name: 'Patrol' })).toHaveAccessibilityValue({
+    min: 0,
+    max: 2,
+    now: 1,
+    text: '1 of 2',
+  });
   const gate = within(screen.getByTestId('checkpoint-cp_gate'));
   expect(gate.getByText('Scanned')).toBeTruthy();
   expect(gate.queryByRole('button', { name: 'Check off manually Tor' })).toBeNull();
