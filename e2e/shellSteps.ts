@@ -273,21 +273,24 @@ export async function expectNotCutOff(page: Page, text: string): Promise<void> {
   if (cut) throw new Error(`${JSON.stringify(text)} is cut off`);
 }
 
-/** Throws unless the visible button of that name lies wholly inside the window, untouched by a drag. */
+/** Throws unless the visible button of that name comes to lie wholly inside the window. */
 export async function expectButtonOnScreen(page: Page, name: string): Promise<void> {
-  const box = await visible(page, 'button', name).boundingBox();
+  const button = visible(page, 'button', name);
   const size = page.viewportSize();
-  if (box === null || size === null) throw new Error(`The page does not show the button "${name}"`);
-  if (
-    box.y < 0 ||
-    box.x < 0 ||
-    box.y + box.height > size.height ||
-    box.x + box.width > size.width
-  ) {
-    throw new Error(
-      `The button "${name}" lies outside the window (${Math.round(box.x)}, ${Math.round(box.y)}, ${Math.round(box.width)}×${Math.round(box.height)})`,
-    );
+  if (size === null) throw new Error('The page has no window size');
+  // A sheet may still be sliding in: the button has a moment to arrive.
+  let box = await button.boundingBox();
+  for (const deadline = Date.now() + 2000; Date.now() < deadline;) {
+    if (box !== null && box.y >= 0 && box.x >= 0 && box.y + box.height <= size.height) {
+      if (box.x + box.width <= size.width) return;
+    }
+    await page.waitForTimeout(100);
+    box = await button.boundingBox();
   }
+  if (box === null) throw new Error(`The page does not show the button "${name}"`);
+  throw new Error(
+    `The button "${name}" lies outside the window (${Math.round(box.x)}, ${Math.round(box.y)}, ${Math.round(box.width)}×${Math.round(box.height)})`,
+  );
 }
 
 /**
