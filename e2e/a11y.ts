@@ -171,13 +171,27 @@ async function runAxe(page: Page): Promise<AxeViolation[]> {
     const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<AxeResults> } })
       .axe;
     const results = await axe.run(document, { resultTypes: ['violations'], elementRef: true });
+    // What the contrast rule measured, so a finding says how far off it is.
+    const contrastOf = (node: AxeResults['violations'][number]['nodes'][number]) => {
+      const data = node.any.find((check) => check.id === 'color-contrast')?.data as
+        | {
+            contrastRatio?: number;
+            fgColor?: string;
+            bgColor?: string;
+            expectedContrastRatio?: string;
+          }
+        | undefined;
+      if (data?.contrastRatio === undefined) return '';
+      return ` (${data.fgColor} on ${data.bgColor}: ${data.contrastRatio}, needs ${data.expectedContrastRatio})`;
+    };
     return results.violations.map((v) => ({
       rule: v.id,
       help: v.help,
       nodes: v.nodes.map((node) => ({
         target: node.target.join(' '),
         html: node.html,
-        description: node.element ? describe(node.element) : node.html.slice(0, 60),
+        description:
+          (node.element ? describe(node.element) : node.html.slice(0, 60)) + contrastOf(node),
       })),
     }));
   }, describeElement.toString());
