@@ -179,7 +179,7 @@ function SheetFrame({ entry, onTop }: { entry: ModalEntry; onTop: boolean }) {
         <View
           ref={content}
           role="dialog"
-          aria-modal
+          aria-modal={onTop}
           style={drag === undefined ? styles.content : styles.fill}
         >
           <SheetContent render={entry.render} api={api} />

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { Pressable, Text, type StyleProp, type TextStyle } from 'react-native';
 
+import { hitSlopProps } from '../ui/hitSlop';
+
 /** What stands for a code until it is tapped; always as long, so it tells nothing of the code. */
 export const ALARM_CODE_MASK = '\u2022\u2022\u2022\u2022\u2022\u2022';
 
@@ -19,7 +21,8 @@ export function MaskedAlarmCode(props: {
       accessibilityRole="button"
       accessibilityLabel={props.accessibilityLabel}
       aria-expanded={shown}
-      hitSlop={6}
+      // A code is one line in a card; its touch area reaches 16 above and below it.
+      {...hitSlopProps({ top: 16, bottom: 16, left: 0, right: 0 })}
       onPress={() => setShown((value) => !value)}
     >
       <Text style={props.style}>{shown ? props.code : ALARM_CODE_MASK}</Text>

@@ -42,6 +42,8 @@ export function ObjectMapPreview({
         // Decoded at the size shown (device pixels of the card), not at the file's size.
         allowDownscaling
         style={[StyleSheet.absoluteFill, { height }]}
+        // The map only shows where the place is: its name and address stand beside it.
+        alt=""
         onError={() => setFailedUrl(content.url)}
       />
       <_MapAttribution />

@@ -96,6 +96,8 @@ export function RemoteFileView({ url, headers, isPdf, isImage }: RemoteFileViewP
         source={{ uri: url, headers: { ...headers } }}
         contentFit="contain"
         style={styles.fill}
+        // The file's name stands with it wherever it is shown.
+        alt=""
       />
     );
   }

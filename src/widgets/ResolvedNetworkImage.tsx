@@ -29,6 +29,8 @@ export function ResolvedNetworkImage({
       // Decoded at the device pixels of the thumbnail, not at the photo's size.
       allowDownscaling
       style={{ width, height }}
+      // A thumbnail inside the button that names it: no second name of its own.
+      alt=""
     />
   );
 }

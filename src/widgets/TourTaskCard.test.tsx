@@ -1,7 +1,10 @@
+import { lookupAppLocalizations } from '../l10n/lookupAppLocalizations';
 import { fireEvent, renderWithUi, screen } from '../ui/testing';
 import { TourSectionHeader } from './TourSectionHeader';
 import { TourTaskCard } from './TourTaskCard';
 import { TourWorkPhase } from './TourWorkPhase';
+
+const en = lookupAppLocalizations({ languageCode: 'en' });
 
 const hidden = { includeHiddenElements: true };
 
@@ -56,6 +59,8 @@ test('a failed done card: dimmed title, red cross, its queue pill and a retry', 
   );
   expect(screen.getByTestId('tour-card-title')).toHaveStyle({ opacity: 0.72 });
   expect(screen.getByTestId('tour-card-cross', hidden)).toBeTruthy();
+  // The cross alone tells the task failed: a screen reader hears it.
+  expect(screen.getByRole('img', { name: en.taskStatusFailed })).toBeTruthy();
   expect(screen.getByText('Failed')).toHaveStyle({ color: '#dc2626ff', fontSize: 12 });
   expect(screen.getByTestId('tour-queue-pill')).toHaveStyle({
     backgroundColor: '#dc26261f',
@@ -69,6 +74,7 @@ test('a done card without queue colour draws a green pill and a check; no tap wi
   renderWithUi(<TourTaskCard phase={TourWorkPhase.done} title="Runde" queueLabel="Sent" />);
   expect(screen.getByText('Sent')).toHaveStyle({ color: '#16a34aff' });
   expect(screen.getByTestId('tour-card-check', hidden)).toBeTruthy();
+  expect(screen.getByRole('img', { name: en.taskStatusCompleted })).toBeTruthy();
   expect(screen.queryByRole('button')).toBeNull();
 });
 

@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { useAppLocalizations } from '../l10n/AppLocalizationsContext';
+import { AppIcon } from '../ui/AppIcon';
 import { ButtonFace, TouchFrame } from '../ui/kit';
 
 import { argbWithOpacity } from '../theme/argbWithOpacity';
@@ -114,6 +116,7 @@ function Trailing({
   props: TourTaskCardProps;
 }) {
   const direction = useLayoutDirection();
+  const t = useAppLocalizations();
   switch (trailing) {
     case 'chevron':
       return (
@@ -124,10 +127,27 @@ function Trailing({
           color={muted}
         />
       );
+    // The mark alone says how the task ended.
     case 'check':
-      return <Icon testID="tour-card-check" source="check" size={24} color={GREEN} />;
+      return (
+        <AppIcon
+          testID="tour-card-check"
+          name="check"
+          size={24}
+          color={GREEN}
+          label={t.taskStatusCompleted}
+        />
+      );
     case 'cross':
-      return <Icon testID="tour-card-cross" source="close" size={24} color={RED} />;
+      return (
+        <AppIcon
+          testID="tour-card-cross"
+          name="close"
+          size={24}
+          color={RED}
+          label={t.taskStatusFailed}
+        />
+      );
     case 'action':
       return props.onAction && props.actionLabel != null ? (
         <SmallTextButton label={props.actionLabel} onPress={props.onAction} />

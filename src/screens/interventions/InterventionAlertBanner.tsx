@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import { Button, drawnOnly, MIN_TOUCH_SIZE } from '../../ui/kit';
+import { ButtonFace, drawnOnly, MIN_TOUCH_SIZE, TouchFrame } from '../../ui/kit';
 
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import type { Intervention } from '../../models/Intervention';
@@ -13,6 +13,8 @@ const RED = argbToCss(TarnwickColors.brandRed);
 /** The accept label on white: the brand red reads at only 4.0:1 there, its darker stop at 5.2:1. */
 const ACCEPT_RED = argbToCss(TarnwickColors.brandGradient.colors[1]);
 const WHITE = '#FFFFFF';
+/** 12 above and below a line of 20. */
+const BUTTON_HEIGHT = 44;
 
 export interface InterventionAlertBannerProps {
   intervention: Intervention;
@@ -48,16 +50,24 @@ export function InterventionAlertBanner(props: InterventionAlertBannerProps) {
       {actions.opensOnTap ? null : (
         <View style={styles.buttons}>
           {actions.decline ? (
-            <Button
-              mode="outlined"
-              textColor={WHITE}
-              style={styles.decline}
-              contentStyle={styles.buttonContent}
+            // Both buttons keep their 44-high look inside touch areas of 48.
+            <TouchFrame
+              accessibilityLabel={l10n.declineIntervention}
               disabled={busy}
               onPress={props.onDecline}
+              lookHeight={BUTTON_HEIGHT}
+              style={styles.frame}
             >
-              {l10n.declineIntervention}
-            </Button>
+              <ButtonFace
+                mode="outlined"
+                textColor={WHITE}
+                style={styles.decline}
+                contentStyle={styles.buttonContent}
+                disabled={busy}
+              >
+                {l10n.declineIntervention}
+              </ButtonFace>
+            </TouchFrame>
           ) : null}
           {actions.accept ? (
             <Pressable
@@ -67,13 +77,15 @@ export function InterventionAlertBanner(props: InterventionAlertBannerProps) {
               aria-busy={busy}
               disabled={busy}
               onPress={props.onAccept}
-              style={[styles.accept, busy && styles.acceptBusy]}
+              style={styles.acceptFrame}
             >
-              {busy ? (
-                <ActivityIndicator size={18} color={ACCEPT_RED} />
-              ) : (
-                <Text style={styles.acceptLabel}>{l10n.acceptTask}</Text>
-              )}
+              <View style={[styles.accept, busy && styles.acceptBusy]}>
+                {busy ? (
+                  <ActivityIndicator size={18} color={ACCEPT_RED} />
+                ) : (
+                  <Text style={styles.acceptLabel}>{l10n.acceptTask}</Text>
+                )}
+              </View>
             </Pressable>
           ) : null}
         </View>
@@ -103,12 +115,18 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   details: { flex: 1 },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 12 },
-  decline: { flex: 1, borderColor: WHITE, borderWidth: 1 },
+  frame: { flex: 1, alignItems: 'stretch' },
+  decline: { borderColor: WHITE, borderWidth: 1 },
   // Paper's label keeps 10 px above and below; 2 more make the 12 px of the bar's buttons.
   buttonContent: { paddingVertical: 2 },
-  accept: {
+  acceptFrame: {
     flex: 1,
     minHeight: MIN_TOUCH_SIZE,
+    marginVertical: (BUTTON_HEIGHT - MIN_TOUCH_SIZE) / 2,
+    justifyContent: 'center',
+  },
+  accept: {
+    minHeight: BUTTON_HEIGHT,
     borderRadius: 20,
     backgroundColor: WHITE,
     alignItems: 'center',

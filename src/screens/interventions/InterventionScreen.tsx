@@ -3,6 +3,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { ActivityIndicator, Icon, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppIcon } from '../../ui/AppIcon';
 import { ScreenPage } from '../../ui/landmarks';
 import { Button } from '../../ui/kit';
 import type { TaskRepository } from '../../data/TaskRepository';
@@ -203,12 +204,16 @@ function Content({
 }
 
 function ChecklistRow({ done, label }: { done: boolean; label: string }) {
+  const t = useAppLocalizations();
+  const theme = useAppTheme();
   return (
     <View style={styles.checkRow}>
-      <Icon
-        source={done ? 'check-circle' : 'checkbox-blank-circle-outline'}
+      {/* The mark alone says the item is done. */}
+      <AppIcon
+        name={done ? 'check-circle' : 'checkbox-blank-circle-outline'}
         size={18}
-        color={done ? interventionColors.green : undefined}
+        color={done ? interventionColors.green : theme.colors.onSurface}
+        label={done ? t.taskStatusCompleted : undefined}
       />
       <Text>{label}</Text>
     </View>

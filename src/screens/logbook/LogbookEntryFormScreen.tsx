@@ -366,6 +366,7 @@ function Thumbnail({
           contentFit="cover"
           onError={() => setBroken(true)}
           style={styles.image}
+          accessibilityLabel={t.photoAttached}
         />
       )}
       {/* The small circle keeps its look; its touch area is the 48-unit frame around it,

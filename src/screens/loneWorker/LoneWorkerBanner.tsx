@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, drawnOnly } from '../../ui/kit';
+import { Button, drawnOnly, MIN_TOUCH_SIZE } from '../../ui/kit';
 
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import { LoneWorkerCoordinator } from '../../services/LoneWorkerCoordinator';
@@ -76,9 +76,8 @@ export function LoneWorkerBanner() {
           textColor={loneWorkerColors.white}
           disabled={!button.enabled}
           onPress={() => void run(button.action)}
-          // The emergency call is the largest target of the bar.
-          style={button.action === 'sos' ? styles.sos : undefined}
-          contentStyle={button.action === 'sos' ? styles.sosContent : undefined}
+          // The emergency call is the widest target of the bar.
+          style={[styles.barButton, button.action === 'sos' && styles.sos]}
         >
           {button.label}
         </Button>
@@ -97,6 +96,8 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   text: { flex: 1, color: loneWorkerColors.white, fontWeight: '700' },
+  // The kit's text button is 40 high as drawn; its 48 reach into the bar's padding, so the bar
+  // keeps its height.
+  barButton: { marginVertical: (40 - MIN_TOUCH_SIZE) / 2 },
   sos: { minWidth: 96 },
-  sosContent: { minHeight: 56 },
 });

@@ -2,6 +2,8 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
+
 /**
  * A defect's photo across the card, cropped to fill. The address is already resolved and the
  * headers are those of that address, so a protected photo on the API host loads with the token
@@ -14,6 +16,7 @@ export function DefectPhoto({
   address: string;
   headers: Readonly<Record<string, string>>;
 }) {
+  const t = useAppLocalizations();
   const [failed, setFailed] = useState(false);
   if (failed) return null;
   return (
@@ -23,6 +26,7 @@ export function DefectPhoto({
       contentFit="cover"
       onError={() => setFailed(true)}
       style={styles.photo}
+      accessibilityLabel={t.vehicleDefectPhoto}
     />
   );
 }

@@ -108,9 +108,9 @@ test('a select lists its options in order; an answer that is no option shows no 
   expect(dropdown).toBeCollapsed();
   fireEvent.press(dropdown);
   expect(screen.getByTestId('select-5-gone')).toBeExpanded();
-  expect(
-    screen.getAllByRole('option').map((m) => within(m).getByText(/./).props.children),
-  ).toEqual(['In order', 'Damaged']);
+  expect(screen.getAllByRole('option').map((m) => within(m).getByText(/./).props.children)).toEqual(
+    ['In order', 'Damaged'],
+  );
   fireEvent.press(screen.getByRole('option', { name: 'Damaged' }));
   expect(within(screen.getByTestId('select-5-damaged')).getByText('Damaged')).toBeTruthy();
 });

@@ -73,16 +73,18 @@ export function GpsTrackingIndicator() {
   const running = useSubscription(subscribeLocation, locationRunning);
   if (!running) return null;
   return (
-    <Tooltip title={t.trackingActive}>
-      <IconButton
-        icon="crosshairs-gps"
-        size={18}
-        iconColor={argbToCss(GPS_GREEN)}
-        accessibilityLabel={t.trackingActive}
-        style={styles.gps}
-        testID="gps-tracking-indicator"
-      />
-    </Tooltip>
+    <View style={styles.gps}>
+      <Tooltip title={t.trackingActive}>
+        <IconButton
+          icon="crosshairs-gps"
+          size={18}
+          iconColor={argbToCss(GPS_GREEN)}
+          accessibilityLabel={t.trackingActive}
+          style={styles.gpsButton}
+          testID="gps-tracking-indicator"
+        />
+      </Tooltip>
+    </View>
   );
 }
 
@@ -293,7 +295,9 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: 18, fontWeight: '700' },
   header: { flexDirection: 'row', alignItems: 'center' },
   range: { flex: 1, fontWeight: '600' },
-  gps: { margin: 0, marginEnd: 8 },
+  // The row keeps the 34 of the mark as drawn; its touch area of 48 reaches past it.
+  gps: { marginEnd: 8, marginVertical: -7 },
+  gpsButton: { margin: 0 },
   card: { paddingBottom: 10 },
   midnight: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10 },
   midnightLine: { flex: 1, height: 1 },
