@@ -362,7 +362,6 @@ function Thumbnail({
       ) : (
         <Image
           source={{ uri: image.address }}
-          accessibilityLabel={t.photoAttached}
           contentFit="cover"
           onError={() => setBroken(true)}
           style={styles.image}
