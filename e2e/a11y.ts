@@ -6,7 +6,8 @@
  * - axe-core (the pinned dev dependency) is injected into the page once per document and run
  *   with its default rules; a violation passes only when the allow list (a11yAllowList.ts)
  *   names its rule, and its pattern, if any, matches the node.
- * - A touch area is the element's rendered box grown by its hit slop. React Native's `hitSlop`
+ * - A touch area is the element's rendered box grown by its hit slop, less what an ancestor
+ *   that clips its content cuts off. React Native's `hitSlop`
  *   is not drawn by react-native-web, so an element that has one also carries it as
  *   `data-hit-slop` ("top right bottom left" in px, as `hitSlopProps` in src/ui/hitSlop.ts
  *   writes it), which the audit adds to the box. Under 48×48 fails.
@@ -170,13 +171,27 @@ async function runAxe(page: Page): Promise<AxeViolation[]> {
     const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<AxeResults> } })
       .axe;
     const results = await axe.run(document, { resultTypes: ['violations'], elementRef: true });
+    // What the contrast rule measured, so a finding says how far off it is.
+    const contrastOf = (node: AxeResults['violations'][number]['nodes'][number]) => {
+      const data = node.any.find((check) => check.id === 'color-contrast')?.data as
+        | {
+            contrastRatio?: number;
+            fgColor?: string;
+            bgColor?: string;
+            expectedContrastRatio?: string;
+          }
+        | undefined;
+      if (data?.contrastRatio === undefined) return '';
+      return ` (${data.fgColor} on ${data.bgColor}: ${data.contrastRatio}, needs ${data.expectedContrastRatio})`;
+    };
     return results.violations.map((v) => ({
       rule: v.id,
       help: v.help,
       nodes: v.nodes.map((node) => ({
         target: node.target.join(' '),
         html: node.html,
-        description: node.element ? describe(node.element) : node.html.slice(0, 60),
+        description:
+          (node.element ? describe(node.element) : node.html.slice(0, 60)) + contrastOf(node),
       })),
     }));
   }, describeElement.toString());
@@ -231,14 +246,58 @@ async function probeControls(
         const [top = 0, right = top, bottom = top, left = right] = parts;
         return [top, right, bottom, left];
       };
+      type Area = { left: number; right: number; top: number; bottom: number };
+      /**
+       * The part of the area its ancestors let through: a view that clips its content cuts
+       * the touch area with it (on the phone a touch outside the parent never reaches the
+       * child). A view that scrolls does not cut its content: the guard scrolls it into view.
+       */
+      const clipped = (area: Area, element: Element): Area => {
+        const result = { ...area };
+        let clipX = true;
+        let clipY = true;
+        for (
+          let up = element.parentElement;
+          up !== null && (clipX || clipY);
+          up = up.parentElement
+        ) {
+          const style = getComputedStyle(up);
+          const frame = up.getBoundingClientRect();
+          const cuts = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
+          const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
+          if (clipX && cuts(style.overflowX)) {
+            result.left = Math.max(result.left, frame.left);
+            result.right = Math.min(result.right, frame.right);
+          }
+          if (clipY && cuts(style.overflowY)) {
+            result.top = Math.max(result.top, frame.top);
+            result.bottom = Math.min(result.bottom, frame.bottom);
+          }
+          // Beyond a view that scrolls, a frame clips the scrolled view, not its content.
+          if (scrolls(style.overflowX)) clipX = false;
+          if (scrolls(style.overflowY)) clipY = false;
+        }
+        return result;
+      };
       const smallTouchAreas: { description: string; width: number; height: number }[] = [];
       const missingStates: { description: string; missing: string }[] = [];
       for (const element of Array.from(document.querySelectorAll(selector))) {
         if (!reachable(element)) continue;
         const box = element.getBoundingClientRect();
         const [top, right, bottom, left] = slopOf(element);
-        const width = Math.round(box.width + left + right);
-        const height = Math.round(box.height + top + bottom);
+        const area = clipped(
+          {
+            left: box.left - left,
+            right: box.right + right,
+            top: box.top - top,
+            bottom: box.bottom + bottom,
+          },
+          element,
+        );
+        const width = Math.round(area.right - area.left);
+        const height = Math.round(area.bottom - area.top);
+        // Wholly cut off: not on the screen the guard sees, as hidden.
+        if (width <= 0 || height <= 0) continue;
         if (width < minSize || height < minSize) {
           smallTouchAreas.push({ description: describe(element), width, height });
         }

@@ -180,6 +180,56 @@ export async function acceptIncomingAlarm(
 }
 
 /**
+ * Throws unless the text is drawn against the start of its own box: at the right edge right
+ * to left, at the left edge left to right (a text aligned to the left in Arabic fails).
+ */
+export async function expectTextAtStart(
+  page: Page,
+  text: string,
+  direction: 'ltr' | 'rtl',
+): Promise<void> {
+  const gap = await page.evaluate(
+    ([wanted, dir]) => {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        const element = node.parentElement;
+        if (node.nodeValue?.trim() !== wanted || !element?.checkVisibility()) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const drawn = range.getBoundingClientRect();
+        const box = element.getBoundingClientRect();
+        const style = getComputedStyle(element);
+        return dir === 'rtl'
+          ? box.right - parseFloat(style.paddingRight) - drawn.right
+          : drawn.left - box.left - parseFloat(style.paddingLeft);
+      }
+      return null;
+    },
+    [text, direction] as const,
+  );
+  if (gap === null) throw new Error(`The page does not show ${JSON.stringify(text)}`);
+  if (Math.abs(gap) > 2) {
+    throw new Error(`${JSON.stringify(text)} is drawn ${Math.round(gap)} px away from its start`);
+  }
+}
+
+/** Throws unless the icon of the kit's button with the test id lies wholly inside it. */
+export async function expectIconInsideButton(page: Page, testId: string): Promise<void> {
+  const outside = await page.evaluate((id) => {
+    // The kit's button: its frame, and the icon's box within it.
+    const frame = document.querySelector(`[data-testid="${id}-container"]`);
+    const icon = document.querySelector(`[data-testid="${id}-icon-container"]`);
+    if (frame === null || icon === null) return 'no button with an icon';
+    const a = frame.getBoundingClientRect();
+    const b = icon.getBoundingClientRect();
+    return b.left < a.left - 0.5 || b.right > a.right + 0.5
+      ? `icon ${Math.round(b.left)}–${Math.round(b.right)}, button ${Math.round(a.left)}–${Math.round(a.right)}`
+      : null;
+  }, testId);
+  if (outside !== null) throw new Error(`The button ${testId}'s icon is cut off (${outside})`);
+}
+
+/**
  * Throws unless the value (a phone number, say) is drawn from left to right where the page
  * shows it: its first character left of its last, whatever the direction around it.
  */
@@ -223,21 +273,24 @@ export async function expectNotCutOff(page: Page, text: string): Promise<void> {
   if (cut) throw new Error(`${JSON.stringify(text)} is cut off`);
 }
 
-/** Throws unless the visible button of that name lies wholly inside the window, untouched by a drag. */
+/** Throws unless the visible button of that name comes to lie wholly inside the window. */
 export async function expectButtonOnScreen(page: Page, name: string): Promise<void> {
-  const box = await visible(page, 'button', name).boundingBox();
+  const button = visible(page, 'button', name);
   const size = page.viewportSize();
-  if (box === null || size === null) throw new Error(`The page does not show the button "${name}"`);
-  if (
-    box.y < 0 ||
-    box.x < 0 ||
-    box.y + box.height > size.height ||
-    box.x + box.width > size.width
-  ) {
-    throw new Error(
-      `The button "${name}" lies outside the window (${Math.round(box.x)}, ${Math.round(box.y)}, ${Math.round(box.width)}×${Math.round(box.height)})`,
-    );
+  if (size === null) throw new Error('The page has no window size');
+  // A sheet may still be sliding in: the button has a moment to arrive.
+  let box = await button.boundingBox();
+  for (const deadline = Date.now() + 2000; Date.now() < deadline;) {
+    if (box !== null && box.y >= 0 && box.x >= 0 && box.y + box.height <= size.height) {
+      if (box.x + box.width <= size.width) return;
+    }
+    await page.waitForTimeout(100);
+    box = await button.boundingBox();
   }
+  if (box === null) throw new Error(`The page does not show the button "${name}"`);
+  throw new Error(
+    `The button "${name}" lies outside the window (${Math.round(box.x)}, ${Math.round(box.y)}, ${Math.round(box.width)}×${Math.round(box.height)})`,
+  );
 }
 
 /**
@@ -326,6 +379,10 @@ export async function writeEntryFromTitleBar(
     .fill('Billbrook');
   await page.getByTestId(`select-option-${DEMO_OBJECT_ID}`).click();
   await page.getByLabel(t.logbookBody).fill(body);
+  if (direction !== undefined) {
+    await expectTextAtStart(page, t.addLogbookEntry, direction);
+    await expectIconInsideButton(page, 'logbook-attach-photo');
+  }
   if (photo !== undefined) await attachPhotoToForm(page, t, photo);
   await snap(ctx, page, shot);
   await tapButton(page, t.save);

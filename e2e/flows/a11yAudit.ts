@@ -25,10 +25,13 @@ export const flow: E2eFlow = {
     const audit = await auditScreen(page);
 
     // Covered, not tappable and hidden controls are out of the guard's reach; a slop of 8 on
-    // every side grows 32 to 48, on two sides only the height.
+    // every side grows 32 to 48, on two sides only the height; a frame that clips its content
+    // cuts the area (4 px of margin and 26 of the button fit in 30), a list that scrolls (nor
+    // any frame around it) not; a control it cuts off wholly is out of sight.
     expectEqual('touch areas', audit.smallTouchAreas, [
       { description: 'button "Too small"', width: 40, height: 40 },
       { description: 'button "Grown only up and down"', width: 32, height: 48 },
+      { description: 'button "Cut by its frame"', width: 48, height: 26 },
     ]);
     expectEqual('controls without state', audit.missingStates, [
       { description: 'tab "Tab without state"', missing: 'aria-selected' },

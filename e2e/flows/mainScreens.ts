@@ -1,18 +1,19 @@
 /**
  * The main screens once in Arabic and once in the dark theme, each audited for accessibility
  * as it is saved (the other flows run in English and the light theme): sign-in, the shift tab,
- * the objects and logbook tabs, and the profile. At the end the phone turns back to light, and
+ * the objects tab with the demo object's alarm codes, the logbook tab, and the profile. At the end the phone turns back to light, and
  * the theme fades over to it instead of switching at once.
  */
 import type { Page } from 'playwright-core';
 import { lookupAppLocalizations } from '../../src/l10n/lookupAppLocalizations';
 import type { LocaleTag } from '../../src/l10n/supportedLocales';
 import type { E2eFlow, FlowContext } from '../harness';
-import { openShellTab, snap, tapButton } from '../shellSteps';
+import { expectTextAtStart, goBack, openShellTab, snap, tapButton, tapText } from '../shellSteps';
 import { DEMO_GUARD, expectDirection, signIn, waitForText } from '../steps';
 
-/** The demo object and the type of the demo logbook's entry there. */
+/** The demo object, a group of its alarm codes and the type of the demo logbook's entry there. */
 const OBJECT_NAME = 'Lagerhalle Billbrook';
+const CODE_GROUP = 'Einbruchmeldeanlage';
 const LOGBOOK_ENTRY = 'Vorkommnis';
 
 async function visitMainScreens(
@@ -29,14 +30,25 @@ async function visitMainScreens(
 
   await signIn(page, t, DEMO_GUARD);
   await waitForText(page, t.navTabShift);
+  await expectTitleClearOfEdge(page, t.navBrand, locale === 'ar');
   await snap(ctx, page, `shift-${variant}`);
 
   await openShellTab(page, 'objects');
   await waitForText(page, OBJECT_NAME);
   await snap(ctx, page, `objects-${variant}`);
+  await tapText(page, OBJECT_NAME);
+  await waitForText(page, t.objectCodes);
+  await tapText(page, t.objectCodes);
+  await waitForText(page, CODE_GROUP);
+  await snap(ctx, page, `codes-${variant}`);
+  await goBack(page);
+  await waitForText(page, t.objectCodes);
+  await goBack(page);
+  await waitForText(page, t.navTabShift);
 
   await openShellTab(page, 'logbook');
   await waitForText(page, LOGBOOK_ENTRY);
+  await expectTextAtStart(page, LOGBOOK_ENTRY, locale === 'ar' ? 'rtl' : 'ltr');
   await snap(ctx, page, `logbook-${variant}`);
 
   await tapButton(page, t.profileTooltip);
@@ -51,6 +63,31 @@ async function visitMainScreens(
     }
   }
   await page.close();
+}
+
+/**
+ * Throws unless the title bar's leading title (the brand beside its mark) keeps the kit's
+ * space from the bar's start edge.
+ */
+async function expectTitleClearOfEdge(page: Page, title: string, rtl: boolean): Promise<void> {
+  const space = await page.evaluate(
+    ([wanted, isRtl]) => {
+      const bar = document.querySelector('[role="banner"]');
+      const walker = document.createTreeWalker(bar ?? document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        const row = node.parentElement?.parentElement;
+        if (node.nodeValue?.trim() !== wanted || bar === null || !row) continue;
+        const outer = bar.getBoundingClientRect();
+        const inner = row.getBoundingClientRect();
+        return isRtl ? outer.right - inner.right : inner.left - outer.left;
+      }
+      return null;
+    },
+    [title, rtl] as const,
+  );
+  if (space === null) throw new Error(`The title bar does not show ${JSON.stringify(title)}`);
+  if (space < 12)
+    throw new Error(`The title ${JSON.stringify(title)} is ${space} px from the bar's edge`);
 }
 
 /**

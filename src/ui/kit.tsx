@@ -30,16 +30,33 @@ export const Button = forwardRef<
   ElementRef<typeof PaperButton>,
   ComponentProps<typeof PaperButton>
 >(function Button({ style, contentStyle, ...props }, ref) {
+  const direction = useLayoutDirection();
+  const iconRow = browserIconRow(direction, props.icon !== undefined, contentStyle);
   return (
     <PaperButton
       ref={ref}
       {...props}
       // A dialog's buttons are compact, which lets a short label ("OK") shrink below 48 wide.
       style={[styles.button, style]}
-      contentStyle={[styles.buttonContent, contentStyle]}
+      contentStyle={[styles.buttonContent, contentStyle, iconRow]}
     />
   );
 });
+
+/**
+ * react-native-web lays a button's icon and label out right to left in Arabic but keeps the
+ * kit's fixed left and right margins of the icon, which then push it past the button's edge.
+ * Laid out left to right with the row turned round, the kit applies its own mirrored margins.
+ */
+function browserIconRow(
+  direction: 'ltr' | 'rtl',
+  hasIcon: boolean,
+  contentStyle: StyleProp<ViewStyle>,
+): ViewStyle | null {
+  if (Platform.OS !== 'web' || direction !== 'rtl' || !hasIcon) return null;
+  const reversed = StyleSheet.flatten(contentStyle)?.flexDirection === 'row-reverse';
+  return { direction: 'ltr', flexDirection: reversed ? 'row' : 'row-reverse' };
+}
 
 /**
  * The 48-unit box keeps the footprint of the kit's 40-unit one with its 6-unit margin (52 in

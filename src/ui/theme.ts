@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { TarnwickColors, argbToCss } from '../theme/TarnwickColors';
@@ -76,11 +76,29 @@ function elevation(
   };
 }
 
+/**
+ * The kit's texts align to the left by a fixed style, which the phone mirrors right to left
+ * but react-native-web takes literally: Arabic texts would stick to the left edge. The texts
+ * apply the theme's font after that style, so in the browser the fonts align them to the
+ * layout's start. Button and chip labels (labelLarge) stay centred.
+ */
+function startAligned(fonts: MD3Theme['fonts']): MD3Theme['fonts'] {
+  if (Platform.OS !== 'web') return fonts;
+  // CSS's "start", which react-native-web mirrors by the layout direction; not in RN's types.
+  const textAlign = 'start' as unknown as TextStyle['textAlign'];
+  const aligned: Record<string, unknown> = { ...fonts };
+  for (const [variant, font] of Object.entries(fonts)) {
+    if (variant !== 'labelLarge') aligned[variant] = { ...font, textAlign };
+  }
+  return aligned as MD3Theme['fonts'];
+}
+
 const lightSurface = 0xfffffbff;
 const darkSurface = 0xff201a1a;
 
 export const lightTheme: AppTheme = {
   ...MD3LightTheme,
+  fonts: startAligned(MD3LightTheme.fonts),
   colors: {
     ...MD3LightTheme.colors,
     primary: lightAccent,
@@ -102,6 +120,7 @@ export const lightTheme: AppTheme = {
 
 export const darkTheme: AppTheme = {
   ...MD3DarkTheme,
+  fonts: startAligned(MD3DarkTheme.fonts),
   colors: {
     ...MD3DarkTheme.colors,
     primary: darkAccent,

@@ -1,8 +1,8 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon, ProgressBar, Text, TextInput } from 'react-native-paper';
-import { IconButton, Button } from '../../ui/kit';
+import { Button, MIN_TOUCH_SIZE } from '../../ui/kit';
 
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
@@ -372,17 +372,26 @@ function Thumbnail({
           accessibilityLabel={t.photoAttached}
         />
       )}
-      <IconButton
-        icon="close"
-        size={16}
-        mode="contained"
-        containerColor={theme.colors.surface}
+      {/* The small circle keeps its look; its touch area is the 48-unit frame around it,
+          which grows into the thumbnail, as the strip clips what lies above it. */}
+      <Pressable
+        role="button"
+        aria-label={closeLabel}
+        aria-disabled={!enabled}
         disabled={!enabled}
         onPress={onRemove}
-        style={styles.close}
-        accessibilityLabel={closeLabel}
+        style={styles.closeFrame}
         testID="logbook-photo-remove"
-      />
+      >
+        <View
+          style={[
+            styles.closeCircle,
+            { backgroundColor: theme.colors.surface, opacity: enabled ? 1 : 0.38 },
+          ]}
+        >
+          <Icon source="close" size={16} color={theme.colors.primary} />
+        </View>
+      </Pressable>
     </View>
   );
 }
@@ -398,5 +407,20 @@ const styles = StyleSheet.create({
   thumb: { width: 80, height: 80, marginBottom: 4 },
   image: { width: 80, height: 80, borderRadius: 8 },
   broken: { alignItems: 'center', justifyContent: 'center' },
-  close: { position: 'absolute', top: -12, end: -12, margin: 0, elevation: 1 },
+  closeFrame: {
+    position: 'absolute',
+    top: -6,
+    end: -6,
+    width: MIN_TOUCH_SIZE,
+    height: MIN_TOUCH_SIZE,
+    alignItems: 'flex-end',
+  },
+  closeCircle: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 1,
+  },
 });
