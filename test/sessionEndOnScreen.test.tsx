@@ -64,9 +64,11 @@ test('a 401 with a dialog, a sheet and the retry bar open: sign-in alone, the qu
     ));
     PushService.instance.registerError?.();
   });
-  expect(await screen.findByText(en.pushRegisterFailed, {}, { timeout: 4000 })).toBeTruthy();
-  expect(screen.getByText(en.clearCacheConfirm)).toBeTruthy();
-  expect(screen.getByText(en.dialogStartShiftTitle)).toBeTruthy();
+  // The open sheet hides what lies below it from assistive technology, the bar included.
+  const all = { includeHiddenElements: true };
+  expect(await screen.findByText(en.pushRegisterFailed, all, { timeout: 4000 })).toBeTruthy();
+  expect(screen.getByText(en.clearCacheConfirm, all)).toBeTruthy();
+  expect(screen.getByText(en.dialogStartShiftTitle, all)).toBeTruthy();
 
   server.state.tokens.clear();
   await act(() => controller.handleUnauthorized());
@@ -77,9 +79,9 @@ test('a 401 with a dialog, a sheet and the retry bar open: sign-in alone, the qu
   await expect(dialog).resolves.toBeUndefined();
   await expect(sheet).resolves.toBeUndefined();
   for (const left of [en.clearCacheConfirm, en.dialogStartShiftTitle, en.pushRegisterFailed]) {
-    expect(screen.queryByText(left)).toBeNull();
+    expect(screen.queryByText(left, all)).toBeNull();
   }
-  expect(screen.queryByText(en.actionRetry)).toBeNull();
+  expect(screen.queryByText(en.actionRetry, all)).toBeNull();
   const counts = await OfflineQueueService.instance._countOpen();
   expect(counts.pending + counts.failed).toBe(1);
 });

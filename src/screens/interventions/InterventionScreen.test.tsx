@@ -23,7 +23,7 @@ import type { ApiClient } from '../../services/ApiClient';
 import type { AppServices } from '../../ui/AppServices';
 import { push } from '../../ui/navigation';
 import { RootNavigator } from '../../ui/RootNavigator';
-import { act, fireEvent, pressBack, renderWithUi, screen, waitFor } from '../../ui/testing';
+import { act, fireEvent, pressBack, renderWithUi, screen, waitFor, within } from '../../ui/testing';
 import { openInterventionScreen } from './openInterventionScreen';
 
 // Under the React Native preset axios would pick the phone's XHR transport, which the preset
@@ -148,8 +148,13 @@ test('a double press on Start travel opens one key sheet; the page waits while i
   expect(await screen.findByText('You need these keys for the task.', {}, SLOW)).toBeTruthy();
   await act(async () => {});
   expect(screen.getAllByText('You need these keys for the task.')).toHaveLength(1);
-  expect(button('Decline')).toBeDisabled();
-  expect(button('Transfer')).toBeDisabled();
+  // The page behind the open sheet is hidden from assistive technology, so it is looked up so.
+  const behind = (name: string) =>
+    screen
+      .getAllByRole('button', { includeHiddenElements: true })
+      .find((b) => within(b).queryByText(name, { includeHiddenElements: true }) !== null);
+  expect(behind('Decline')).toBeDisabled();
+  expect(behind('Transfer')).toBeDisabled();
 
   fireEvent.press(button('Take'));
   expect(await screen.findByRole('button', { name: 'On site' }, SLOW)).toBeTruthy();
