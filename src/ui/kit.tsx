@@ -10,8 +10,14 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-// eslint-disable-next-line no-restricted-imports -- the one place that wraps the kit's buttons
-import { Appbar, Button as PaperButton, IconButton as PaperIconButton } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Appbar,
+  // eslint-disable-next-line no-restricted-imports -- the one place that wraps the kit's buttons
+  Button as PaperButton,
+  // eslint-disable-next-line no-restricted-imports -- as above
+  IconButton as PaperIconButton,
+} from 'react-native-paper';
 
 import { useAppLocalizations } from '../l10n/AppLocalizationsContext';
 import { AppIcon } from './AppIcon';
@@ -29,19 +35,36 @@ export const MIN_TOUCH_SIZE = 48;
 export const Button = forwardRef<
   ElementRef<typeof PaperButton>,
   ComponentProps<typeof PaperButton>
->(function Button({ style, contentStyle, ...props }, ref) {
+>(function Button({ style, contentStyle, loading, icon, ...props }, ref) {
   const direction = useLayoutDirection();
-  const iconRow = browserIconRow(direction, props.icon !== undefined, contentStyle);
+  // The kit's own busy ring is a progress bar without a name; the button already says it is
+  // busy (aria-busy), so the ring is drawn as its icon and hidden from assistive technology.
+  const shownIcon = loading === true ? BusyRing : icon;
+  const iconRow = browserIconRow(direction, shownIcon !== undefined, contentStyle);
   return (
     <PaperButton
       ref={ref}
       {...props}
+      icon={shownIcon}
+      aria-busy={loading === true}
       // A dialog's buttons are compact, which lets a short label ("OK") shrink below 48 wide.
       style={[styles.button, style]}
       contentStyle={[styles.buttonContent, contentStyle, iconRow]}
     />
   );
 });
+
+function BusyRing({ size, color }: { size: number; color: string }) {
+  return (
+    <ActivityIndicator
+      size={size}
+      color={color}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
 
 /**
  * react-native-web lays a button's icon and label out right to left in Arabic but keeps the

@@ -5,6 +5,7 @@ import { Snackbar } from 'react-native-paper';
 
 import { useAppLocalizations } from '../l10n/AppLocalizationsContext';
 import { registerSessionViews, sessionViewsClosing } from '../services/sessionViews';
+import { AppIcon } from './AppIcon';
 import { MIN_TOUCH_SIZE } from './kit';
 import { Emitter } from '../utils/Emitter';
 import { toolkitTexts } from './toolkitTexts';
@@ -219,6 +220,8 @@ export function SnackBarHost() {
       action={shown?.action && { ...shown.action, contentStyle: ACTION_TOUCH }}
       // Only a bar that would stay for good needs a way to put it away.
       onIconPress={persistent ? () => queue.hide(shown.id) : undefined}
+      // The button is named; its glyph is decoration.
+      icon={({ size, color }) => <AppIcon name="close" size={size} color={color} />}
       iconAccessibilityLabel={toolkitTexts(t.localeTag).close}
       wrapperStyle={bottom > 0 ? { bottom } : undefined}
     >

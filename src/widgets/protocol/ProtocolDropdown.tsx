@@ -62,7 +62,7 @@ export function ProtocolDropdown<T>({
       >
         <View style={styles.row}>
           <View style={styles.texts}>
-            <Text variant="bodySmall" style={{ color: theme.colors.mutedText }}>
+            <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
               {label}
             </Text>
             <Text variant="bodyLarge">{chosen?.label ?? ''}</Text>

@@ -62,7 +62,15 @@ export function _buildOfflineSnapshotIndicator(
 ): ReactElement | null {
   if (line === null) return null;
   const spinner = line.spinner ? (
-    <ActivityIndicator size={16} style={styles.spinner} color={argbToCss(line.color)} />
+    // The line's text says what runs; the ring only shows that it does.
+    <ActivityIndicator
+      size={16}
+      style={styles.spinner}
+      color={argbToCss(line.color)}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
   ) : undefined;
   return _offlineInfoCard(theme, line.color, line.icon, line.text, { trailing: spinner });
 }
