@@ -178,7 +178,7 @@ async function workRound(
   const protocol = page.getByTestId('protocol-section');
   await protocol.scrollIntoViewIfNeeded();
   await protocol.getByRole('combobox', { name: `${REQUIRED_QUESTION} *`, exact: true }).click();
-  await protocol.getByRole('menuitem', { name: t.yes, exact: true }).click();
+  await protocol.getByRole('option', { name: t.yes, exact: true }).click();
 
   await doubleTapButton(page, t.finishTask);
   const openLeft = t.completeTaskOpenControlPointsMessage(

@@ -129,7 +129,7 @@ export const flow: E2eFlow = {
     await protocol
       .getByRole('combobox', { name: `${REQUIRED_QUESTION.label} *`, exact: true })
       .click();
-    await protocol.getByRole('menuitem', { name: t.yes, exact: true }).click();
+    await protocol.getByRole('option', { name: t.yes, exact: true }).click();
     await tapButton(page, t.finishTask);
     const openLeft = t.completeTaskOpenControlPointsMessage(
       OPEN_AFTER_CAPTURE.length,

@@ -1,12 +1,13 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar, Text } from 'react-native-paper';
 
 import { useAppLocalizations } from '../l10n/AppLocalizationsContext';
 import { registerSessionViews, sessionViewsClosing } from '../services/sessionViews';
-import { AppIcon } from './AppIcon';
-import { MIN_TOUCH_SIZE } from './kit';
+import { Button, IconButton, MIN_TOUCH_SIZE } from './kit';
+import { useAppTheme } from './theme';
 import { Emitter } from '../utils/Emitter';
 import { toolkitTexts } from './toolkitTexts';
 import { useSubscription } from './useSubscription';
@@ -209,23 +210,54 @@ export function SnackBarHost() {
 
   const shown = current ?? last;
   const persistent = shown !== null && isPersistent(shown);
+  const theme = useAppTheme();
+  const close = toolkitTexts(t.localeTag).close;
+  const action = shown?.action;
   return (
     <Snackbar
       visible={current !== null}
       // The queue times the message itself, so Paper's own timer is never started.
       duration={Number.POSITIVE_INFINITY}
-      // Paper calls this after the action too: a used retry bar closes.
       onDismiss={() => queue.hide(shown?.id)}
-      // The kit's action button is 40 high; the touch area is 48.
-      action={shown?.action && { ...shown.action, contentStyle: ACTION_TOUCH }}
-      // Only a bar that would stay for good needs a way to put it away.
-      onIconPress={persistent ? () => queue.hide(shown.id) : undefined}
-      // The button is named; its glyph is decoration.
-      icon={({ size, color }) => <AppIcon name="close" size={size} color={color} />}
-      iconAccessibilityLabel={toolkitTexts(t.localeTag).close}
       wrapperStyle={bottom > 0 ? { bottom } : undefined}
     >
-      {shown?.message ?? ''}
+      {/* The action and the close button are our own, at least 48×48 (the kit's are 40). */}
+      <View style={barStyles.row}>
+        <Text
+          variant="bodyMedium"
+          style={[barStyles.message, { color: theme.colors.inverseOnSurface }]}
+        >
+          {shown?.message ?? ''}
+        </Text>
+        {action !== undefined && shown !== null && (
+          <Button
+            mode="text"
+            textColor={theme.colors.inversePrimary}
+            contentStyle={ACTION_TOUCH}
+            onPress={() => {
+              // A used retry bar closes.
+              queue.hide(shown.id);
+              action.onPress();
+            }}
+          >
+            {action.label}
+          </Button>
+        )}
+        {/* Only a bar that would stay for good needs a way to put it away. */}
+        {persistent && (
+          <IconButton
+            icon="close"
+            iconColor={theme.colors.inverseOnSurface}
+            accessibilityLabel={close}
+            onPress={() => queue.hide(shown.id)}
+          />
+        )}
+      </View>
     </Snackbar>
   );
 }
+
+const barStyles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  message: { flex: 1 },
+});

@@ -93,9 +93,13 @@ function ActionButton({
       style={styles.action}
     >
       {busy ? (
+        // The button is named and busy; the ring only shows it.
         <ActivityIndicator
           size={18}
           color={mode === 'contained' ? theme.colors.onPrimary : theme.colors.primary}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
         />
       ) : (
         label
