@@ -75,8 +75,8 @@ export const A11Y_ALLOW_LIST: readonly AllowedViolation[] = [
   ),
   designedPair(
     '#4caf50',
-    ['#e4f0e5'],
-    'The "Started" badge: the status green #4CAF50 on itself at 15 %, fixed by the design.',
+    null,
+    'The "Started" badge and the "Sent" queue mark: the status green #4CAF50 on its own tint, fixed by the design.',
   ),
   designedPair(
     '#e65100',
