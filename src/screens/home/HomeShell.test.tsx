@@ -82,7 +82,8 @@ test('a running shift shows the alarm and three tabs; each is built on its first
   expect(screen.getByTestId('reports-new-entry', { includeHiddenElements: true })).toBeTruthy();
 });
 
-test('without a running shift there is no bottom navigation; the title bar opens the profile', async () => {
+/** The shell on the root stack, with no shift running (so its title bar leads). */
+function renderShellWithoutShift(): void {
   shiftArea(server).currentShiftId = null;
   const services = {
     apiClient: client,
@@ -96,6 +97,10 @@ test('without a running shift there is no bottom navigation; the title bar opens
     </SessionActionsContext.Provider>,
     { services },
   );
+}
+
+test('without a running shift there is no bottom navigation; the title bar opens the profile', async () => {
+  renderShellWithoutShift();
   expect(await screen.findByTestId('home-profile', {}, { timeout: 5000 })).toBeTruthy();
   expect(screen.queryByTestId('tab-shift')).toBeNull();
   expect(screen.getByText('tarnwick')).toBeTruthy();
@@ -108,19 +113,7 @@ test.each([
   ['home-write-report', 'LogbookEntryForm'],
   ['home-profile', 'Profile'],
 ])('a double tap on %s opens one page', async (button, route) => {
-  shiftArea(server).currentShiftId = null;
-  const services = {
-    apiClient: client,
-    authService: new AuthService(),
-    shiftRepository: new ShiftRepository(client),
-    taskRepository: new TaskRepository(client),
-  };
-  renderWithUi(
-    <SessionActionsContext.Provider value={{ onLogout: () => undefined }}>
-      <RootNavigator home={Shell} />
-    </SessionActionsContext.Provider>,
-    { services },
-  );
+  renderShellWithoutShift();
   const target = await screen.findByTestId(button, {}, { timeout: 5000 });
   fireEvent.press(target);
   fireEvent.press(target);
