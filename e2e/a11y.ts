@@ -325,6 +325,11 @@ async function probeControls(
 /** Audits the screen the page shows now. */
 export async function auditScreen(page: Page): Promise<ScreenAudit> {
   const started = Date.now();
+  // The flow's last click leaves the pointer over what it clicked, whose hover tint a phone
+  // never shows: the screen is audited as it rests (the screenshot is taken before).
+  await page.mouse.move(0, 0);
+  // The kit fades a hover tint out over about 200 ms.
+  await page.waitForTimeout(250);
   const violations = await runAxe(page);
   const { smallTouchAreas, missingStates } = await probeControls(page);
   return { violations, smallTouchAreas, missingStates, ms: Date.now() - started };
