@@ -365,7 +365,14 @@ export async function writeEntryFromTitleBar(
     shot = 'entry',
     direction,
     photo,
-  }: { shot?: string; direction?: 'ltr' | 'rtl'; photo?: string } = {},
+    doubleTapSave = false,
+  }: {
+    shot?: string;
+    direction?: 'ltr' | 'rtl';
+    photo?: string;
+    /** Save with a guard's quick double tap. */
+    doubleTapSave?: boolean;
+  } = {},
 ): Promise<void> {
   await tapButton(page, t.writeReport);
   await waitForText(page, t.addLogbookEntry);
@@ -385,7 +392,7 @@ export async function writeEntryFromTitleBar(
   }
   if (photo !== undefined) await attachPhotoToForm(page, t, photo);
   await snap(ctx, page, shot);
-  await tapButton(page, t.save);
+  await (doubleTapSave ? doubleTapButton : tapButton)(page, t.save);
   await page
     .getByText(t.addLogbookEntry, { exact: true })
     .waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS })

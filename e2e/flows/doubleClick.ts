@@ -8,12 +8,7 @@
 import type { Page } from 'playwright-core';
 import type { AppLocalizations } from '../../src/l10n/AppLocalizations';
 import { lookupAppLocalizations } from '../../src/l10n/lookupAppLocalizations';
-import {
-  DEMO_ALARM_ID,
-  DEMO_GUARD,
-  DEMO_OBJECT_ID,
-  DEMO_PLANNED_SHIFT_ID,
-} from '../../test/fake-server/demo';
+import { DEMO_ALARM_ID, DEMO_GUARD, DEMO_PLANNED_SHIFT_ID } from '../../test/fake-server/demo';
 import { logbookArea } from '../../test/fake-server/routes/logbook';
 import { mediaArea } from '../../test/fake-server/routes/media';
 import { shiftArea } from '../../test/fake-server/routes/shifts';
@@ -26,10 +21,10 @@ import {
   openShellTab,
   signInTappingTwice,
   snap,
-  tapButton,
   tapText,
   waitForServer,
   waitForTextBelow,
+  writeEntryFromTitleBar,
 } from '../shellSteps';
 import { waitForAnyText, waitForText } from '../steps';
 import {
@@ -108,7 +103,8 @@ export const flow: E2eFlow = {
       throw new Error(`The alarm's photo was sent ${mediaArea(server).uploads.length} times`);
     }
 
-    await writeEntry(ctx, page, t);
+    // Opening the form writes nothing: one tap; Save is tapped twice.
+    await writeEntryFromTitleBar(ctx, page, t, ENTRY, { doubleTapSave: true });
     await waitForServer('the entry', () =>
       logbookArea(server).entries.some((e) => e.body === ENTRY),
     );
@@ -233,31 +229,6 @@ async function workAlarm(
   await waitForServer('the completion', () => alarm.status === 'completed');
   await waitForText(page, t.navTabShift);
   await snap(ctx, page, 'alarm-done');
-}
-
-/** A logbook entry for the warehouse from the shell's title bar, saved with a double tap. */
-async function writeEntry(ctx: FlowContext, page: Page, t: AppLocalizations): Promise<void> {
-  // Opening the form writes nothing: one tap.
-  await tapButton(page, t.writeReport);
-  await waitForText(page, t.addLogbookEntry);
-  await page.getByRole('button', { name: t.logbookObjectPicker, exact: true }).click();
-  // The objects tab keeps its own search field, hidden, in the page.
-  await page
-    .getByLabel(t.searchHint, { exact: true })
-    .filter({ visible: true })
-    .last()
-    .fill('Billbrook');
-  await page.getByTestId(`select-option-${DEMO_OBJECT_ID}`).click();
-  await page.getByLabel(t.logbookBody).fill(ENTRY);
-  await snap(ctx, page, 'entry');
-  await doubleTapButton(page, t.save);
-  await page
-    .getByText(t.addLogbookEntry, { exact: true })
-    .waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS })
-    .catch(() => {
-      throw new Error('The entry form stayed open after saving');
-    });
-  await waitForText(page, t.navTabShift);
 }
 
 /** The finish: its question, the car's check-in and the key back to its hook. */
