@@ -6,6 +6,8 @@
  * - decoding: `ShiftDetail.fromJson(JSON.parse(text))` against `JSON.parse(text)` alone;
  * - REST fetch: the shift's task list through `ShiftService.fetchTasks` (the app's HTTP client
  *   and the decoders) against node:http and `JSON.parse`, from the fake server on 127.0.0.1;
+ *   the same GET through a bare axios instance is printed beside it, since axios's own request
+ *   path is the floor the app's client stands on;
  * - snapshot load: `ShiftSessionCacheService.getShiftDetail` against a select on better-sqlite3
  *   and `JSON.parse`.
  * Each ratio must stay within 2x, and the decoding cost per task must not grow with the tour
@@ -20,6 +22,7 @@ const { performance } = require('node:perf_hooks');
 
 require('../scripts/registerTypeScript');
 
+const axios = require('axios');
 const BetterSqlite3 = require('better-sqlite3');
 const { ShiftDetail } = require('../src/models/ShiftDetail.ts');
 const { configurePlatform, resetPlatformForTests } = require('../src/platform/index.ts');
@@ -166,6 +169,8 @@ async function main() {
   const client = signedInClient(server);
   const shifts = new ShiftService(client);
   const agent = new http.Agent({ keepAlive: true });
+  // Options as axios comes, the app's JSON reading and redirect limit aside.
+  const bare = axios.create({ headers: { Accept: 'application/json' } });
   const rows = [];
   try {
     for (const n of SIZES) {
@@ -182,7 +187,11 @@ async function main() {
       );
       const url = `${server.baseUrl}/api/v1/ops/shifts/${SHIFT}/tasks`;
       const rest = await compare(
-        { app: () => shifts.fetchTasks(SHIFT), raw: () => rawGet(agent, url) },
+        {
+          app: () => shifts.fetchTasks(SHIFT),
+          axios: () => bare.get(url),
+          raw: () => rawGet(agent, url),
+        },
         repeats,
       );
 
@@ -235,6 +244,14 @@ function report(rows) {
           `${ratio > LIMIT ? '  over' : ''}`,
       );
     }
+  }
+  console.log('\nThe REST fetch through a bare axios instance (no interceptors, no decoding):');
+  for (const row of rows) {
+    const { axios: bare, raw } = row.rest;
+    console.log(
+      `${'axios alone'.padEnd(16)}${String(row.n).padStart(7)}${ms(bare)}${ms(raw)}` +
+        `${(bare / raw).toFixed(2).padStart(7)}x`,
+    );
   }
   const growth = perTask['decode:10000'] / perTask['decode:1000'];
   console.log(`\nDecoding cost per task, 10000 against 1000 tasks: ${growth.toFixed(2)}x`);
