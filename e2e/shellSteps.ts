@@ -413,6 +413,21 @@ async function clickTwice(button: Locator): Promise<void> {
   });
 }
 
+/** Taps the visible text (a list row) twice in quick succession. */
+export async function doubleTapText(page: Page, text: string): Promise<void> {
+  await clickTwice(page.getByText(text, { exact: true }).filter({ visible: true }).last());
+}
+
+/** Fails unless exactly one page of the test id is open (a double push stacks two). */
+export async function expectOnePage(page: Page, testId: string, what: string): Promise<void> {
+  const pages = page.getByTestId(testId);
+  await pages.filter({ visible: true }).first().waitFor({ timeout: STEP_TIMEOUT_MS });
+  // A second push would land within a frame or two of the first.
+  await page.waitForTimeout(300);
+  const count = await pages.count();
+  if (count !== 1) throw new Error(`${what} opened ${count} pages`);
+}
+
 /**
  * Taps the visible button of that name twice in quick succession, once it can be tapped, as a
  * guard in a hurry does.

@@ -3,7 +3,8 @@
  * twice in quick succession (sign-in, the shift start with its question, the keys, the car,
  * the round's start, a checkpoint by hand, its finish, the alarm's accept, departure, arrival,
  * photo and completion, a logbook entry, the finish with the car's check-in and the key's
- * return). After each step the server holds that write once, and no write came twice.
+ * return), and so is the round's row. After each step the server holds that write once, no
+ * write came twice, and the row opened one page.
  */
 import type { Page } from 'playwright-core';
 import type { AppLocalizations } from '../../src/l10n/AppLocalizations';
@@ -17,6 +18,8 @@ import {
   answerDialogTappingTwice,
   backgroundAndResume,
   doubleTapButton,
+  doubleTapText,
+  expectOnePage,
   expectPostedOnce,
   openShellTab,
   signInTappingTwice,
@@ -149,7 +152,8 @@ async function workRound(
   t: AppLocalizations,
   day: ReturnType<typeof prepareWholeDay>,
 ): Promise<void> {
-  await tapText(page, ROUND.title);
+  await doubleTapText(page, ROUND.title);
+  await expectOnePage(page, 'task-execution', 'A double tap on the round');
   await waitForText(page, t.start);
   await doubleTapButton(page, t.start);
   await waitForText(page, t.nextCheckpoint);

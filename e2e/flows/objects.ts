@@ -1,12 +1,15 @@
 /**
  * Objects: the demo guard opens the objects tab, the demo warehouse, its contacts, goes back and
- * opens its logbook, which shows the entry written there. Then the same in Arabic, mirrored.
+ * opens its logbook, which shows the entry written there. Then the same in Arabic, mirrored. The
+ * warehouse's row and its contacts link are tapped twice in quick succession: each opens one page.
  */
 import { lookupAppLocalizations } from '../../src/l10n/lookupAppLocalizations';
 import type { LocaleTag } from '../../src/l10n/supportedLocales';
 import type { E2eFlow, FlowContext } from '../harness';
 import {
+  doubleTapText,
   expectDrawnLeftToRight,
+  expectOnePage,
   expectNotCutOff,
   goBack,
   openShellTab,
@@ -35,7 +38,8 @@ async function browseObject(ctx: FlowContext, locale: LocaleTag): Promise<void> 
   await expectDirection(page, dir, t.navTabObjects);
   await snap(ctx, page, `list-${locale}`);
 
-  await tapText(page, OBJECT.name);
+  await doubleTapText(page, OBJECT.name);
+  await expectOnePage(page, 'object-detail', 'A double tap on the object');
   const contactsLink = `${t.objectContacts} / ${t.objectEmergencyContacts}`;
   await waitForText(page, contactsLink);
   await waitForText(page, OBJECT.number);
@@ -43,7 +47,8 @@ async function browseObject(ctx: FlowContext, locale: LocaleTag): Promise<void> 
   await expectNotCutOff(page, contactsLink);
   await snap(ctx, page, `detail-${locale}`);
 
-  await tapText(page, contactsLink);
+  // Two contacts pages would leave one behind the way back below.
+  await doubleTapText(page, contactsLink);
   await waitForText(page, t.objectEmergencyContacts);
   await waitForText(page, EMERGENCY_CONTACT);
   await waitForText(page, CONTACT);

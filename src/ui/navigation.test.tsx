@@ -1,8 +1,20 @@
 import { useNavigationState, useRoute } from '@react-navigation/native';
 import { Pressable, Text, View } from 'react-native';
 
+import { ShiftRepository } from '../data/ShiftRepository';
+import { TaskRepository } from '../data/TaskRepository';
+import { ApiClient } from '../services/ApiClient';
+import { AuthService } from '../services/AuthService';
 import { beginClosingSessionViews, finishClosingSessionViews } from '../services/sessionViews';
-import { pop, popToTop, push, pushForResult, usePopWithResult } from './navigation';
+import {
+  DOUBLE_PUSH_MS,
+  navigationRef,
+  pop,
+  popToTop,
+  push,
+  pushForResult,
+  usePopWithResult,
+} from './navigation';
 import { RootNavigator } from './RootNavigator';
 import { act, fireEvent, pressBack, renderWithUi, screen } from './testing';
 
@@ -85,5 +97,65 @@ describe('a push of a session that ends before it could run', () => {
 
     expect(await screen.findByText('answer from 0')).toBeTruthy();
     expect(screen.queryByText('answer from 1')).toBeNull();
+  });
+});
+
+describe('a repeat of the push just made', () => {
+  /** Opens the second page by a double tap, both taps' pushes made at once. */
+  async function doubleTap(open: () => Promise<unknown>) {
+    renderWithUi(<RootNavigator home={ProbeScreen} />);
+    await screen.findByText('open from 0');
+    let second: unknown = 'not answered';
+    await act(async () => {
+      void open();
+      second = await open();
+    });
+    return second;
+  }
+
+  const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+  test.each([
+    ['push', () => push('Home')],
+    ['pushForResult', () => pushForResult<string>('Home')],
+  ])('%s twice at once opens one page', async (_, open) => {
+    const second = await doubleTap(open);
+    expect(second).toBeUndefined();
+    expect(screen.getByText('answer from 1')).toBeTruthy();
+    expect(screen.queryByText('answer from 2')).toBeNull();
+  });
+
+  test('a tap on the page just opened opens again once the same page is on top no more', async () => {
+    await doubleTap(() => pushForResult<string>('Home'));
+    await act(() => pressBack());
+    expect(screen.queryByText('answer from 1')).toBeNull();
+    await act(async () => void push('Home'));
+    expect(screen.getByText('answer from 1')).toBeTruthy();
+  });
+
+  test('another page of the same route, or the same one later, opens over it', async () => {
+    const apiClient = new ApiClient(undefined, { baseUrl: 'http://127.0.0.1:9' });
+    const services = {
+      apiClient,
+      authService: new AuthService(),
+      shiftRepository: new ShiftRepository(apiClient),
+      taskRepository: new TaskRepository(apiClient),
+    };
+    renderWithUi(<RootNavigator home={ProbeScreen} />, { services });
+    await screen.findByText('open from 0');
+    await act(async () => {
+      await push('ForgotPassword', { initialEmail: 'a@example.com' });
+      await push('ForgotPassword', { initialEmail: 'a@example.com' });
+      await push('ForgotPassword', { initialEmail: 'b@example.com' });
+    });
+    expect(routeNames()).toEqual(['Home', 'ForgotPassword', 'ForgotPassword']);
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now + DOUBLE_PUSH_MS);
+    try {
+      await act(async () => void push('ForgotPassword', { initialEmail: 'b@example.com' }));
+    } finally {
+      clock.mockRestore();
+    }
+    expect(routeNames()).toEqual(['Home', 'ForgotPassword', 'ForgotPassword', 'ForgotPassword']);
   });
 });

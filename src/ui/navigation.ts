@@ -38,10 +38,70 @@ export function handleNavigationReady(): void {
   settleResults();
 }
 
+/** A second push of the page just opened within this time is the second tap of a double tap. */
+export const DOUBLE_PUSH_MS = 1000;
+
+/** The last push dispatched: what it opened, when, and the routes that were there before it. */
+let lastPush: {
+  name: RouteName;
+  identity: string;
+  at: number;
+  knownKeys: ReadonlySet<string>;
+  /** The route it made, once the state has shown it. */
+  madeKey?: string;
+} | null = null;
+
+/** Notes the route the last push made as soon as the state shows it. */
+function noteLastPushMade(): void {
+  const last = lastPush;
+  if (last === null || last.madeKey !== undefined) return;
+  const made = currentRoutes().find((r) => r.name === last.name && !last.knownKeys.has(r.key));
+  if (made !== undefined) last.madeKey = made.key;
+}
+
+/**
+ * What tells one page of a route from another: its params without `argsId`, which is new for
+ * every push even of the same page.
+ */
+function identityOf(params: object | undefined): string {
+  if (params === undefined) return '';
+  const { argsId: _argsId, ...rest } = params as Record<string, unknown>;
+  return JSON.stringify(
+    Object.keys(rest)
+      .sort()
+      .map((key) => [key, rest[key]]),
+  );
+}
+
+/**
+ * Whether this push repeats the one just made while its page is still coming in or on top: a
+ * double tap on a row or a button, wherever it lands, opens one page, not two stacked copies.
+ * Once the guard has gone back, or after `DOUBLE_PUSH_MS`, the same page opens again.
+ */
+function repeatsLastPush(name: RouteName, identity: string): boolean {
+  const last = lastPush;
+  if (last === null || last.name !== name || last.identity !== identity) return false;
+  if (Date.now() - last.at >= DOUBLE_PUSH_MS) return false;
+  noteLastPushMade();
+  // Not in the state yet: the first push is still on its way.
+  if (last.madeKey === undefined) return true;
+  return navigationRef.getCurrentRoute()?.key === last.madeKey;
+}
+
+/** Dispatches the push unless it repeats the last one; false when it was dropped. */
+function dispatchPush(name: RouteName, params: object | undefined): boolean {
+  const identity = identityOf(params);
+  if (repeatsLastPush(name, identity)) return false;
+  const knownKeys = new Set(currentRoutes().map((r) => r.key));
+  lastPush = { name, identity, at: Date.now(), knownKeys };
+  navigationRef.dispatch(StackActions.push(name, params));
+  return true;
+}
+
 /**
  * Pushes a screen onto the root stack, waiting until the container is ready. A push asked for in
  * a session that ends before it could run (or while it ends) never runs: the page belonged to
- * that session.
+ * that session. A repeat of the push just made is dropped (see `repeatsLastPush`).
  */
 export async function push<N extends RouteName>(
   name: N,
@@ -50,7 +110,7 @@ export async function push<N extends RouteName>(
   const session = markSession();
   await whenNavigationReady();
   if (!session.current) return;
-  navigationRef.dispatch(StackActions.push(name, params[0]));
+  dispatchPush(name, params[0]);
 }
 
 /** Goes back one screen; does nothing on the first screen or before the container is ready. */
@@ -100,6 +160,7 @@ function currentRoutes(): RouteAt[] {
  */
 function settleResults(): void {
   if (!navigationRef.isReady()) return;
+  noteLastPushMade();
   const routes = currentRoutes();
   const stillWaiting: typeof unclaimedPushes = [];
   for (const push of unclaimedPushes) {
@@ -126,6 +187,7 @@ export function handleNavigationStateChange(): void {
 
 /** The container went away: nobody can answer any more. */
 export function handleNavigationGone(): void {
+  lastPush = null;
   const waiting = [...resultWaiters.values(), ...unclaimedPushes.map((p) => p.resolve)];
   resultWaiters.clear();
   unclaimedPushes = [];
@@ -134,7 +196,8 @@ export function handleNavigationGone(): void {
 
 /**
  * Pushes a screen and resolves with what it hands to `popWithResult`; any other way of leaving
- * it resolves `undefined`, and so does a push that a session end overtook (as `push`).
+ * it resolves `undefined`, and so does a push that a session end overtook (as `push`) or that
+ * repeated the push just made (the page answers the first one).
  */
 export async function pushForResult<R, N extends RouteName = RouteName>(
   name: N,
@@ -143,11 +206,12 @@ export async function pushForResult<R, N extends RouteName = RouteName>(
   const session = markSession();
   await whenNavigationReady();
   if (!session.current) return undefined;
+  if (repeatsLastPush(name, identityOf(params[0]))) return undefined;
   const knownKeys = new Set(currentRoutes().map((r) => r.key));
   const answer = new Promise<R | undefined>((resolve) => {
     unclaimedPushes.push({ name, knownKeys, resolve: resolve as (result: unknown) => void });
   });
-  navigationRef.dispatch(StackActions.push(name, params[0]));
+  dispatchPush(name, params[0]);
   settleResults();
   return answer;
 }

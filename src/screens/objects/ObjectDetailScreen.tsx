@@ -59,6 +59,7 @@ export function ObjectDetailScreen({ apiClient, objectId, object }: ObjectDetail
   return (
     <ScreenPage
       style={[styles.page, { backgroundColor: theme.colors.background }]}
+      testID="object-detail"
       appBar={<AppBar title={shown.name} onBack={pop} />}
     >
       <ScrollView
