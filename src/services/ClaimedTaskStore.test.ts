@@ -1,6 +1,7 @@
 import { installTestPlatform, type TestPlatform } from '../../test/support/testPlatform';
 import { slowPreferences } from '../../test/support/slowPreferences';
 import { ClaimedTaskStore } from './ClaimedTaskStore';
+import { beginClosingSessionViews, finishClosingSessionViews, markSession } from './sessionViews';
 
 const PREF = 'claimed_unplanned_task_ids';
 let tp: TestPlatform;
@@ -93,6 +94,29 @@ describe('at the same time', () => {
       ClaimedTaskStore.remember({ shiftId: 's1', taskId: 't2' }),
     ]);
     expect(results.map((r) => r.status)).toEqual(['rejected', 'fulfilled']);
+    expect(await ClaimedTaskStore.idsFor('s1')).toEqual(new Set(['t2']));
+  });
+});
+
+describe('a claim whose session ended', () => {
+  afterEach(() => finishClosingSessionViews({ closeLate: false }));
+
+  test.each([
+    ['before the claim was stored', false],
+    ['while its write waited behind the session end', true],
+  ])('%s is not stored', async (_case, slow) => {
+    if (slow) slowPreferences(tp.preferences);
+    const session = markSession();
+    beginClosingSessionViews();
+    const cleared = ClaimedTaskStore.clear();
+    await Promise.all([
+      cleared,
+      ClaimedTaskStore.remember({ shiftId: 's1', taskId: 't1' }, session),
+    ]);
+    finishClosingSessionViews({ closeLate: false });
+    expect(await ClaimedTaskStore.idsFor('s1')).toEqual(new Set());
+    // The next session's claims are stored again.
+    await ClaimedTaskStore.remember({ shiftId: 's1', taskId: 't2' });
     expect(await ClaimedTaskStore.idsFor('s1')).toEqual(new Set(['t2']));
   });
 });

@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import { asJsonMap, jsonStringify, jsonText } from '../utils/json';
 import { SerialQueue } from '../utils/SerialQueue';
+import { markSession, type SessionMark } from './sessionViews';
 
 const CLAIMED_PREF = 'claimed_unplanned_task_ids';
 
@@ -21,11 +22,20 @@ export interface ClaimedTask {
 export class ClaimedTaskStore {
   private constructor() {}
 
-  static remember({ shiftId, taskId }: ClaimedTask): Promise<void> {
+  /**
+   * @param session the session the claim was made in, taken before the claim's request: a
+   *   claim whose session ended meanwhile is not stored, also when its write waited behind the
+   *   session end's `clear`.
+   */
+  static remember(
+    { shiftId, taskId }: ClaimedTask,
+    session: SessionMark = markSession(),
+  ): Promise<void> {
     const shift = shiftId.trim();
     const task = taskId.trim();
     if (shift === '' || task === '') return Promise.resolve();
     return serial.run(async () => {
+      if (!session.current) return;
       const map = await ClaimedTaskStore._read();
       const ids = map.get(shift) ?? [];
       if (!ids.includes(task)) ids.push(task);

@@ -4,6 +4,7 @@ import type { TaskItem } from '../../models/TaskItem';
 import type { ApiClient } from '../../services/ApiClient';
 import { apiUserMessageFromError } from '../../services/apiUserMessage';
 import { ClaimedTaskStore } from '../../services/ClaimedTaskStore';
+import { markSession } from '../../services/sessionViews';
 import { OfflineQueuedException } from '../../services/OfflineQueuedException';
 import { ShiftService } from '../../services/ShiftService';
 import { Emitter } from '../../utils/Emitter';
@@ -94,6 +95,7 @@ export class UnplannedTasksViewModel {
     if (!(await this.deps.ports.confirmSchedule())) return;
     if (this._disposed || this._state.assigning !== null) return;
     this._set({ assigning: task.publicId });
+    const session = markSession();
     try {
       try {
         await this.deps.taskRepository.accept(task.publicId, this.deps.shiftId);
@@ -102,7 +104,9 @@ export class UnplannedTasksViewModel {
         if (!(error instanceof OfflineQueuedException)) throw error;
       }
       const shiftId = (this.deps.shiftId ?? '').trim();
-      if (shiftId !== '') await ClaimedTaskStore.remember({ shiftId, taskId: task.publicId });
+      if (shiftId !== '') {
+        await ClaimedTaskStore.remember({ shiftId, taskId: task.publicId }, session);
+      }
       if (!this._disposed) this._set({ acceptedId: task.publicId });
     } catch (error) {
       if (this._disposed) return;

@@ -3,6 +3,7 @@ import type { VehicleSummary } from '../../../models/Vehicle';
 import type { VehicleHandoverOutcome } from '../../../screens/vehicles/vehicleHandoverRules';
 import type { ApiDateTime } from '../../../utils/ApiDateTime';
 import { ClaimedTaskStore } from '../../../services/ClaimedTaskStore';
+import { markSession } from '../../../services/sessionViews';
 import type { ShiftDetailScreenState } from './ShiftDetailScreenState';
 
 /** The pages the tour's tile and action block open; each resolves once the guard is back. */
@@ -34,6 +35,7 @@ export class TourActions {
 
   /** A claimed task joins the tour at once; the tour is reloaded either way, without warm-up. */
   async openUnplanned(detail: ShiftDetail): Promise<void> {
+    const session = markSession();
     const claimed = await this.pages.openUnplannedTasks({
       shiftId: detail.id,
       windowStart: detail.startsAt,
@@ -41,7 +43,7 @@ export class TourActions {
     });
     if (!this.state.mounted) return;
     if (claimed !== null && claimed !== '') {
-      await ClaimedTaskStore.remember({ shiftId: detail.id, taskId: claimed });
+      await ClaimedTaskStore.remember({ shiftId: detail.id, taskId: claimed }, session);
       if (!this.state.mounted) return;
       this.state.addClaimedTaskId(claimed);
     }
