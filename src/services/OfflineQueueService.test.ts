@@ -348,6 +348,15 @@ describe('replay bookkeeping', () => {
     expect(sql('SELECT COUNT(*) AS n FROM report_queue')).toEqual([{ n: 0 }]);
   });
 
+  test("a deleted row's report is overwritten in the file", async () => {
+    const findings = 'Fenster Halle B eingeschlagen, Zeuge Herr Okafor 0172 5550143 '.repeat(100);
+    await queue.enqueueOps(ops('e1', '/api/v1/ops/logbook', { body: { findings } }));
+    await queue.deleteQueueAndFiles((await queue.fetchNextReady()) as OfflineQueueItem);
+    await OfflineQueueService.resetForTests();
+    const file = fs.readFileSync(tp.sqlite.pathOf(DB));
+    expect(file.includes(Buffer.from('Herr Okafor'))).toBe(false);
+  });
+
   test('concurrent callers never interleave inside a transaction', async () => {
     const apiPath = '/api/v1/ops/lone-worker/heartbeat';
     const writes = Array.from({ length: 25 }, (_, i) =>

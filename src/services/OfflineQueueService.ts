@@ -280,6 +280,9 @@ export class OfflineQueueService {
   private readonly _db = new LazyDatabase(DATABASE_NAME, {
     olderName: OLDER_DATABASE_NAME,
     version: SCHEMA_VERSION,
+    // Sent and discarded rows hold reports, findings and positions; the next user of the phone
+    // must not find them in free pages.
+    secureDelete: true,
     async onCreate(tx) {
       await tx.execute(CREATE_QUEUE_TABLE);
       await tx.execute(CREATE_ATTACHMENTS_TABLE);
