@@ -2,8 +2,8 @@
  * `npm run check:android [-- --keep]`: generates the Android project offline from app.config.ts
  * (`expo prebuild --platform android --no-install --clean`) in a temporary copy of the project,
  * so neither an android/ folder nor a rewritten package.json is left here, and checks that the
- * config plugins gave the manifest every permission the app needs and put the alarm sounds
- * under res/raw. `--keep` leaves the temporary copy for a look.
+ * config plugins gave the manifest every permission the app needs, kept app data out of the
+ * phone's backups and put the alarm sounds under res/raw. `--keep` leaves the temporary copy for a look.
  */
 import { spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
@@ -53,6 +53,15 @@ export function requestedPermissions(manifestXml: string): Set<string> {
   return found;
 }
 
+/**
+ * Whether the manifest's application keeps the phone's backup out: the databases and
+ * preferences hold a guard's session data, which a cloud or cable backup would copy off.
+ */
+export function backupDisallowed(manifestXml: string): boolean {
+  const application = /<application\b[^>]*>/.exec(manifestXml)?.[0];
+  return application !== undefined && /android:allowBackup="false"/.test(application);
+}
+
 function prebuild(copy: string): void {
   for (const input of PREBUILD_INPUTS) {
     const from = path.join(PROJECT_ROOT, input);
@@ -76,7 +85,8 @@ function problemsOf(copy: string): string[] {
   const main = path.join(copy, 'android', 'app', 'src', 'main');
   const manifestFile = path.join(main, 'AndroidManifest.xml');
   if (!fs.existsSync(manifestFile)) return [`no ${path.relative(copy, manifestFile)}`];
-  const permissions = requestedPermissions(fs.readFileSync(manifestFile, 'utf8'));
+  const manifest = fs.readFileSync(manifestFile, 'utf8');
+  const permissions = requestedPermissions(manifest);
   const raw = path.join(main, 'res', 'raw');
   const rawFiles = fs.existsSync(raw) ? fs.readdirSync(raw) : [];
   return [
@@ -86,6 +96,7 @@ function problemsOf(copy: string): string[] {
     ...REQUIRED_RAW_SOUNDS.filter(
       (sound) => !rawFiles.some((file) => path.parse(file).name === sound),
     ).map((sound) => `no sound "${sound}" under res/raw`),
+    ...(backupDisallowed(manifest) ? [] : ['the manifest allows the backup of app data']),
   ];
 }
 
@@ -114,7 +125,7 @@ function main(): boolean {
   }
   console.log(
     `The Android manifest asks for ${REQUIRED_PERMISSIONS.map((p) => p.replace('android.permission.', '')).join(', ')}; ` +
-      `res/raw holds ${REQUIRED_RAW_SOUNDS.join(' and ')}.`,
+      `res/raw holds ${REQUIRED_RAW_SOUNDS.join(' and ')}; app data is kept out of backups.`,
   );
   return true;
 }

@@ -1,4 +1,4 @@
-import { requestedPermissions } from '../scripts/checkAndroid';
+import { backupDisallowed, requestedPermissions } from '../scripts/checkAndroid';
 
 test.each([
   ['<uses-permission android:name="android.permission.NFC"/>', ['android.permission.NFC']],
@@ -15,4 +15,14 @@ test.each([
   ['<permission android:name="app.tarnwick.guard.OWN"/>', []],
 ])('%s asks for %j', (xml, expected) => {
   expect([...requestedPermissions(`<manifest>${xml}</manifest>`)]).toEqual(expected);
+});
+
+test.each([
+  ['<application android:allowBackup="false" android:name=".MainApplication">', true],
+  ['<application android:name=".MainApplication" android:allowBackup="true">', false],
+  ['<application android:name=".MainApplication">', false],
+  // Only the application's own attribute counts.
+  ['<activity android:allowBackup="false"/><application android:name=".Main">', false],
+])('%s keeps backups out: %s', (xml, expected) => {
+  expect(backupDisallowed(`<manifest>${xml}</manifest>`)).toBe(expected);
 });
