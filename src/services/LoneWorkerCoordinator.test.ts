@@ -81,6 +81,20 @@ function settings(overrides: Record<string, unknown> = {}): LoneWorkerSettings {
   return LoneWorkerSettings.fromJson({ ...aLoneWorkerSettingsJson(), ...overrides });
 }
 
+/**
+ * Holds the server's answer to the route until the returned release is called; the answer is
+ * then `answer()`'s.
+ */
+function holdRoute(method: 'GET' | 'POST', route: string, answer: () => unknown): () => void {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  server.on(method, route, async () => {
+    await held;
+    return answer();
+  });
+  return () => release();
+}
+
 /** The same settings in the bootstrap and in the server's watch query. */
 async function startWatch(overrides: Record<string, unknown> = {}): Promise<void> {
   area().settings = { ...aLoneWorkerSettingsJson(), ...overrides };
@@ -167,12 +181,10 @@ describe('start and stop', () => {
   test('a shift taken over while the start for the previous one runs is watched', async () => {
     area().settings = aLoneWorkerSettingsJson();
     lw().applyBootstrap(null, settings());
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    server.on('GET', BASE, async () => {
-      await held;
-      return { lone_worker: area().settings, lone_worker_session: null };
-    });
+    const release = holdRoute('GET', BASE, () => ({
+      lone_worker: area().settings,
+      lone_worker_session: null,
+    }));
     const first = lw().syncWithShift(client, { shiftId: 'shf_old' });
     await settle(inFlight);
     const second = lw().syncWithShift(client, { shiftId: SHIFT });
@@ -320,12 +332,7 @@ describe('the time check', () => {
   test('a confirmation that returns after the watch stopped leaves it off', async () => {
     await startWatch();
     await seconds(880);
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    server.on('POST', `${BASE}/ack`, async () => {
-      await held;
-      return area().session;
-    });
+    const release = holdRoute('POST', `${BASE}/ack`, () => area().session);
     const confirming = lw().ack();
     await lw().stop();
     release();
@@ -348,12 +355,7 @@ describe('the time check', () => {
   test('an alarm that comes due while the confirmation is under way stays raised', async () => {
     await startWatch();
     await seconds(895);
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    server.on('POST', `${BASE}/ack`, async () => {
-      await held;
-      return area().session;
-    });
+    const release = holdRoute('POST', `${BASE}/ack`, () => area().session);
     const confirming = lw().ack();
     await seconds(6);
     expect(lw().phase).toBe('alarmed');

@@ -60,11 +60,11 @@ function recordingServices() {
   };
 }
 
-function makeModel(): HomeShellModel {
+function makeModel(shiftRepository = new ShiftRepository(client)): HomeShellModel {
   model = new HomeShellModel({
     apiClient: client,
     authService: new AuthService(),
-    shiftRepository: new ShiftRepository(client),
+    shiftRepository,
     afterFirstFrame: (work) => frameWork.push(work),
     ...recordingServices(),
   });
@@ -137,38 +137,26 @@ describe('opening', () => {
     const repository = new ShiftRepository(client);
     const tasks = Promise.resolve([]);
     repository.beginOpening({ tasks: () => tasks });
-    model = new HomeShellModel({
-      apiClient: client,
-      authService: new AuthService(),
-      shiftRepository: repository,
-      afterFirstFrame: (work) => frameWork.push(work),
-      ...recordingServices(),
-    });
-    model.start();
-    while (!model.state.sessionReady) await jest.advanceTimersByTimeAsync(10);
-    expect(model.state.activeShift?.id).toBe('shf_run');
-    expect(model.state.openingTasks).toBe(tasks);
+    const shell = makeModel(repository);
+    shell.start();
+    while (!shell.state.sessionReady) await jest.advanceTimersByTimeAsync(10);
+    expect(shell.state.activeShift?.id).toBe('shf_run');
+    expect(shell.state.openingTasks).toBe(tasks);
     // The one question is the one asked at sign-in.
     expect(server.requestsTo('GET', CURRENT)).toHaveLength(1);
 
     // Any later change of the shift drops them: a new shift tab asks for itself.
-    model._leaveActiveShift();
-    expect(model.state.openingTasks).toBeNull();
+    shell._leaveActiveShift();
+    expect(shell.state.openingTasks).toBeNull();
   });
 
   test('without a running shift the task list asked at sign-in is not kept', async () => {
     const repository = new ShiftRepository(client);
     repository.beginOpening({ tasks: () => Promise.resolve([]) });
-    model = new HomeShellModel({
-      apiClient: client,
-      authService: new AuthService(),
-      shiftRepository: repository,
-      afterFirstFrame: (work) => frameWork.push(work),
-      ...recordingServices(),
-    });
-    model.start();
-    while (!model.state.sessionReady) await jest.advanceTimersByTimeAsync(10);
-    expect(model.state).toMatchObject({ activeShiftId: null, openingTasks: null });
+    const shell = makeModel(repository);
+    shell.start();
+    while (!shell.state.sessionReady) await jest.advanceTimersByTimeAsync(10);
+    expect(shell.state).toMatchObject({ activeShiftId: null, openingTasks: null });
   });
 
   test('no shift opens the dashboard; a cached shift the server no longer has loses its snapshot', async () => {

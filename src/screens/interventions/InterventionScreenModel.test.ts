@@ -851,25 +851,17 @@ describe('following the inbox', () => {
     expect(inbox().onCancelled).toBe(previous);
   });
 
-  test('a take-over: the reason in a snack bar, then true', async () => {
+  test.each([
+    ['a take-over', { assignee_public_id: 'usr_other' }, en.interventionTakenOver],
+    ['a call-out no longer open', { status: 'closed' }, en.interventionNoLongerOpen],
+  ])('%s: the reason in a snack bar, then true', async (_case, change, reason) => {
     const json = addIntervention({ status: 'accepted' });
     await startInbox();
     await openPage();
-    json.assignee_public_id = 'usr_other';
+    Object.assign(json, change);
     await inbox().refresh();
     await idle();
-    expect(ports.snackBars).toEqual([en.interventionTakenOver]);
-    expect(ports.closes).toEqual([true]);
-  });
-
-  test('a call-out that is no longer open closes with true and says so', async () => {
-    const json = addIntervention({ status: 'accepted' });
-    await startInbox();
-    await openPage();
-    json.status = 'closed';
-    await inbox().refresh();
-    await idle();
-    expect(ports.snackBars).toEqual([en.interventionNoLongerOpen]);
+    expect(ports.snackBars).toEqual([reason]);
     expect(ports.closes).toEqual([true]);
   });
 
