@@ -5,39 +5,21 @@
  */
 import { Button } from 'react-native-paper';
 
-import { AppRootController } from '../src/app/AppRootController';
 import { TarnwickAppRoot } from '../src/app/TarnwickApp';
 import { lookupAppLocalizations } from '../src/l10n/lookupAppLocalizations';
 import { OfflineQueueService } from '../src/services/OfflineQueueService';
-import { OfflineQueueWorker } from '../src/services/OfflineQueueWorker';
 import { PushService } from '../src/services/PushService';
-import { ReferenceCacheService } from '../src/services/ReferenceCacheService';
+import { wholeAppOverFakeServer } from './support/wholeApp';
 import { showDialog } from '../src/ui/dialogs';
 import { showBottomSheet } from '../src/ui/sheets';
 import { act, fireEvent, render, screen } from '../src/ui/testing';
-import { FakeOpsServer } from './fake-server/FakeOpsServer';
-import { sendOverNodeHttp } from './support/nodeHttp';
-import { installTestPlatform } from './support/testPlatform';
 
 const en = lookupAppLocalizations({ languageCode: 'en' });
 
-let server: FakeOpsServer;
-
-beforeEach(async () => {
-  server = await FakeOpsServer.start();
-  installTestPlatform({ apiBaseUrl: server.baseUrl }).deviceLocale.locale = { languageCode: 'en' };
-});
-
-afterEach(async () => {
-  OfflineQueueWorker.resetForTests();
-  await OfflineQueueService.resetForTests();
-  await ReferenceCacheService.resetForTests();
-  await server.stop();
-});
+const app = wholeAppOverFakeServer();
 
 test('a 401 with a dialog, a sheet and the retry bar open: sign-in alone, the queued entry kept', async () => {
-  const controller = new AppRootController();
-  sendOverNodeHttp(controller.apiClient);
+  const controller = app.root();
   render(<TarnwickAppRoot controller={controller} />);
   expect(await screen.findByText(en.loginButton, {}, { timeout: 4000 })).toBeTruthy();
   fireEvent.changeText(screen.getByTestId('login-email'), 'guard@tarnwick.test');
@@ -45,7 +27,7 @@ test('a 401 with a dialog, a sheet and the retry bar open: sign-in alone, the qu
   fireEvent.press(screen.getByText(en.loginButton));
   expect(await screen.findByTestId('home-profile', {}, { timeout: 4000 })).toBeTruthy();
   // A logbook entry written while the server could not be reached.
-  server.fault({ path: '/api/v1/ops/logbook' }, { kind: 'status', status: 503 });
+  app.server.fault({ path: '/api/v1/ops/logbook' }, { kind: 'status', status: 503 });
   await OfflineQueueService.instance.enqueueOps({
     body: { local_uuid: 'lu-entry', body: 'Rolltor Halle 3 offen' },
     localUuid: 'lu-entry',
@@ -70,7 +52,7 @@ test('a 401 with a dialog, a sheet and the retry bar open: sign-in alone, the qu
   expect(screen.getByText(en.clearCacheConfirm, all)).toBeTruthy();
   expect(screen.getByText(en.dialogStartShiftTitle, all)).toBeTruthy();
 
-  server.state.tokens.clear();
+  app.server.state.tokens.clear();
   await act(() => controller.handleUnauthorized());
   // The dialog's fade and the sheet's slide are over.
   await act(() => new Promise((resolve) => setTimeout(resolve, 600)));

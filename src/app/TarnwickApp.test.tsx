@@ -1,44 +1,20 @@
-import { FakeOpsServer } from '../../test/fake-server/FakeOpsServer';
 import { aTaskJson, taskArea } from '../../test/fake-server/routes/tasks';
-import { sendOverNodeHttp } from '../../test/support/nodeHttp';
-import { installTestPlatform } from '../../test/support/testPlatform';
+import { wholeAppOverFakeServer } from '../../test/support/wholeApp';
 import { lookupAppLocalizations } from '../l10n/lookupAppLocalizations';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { reactNativeAppLifecycle } from '../platform/phone/ReactNativeAppLifecycle';
-import { OfflineQueueService } from '../services/OfflineQueueService';
-import { OfflineQueueWorker } from '../services/OfflineQueueWorker';
 import { PushService } from '../services/PushService';
-import { ReferenceCacheService } from '../services/ReferenceCacheService';
 import { act, fireEvent, render, screen } from '../ui/testing';
-import { AppRootController } from './AppRootController';
 import { TarnwickAppRoot } from './TarnwickApp';
 
 const en = lookupAppLocalizations({ languageCode: 'en' });
 
-let server: FakeOpsServer;
-
-beforeEach(async () => {
-  server = await FakeOpsServer.start();
-  installTestPlatform({ apiBaseUrl: server.baseUrl }).deviceLocale.locale = { languageCode: 'en' };
-});
-
-afterEach(async () => {
-  OfflineQueueWorker.resetForTests();
-  await OfflineQueueService.resetForTests();
-  await ReferenceCacheService.resetForTests();
-  await server.stop();
-});
-
-function rootOverNodeHttp(): AppRootController {
-  const controller = new AppRootController();
-  sendOverNodeHttp(controller.apiClient);
-  return controller;
-}
+const app = wholeAppOverFakeServer();
 
 test('unmounting the root tells the lifecycle listeners that the app was detached', async () => {
   const states: AppLifecycleState[] = [];
   const unsubscribe = reactNativeAppLifecycle.subscribe((state) => states.push(state));
-  const view = render(<TarnwickAppRoot controller={rootOverNodeHttp()} />);
+  const view = render(<TarnwickAppRoot controller={app.root()} />);
   await act(async () => undefined);
   expect(states).toEqual([]);
 
@@ -49,19 +25,19 @@ test('unmounting the root tells the lifecycle listeners that the app was detache
 });
 
 test('the splash hands over to sign-in; signing in shows the home shell, signing out from its profile returns', async () => {
-  render(<TarnwickAppRoot controller={rootOverNodeHttp()} />);
+  render(<TarnwickAppRoot controller={app.root()} />);
   expect(screen.getByTestId('splash', { includeHiddenElements: true })).toBeTruthy();
 
   // The reveal and the 400 ms after it (no stored session: no request).
   expect(await screen.findByText(en.loginButton, {}, { timeout: 4000 })).toBeTruthy();
-  expect(server.requests).toEqual([]);
+  expect(app.server.requests).toEqual([]);
 
   fireEvent.changeText(screen.getByTestId('login-email'), 'guard@tarnwick.test');
   fireEvent.changeText(screen.getByTestId('login-password'), 'correct horse');
   fireEvent.press(screen.getByText(en.loginButton));
 
   expect(await screen.findByTestId('home-profile', {}, { timeout: 4000 })).toBeTruthy();
-  expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(
+  expect(app.server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(
     expect.arrayContaining(['POST /api/v1/auth/login', 'GET /api/v1/ops/bootstrap']),
   );
 
@@ -73,12 +49,14 @@ test('the splash hands over to sign-in; signing in shows the home shell, signing
   fireEvent.press(screen.getByTestId('home-profile'));
   fireEvent.press(await screen.findByText(en.logout, {}, { timeout: 4000 }));
   expect(await screen.findByText(en.loginButton, {}, { timeout: 4000 })).toBeTruthy();
-  expect(server.requests.map((r) => `${r.method} ${r.path}`)).toContain('POST /api/v1/auth/logout');
+  expect(app.server.requests.map((r) => `${r.method} ${r.path}`)).toContain(
+    'POST /api/v1/auth/logout',
+  );
 });
 
 test('a task the root is asked to open is pushed as the task page', async () => {
-  taskArea(server).add(aTaskJson({ public_id: 'tsk_7', title: 'Runde Süd' }));
-  render(<TarnwickAppRoot controller={rootOverNodeHttp()} />);
+  taskArea(app.server).add(aTaskJson({ public_id: 'tsk_7', title: 'Runde Süd' }));
+  render(<TarnwickAppRoot controller={app.root()} />);
   expect(await screen.findByText(en.loginButton, {}, { timeout: 4000 })).toBeTruthy();
   fireEvent.changeText(screen.getByTestId('login-email'), 'guard@tarnwick.test');
   fireEvent.changeText(screen.getByTestId('login-password'), 'correct horse');
@@ -88,7 +66,7 @@ test('a task the root is asked to open is pushed as the task page', async () => 
   act(() => PushService.instance.openTask?.('tsk_7'));
 
   expect(await screen.findByText('Runde Süd', {}, { timeout: 4000 })).toBeTruthy();
-  expect(server.requests.map((r) => `${r.method} ${r.path}`)).toContain(
+  expect(app.server.requests.map((r) => `${r.method} ${r.path}`)).toContain(
     'GET /api/v1/ops/tasks/tsk_7',
   );
 });
