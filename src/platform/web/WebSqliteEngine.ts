@@ -24,6 +24,23 @@ function remember(update: (files: Set<string>) => void): void {
   window.localStorage.setItem(FILES_KEY, JSON.stringify([...files]));
 }
 
+/**
+ * The worker sets SQLite and its file pool up on the first call it gets, and calls that arrive
+ * while it does (the app opens its databases at once) start a second set-up over the same files,
+ * which can leave the pool's files taken by nothing and every later file refused ("cannot
+ * create file"). So the first call goes alone and every other waits until it has settled.
+ */
+let firstCall: Promise<unknown> | null = null;
+
+function afterWorkerSetUp<T>(call: () => Promise<T>): Promise<T> {
+  if (firstCall === null) {
+    const running = call();
+    firstCall = running.catch(() => undefined);
+    return running;
+  }
+  return firstCall.then(call);
+}
+
 function connectionOver(db: SQLite.SQLiteDatabase): SqliteConnection {
   return {
     getAll: (sql: string, args: readonly SqlValue[]) => db.getAllAsync<SqlRow>(sql, [...args]),
@@ -37,7 +54,7 @@ function connectionOver(db: SQLite.SQLiteDatabase): SqliteConnection {
 
 export const webSqliteEngine = {
   async open(name) {
-    const db = await SQLite.openDatabaseAsync(name);
+    const db = await afterWorkerSetUp(() => SQLite.openDatabaseAsync(name));
     remember((files) => files.add(name));
     return connectionOver(db);
   },
@@ -49,7 +66,7 @@ export const webSqliteEngine = {
   async rename(from, to) {
     if (!knownFiles().has(from)) return;
     // The worker's file system has no rename: copy the pages over, then drop the old file.
-    const source = await SQLite.openDatabaseAsync(from);
+    const source = await afterWorkerSetUp(() => SQLite.openDatabaseAsync(from));
     try {
       const target = await SQLite.openDatabaseAsync(to);
       remember((files) => files.add(to));
@@ -67,7 +84,7 @@ export const webSqliteEngine = {
 
   async delete(name) {
     // Deleting a missing file is no error in the worker's file system.
-    await SQLite.deleteDatabaseAsync(name);
+    await afterWorkerSetUp(() => SQLite.deleteDatabaseAsync(name));
     remember((files) => files.delete(name));
   },
 } satisfies SqliteEngine;
