@@ -22,7 +22,7 @@ function mockHeld(what: string): Promise<never> {
 }
 
 function fakeDatabase(): Partial<ExpoSqlite.SQLiteDatabase> {
-  return { closeAsync: async () => undefined };
+  return { closeAsync: async () => undefined, execAsync: async () => undefined };
 }
 
 jest.mock('expo-sqlite', () => ({

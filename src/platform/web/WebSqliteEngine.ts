@@ -56,6 +56,10 @@ export const webSqliteEngine = {
   async open(name) {
     const db = await afterWorkerSetUp(() => SQLite.openDatabaseAsync(name));
     remember((files) => files.add(name));
+    // The worker's file pool holds six files: the three databases and a journal for each when
+    // all write at once. Statement journals, sorts and temporary tables stay in memory, so a
+    // large write never needs a seventh.
+    await db.execAsync('PRAGMA temp_store = MEMORY');
     return connectionOver(db);
   },
 
