@@ -146,7 +146,8 @@ function rawGet(agent, url) {
   });
 }
 
-function configure(folder, apiBaseUrl) {
+/** The app's platform over files in `folder`, as the tests configure it; its secure store. */
+function configureBenchPlatform(folder, apiBaseUrl) {
   resetPlatformForTests();
   const secureStore = new MemorySecureStore();
   configurePlatform({
@@ -159,12 +160,13 @@ function configure(folder, apiBaseUrl) {
     appInfo: { version: 'bench', buildNumber: '0' },
     files: new NodeFileSystem(folder),
   });
+  return secureStore;
 }
 
 async function main() {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnwick-bench-'));
   const server = await FakeOpsServer.start();
-  configure(folder, server.baseUrl);
+  configureBenchPlatform(folder, server.baseUrl);
   const cache = ShiftSessionCacheService.instance;
   const client = signedInClient(server);
   const shifts = new ShiftService(client);
@@ -266,7 +268,7 @@ function ms(value) {
   return `${value.toFixed(3)} ms`.padStart(12);
 }
 
-module.exports = { main, shiftJson };
+module.exports = { configureBenchPlatform, main, shiftJson };
 if (require.main === module) {
   main().catch((error) => {
     console.error(error);

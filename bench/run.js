@@ -20,11 +20,8 @@ const { performance } = require('node:perf_hooks');
 require('../scripts/registerTypeScript');
 
 const BetterSqlite3 = require('better-sqlite3');
-const { configurePlatform, resetPlatformForTests } = require('../src/platform/index.ts');
 const { OfflineQueueService } = require('../src/services/OfflineQueueService.ts');
-const { BetterSqliteEngine } = require('../test/support/BetterSqliteEngine.ts');
-const { NodeFileSystem } = require('../test/support/NodeFileSystem.ts');
-const { MemoryPreferences, MemorySecureStore } = require('../test/support/memoryStores.ts');
+const { configureBenchPlatform } = require('./load');
 
 const SIZES = [1_000, 10_000];
 /** Calls of fetch-next-ready against a full queue, per size. */
@@ -44,19 +41,10 @@ function freshFolder() {
 /** The real queue, through the app's database layer, as the four steps the bench times. */
 async function queueSide() {
   const folder = freshFolder();
-  resetPlatformForTests();
-  const secureStore = new MemorySecureStore();
-  await secureStore.write('auth_user_public_id', 'bench-user');
-  configurePlatform({
-    settings: { apiBaseUrl: 'https://api.tarnwick.test' },
-    secureStore,
-    preferences: new MemoryPreferences(),
-    sqlite: new BetterSqliteEngine(path.join(folder, 'databases')),
-    clock: { now: () => Date.now() },
-    uuid: () => crypto.randomUUID(),
-    appInfo: { version: 'bench', buildNumber: '0' },
-    files: new NodeFileSystem(folder),
-  });
+  await configureBenchPlatform(folder, 'https://api.tarnwick.test').write(
+    'auth_user_public_id',
+    'bench-user',
+  );
   const queue = OfflineQueueService.instance;
   await queue.fetchQueueCounts(); // open the database outside the measurement
   return {

@@ -54,8 +54,8 @@ function visible(page: Page, role: 'button', name: string | RegExp): Locator {
   return page.getByRole(role, options).filter({ visible: true }).last();
 }
 
-/** Taps the visible button of that name, once it can be tapped. */
-export async function tapButton(page: Page, name: string | RegExp): Promise<void> {
+/** The visible button of that name, once it can be tapped. */
+async function tappableButton(page: Page, name: string | RegExp): Promise<Locator> {
   const button = visible(page, 'button', name);
   await button.waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS }).catch(async () => {
     const shown = await visibleTexts(page).catch(() => []);
@@ -64,7 +64,12 @@ export async function tapButton(page: Page, name: string | RegExp): Promise<void
     );
   });
   await waitUntilEnabled(button, name);
-  await button.click();
+  return button;
+}
+
+/** Taps the visible button of that name, once it can be tapped. */
+export async function tapButton(page: Page, name: string | RegExp): Promise<void> {
+  await (await tappableButton(page, name)).click();
 }
 
 async function waitUntilEnabled(button: Locator, name: string | RegExp): Promise<void> {
@@ -433,15 +438,7 @@ export async function expectOnePage(page: Page, testId: string, what: string): P
  * guard in a hurry does.
  */
 export async function doubleTapButton(page: Page, name: string | RegExp): Promise<void> {
-  const button = visible(page, 'button', name);
-  await button.waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS }).catch(async () => {
-    const shown = await visibleTexts(page).catch(() => []);
-    throw new Error(
-      `No button ${String(name)} to tap (the page shows ${JSON.stringify(shown.slice(0, 16))})`,
-    );
-  });
-  await waitUntilEnabled(button, name);
-  await clickTwice(button);
+  await clickTwice(await tappableButton(page, name));
 }
 
 /** `answerDialog`, the answer tapped twice in quick succession. */
