@@ -88,14 +88,17 @@ function repeatsLastPush(name: RouteName, identity: string): boolean {
   return navigationRef.getCurrentRoute()?.key === last.madeKey;
 }
 
-/** Dispatches the push unless it repeats the last one; false when it was dropped. */
-function dispatchPush(name: RouteName, params: object | undefined): boolean {
+/**
+ * Dispatches the push unless it repeats the last one; the routes that were there before it, or
+ * null when it was dropped.
+ */
+function dispatchPush(name: RouteName, params: object | undefined): ReadonlySet<string> | null {
   const identity = identityOf(params);
-  if (repeatsLastPush(name, identity)) return false;
+  if (repeatsLastPush(name, identity)) return null;
   const knownKeys = new Set(currentRoutes().map((r) => r.key));
   lastPush = { name, identity, at: Date.now(), knownKeys };
   navigationRef.dispatch(StackActions.push(name, params));
-  return true;
+  return knownKeys;
 }
 
 /**
@@ -206,12 +209,12 @@ export async function pushForResult<R, N extends RouteName = RouteName>(
   const session = markSession();
   await whenNavigationReady();
   if (!session.current) return undefined;
-  if (repeatsLastPush(name, identityOf(params[0]))) return undefined;
-  const knownKeys = new Set(currentRoutes().map((r) => r.key));
+  const knownKeys = dispatchPush(name, params[0]);
+  if (knownKeys === null) return undefined;
+  // Matched to its route here at the latest, whatever the dispatch already reported.
   const answer = new Promise<R | undefined>((resolve) => {
     unclaimedPushes.push({ name, knownKeys, resolve: resolve as (result: unknown) => void });
   });
-  dispatchPush(name, params[0]);
   settleResults();
   return answer;
 }
