@@ -279,17 +279,17 @@ describe('enqueueShiftFinish', () => {
 });
 
 describe('replay bookkeeping', () => {
-  test('ready rows come oldest first, same millisecond in write order, honouring back-off', async () => {
+  test('ready rows come in the order they were written, whatever the clock, honouring back-off', async () => {
     const a = await queue.enqueueOps(ops('a', '/api/v1/ops/x/a'));
     const b = await queue.enqueueOps(ops('b', '/api/v1/ops/x/b'));
     const c = await queue.enqueueShiftFinish('fin', 'c');
-    tp.clock.advance(-1000); // a row stamped earlier (clock moved back) comes first
-    const early = await queue.enqueueOps(ops('early', '/api/v1/ops/x/e'));
+    tp.clock.advance(-1000); // written last, though the clock says earlier
+    const late = await queue.enqueueOps(ops('late', '/api/v1/ops/x/e'));
     tp.clock.set(START);
 
-    expect((await queue.fetchNextReady())?.id).toBe(early);
-    await queue.markUploading(early);
-    expect((await queue.fetchNextReady())?.id).toBe(a); // "uploading" is never ready
+    expect((await queue.fetchNextReady())?.id).toBe(a);
+    await queue.markUploading(a);
+    expect((await queue.fetchNextReady())?.id).toBe(b); // "uploading" is never ready
     await queue.markFailed(a, 1, 'HTTP 503', START + 60_000);
     expect((await queue.fetchNextReady())?.id).toBe(b);
     await queue.markUploading(b);
@@ -306,6 +306,8 @@ describe('replay bookkeeping', () => {
     });
     await queue.markSent(c);
     await queue.deleteQueueAndFiles(item);
+    expect((await queue.fetchNextReady())?.id).toBe(late);
+    await queue.markUploading(late);
     expect(await queue.fetchNextReady()).toBeNull();
 
     tp.clock.advance(59_999);
@@ -319,7 +321,7 @@ describe('replay bookkeeping', () => {
     expect(await queue.recoverStaleUploads()).toBe(2);
     expect(
       sql("SELECT id FROM report_queue WHERE status = 'pending' ORDER BY id").map((r) => r.id),
-    ).toEqual([b, early]);
+    ).toEqual([b, late]);
   });
 
   test('an item carries its attachments; sending them and deleting the row removes the copies', async () => {
@@ -425,10 +427,11 @@ describe('owner', () => {
     await queue.markSent(a);
     expect(tp.preferences.values.has(OWNER)).toBe(false);
 
+    // An empty queue belongs to nobody: a claim records no owner for nothing.
     signIn('user-b');
     expect(await queue.ownedByCurrentUser()).toBe(true);
     await queue.claimOwnerForCurrentUser();
-    expect(tp.preferences.values.get(OWNER)).toBe('user-b');
+    expect(tp.preferences.values.has(OWNER)).toBe(false);
   });
 
   test('the owner stays after discarding the last legacy row', async () => {
@@ -556,8 +559,13 @@ describe('older queue files', () => {
     expect(fs.readdirSync(queueFolder())).toEqual(['a1b2_final.jpg']);
 
     await queue.retryTaskNow('task-1');
-    expect((await queue.fetchNextReady())?.type).toBe('task_start');
-    await queue.markUploading(1);
+    const start = (await queue.fetchNextReady()) as OfflineQueueItem;
+    expect(start.type).toBe('task_start');
+    // The task's final report waits while its start is under way.
+    await queue.markUploading(start.id);
+    expect(await queue.fetchNextReady()).toBeNull();
+    await queue.markSent(start.id);
+    await queue.deleteQueueAndFiles(start);
     const final = (await queue.fetchNextReady()) as OfflineQueueItem;
     expect(final).toMatchObject({ type: 'final', retryCount: 2, payload: { answers: [] } });
     // Its photo is found in the moved folder.
