@@ -451,6 +451,8 @@ describe('the next user of the phone', () => {
       await startRoot();
       await signIn(GUARD, 'correct horse');
       await endSession(how);
+      // The leaving user is not recorded for an empty queue.
+      expect(tp.preferences.values.has('offline_queue_owner_public_id')).toBe(false);
 
       await signIn(MANAGER.email, MANAGER.password);
       tp.connectivity.change(['none']);

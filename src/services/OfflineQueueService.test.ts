@@ -10,6 +10,7 @@ import {
   safeFileName,
   type OfflineQueueItem,
 } from './OfflineQueueService';
+import { clearSessionMemory, sessionGeneration } from './sessionMemory';
 
 const DB = 'tarnwick_offline_queue.db';
 const OWNER = 'offline_queue_owner_public_id';
@@ -462,6 +463,53 @@ describe('owner', () => {
     // Without an owner, another user would now take over user-a's rows.
     signIn('user-b');
     expect(await queue.ownedByCurrentUser()).toBe(false);
+  });
+});
+
+describe('a write answered after its session ended', () => {
+  type Setup = 'free' | 'its own' | "the next user's";
+  test.each<[Setup, string | null]>([
+    ['free', 'user-a'],
+    ['its own', 'user-a'],
+    ["the next user's", null],
+  ])('is stored for the user who made it when the queue is %s', async (setup, storedFor) => {
+    if (setup === 'its own') await queue.enqueueOps(ops('k0', '/api/v1/ops/keys/k0/issue'));
+    const madeIn = sessionGeneration();
+    await queue.claimOwnerForCurrentUser(); // as the root does at every sign-in
+    clearSessionMemory(); // A's session ends while the write is under way
+    signIn('user-b');
+    clearSessionMemory(); // B signs in
+    if (setup === "the next user's") {
+      await queue.enqueueOps(ops('b1', '/api/v1/ops/keys/b1/issue'));
+    }
+    const before = sql('SELECT id FROM report_queue').length;
+
+    const late = queue.enqueueOps({ ...ops('a1', '/api/v1/ops/keys/a1/issue'), madeIn });
+
+    if (storedFor === null) {
+      await expect(late).rejects.toMatchObject({ reason: 'otherUser' });
+      expect(sql('SELECT id FROM report_queue')).toHaveLength(before);
+      expect(tp.preferences.values.get(OWNER)).toBe('user-b');
+    } else {
+      await late;
+      expect(tp.preferences.values.get(OWNER)).toBe(storedFor);
+      // Never B's to see or replay.
+      expect(await queue.ownedByCurrentUser()).toBe(false);
+      expect(await queue.fetchPendingDisplayList()).toEqual([]);
+    }
+  });
+
+  test('is refused when the user of its session was never known', async () => {
+    const madeIn = sessionGeneration();
+    clearSessionMemory();
+    signIn('user-b');
+    await expect(
+      queue.enqueueOps({ ...ops('a1', '/api/v1/ops/keys/a1/issue'), madeIn }),
+    ).rejects.toMatchObject({ reason: 'noUser' });
+    await expect(queue.enqueueShiftFinish('f', 's1', { madeIn })).rejects.toBeInstanceOf(
+      OfflineQueueOwnerError,
+    );
+    expect(await queue._countOpen()).toEqual({ pending: 0, uploading: 0, failed: 0 });
   });
 });
 
