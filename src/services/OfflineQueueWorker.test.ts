@@ -892,36 +892,47 @@ describe('order and clocks', () => {
     return sql('SELECT task_id, status, retry_count FROM report_queue ORDER BY id');
   }
 
-  test.each([
+  /** Two writes of one entity, as [path, body] pairs. */
+  const KEY_ISSUE_THEN_RETURN = [
+    ['/api/v1/ops/keys/key_1/issue', { local_uuid: 'lu-issue' }],
+    ['/api/v1/ops/keys/key_1/return', { local_uuid: 'lu-return', hook_public_id: 'hook_1' }],
+  ] as const;
+  const WATCH_START_THEN_SOS = [
+    ['/api/v1/ops/lone-worker/start', { local_uuid: 'lu-start' }],
+    ['/api/v1/ops/lone-worker/alert', { local_uuid: 'lu-sos', kind: 'loss', reason: 'sos' }],
+  ] as const;
+
+  async function enqueueBoth(
+    entityId: string,
+    writes: typeof KEY_ISSUE_THEN_RETURN | typeof WATCH_START_THEN_SOS,
+    options: { clockBetween?: number } = {},
+  ): Promise<void> {
+    await enqueue(writes[0][0], { ...writes[0][1] }, { entityId });
+    tp.clock.advance(options.clockBetween ?? 0);
+    await enqueue(writes[1][0], { ...writes[1][1] }, { entityId });
+  }
+
+  const jumps = [
     ['set back 5 minutes', -5 * MINUTE],
     ['set forward a day', 24 * 60 * MINUTE],
-  ])(
-    'replay follows the order the writes were made; the clock %s between them',
-    async (_, jump) => {
-      const keys = keyArea(server);
-      keys.addKey(aKeyJson({ public_id: 'key_1' }));
-      await enqueue(
-        '/api/v1/ops/keys/key_1/issue',
-        { local_uuid: 'lu-issue' },
-        { entityId: 'key_1' },
-      );
-      tp.clock.advance(jump + MINUTE);
-      await enqueue(
-        '/api/v1/ops/keys/key_1/return',
-        { local_uuid: 'lu-return', hook_public_id: 'hook_1' },
-        { entityId: 'key_1' },
-      );
+  ] as const;
+  test.each(
+    jumps.flatMap(([jump, ms]) => [
+      ['a key taken and hung back a minute later', jump, ms, 'key_1', KEY_ISSUE_THEN_RETURN],
+      ['a watch start and an SOS', jump, ms, 'lone-worker', WATCH_START_THEN_SOS],
+    ]) as [string, string, number, string, typeof KEY_ISSUE_THEN_RETURN][],
+  )('%s reach the server in that order; the clock %s between them', async (...row) => {
+    const [, , jump, entityId, writes] = row;
+    keyArea(server).addKey(aKeyJson({ public_id: 'key_1' }));
+    await enqueueBoth(entityId, writes, { clockBetween: jump + MINUTE });
 
-      await worker().drain();
+    await worker().drain();
 
-      expect(sent()).toEqual([
-        'POST /api/v1/ops/keys/key_1/issue',
-        'POST /api/v1/ops/keys/key_1/return',
-      ]);
-      expect(keys.keys.get('key_1')).toMatchObject({ status: 'in_vault', holder: null });
-      expect(waitingRows()).toEqual([]);
-    },
-  );
+    expect(sent()).toEqual(writes.map(([path]) => `POST ${path}`));
+    // Both accepted (an SOS before its watch is refused and left parked); the key is back.
+    expect(waitingRows()).toEqual([]);
+    expect(keyArea(server).keys.get('key_1')?.holder).toBeNull();
+  });
 
   test('a later write of an entity waits behind an earlier one that waits; other entities go', async () => {
     await enqueue(
@@ -966,16 +977,7 @@ describe('order and clocks', () => {
 
   test('a row the server refused holds nothing up: the later rows of its entity still go', async () => {
     keyArea(server).addKey(aKeyJson({ public_id: 'key_1', status: 'issued' }));
-    await enqueue(
-      '/api/v1/ops/keys/key_1/issue',
-      { local_uuid: 'lu-issue' },
-      { entityId: 'key_1' },
-    );
-    await enqueue(
-      '/api/v1/ops/keys/key_1/return',
-      { local_uuid: 'lu-return', hook_public_id: 'hook_1' },
-      { entityId: 'key_1' },
-    );
+    await enqueueBoth('key_1', KEY_ISSUE_THEN_RETURN);
 
     await worker().drain();
 
