@@ -92,7 +92,10 @@ export function installLoneWorkerRoutes(server: FakeOpsServer): void {
     return { lone_worker: area.settings, lone_worker_session: area.sessionOf(account.email) };
   });
 
-  const write = (action: string, apply: (b: Json, email: string) => Json | ReturnType<typeof reply>) =>
+  const write = (
+    action: string,
+    apply: (b: Json, email: string) => Json | ReturnType<typeof reply>,
+  ) =>
     server.on('POST', `${BASE}/${action}`, (req, s) => {
       const account = s.requireAccount(req);
       return s.state.once(req, () => {
