@@ -904,6 +904,34 @@ describe('the upload queue behind the watch', () => {
     expect(rowsTo('alert')).toEqual([]);
   });
 
+  test('the next alarm does not overtake the withdrawal of the one before, still queued', async () => {
+    await startWatch();
+    server.fault({}, { kind: 'drop' });
+    await lw().sos();
+    await lw().cancelAlarm('Fehlalarm, alles gut');
+    await lw().sos();
+    await until(() => rowsTo('alert').length === 2);
+    expect(
+      queuedRows(tp)
+        .filter((row) => row.path !== `${BASE}/heartbeat`)
+        .map((row) => row.path),
+    ).toEqual([`${BASE}/alert`, `${BASE}/cancel`, `${BASE}/alert`]);
+    server.clearFaults();
+    await seconds(8);
+    await drain();
+    await seconds(8);
+    expect(
+      area()
+        .writes.map((w) => w.action)
+        .filter((a) => a !== 'heartbeat'),
+    ).toEqual(['start', 'alert', 'cancel', 'alert']);
+    const open = (area().session?.open_alerts as { status: string }[]).filter(
+      (alert) => alert.status === 'open',
+    );
+    expect(open).toHaveLength(1);
+    expect(lw().alertUndelivered).toBe(false);
+  });
+
   describe('a heartbeat left in the queue', () => {
     /** One heartbeat meets a busy server and waits in the queue. */
     async function queueOneHeartbeat(): Promise<void> {

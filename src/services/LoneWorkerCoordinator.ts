@@ -135,6 +135,11 @@ export class LoneWorkerCoordinator {
    * with it, so the server takes a repeat as the same alert.
    */
   private _alertLocalUuid: string | null = null;
+  /**
+   * Every local id the undelivered alarm went under, the current one last: raised again on a
+   * new session, it leaves none of its earlier alerts waiting in the queue.
+   */
+  private _alertLocalIds: string[] = [];
   /** The undelivered alarm could not be stored in the queue either; only the watch holds it. */
   private _alertHeld = false;
 
@@ -493,9 +498,7 @@ export class LoneWorkerCoordinator {
     this._lastActivityAt = now;
     this._lastAckAt = now;
     this._alarmLatched = false;
-    this._alertUndelivered = false;
-    this._alertHeld = false;
-    this._alertLocalUuid = null;
+    this._forgetUndeliveredAlert();
     this._alarmReason = null;
     this._resetWatch();
     this._phase = 'active';
@@ -625,7 +628,7 @@ export class LoneWorkerCoordinator {
     this._alarmLatched = true;
     this._alertUndelivered = true;
     this._alarmReason = reason ?? null;
-    this._alertLocalUuid = platform('uuid')();
+    this._newAlertLocalId();
     this._phase = 'alarmed';
     this._alarmKind = kind;
     this._checkDeadline = null;
@@ -657,7 +660,8 @@ export class LoneWorkerCoordinator {
     });
     // Withdrawn, delivered or stopped meanwhile.
     if (!this._isAlarmed() || this._alertLocalUuid !== localUuid) return 'skipped';
-    if (!(await new LoneWorkerService(client).takeWaitingAlerts())) return 'queued';
+    const service = new LoneWorkerService(client);
+    if (!(await service.takeWaitingAlerts(this._alertLocalIds))) return 'queued';
     const request = {
       kind: this._alarmKind ?? 'loss',
       latitude: sample?.latitude ?? null,
@@ -666,7 +670,7 @@ export class LoneWorkerCoordinator {
     };
     let outcome: PostOutcome;
     try {
-      outcome = await this._post((service) => service.alert(request, { localUuid }));
+      outcome = await this._post((sender) => sender.alert(request, { localUuid }));
     } catch (error) {
       if (error instanceof HttpClientError) throw error;
       log('LoneWorkerCoordinator', 'alarm neither delivered nor stored; the watch holds it', error);
@@ -678,6 +682,19 @@ export class LoneWorkerCoordinator {
     return outcome;
   }
 
+  private _forgetUndeliveredAlert(): void {
+    this._alertUndelivered = false;
+    this._alertHeld = false;
+    this._alertLocalUuid = null;
+    this._alertLocalIds = [];
+  }
+
+  private _newAlertLocalId(): void {
+    const localUuid = platform('uuid')();
+    this._alertLocalUuid = localUuid;
+    this._alertLocalIds = [...this._alertLocalIds, localUuid];
+  }
+
   /**
    * Another attempt at the undelivered alarm, unless one runs. `fresh` raises it as a new alert
    * (on a session the server began after the one that should have had it).
@@ -686,14 +703,15 @@ export class LoneWorkerCoordinator {
     if (!this._isAlarmed()) return;
     if (options.fresh === true) {
       // An attempt still under way goes under the old id; the next one under the new.
-      this._alertLocalUuid = platform('uuid')();
+      this._newAlertLocalId();
       this._alertUndelivered = true;
       this._notify();
     }
     if (this._alertPosting || !this._alertUndelivered) return;
     this._alertPosting = true;
     try {
-      if ((await this._sendAlert()) === 'queued') this._requestDrain();
+      const outcome = (await this._cancelWaits()) ? 'queued' : await this._sendAlert();
+      if (outcome === 'queued') this._requestDrain();
     } catch (error) {
       log('LoneWorkerCoordinator', 'alarm refused; tried again with the next heartbeat', error);
     } finally {
@@ -701,11 +719,19 @@ export class LoneWorkerCoordinator {
     }
   }
 
+  /**
+   * A withdrawal of an earlier alarm waits in the queue: an alert sent past it would be
+   * withdrawn by its replay, so the queue sends the two in their order.
+   */
+  private async _cancelWaits(): Promise<boolean> {
+    const client = this._client;
+    if (this._alertHeld || client === null) return false;
+    return new LoneWorkerService(client).cancelWaits();
+  }
+
   private _alertDelivered(): void {
     if (!this._alertUndelivered || this._phase !== 'alarmed') return;
-    this._alertUndelivered = false;
-    this._alertHeld = false;
-    this._alertLocalUuid = null;
+    this._forgetUndeliveredAlert();
     this._notify();
     this._background(this._show(ALERT_BODY, ALERT_KEY), 'alarm notification');
   }
@@ -941,9 +967,7 @@ export class LoneWorkerCoordinator {
     this._phase = 'off';
     this._alarmKind = null;
     this._alarmLatched = false;
-    this._alertUndelivered = false;
-    this._alertHeld = false;
-    this._alertLocalUuid = null;
+    this._forgetUndeliveredAlert();
     this._alarmReason = null;
     this._notify();
     await this._clearAlarmNotifications();

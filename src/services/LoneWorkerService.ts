@@ -17,6 +17,7 @@ const ENTITY_ID = 'lone-worker';
 const STOP_PATH = `${BASE}/stop`;
 const HEARTBEAT_PATH = `${BASE}/heartbeat`;
 const ALERT_PATH = `${BASE}/alert`;
+const CANCEL_PATH = `${BASE}/cancel`;
 
 function endsSession(error: unknown): boolean {
   return error instanceof HttpClientError && error.status === 401;
@@ -149,14 +150,26 @@ export class LoneWorkerService {
     }
   }
 
-  /**
-   * Takes the alerts still waiting in the queue out of it, for a watch that sends its alarm
-   * itself: the alarm then reaches the server once. False, and nothing taken, while the queue
-   * worker is sending one right now.
-   */
-  async takeWaitingAlerts(): Promise<boolean> {
+  /** Whether a cancellation of an alarm still waits in the queue. */
+  async cancelWaits(): Promise<boolean> {
     try {
-      const taken = await OfflineQueueService.instance.takeWaitingRequestsTo(ENTITY_ID, ALERT_PATH);
+      return (await OfflineQueueService.instance.openRequestsTo(ENTITY_ID, CANCEL_PATH)).length > 0;
+    } catch (error) {
+      log('LoneWorkerService', 'waiting cancellations not read', errorName(error));
+      return false;
+    }
+  }
+
+  /**
+   * Takes the alerts of one alarm (sent under these local ids) still waiting in the queue out of
+   * it, for a watch that sends its alarm itself: the alarm then reaches the server once. Alerts
+   * of earlier alarms stay in their place before the cancellations that follow them. False, and
+   * nothing taken, while the queue worker is sending one of them right now.
+   */
+  async takeWaitingAlerts(localIds: readonly string[]): Promise<boolean> {
+    const queue = OfflineQueueService.instance;
+    try {
+      const taken = await queue.takeWaitingRequestsTo(ENTITY_ID, ALERT_PATH, { localIds });
       return !taken.replaying;
     } catch (error) {
       // The alarm goes out all the same: twice rather than not at all.
@@ -188,7 +201,7 @@ export class LoneWorkerService {
 
   /** Cancels a raised alarm with the guard's own words. */
   cancel(reason: string): Promise<LoneWorkerSession> {
-    return this._write(`${BASE}/cancel`, { reason });
+    return this._write(CANCEL_PATH, { reason });
   }
 
   ack(): Promise<LoneWorkerSession> {

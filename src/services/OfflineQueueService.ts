@@ -1006,14 +1006,19 @@ export class OfflineQueueService {
   // ---- requests a writer sends itself ----
 
   /**
-   * Takes the waiting (pending or failed) stored requests of one entity to one path out of the
-   * worker's reach, oldest first, for a writer that sends them itself: the worker can then never
+   * Takes the waiting (pending or failed) stored requests of one entity to one path (only those
+   * with these local ids, when given) out of the worker's reach, oldest first, for a writer that
+   * sends them itself: the worker can then never
    * send the same request a second time. Nothing is taken while one of them is being replayed
    * (`replaying`), nor while the queue belongs to another user. A taken row that could not be
    * sent goes back with `putBack`; until then it is out of the queue, so a process ended in
    * between loses it (the writer's own state knows the request was not delivered).
    */
-  async takeWaitingRequestsTo(entityId: string, path: string): Promise<TakenRequests> {
+  async takeWaitingRequestsTo(
+    entityId: string,
+    path: string,
+    options: { localIds?: readonly string[] } = {},
+  ): Promise<TakenRequests> {
     if (!(await this.ownedByCurrentUser())) return { rows: [], replaying: false };
     const db = await this._database();
     // Rows stored before an owner was recorded are the current user's, who may claim them.
@@ -1021,7 +1026,10 @@ export class OfflineQueueService {
       ((await platform('preferences').getString(OWNER_KEY)) ?? '') ||
       (await this._currentUserPublicId());
     const taken = await db.transaction(async (tx) => {
-      const rows = await OfflineQueueService._openRowsTo(tx, entityId, path);
+      const localIds = options.localIds;
+      const rows = (await OfflineQueueService._openRowsTo(tx, entityId, path)).filter(
+        (row) => localIds === undefined || localIds.includes(text(row, 'client_id')),
+      );
       if (rows.some((row) => text(row, 'status') === 'uploading')) return null;
       const out: TakenRequest[] = [];
       for (const row of rows) {
