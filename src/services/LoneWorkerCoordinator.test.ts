@@ -974,38 +974,40 @@ describe('the upload queue behind the watch', () => {
     );
   });
 
-  test.each([
-    ['the queue worker', 'watch'],
-    ['the watch', 'worker'],
-  ])('a stop left from an offline sign-out goes out once; %s sends it first', async (first) => {
-    await startWatch();
-    server.fault({}, { kind: 'drop' });
-    await lw().stop();
-    lw().forgetSession();
-    expect(rowsTo('stop')).toHaveLength(1);
-    server.clearFaults();
-    server.clearRequests();
-    const release = holdRoute('POST', `${BASE}/stop`, () => {
-      const session = { ...area().session, status: 'stopped' };
-      area().session = session;
-      return session;
-    });
-    const stops = () => server.requestsTo('POST', `${BASE}/stop`).length;
-    lw().applyBootstrap(LoneWorkerSession.tryParse(area().session), settings());
-    const sendFirst =
-      first === 'the queue worker' ? drain : () => lw().syncWithShift(client, { shiftId: SHIFT });
-    const sendSecond =
-      first === 'the queue worker' ? () => lw().syncWithShift(client, { shiftId: SHIFT }) : drain;
-    const one = sendFirst();
-    await until(() => stops() === 1);
-    const two = sendSecond();
-    await settle(inFlight);
-    release();
-    await Promise.all([one, two]);
-    await settle(inFlight);
-    await seconds(65);
-    expect(stops()).toBe(1);
-    expect(rowsTo('stop')).toEqual([]);
-    expect(lw().phase).toBe('active');
-  });
+  test.each(['the queue worker', 'the watch'])(
+    'a stop left from an offline sign-out goes out once; %s sends it first',
+    async (first) => {
+      await startWatch();
+      server.fault({}, { kind: 'drop' });
+      await lw().stop();
+      lw().forgetSession();
+      expect(rowsTo('stop')).toHaveLength(1);
+      server.clearFaults();
+      server.clearRequests();
+      const release = holdRoute('POST', `${BASE}/stop`, () => {
+        const session = { ...area().session, status: 'stopped' };
+        area().session = session;
+        return session;
+      });
+      const stops = () => server.requestsTo('POST', `${BASE}/stop`).length;
+      lw().applyBootstrap(LoneWorkerSession.tryParse(area().session), settings());
+      const sendFirst =
+        first === 'the queue worker' ? drain : () => lw().syncWithShift(client, { shiftId: SHIFT });
+      const sendSecond =
+        first === 'the queue worker' ? () => lw().syncWithShift(client, { shiftId: SHIFT }) : drain;
+      const one = sendFirst();
+      await until(() => stops() === 1);
+      const two = sendSecond();
+      await settle(inFlight);
+      release();
+      await Promise.all([one, two]);
+      await settle(inFlight);
+      await seconds(65);
+      expect(stops()).toBe(1);
+      expect(rowsTo('stop')).toEqual([]);
+      expect(lw().phase).toBe('active');
+      expect(area().session?.status).toBe('active');
+      expect(lw().session?.publicId).toBe(area().session?.public_id);
+    },
+  );
 });
