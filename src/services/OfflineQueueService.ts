@@ -1137,4 +1137,131 @@ export class OfflineQueueService {
       log('OfflineQueueService', 'could not delete the queue folder', String(error));
     }
   }
+
+  // ---- requests a writer sends itself ----
+
+  /**
+   * Takes the waiting (pending or failed) stored requests of one entity to one path (only those
+   * with these local ids, when given) out of the worker's reach, oldest first, for a writer that
+   * sends them itself: the worker can then never
+   * send the same request a second time. Nothing is taken while one of them is being replayed
+   * (`replaying`), nor while the queue belongs to another user. A taken row that could not be
+   * sent goes back with `putBack`; until then it is out of the queue, so a process ended in
+   * between loses it (the writer's own state knows the request was not delivered).
+   */
+  async takeWaitingRequestsTo(
+    entityId: string,
+    path: string,
+    options: { localIds?: readonly string[] } = {},
+  ): Promise<TakenRequests> {
+    if (!(await this.ownedByCurrentUser())) return { rows: [], replaying: false };
+    const db = await this._database();
+    // Rows stored before an owner was recorded are the current user's, who may claim them.
+    const owner =
+      ((await platform('preferences').getString(OWNER_KEY)) ?? '') ||
+      (await this._currentUserPublicId());
+    const taken = await db.transaction(async (tx) => {
+      const localIds = options.localIds;
+      const rows = (await OfflineQueueService._openRowsTo(tx, entityId, path)).filter(
+        (row) => localIds === undefined || localIds.includes(text(row, 'client_id')),
+      );
+      if (rows.some((row) => text(row, 'status') === 'uploading')) return null;
+      const out: TakenRequest[] = [];
+      for (const row of rows) {
+        const id = int(row, 'id');
+        const attachments = await tx.query('SELECT * FROM report_attachments WHERE queue_id = ?', [
+          id,
+        ]);
+        await tx.delete('report_attachments', 'queue_id = ?', [id]);
+        await tx.delete('report_queue', 'id = ?', [id]);
+        const body = asJsonMap(decodePayload(row.payload_json).body) ?? {};
+        out.push({ row, attachments, owner, body });
+      }
+      return out;
+    });
+    if (taken === null) return { rows: [], replaying: true };
+    if (taken.length > 0) await this._releaseOwnerIfIdle(db);
+    return { rows: taken, replaying: false };
+  }
+
+  /**
+   * Puts taken requests back as they were, with their ids and so in their place in the replay
+   * order, for the owner they were taken from. False, and nothing stored, when another user owns
+   * the queue by now: a write is never replayed with another user's session.
+   */
+  async putBack(taken: readonly TakenRequest[]): Promise<boolean> {
+    if (taken.length === 0) return true;
+    const db = await this._database();
+    const owner = taken[0]?.owner ?? '';
+    // The owner check and the insert hold the database, so a release cannot come in between.
+    return db.transaction(async (tx) => {
+      const preferences = platform('preferences');
+      const current = (await preferences.getString(OWNER_KEY)) ?? '';
+      if (owner === '' || (current !== '' && current !== owner)) {
+        log('OfflineQueueService', 'taken requests not put back: the queue has another owner');
+        return false;
+      }
+      if (current === '') await preferences.setString(OWNER_KEY, owner);
+      for (const { row, attachments } of taken) {
+        await tx.insert('report_queue', { ...row, updated_at: nowMs() });
+        for (const attachment of attachments) await tx.insert('report_attachments', attachment);
+      }
+      return true;
+    });
+  }
+
+  /**
+   * Removes the open stored requests of one entity to one path, also one being replayed (whose
+   * answer then books nothing), when the writer knows they have nothing left to say; returns how
+   * many went. Only the current user's; the owner goes when no open row is left.
+   */
+  async deleteOpenRequestsTo(entityId: string, path: string): Promise<number> {
+    if (!(await this.ownedByCurrentUser())) return 0;
+    const db = await this._database();
+    const files: string[] = [];
+    const count = await db.transaction(async (tx) => {
+      const rows = await OfflineQueueService._openRowsTo(tx, entityId, path);
+      for (const row of rows) {
+        const id = int(row, 'id');
+        files.push(...(await OfflineQueueService._filePathsOf(tx, id)));
+        await tx.delete('report_attachments', 'queue_id = ?', [id]);
+        await tx.delete('report_queue', 'id = ?', [id]);
+      }
+      return rows.length;
+    });
+    for (const file of files) await OfflineQueueService._deleteFileQuietly(file);
+    if (count > 0) await this._releaseOwnerIfIdle(db);
+    return count;
+  }
+
+  /** The whole open "ops" rows of one entity to one path, in insertion order. */
+  private static async _openRowsTo(
+    exec: SqlExecutor,
+    entityId: string,
+    path: string,
+  ): Promise<SqlRow[]> {
+    const rows = await exec.query(
+      `SELECT * FROM report_queue
+       WHERE task_id = ? AND type = 'ops' AND status IN ${OPEN_IN} ORDER BY id ASC`,
+      [entityId, ...OPEN_STATUSES],
+    );
+    return rows.filter((row) => decodePayload(row.payload_json).path === path);
+  }
+}
+
+/** One stored request taken out of the queue by `takeWaitingRequestsTo`. */
+export interface TakenRequest {
+  /** The request's body as stored, its "local_uuid" included. */
+  readonly body: JsonMap;
+  /** The stored row and its attachment rows, column by column, for `putBack`. */
+  readonly row: SqlRow;
+  readonly attachments: readonly SqlRow[];
+  /** The queue's owner when it was taken. */
+  readonly owner: string;
+}
+
+export interface TakenRequests {
+  readonly rows: readonly TakenRequest[];
+  /** One of them is being replayed right now; then none was taken. */
+  readonly replaying: boolean;
 }
