@@ -244,6 +244,7 @@ export class LoneWorkerService {
       path,
       entityKind: 'ops',
       replacePending: options.replacePending === true,
+      madeIn: generation,
     });
     throw new OfflineQueuedException({ localId: localUuid });
   }
