@@ -19,9 +19,10 @@ export function MaskedAlarmCode(props: {
   shown?: boolean;
   onToggle?: () => void;
 }) {
-  const [ownShown, setOwnShown] = useState(false);
+  // The code revealed, not a flag: a field handed another code shows it masked.
+  const [revealed, setRevealed] = useState<string | null>(null);
   const controlled = props.shown !== undefined;
-  const shown = controlled ? props.shown === true : ownShown;
+  const shown = controlled ? props.shown === true : revealed === props.code;
   return (
     <Pressable
       accessibilityRole="button"
@@ -31,7 +32,7 @@ export function MaskedAlarmCode(props: {
       {...hitSlopProps({ top: 16, bottom: 16, left: 0, right: 0 })}
       onPress={() => {
         if (controlled) props.onToggle?.();
-        else setOwnShown((value) => !value);
+        else setRevealed(shown ? null : props.code);
       }}
     >
       <Text style={props.style}>{shown ? props.code : ALARM_CODE_MASK}</Text>

@@ -60,6 +60,9 @@ export function IncomingAlarmArea({ controller }: { controller: IncomingAlarmsCo
   return (
     <View testID="incoming-alarm-area">
       <InterventionAlertBanner
+        // A call-out taking the banner brings fresh state: what was revealed of another one's
+        // codes stays with that one.
+        key={first.publicId}
         intervention={first}
         busy={busyId === first.publicId}
         onOpen={() => run(controller._openIntervention(first))}
