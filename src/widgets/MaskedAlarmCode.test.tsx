@@ -12,6 +12,8 @@ test('a tap shows the code and another hides it; the button says which', () => {
   fireEvent.press(button);
   expect(screen.getByText('4711')).toBeTruthy();
   expect(button).toBeExpanded();
+  // Revealed, its name carries the code it shows, so a voice command names what is seen.
+  expect(button).toHaveAccessibleName('Alarm code 4711');
   fireEvent.press(button);
   expect(screen.queryByText('4711')).toBeNull();
 });

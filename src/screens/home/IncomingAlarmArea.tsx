@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { IconButton, drawnOnly } from '../../ui/kit';
+import { IconButton, MIN_TOUCH_SIZE, drawnOnly } from '../../ui/kit';
 
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import type { Intervention } from '../../models/Intervention';
@@ -157,6 +157,7 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: MIN_TOUCH_SIZE,
     gap: 8,
     paddingStart: 16,
     paddingEnd: 12,
