@@ -188,6 +188,10 @@ export class InterventionScreenModel {
   private _taskCompletedId: string | null = null;
   /** Writes of the phone's own waiting for the busy flag to be given back. */
   private readonly _idleWaiters: (() => void)[] = [];
+  /** Counts every taking of the busy flag, so an action gives back only its own. */
+  private _takes = 0;
+  /** The linked task's arrival under way after the on-site stamp; a patrol start waits for it. */
+  private _arrival: Promise<unknown> | null = null;
   /** The on-site stamp tried and not yet settled: a retry sends it again under this id. */
   private _onSiteLocalUuid: string | null = null;
 
@@ -361,6 +365,10 @@ export class InterventionScreenModel {
     }
     // Held from the tap, the key sheet included: a second tap opens no second sheet.
     if (!this._take()) return;
+    await this._settleHeld(() => this._setOff());
+  }
+
+  private async _setOff(): Promise<void> {
     const keysSettled = await this._offerInterventionKeys();
     if (this._disposed) return;
     if (!keysSettled) {
@@ -421,6 +429,10 @@ export class InterventionScreenModel {
     if (item === null) return;
     // Held from the tap through the position and the question until the stamp has settled.
     if (!this._take()) return;
+    await this._settleHeld(() => this._checkAndMarkOnSite(item));
+  }
+
+  private async _checkAndMarkOnSite(item: Intervention): Promise<void> {
     if (!hasOwnDestination(item)) {
       await this._markOnSite(item, null);
       return;
@@ -557,6 +569,11 @@ export class InterventionScreenModel {
     }
     // Held from here, the confirmation included: a second tap asks no second time.
     if (!this._take()) return;
+    await this._settleHeld(() => this._confirmAndComplete(hasTask));
+  }
+
+  private async _confirmAndComplete(hasTask: boolean): Promise<void> {
+    const t = this._t;
     const names = unscannedCheckpointNames(hasTask ? this._state.taskDetail : null);
     const confirmed = await this.deps.ports.confirm({
       title: t.completeTaskTitle,
@@ -600,6 +617,10 @@ export class InterventionScreenModel {
 
   async decline(): Promise<void> {
     if (!this._take()) return;
+    await this._settleHeld(() => this._askAndDecline());
+  }
+
+  private async _askAndDecline(): Promise<void> {
     const reason = await this.deps.ports.askDeclineReason();
     if (this._disposed) return;
     if (reason === null) {
@@ -677,8 +698,25 @@ export class InterventionScreenModel {
    */
   private _take({ keepError = false }: { keepError?: boolean } = {}): boolean {
     if (this._state.busy) return false;
+    this._takes += 1;
     this._set(keepError ? { busy: true } : { busy: true, error: null });
     return true;
+  }
+
+  /**
+   * The rest of an action that has just taken the busy flag. However it ends (a read, a sheet or
+   * a dialog that rejects included), the flag is given back, unless the action gave it back
+   * already and another one holds it now.
+   */
+  private async _settleHeld(action: () => Promise<void>): Promise<void> {
+    const take = this._takes;
+    try {
+      await action();
+    } catch (error) {
+      if (!this._disposed) this._set({ error: failureText(error) });
+    } finally {
+      if (!this._disposed && this._state.busy && this._takes === take) this._release();
+    }
   }
 
   private _release(changes: Partial<InterventionScreenState> = {}): void {
@@ -786,6 +824,7 @@ export class InterventionScreenModel {
     if (!taskInProgress(detail) || !taskHasPatrol(detail)) return;
     if (detail.openPatrol !== null || this._patrolStartRequested) return;
     this._patrolStartRequested = true;
+    await this._afterArrival();
     if (!(await this._takeWhenIdle({ keepError: true }))) return;
     // The write waited for may have brought a run.
     const current = this._state.taskDetail ?? detail;
@@ -1020,11 +1059,20 @@ export class InterventionScreenModel {
     }
   }
 
-  /** The patrol button: a run for a task that has none. */
+  /**
+   * The patrol button: a run for a task that has none. Held from the tap; a run the arrival's
+   * patrol start is bringing is waited for, and then none is started.
+   */
   async startPatrol(): Promise<void> {
-    const detail = this._state.taskDetail;
-    if (detail === null) return;
-    await this._runTask(async () => {
+    if (this._state.taskDetail === null || !this._take()) return;
+    await this._afterArrival();
+    if (this._disposed) return;
+    const detail: TaskDetail | null = this._state.taskDetail;
+    if (detail === null || detail.openPatrol !== null) {
+      this._release();
+      return;
+    }
+    await this._runTaskHeld(async () => {
       try {
         const run = await this.deps.taskRepository.startPatrol(detail.publicId);
         this._patrolStartRequested = true;
@@ -1115,21 +1163,30 @@ export class InterventionScreenModel {
   }
 
   /**
-   * The linked task's arrival once the call-out is on site, then its patrol and capture. The
-   * arrival and the patrol start are writes the phone makes itself: under the busy flag, after
-   * the write under way.
+   * The linked task's arrival once the call-out is on site, then its patrol and capture. These
+   * writes of the phone's own leave the page's controls alone: in poor coverage each can take
+   * the client's whole limit, and the findings, the photos and Complete do not need them. Only
+   * a patrol start waits for them (`_afterArrival`), so no second run is started meanwhile.
    */
   private async _syncTaskAfterOnSite(intervention: Intervention): Promise<void> {
     const taskId = intervention.taskExecutionPublicId ?? this._state.item?.taskExecutionPublicId;
     if (taskId === null || taskId === undefined || taskId === '') return;
-    if (!(await this._takeWhenIdle({ keepError: true }))) return;
+    const arrival = this._arriveAtTask(taskId);
+    this._arrival = arrival;
     let captureWith: TaskDetail | null;
     try {
-      captureWith = await this._arriveAtTask(taskId);
+      captureWith = await arrival;
     } finally {
-      if (!this._disposed) this._release();
+      if (this._arrival === arrival) this._arrival = null;
     }
     if (captureWith !== null && !this._disposed) await this._syncCapture(captureWith);
+  }
+
+  /** Once the linked task's arrival and the patrol start after it have ended, if one runs. */
+  private async _afterArrival(): Promise<void> {
+    while (this._arrival !== null && !this._disposed) {
+      await this._arrival.catch(() => undefined);
+    }
   }
 
   /** The arrival and, when the task has none, its patrol run; the detail to capture with. */
@@ -1153,10 +1210,12 @@ export class InterventionScreenModel {
     if (this._disposed) return null;
     this._set(this._applyTask(arrived));
     if (arrived.openPatrol !== null || !taskHasPatrol(arrived)) return arrived;
+    // Another start asked for a run already (the page's own at load): no second one.
+    if (this._patrolStartRequested) return this._state.taskDetail ?? arrived;
+    this._patrolStartRequested = true;
     try {
       const run = await repository.startPatrol(taskId);
       if (this._disposed) return null;
-      this._patrolStartRequested = true;
       const copy = arrived.copyWith({ openPatrol: run });
       this._set(this._applyTask(copy));
       return this._state.taskDetail ?? copy;
@@ -1166,7 +1225,6 @@ export class InterventionScreenModel {
         this._set({ error: failureText(error) });
         return null;
       }
-      this._patrolStartRequested = true;
       const copy = withLocalRun(arrived, error.localId);
       this._set(this._applyTask(copy));
       return copy;
