@@ -2,16 +2,13 @@ import {
   DarkTheme,
   DefaultTheme,
   NavigationContainer,
-  useIsFocused,
-  useNavigation,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactElement } from 'react';
-import { Platform, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { useEffect, useMemo, type ComponentType } from 'react';
 
 import { ForgotPasswordRoute } from '../screens/session/ForgotPasswordScreen';
 import { ProfileRoute } from '../screens/session/ProfileScreen';
@@ -57,8 +54,7 @@ import {
   navigationRef,
 } from './navigation';
 import type { RootStackParamList, RouteName } from './routes';
-import { SettleGate, useSettled } from './settling';
-import { tapBurst } from './tapBurst';
+import { settlingPage } from './SettlingPage';
 import { useAppTheme } from './theme';
 import { useLayoutDirection } from './useLayoutDirection';
 
@@ -112,55 +108,6 @@ const routedScreens = Object.entries(screenTable) as [RouteName, RoutedScreen<Ro
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/**
- * A page just shown, pushed or uncovered by going back, takes no tap until it has settled: the
- * second tap of a double tap on a row, a button or the back arrow would act on it. The first
- * page, there from the start, was opened by no tap. On any page, the rest of a tap at one spot
- * (see `tapBurst`) is dropped: what the first tap put there (a row moved up under the finger
- * as a button went) is not tapped.
- */
-function SettlingPage({ children }: { children: ReactElement }) {
-  const navigation = useNavigation();
-  const [first] = useState(() => navigation.getState()?.routes.length === 1);
-  const settled = useSettled(useIsFocused(), first);
-  const [isRepeat] = useState(tapBurst);
-  const page = useRef<View>(null);
-
-  // The browser presses on the click, which the page takes before its controls do.
-  useEffect(() => {
-    const element: unknown = page.current;
-    if (Platform.OS !== 'web' || !(element instanceof HTMLElement)) return undefined;
-    const onClick = (event: MouseEvent) => {
-      // A click of the keyboard or of a script has no pointer, so no place.
-      if (event.detail === 0 || !isRepeat(event.clientX, event.clientY, event.timeStamp)) return;
-      event.stopPropagation();
-      event.preventDefault();
-    };
-    element.addEventListener('click', onClick, true);
-    return () => element.removeEventListener('click', onClick, true);
-  }, [isRepeat]);
-  const onStartShouldSetResponderCapture = (event: GestureResponderEvent) => {
-    const { pageX, pageY, timestamp } = event.nativeEvent;
-    return Platform.OS !== 'web' && isRepeat(pageX, pageY, timestamp);
-  };
-
-  return (
-    <SettleGate
-      ref={page}
-      settled={settled}
-      style={styles.page}
-      testID="page"
-      onStartShouldSetResponderCapture={onStartShouldSetResponderCapture}
-    >
-      {children}
-    </SettleGate>
-  );
-}
-
-const settlingPage = ({ children }: { children: ReactElement }) => (
-  <SettlingPage>{children}</SettlingPage>
-);
-
 export interface RootNavigatorProps {
   /** The first screen, which the app root supplies. */
   home: ComponentType;
@@ -213,7 +160,3 @@ export function RootNavigator({ home }: RootNavigatorProps) {
     </NavigationContainer>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-});
