@@ -1,5 +1,4 @@
-import { BottomSheetBackdrop } from '@gorhom/bottom-sheet';
-import { Children, isValidElement, useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState } from 'react';
 import { Button, Text } from 'react-native-paper';
 
 import { PresentableBottomSheetModal } from '../../test/support/PresentableBottomSheetModal';
@@ -36,13 +35,7 @@ async function open(): Promise<{ answer: Promise<string | undefined> }> {
 /** What a drag down and a tap beside the open sheet would do now. */
 function gestures(): { dragCloses: boolean; tapBeside: unknown } {
   const modal = screen.UNSAFE_getByType(PresentableBottomSheetModal);
-  const drawn = modal.props.backdropComponent({
-    animatedIndex: {},
-    animatedPosition: {},
-  }) as ReactElement<{ children: unknown }>;
-  const backdrop = Children.toArray(drawn.props.children as never).find(
-    (child) => isValidElement(child) && child.type === BottomSheetBackdrop,
-  ) as ReactElement<{ pressBehavior: unknown }>;
+  const backdrop = modal.props.backdropComponent({ animatedIndex: {}, animatedPosition: {} });
   return { dragCloses: modal.props.enablePanDownToClose, tapBeside: backdrop.props.pressBehavior };
 }
 

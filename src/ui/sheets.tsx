@@ -97,6 +97,22 @@ function WebSheetHandle(props: BottomSheetHandleProps) {
   );
 }
 
+/**
+ * The dimmed page beside the sheet. It lets taps through until the sheet starts to move; while
+ * the sheet settles, a cover over it takes them instead.
+ */
+function SheetBackdrop({
+  settled,
+  ...props
+}: BottomSheetBackdropProps & { pressBehavior: 'close' | 'none'; settled: boolean }) {
+  return (
+    <>
+      <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />
+      {settled ? null : <View style={StyleSheet.absoluteFill} />}
+    </>
+  );
+}
+
 function SheetFrame({ entry, onTop }: { entry: ModalEntry; onTop: boolean }) {
   const ref = useRef<BottomSheetModal>(null);
   const theme = useAppTheme();
@@ -139,16 +155,7 @@ function SheetFrame({ entry, onTop }: { entry: ModalEntry; onTop: boolean }) {
   const byGesture = settled && dismissable && entry.tapOutsideDismisses;
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
-      <>
-        <BottomSheetBackdrop
-          {...props}
-          appearsOnIndex={0}
-          disappearsOnIndex={-1}
-          pressBehavior={byGesture ? 'close' : 'none'}
-        />
-        {/* The backdrop lets taps through until the sheet starts to move: this takes them. */}
-        {settled ? null : <View style={StyleSheet.absoluteFill} />}
-      </>
+      <SheetBackdrop {...props} pressBehavior={byGesture ? 'close' : 'none'} settled={settled} />
     ),
     [byGesture, settled],
   );
