@@ -24,9 +24,15 @@ export function fontCodepoints(font: Uint8Array): Set<number> {
   return codepoints;
 }
 
+/** TrueType outlines, Apple's TrueType tag, and CFF outlines. */
+const SFNT_VERSIONS = new Set([0x00010000, 0x74727565, 0x4f54544f]);
+
 function tableOffset(data: DataView, wanted: string): number {
-  if (data.byteLength < 12) throw new Error('Not a font: too short');
+  if (data.byteLength < 12 || !SFNT_VERSIONS.has(data.getUint32(0))) {
+    throw new Error('Not a font: no TrueType or OpenType header');
+  }
   const tables = data.getUint16(4);
+  if (12 + tables * 16 > data.byteLength) throw new Error('Not a font: its table list is cut off');
   for (let i = 0; i < tables; i++) {
     const record = 12 + i * 16;
     const tag = String.fromCharCode(

@@ -5,11 +5,13 @@
  * screen is checked there too); it goes as the sign-in's bootstrap answer arrives, before the
  * shell draws, and the objects tab, the logbook tab, the entry form, the profile and the
  * sign-in screen after signing out follow offline. A glyph its font lacks, or a font not loaded
- * (an empty box either way), fails the flow, and so does any "NetworkError".
+ * (an empty box either way), fails the flow, and so does any "NetworkError". Last, a page whose
+ * fonts cannot be fetched at start gets them once the network is back.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import type { AppLocalizations } from '../../src/l10n/AppLocalizations';
 import { lookupAppLocalizations } from '../../src/l10n/lookupAppLocalizations';
 import { fontCodepoints } from '../../scripts/fontCodepoints';
 import { WEB_BUILD_DIR } from '../../scripts/webBuild';
@@ -18,6 +20,8 @@ import type { E2eFlow, FlowContext } from '../harness';
 import { answerDialog, openShellTab, snap, tapButton } from '../shellSteps';
 import {
   DEMO_GUARD,
+  goOffline,
+  goOnline,
   settle,
   signIn,
   visibleTexts,
@@ -108,11 +112,8 @@ async function checkScreen(ctx: FlowContext, page: Page, screen: string): Promis
   await expectIconsDrawn(page, screen);
 }
 
-/**
- * Waits until both icon fonts of the page have loaded, and throws if its first screen came
- * first or they never do.
- */
-async function expectFontsBeforeFirstScreen(page: Page, signInText: string): Promise<void> {
+/** Waits until both icon fonts of the page have loaded; throws when they do not. */
+async function waitForIconFonts(page: Page, when: string): Promise<void> {
   await page
     .waitForFunction(
       () => {
@@ -125,11 +126,31 @@ async function expectFontsBeforeFirstScreen(page: Page, signInText: string): Pro
     )
     .catch(async () => {
       const { faces } = await page.evaluate(drawnIcons);
-      throw new Error(`The icon fonts did not load at start: ${JSON.stringify(faces)}`);
+      throw new Error(`The icon fonts did not load ${when}: ${JSON.stringify(faces)}`);
     });
-  if ((await visibleTexts(page)).includes(signInText)) {
-    throw new Error('The sign-in screen showed before the icon fonts had loaded');
+}
+
+/**
+ * A page whose icon fonts cannot be fetched at start shows its first screen without them, and
+ * loads them when the network comes back: then its icons draw.
+ */
+async function fontsLoadedOnReturn(ctx: FlowContext, t: AppLocalizations): Promise<void> {
+  const page = await ctx.open();
+  await page.context().route('**/*.ttf', (route) => route.abort('internetdisconnected'));
+  await page.reload({ waitUntil: 'commit' });
+  await waitForText(page, t.loginButton);
+  const { faces } = await page.evaluate(drawnIcons);
+  if (!Object.values(faces).some((face) => face.status === 'error')) {
+    throw new Error(
+      `The icon fonts loaded although the flow refused them: ${JSON.stringify(faces)}`,
+    );
   }
+  await page.context().unroute('**/*.ttf');
+  await goOffline(page);
+  await goOnline(page);
+  await waitForIconFonts(page, 'once the network was back');
+  await checkScreen(ctx, page, 'sign-in-fonts-back');
+  await page.close();
 }
 
 export const flow: E2eFlow = {
@@ -140,7 +161,10 @@ export const flow: E2eFlow = {
     ctx.allowConsoleErrors(/net::ERR_INTERNET_DISCONNECTED|Failed to load resource/);
     const page = await ctx.open();
     await waitForFirstRender(page);
-    await expectFontsBeforeFirstScreen(page, t.loginButton);
+    await waitForIconFonts(page, 'at start');
+    if ((await visibleTexts(page)).includes(t.loginButton)) {
+      throw new Error('The sign-in screen showed before the icon fonts had loaded');
+    }
     await waitForText(page, t.loginButton);
     await checkScreen(ctx, page, 'sign-in');
 
@@ -183,5 +207,8 @@ export const flow: E2eFlow = {
     }
     await waitForText(page, t.loginButton);
     await checkScreen(ctx, page, 'signed-out');
+    await page.close();
+
+    await fontsLoadedOnReturn(ctx, t);
   },
 };

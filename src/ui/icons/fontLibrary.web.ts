@@ -9,13 +9,23 @@ import type { FontLibrary } from './IconFontLoader';
  */
 const sheets = new Map<string, HTMLStyleElement>();
 const loaded = new Set<string>();
+/** Loads tried per family: the browser keeps a failed font's address failed for the page. */
+const attempts = new Map<string, number>();
+
+function addressOf(family: string, source: number): string {
+  const address = Asset.fromModule(source).uri;
+  const attempt = (attempts.get(family) ?? 0) + 1;
+  attempts.set(family, attempt);
+  if (attempt === 1) return address;
+  return `${address}${address.includes('?') ? '&' : '?'}attempt=${attempt}`;
+}
 
 export const fontLibrary: FontLibrary<number> = {
   isLoaded: (family) => loaded.has(family),
 
   async load(family, source) {
     const sheet = document.createElement('style');
-    const address = Asset.fromModule(source).uri;
+    const address = addressOf(family, source);
     sheet.textContent =
       `@font-face{font-family:${JSON.stringify(family)};` +
       `src:url(${JSON.stringify(address)});font-display:block}`;
