@@ -371,15 +371,15 @@ export async function writeEntryFromTitleBar(
     direction,
     photo,
     doubleTapSave = false,
-    pickerShot,
+    onPickerOpen,
   }: {
     shot?: string;
     direction?: 'ltr' | 'rtl';
     photo?: string;
     /** Save with a guard's quick double tap. */
     doubleTapSave?: boolean;
-    /** Saves (and audits) the object picker as it opens, under this name. */
-    pickerShot?: string;
+    /** Runs with the object picker open and its rows drawn, before a search is typed. */
+    onPickerOpen?: (search: Locator) => Promise<void>;
   } = {},
 ): Promise<void> {
   await tapButton(page, t.writeReport);
@@ -388,9 +388,9 @@ export async function writeEntryFromTitleBar(
   await page.getByRole('button', { name: t.logbookObjectPicker, exact: true }).click();
   // The objects tab keeps its own search field, hidden, in the page.
   const search = page.getByLabel(t.searchHint, { exact: true }).filter({ visible: true }).last();
-  if (pickerShot !== undefined) {
+  if (onPickerOpen !== undefined) {
     await page.getByTestId(`select-option-${DEMO_OBJECT_ID}`).waitFor({ timeout: STEP_TIMEOUT_MS });
-    await snap(ctx, page, pickerShot);
+    await onPickerOpen(search);
   }
   await search.fill('Billbrook');
   await page.getByTestId(`select-option-${DEMO_OBJECT_ID}`).click();
