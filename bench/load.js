@@ -41,8 +41,12 @@ const { signedInClient } = require('../test/support/signedInClient.ts');
 const SIZES = [10, 1_000, 10_000];
 /** Interleaved samples per step and size; the median is reported. */
 const SAMPLES = 15;
-/** Each sample runs the work this often, so that a sample of a small shift lasts long enough. */
-const REPEATS = { 10: 400, 1_000: 4, 10_000: 1 };
+/**
+ * Each sample runs the work this often, so that a sample of a small shift lasts long enough, and
+ * one of the largest pays mostly for collecting its own garbage, not for the other side's before
+ * it (with one run, the decoding's samples at 10,000 tasks split between two costs 1.5x apart).
+ */
+const REPEATS = { 10: 400, 1_000: 4, 10_000: 3 };
 const LIMIT = 2;
 /** The app's REST fetch of the smallest shift against bare axios. */
 const CLIENT_LIMIT = 1.5;
@@ -232,6 +236,9 @@ async function main() {
         },
         repeats,
       );
+      // The fake server keeps every request it answered; thousands of them would weigh on every
+      // later collection of the heap, on the side that allocates more above all.
+      server.clearRequests();
 
       await cache.saveSnapshot(shift, SHIFT, {});
       const raw = new BetterSqlite3(path.join(folder, 'databases', 'tarnwick_shift_session.db'), {
