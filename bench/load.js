@@ -118,6 +118,9 @@ async function compare(sides, repeats) {
   const taken = Object.fromEntries(Object.keys(sides).map((name) => [name, []]));
   for (let sample = -2; sample < SAMPLES; sample++) {
     for (const [name, run] of Object.entries(sides)) {
+      // One run outside the time first: it, not the sample, meets what the other side left on
+      // the heap.
+      await run();
       const t = performance.now();
       for (let i = 0; i < repeats; i++) await run();
       // The first two rounds only warm up.
