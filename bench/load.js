@@ -43,8 +43,8 @@ const SIZES = [10, 1_000, 10_000];
 const SAMPLES = 15;
 /**
  * Each sample runs the work this often, so that a sample of a small shift lasts long enough, and
- * one of the largest pays mostly for collecting its own garbage, not for the other side's before
- * it (with one run, the decoding's samples at 10,000 tasks split between two costs 1.5x apart).
+ * one of the largest takes in more than one collection of the heap (with one run, the decoding's
+ * samples at 10,000 tasks split between two costs 1.5x apart).
  */
 const REPEATS = { 10: 400, 1_000: 4, 10_000: 3 };
 const LIMIT = 2;
