@@ -98,6 +98,24 @@ test('a held request reaches its route only once released; the hold ends after i
   expect(handled).toEqual(['first', 'second']);
 });
 
+test('a request held after its route has had its effect; only the answer waits', async () => {
+  let handled = 0;
+  server.on('POST', '/api/v1/thing', () => ({ id: ++handled }));
+  const held = server.hold({ path: '/api/v1/thing' }, { times: 1, afterRoute: true });
+  let answered = false;
+  const answer = client.transport.post('/api/v1/thing').then((a) => {
+    answered = true;
+    return a;
+  });
+  await held.arrived;
+  // Another request's whole round trip, while the held answer still waits.
+  await expect(client.transport.get('/api/v1/missing')).rejects.toMatchObject({ status: 404 });
+  expect(handled).toBe(1);
+  expect(answered).toBe(false);
+  held.release();
+  expect((await answer).data).toEqual({ id: 1 });
+});
+
 test('multipart uploads reach the handler as fields and files', async () => {
   let received: unknown = null;
   server.on('POST', '/api/v1/ops/media', ({ body }) => {

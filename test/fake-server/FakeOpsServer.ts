@@ -84,12 +84,17 @@ export type Fault =
   | { kind: 'status'; status: number; body?: unknown }
   /** Answer with a body that is not JSON (an HTML page by default). */
   | { kind: 'malformed'; status?: number; body?: string; contentType?: string }
-  /** Tell `arrived`, then wait for `until` before the route runs (see `hold()`). */
-  | { kind: 'hold'; until: Promise<void>; arrived: (req: FakeRequest) => void };
+  /** Tell `arrived`, then wait for `until` before the route runs or after it (see `hold()`). */
+  | {
+      kind: 'hold';
+      until: Promise<void>;
+      arrived: (req: FakeRequest) => void;
+      afterRoute: boolean;
+    };
 
 /** Requests kept from their route by `hold()`. */
 export interface HeldRequests {
-  /** The first held request, once it has come in. */
+  /** The first held request, once it has come in (with `afterRoute`: once its route ran). */
   readonly arrived: Promise<FakeRequest>;
   /** Lets the held requests, and any later ones the hold catches, go on to their route. */
   release(): void;
@@ -220,14 +225,16 @@ export class FakeOpsServer {
   /**
    * Keeps matching requests, `times` times (default: every one), from their route until
    * `release()`: a test looks at the app while its request is on the way, however slow the
-   * machine, instead of racing a delay.
+   * machine, instead of racing a delay. With `afterRoute` the route runs at once and only its
+   * answer waits: an answer that is already stale when it arrives.
    */
-  hold(match: FaultMatch, options: { times?: number } = {}): HeldRequests {
+  hold(match: FaultMatch, options: { times?: number; afterRoute?: boolean } = {}): HeldRequests {
     let release!: () => void;
     const until = new Promise<void>((resolve) => (release = resolve));
     let arrived!: (req: FakeRequest) => void;
     const first = new Promise<FakeRequest>((resolve) => (arrived = resolve));
-    this.fault(match, { kind: 'hold', until, arrived }, options);
+    const afterRoute = options.afterRoute ?? false;
+    this.fault(match, { kind: 'hold', until, arrived, afterRoute }, options);
     return { arrived: first, release };
   }
 
@@ -300,7 +307,7 @@ export class FakeOpsServer {
           return;
         }
         if (fault.kind === 'delay') await this.sleep(fault.ms);
-        if (fault.kind === 'hold') {
+        if (fault.kind === 'hold' && !fault.afterRoute) {
           fault.arrived(request);
           await fault.until;
         }
@@ -338,6 +345,10 @@ export class FakeOpsServer {
         result = e;
       }
       if (fault?.kind === 'lateAnswer') await this.sleep(fault.ms);
+      if (fault?.kind === 'hold' && fault.afterRoute) {
+        fault.arrived(request);
+        await fault.until;
+      }
       const answer = result instanceof FakeReply ? result : new FakeReply(200, result);
       const wrap = route.wrap ?? this.wrapData;
       if (answer.options.raw !== undefined) {
