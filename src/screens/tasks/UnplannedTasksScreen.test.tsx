@@ -170,6 +170,9 @@ test('Continue opens the task page; a task completed there is no longer parked',
   fireEvent.press(await screen.findByText('open'));
   fireEvent.press(within(await screen.findByTestId('dialog')).getByText('Continue'));
   await screen.findByTestId('task-execution');
+  // Completed once the page has its copy, as on the phone. While the page's read is still on
+  // its way, the offer's identical read shares it and gets the status from before.
+  await waitFor(() => expect(screen.queryByTestId('task-loading')).toBeNull());
   taskArea(server).find('tsk_pool')!.status = 'completed';
   pressBack();
   await waitFor(() => expect(results).toEqual(['done']));
