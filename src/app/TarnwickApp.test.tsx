@@ -4,7 +4,7 @@ import { lookupAppLocalizations } from '../l10n/lookupAppLocalizations';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { reactNativeAppLifecycle } from '../platform/phone/ReactNativeAppLifecycle';
 import { PushService } from '../services/PushService';
-import { act, fireEvent, render, screen } from '../ui/testing';
+import { act, fireEvent, render, screen, waitFor } from '../ui/testing';
 import { TarnwickAppRoot } from './TarnwickApp';
 
 const en = lookupAppLocalizations({ languageCode: 'en' });
@@ -29,26 +29,25 @@ test('the splash hands over to sign-in; signing in shows the home shell, signing
   expect(screen.getByTestId('splash', { includeHiddenElements: true })).toBeTruthy();
 
   // The reveal and the 400 ms after it (no stored session: no request).
-  expect(await screen.findByText(en.loginButton, {}, { timeout: 4000 })).toBeTruthy();
+  expect(await screen.findByText(en.loginButton)).toBeTruthy();
   expect(app.server.requests).toEqual([]);
 
   fireEvent.changeText(screen.getByTestId('login-email'), 'guard@tarnwick.test');
   fireEvent.changeText(screen.getByTestId('login-password'), 'correct horse');
   fireEvent.press(screen.getByText(en.loginButton));
 
-  expect(await screen.findByTestId('home-profile', {}, { timeout: 4000 })).toBeTruthy();
+  expect(await screen.findByTestId('home-profile')).toBeTruthy();
   expect(app.server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(
     expect.arrayContaining(['POST /api/v1/auth/login', 'GET /api/v1/ops/bootstrap']),
   );
 
-  // The 300 ms cross-fade is over: only the signed-in screen is left.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-  expect(screen.queryByText(en.loginButton)).toBeNull();
+  // Once the cross-fade is over only the signed-in screen is left.
+  await waitFor(() => expect(screen.queryByText(en.loginButton)).toBeNull());
 
   // No open uploads: no confirmation, straight back to sign-in.
   fireEvent.press(screen.getByTestId('home-profile'));
-  fireEvent.press(await screen.findByText(en.logout, {}, { timeout: 4000 }));
-  expect(await screen.findByText(en.loginButton, {}, { timeout: 4000 })).toBeTruthy();
+  fireEvent.press(await screen.findByText(en.logout));
+  expect(await screen.findByText(en.loginButton)).toBeTruthy();
   expect(app.server.requests.map((r) => `${r.method} ${r.path}`)).toContain(
     'POST /api/v1/auth/logout',
   );
@@ -57,15 +56,15 @@ test('the splash hands over to sign-in; signing in shows the home shell, signing
 test('a task the root is asked to open is pushed as the task page', async () => {
   taskArea(app.server).add(aTaskJson({ public_id: 'tsk_7', title: 'Runde Süd' }));
   render(<TarnwickAppRoot controller={app.root()} />);
-  expect(await screen.findByText(en.loginButton, {}, { timeout: 4000 })).toBeTruthy();
+  expect(await screen.findByText(en.loginButton)).toBeTruthy();
   fireEvent.changeText(screen.getByTestId('login-email'), 'guard@tarnwick.test');
   fireEvent.changeText(screen.getByTestId('login-password'), 'correct horse');
   fireEvent.press(screen.getByText(en.loginButton));
-  expect(await screen.findByTestId('home-profile', {}, { timeout: 4000 })).toBeTruthy();
+  expect(await screen.findByTestId('home-profile')).toBeTruthy();
 
   act(() => PushService.instance.openTask?.('tsk_7'));
 
-  expect(await screen.findByText('Runde Süd', {}, { timeout: 4000 })).toBeTruthy();
+  expect(await screen.findByText('Runde Süd')).toBeTruthy();
   expect(app.server.requests.map((r) => `${r.method} ${r.path}`)).toContain(
     'GET /api/v1/ops/tasks/tsk_7',
   );

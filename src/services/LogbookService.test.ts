@@ -265,15 +265,16 @@ describe('create', () => {
 });
 
 test('an entry whose write outlives the session is not remembered for the next one', async () => {
-  server.fault({ method: 'POST', path: '/api/v1/ops/logbook' }, { kind: 'delay', ms: 200 });
+  const held = server.hold({ method: 'POST', path: '/api/v1/ops/logbook' });
   const writing = service.create({
     objectPublicId: 'obj_1',
     typePublicId: 'lbt_1',
     body: 'Rundgang',
     photos: [],
   });
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await held.arrived;
   LogbookService.clearSessionEntries();
+  held.release();
   await writing;
   expect(LogbookService.sessionEntries).toEqual([]);
 });

@@ -10,8 +10,10 @@ import { UiRoot } from './UiRoot';
 export * from '@testing-library/react-native';
 
 // Views that wait for the fake server over real HTTP and SQLite may need more than the default
-// second on a loaded machine.
-configure({ asyncUtilTimeout: 5_000 });
+// second on a loaded machine: the first screen a test file opens took over four seconds with
+// the processor shared twenty ways. A wait ends as soon as what it waits for is there, so only
+// a failing one takes this long.
+configure({ asyncUtilTimeout: 15_000 });
 
 export interface RenderWithUiOptions extends RenderOptions {
   /** The catalogue to render with; English unless given. */

@@ -103,11 +103,21 @@ test('a failed load shows the failure text until a retry succeeds', async () => 
 });
 
 test('an older load that answers late does not overwrite a newer one', async () => {
-  server.fault({ path: '/api/v1/ops/staff/on-duty' }, { kind: 'delay', ms: 300 }, { times: 1 });
-  const model = makeModel();
+  // Two clients, so the two identical lists are two requests rather than one shared one.
+  const clients = [transfers, new WorkTransferService(signedInClient(server))];
+  const model = new TransferWorkSheetModel({
+    transfers: { colleaguesOnDuty: () => clients.shift()!.colleaguesOnDuty() },
+    auth: new AuthService(),
+    onChoose: transferTask,
+  });
+  // The older answer is made before the staff changes and arrives after the newer one.
+  const held = server.hold({ path: '/api/v1/ops/staff/on-duty' }, { times: 1, afterRoute: true });
   const slow = model.load();
+  await held.arrived;
   workTransferArea(server).staff = [anOnDutyJson({}, { public_id: 'usr_guard_9', name: 'Ada' })];
   await model.load();
+  expect(listed(model)).toEqual([['usr_guard_9', 'Ada']]);
+  held.release();
   await slow;
   expect(listed(model)).toEqual([['usr_guard_9', 'Ada']]);
 });

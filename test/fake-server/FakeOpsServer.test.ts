@@ -60,15 +60,59 @@ test('a route fault applies the given number of times, then the route answers', 
 });
 
 test('a late answer is given after the route has done its work', async () => {
-  let handled = 0;
+  let handledAt = 0;
   server.on('POST', '/api/v1/thing', () => {
-    handled += 1;
+    handledAt = performance.now();
     return { id: 1 };
   });
   server.fault({ path: '/api/v1/thing' }, { kind: 'lateAnswer', ms: 200 }, { times: 1 });
-  const answer = client.transport.post('/api/v1/thing');
-  await new Promise((resolve) => setTimeout(resolve, 100));
+  const answer = await client.transport.post('/api/v1/thing');
+  expect(handledAt).toBeGreaterThan(0);
+  // The wait starts after the route; a slow machine only lengthens it.
+  expect(performance.now() - handledAt).toBeGreaterThanOrEqual(190);
+  expect(answer.data).toEqual({ id: 1 });
+});
+
+test('a held request reaches its route only once released; the hold ends after its times', async () => {
+  const handled: string[] = [];
+  server.on('POST', '/api/v1/thing', ({ body }) => {
+    handled.push(String((body as { n: string }).n));
+    return { id: 1 };
+  });
+  const held = server.hold({ method: 'POST', path: '/api/v1/thing' }, { times: 1 });
+  let answered = false;
+  const answer = client.transport.post('/api/v1/thing', { n: 'first' }).then((a) => {
+    answered = true;
+    return a;
+  });
+
+  expect((await held.arrived).body).toEqual({ n: 'first' });
+  // Another request to a route the hold does not match goes through meanwhile.
+  await expect(client.transport.get('/api/v1/missing')).rejects.toMatchObject({ status: 404 });
+  expect(handled).toEqual([]);
+  expect(answered).toBe(false);
+
+  held.release();
+  expect((await answer).data).toEqual({ id: 1 });
+  expect((await client.transport.post('/api/v1/thing', { n: 'second' })).data).toEqual({ id: 1 });
+  expect(handled).toEqual(['first', 'second']);
+});
+
+test('a request held after its route has had its effect; only the answer waits', async () => {
+  let handled = 0;
+  server.on('POST', '/api/v1/thing', () => ({ id: ++handled }));
+  const held = server.hold({ path: '/api/v1/thing' }, { times: 1, afterRoute: true });
+  let answered = false;
+  const answer = client.transport.post('/api/v1/thing').then((a) => {
+    answered = true;
+    return a;
+  });
+  await held.arrived;
+  // Another request's whole round trip, while the held answer still waits.
+  await expect(client.transport.get('/api/v1/missing')).rejects.toMatchObject({ status: 404 });
   expect(handled).toBe(1);
+  expect(answered).toBe(false);
+  held.release();
   expect((await answer).data).toEqual({ id: 1 });
 });
 

@@ -8,6 +8,9 @@
  *   const server = await FakeOpsServer.start();
  *   server.on('POST', '/api/v1/ops/tasks/:id/start', ({ params, body }) => ({ data: {...} }));
  *   server.fault({ method: 'GET', path: '/api/v1/auth/sessions' }, { kind: 'status', status: 500 });
+ *   const held = server.hold({ method: 'POST', path: '/api/v1/ops/tasks/:id/accept' });
+ *   await held.arrived; // ...look at the app while it waits...
+ *   held.release();
  *   await server.stop();
  *
  * With `webRoot`, the server also serves the exported web build from that folder on the same
@@ -80,7 +83,22 @@ export type Fault =
   /** Answer with this status and body instead of the route. */
   | { kind: 'status'; status: number; body?: unknown }
   /** Answer with a body that is not JSON (an HTML page by default). */
-  | { kind: 'malformed'; status?: number; body?: string; contentType?: string };
+  | { kind: 'malformed'; status?: number; body?: string; contentType?: string }
+  /** Tell `arrived`, then wait for `until` before the route runs or after it (see `hold()`). */
+  | {
+      kind: 'hold';
+      until: Promise<void>;
+      arrived: (req: FakeRequest) => void;
+      afterRoute: boolean;
+    };
+
+/** Requests kept from their route by `hold()`. */
+export interface HeldRequests {
+  /** The first held request, once it has come in (with `afterRoute`: once its route ran). */
+  readonly arrived: Promise<FakeRequest>;
+  /** Lets the held requests, and any later ones the hold catches, go on to their route. */
+  release(): void;
+}
 
 export interface FaultMatch {
   method?: string;
@@ -204,6 +222,22 @@ export class FakeOpsServer {
     return this;
   }
 
+  /**
+   * Keeps matching requests, `times` times (default: every one), from their route until
+   * `release()`: a test looks at the app while its request is on the way, however slow the
+   * machine, instead of racing a delay. With `afterRoute` the route runs at once and only its
+   * answer waits: an answer that is already stale when it arrives.
+   */
+  hold(match: FaultMatch, options: { times?: number; afterRoute?: boolean } = {}): HeldRequests {
+    let release!: () => void;
+    const until = new Promise<void>((resolve) => (release = resolve));
+    let arrived!: (req: FakeRequest) => void;
+    const first = new Promise<FakeRequest>((resolve) => (arrived = resolve));
+    const afterRoute = options.afterRoute ?? false;
+    this.fault(match, { kind: 'hold', until, arrived, afterRoute }, options);
+    return { arrived: first, release };
+  }
+
   /** Injects a fault for the next `count` requests, whatever they are. */
   failNext(count: number, fault: Fault): this {
     this.faults.push({ match: null, fault, remaining: count });
@@ -273,6 +307,10 @@ export class FakeOpsServer {
           return;
         }
         if (fault.kind === 'delay') await this.sleep(fault.ms);
+        if (fault.kind === 'hold' && !fault.afterRoute) {
+          fault.arrived(request);
+          await fault.until;
+        }
         if (fault.kind === 'status') {
           send(res, fault.status, JSON.stringify(fault.body ?? { message: 'Injected' }));
           return;
@@ -307,6 +345,10 @@ export class FakeOpsServer {
         result = e;
       }
       if (fault?.kind === 'lateAnswer') await this.sleep(fault.ms);
+      if (fault?.kind === 'hold' && fault.afterRoute) {
+        fault.arrived(request);
+        await fault.until;
+      }
       const answer = result instanceof FakeReply ? result : new FakeReply(200, result);
       const wrap = route.wrap ?? this.wrapData;
       if (answer.options.raw !== undefined) {

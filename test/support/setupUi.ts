@@ -76,8 +76,9 @@ jest.mock(
 jest.mock('react-native-pdf', () => jest.requireActual('./nativeViewMocks').pdfMock);
 
 // Many view tests talk to the fake server over real HTTP and SQLite; on a loaded machine a test
-// can take longer than the default five seconds (their waits are set in src/ui/testing.tsx).
-jest.setTimeout(20_000);
+// can take far longer than the default five seconds (one took 15 s with the processor shared
+// twenty ways). Their waits are set in src/ui/testing.tsx.
+jest.setTimeout(60_000);
 
 // A view test taps a dialog's answer or a page's button as soon as it shows; the time a dialog,
 // sheet or page just shown takes no tap is the toolkit's own tests' to check.

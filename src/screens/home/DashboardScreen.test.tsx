@@ -109,13 +109,15 @@ afterEach(async () => {
 });
 
 test('while loading: the greeting, two placeholder cards and the footer; then the shift to start', async () => {
-  server.fault({ method: 'GET', path: SHIFTS }, { kind: 'delay', ms: 200 }, { times: 1 });
+  const held = server.hold({ method: 'GET', path: SHIFTS }, { times: 1 });
   renderDashboard();
+  await held.arrived;
   expect(await screen.findAllByTestId('dashboard-skeleton')).toHaveLength(2);
   expect(screen.getByText('Hello Mara Keller')).toBeTruthy();
   expect(screen.getByText('Nordwache GmbH')).toBeTruthy();
   expect(screen.getByText(en.noFetchYetHint)).toBeTruthy();
   expect(screen.queryByRole('button', { name: en.startOwnShift })).toBeNull();
+  held.release();
 
   expect(await screen.findByText('Frühdienst Hafen')).toBeTruthy();
   expect(screen.queryByTestId('dashboard-skeleton')).toBeNull();

@@ -367,7 +367,7 @@ describe('taking an open alarm', () => {
 
   test('one take at a time: a second tap meanwhile, on any alarm, does nothing', async () => {
     const [first, second] = await openAlarms('int_1', 'int_2');
-    server.fault({ method: 'POST', path: ACCEPT }, { kind: 'delay', ms: 80 }, { times: 1 });
+    const held = server.hold({ method: 'POST', path: ACCEPT }, { times: 1 });
     const vm = aModel();
     const taking = vm._takeIntervention(first!);
     expect(vm.state.takingInterventionId).toBe('int_1');
@@ -376,6 +376,7 @@ describe('taking an open alarm', () => {
     // A pull meanwhile leaves the take as it is.
     await vm._refresh();
     expect(vm.state.takingInterventionId).toBe('int_1');
+    held.release();
     await taking;
     expect(server.requestsTo('POST', ACCEPT).map((r) => r.params.id)).toEqual(['int_1']);
     expect(events).toEqual(['alarm off', 'intervention int_1 accepted']);
@@ -435,12 +436,13 @@ describe('starting shifts', () => {
 
   test('while a start runs the own-shift wizard does not open', async () => {
     shiftArea(server).assigned.push(aShiftJson({ id: 'shf_soon', starts_at: at(30) }));
-    server.fault({ method: 'POST', path: `${SHIFTS}/:id/start` }, { kind: 'delay', ms: 80 });
+    const held = server.hold({ method: 'POST', path: `${SHIFTS}/:id/start` }, { times: 1 });
     const vm = aModel({ answers: { wizard: 'shf_x' } });
     const starting = vm._startShift(Shift.fromJson(shiftArea(server).find('shf_soon')!));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await held.arrived;
     expect(vm.actionsDisabled).toBe(true);
     await vm._startOwnShift();
+    held.release();
     await starting;
     expect(events).not.toContain('wizard');
   });

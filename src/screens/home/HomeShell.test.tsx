@@ -65,7 +65,7 @@ function Shell() {
 
 test('a running shift shows the alarm and three tabs; each is built on its first visit and then kept', async () => {
   renderWithUi(<RootNavigator home={Shell} />);
-  expect(await screen.findByTestId('tab-shift', {}, { timeout: 5000 })).toBeTruthy();
+  expect(await screen.findByTestId('tab-shift')).toBeTruthy();
   expect(screen.getByText(en.navTabObjects)).toBeTruthy();
   expect(screen.queryByTestId('reports-new-entry')).toBeNull();
   // The demo's dispatched alarm waits above the tabs.
@@ -101,12 +101,12 @@ function renderShellWithoutShift(): void {
 
 test('without a running shift there is no bottom navigation; the title bar opens the profile', async () => {
   renderShellWithoutShift();
-  expect(await screen.findByTestId('home-profile', {}, { timeout: 5000 })).toBeTruthy();
+  expect(await screen.findByTestId('home-profile')).toBeTruthy();
   expect(screen.queryByTestId('tab-shift')).toBeNull();
   expect(screen.getByText('tarnwick')).toBeTruthy();
 
   fireEvent.press(screen.getByTestId('home-profile'));
-  expect(await screen.findByText(en.logout, {}, { timeout: 5000 })).toBeTruthy();
+  expect(await screen.findByText(en.logout)).toBeTruthy();
 });
 
 test.each([
@@ -114,7 +114,7 @@ test.each([
   ['home-profile', 'Profile'],
 ])('a double tap on %s opens one page', async (button, route) => {
   renderShellWithoutShift();
-  const target = await screen.findByTestId(button, {}, { timeout: 5000 });
+  const target = await screen.findByTestId(button);
   fireEvent.press(target);
   fireEvent.press(target);
   await waitFor(() =>

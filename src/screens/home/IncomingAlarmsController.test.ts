@@ -169,12 +169,17 @@ describe('accept', () => {
 
   test('a second accept or a decline while one runs sends nothing more', async () => {
     let closePage!: () => void;
+    let pageOpened!: () => void;
+    const pageOpen = new Promise<void>((resolve) => (pageOpened = resolve));
     controller = new IncomingAlarmsController({
       apiClient: client,
       taskRepository,
       isShown: () => shown,
       loneWorker: { recordActivity: () => undefined },
-      openIntervention: () => new Promise((resolve) => (closePage = () => resolve(false))),
+      openIntervention: () => {
+        pageOpened();
+        return new Promise((resolve) => (closePage = () => resolve(false)));
+      },
       showDeclineDialog: async () => {
         events.push('decline dialog');
         return 'Reason';
@@ -188,7 +193,7 @@ describe('accept', () => {
     await controller._acceptIntervention(first);
     await controller._acceptIntervention(second);
     expect(controller.state.busyInterventionId).toBe('int_1');
-    await waitFor(() => closePage !== undefined);
+    await pageOpen;
 
     // The page is open: the busy mark holds, so neither banner starts another flow.
     await controller._acceptIntervention(second);
@@ -218,8 +223,12 @@ describe('decline', () => {
   test('with a reason: sent, the alarm gone from the inbox, the inbox refreshed', async () => {
     declineAnswer = 'Bereits im Einsatz';
     const before = listRequests();
+    const held = server.hold({ method: 'POST', path: DECLINE }, { times: 1 });
     const running = controller._declineIntervention(incoming('int_1'));
-    await waitFor(() => controller.state.busyInterventionId === 'int_1');
+    await held.arrived;
+    // The decline is on its way: its alarm is the busy one.
+    expect(controller.state.busyInterventionId).toBe('int_1');
+    held.release();
     await running;
 
     const sent = server.requestsTo('POST', DECLINE);
@@ -283,10 +292,3 @@ describe('open', () => {
     },
   );
 });
-
-async function waitFor(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i++) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  expect(condition()).toBe(true);
-}

@@ -144,9 +144,11 @@ describe('the object', () => {
 
   test('a detail arriving after another object was chosen is ignored', async () => {
     const vm = await loaded();
-    server.fault({ path: '/api/v1/ops/objects/obj_a' }, { kind: 'delay', ms: 150 }, { times: 1 });
+    const held = server.hold({ path: '/api/v1/ops/objects/obj_a' }, { times: 1 });
     const late = vm.chooseObject('obj_a');
+    await held.arrived;
     await vm.chooseObject('obj_b');
+    held.release();
     await late;
     expect(vm.state.selectedObject?.publicId).toBe('obj_b');
     expect(vm.state.objectDetail?.publicId).toBe('obj_b');

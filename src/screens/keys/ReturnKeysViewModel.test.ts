@@ -108,13 +108,15 @@ test('a vault listed without hooks is fetched once, the fetch shared by two entr
     'v1',
     aVaultJson({ public_id: 'v1', hooks: [{ public_id: 'h1' }, { public_id: 'h2' }] }),
   );
-  server.fault({ path: VAULT }, { kind: 'delay', ms: 150 }, { times: 1 });
+  const held = server.hold({ path: VAULT }, { times: 1 });
   const vm = model(aKey('k1', null), aKey('k2', null));
   const loading = vm.load();
-  while (vm.state.drafts[0]?.loadingHooks !== true) await new Promise((r) => setTimeout(r, 5));
+  await held.arrived;
+  expect(vm.state.drafts[0]?.loadingHooks).toBe(true);
   // The guard picks the same vault for the second key while the first one's hooks load.
   const choice = vm.selectVault(1, 'v1');
   expect(vm.state.drafts[1]?.loadingHooks).toBe(true);
+  held.release();
   await Promise.all([loading, choice]);
   expect(server.requestsTo('GET', VAULT)).toHaveLength(1);
   expect(entries(vm)).toEqual([

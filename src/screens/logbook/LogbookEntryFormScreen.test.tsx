@@ -197,14 +197,16 @@ test('the reports feed: an entry queued offline heads the list after the form cl
 });
 
 test('while saving, the submit and close buttons are disabled and a second tap sends nothing', async () => {
-  server.fault({ method: 'POST', path: LOGBOOK }, { kind: 'delay', ms: 300 });
+  const held = server.hold({ method: 'POST', path: LOGBOOK });
   await openForm();
   fireEvent.changeText(screen.getByLabelText('Entry'), 'Tor offen');
   fireEvent.press(screen.getByTestId('create-page-submit'));
+  await held.arrived;
   await screen.findByTestId('create-page-progress');
   expect(screen.getByTestId('create-page-submit')).toBeDisabled();
   expect(screen.getByTestId('create-page-close')).toBeDisabled();
   fireEvent.press(screen.getByTestId('create-page-submit'));
+  held.release();
   await waitFor(() => expect(results).toHaveLength(1));
   expect(server.requests.filter((r) => r.method === 'POST' && r.path === LOGBOOK)).toHaveLength(1);
 });

@@ -22,7 +22,6 @@ let tp: TestPlatform;
 let client: ApiClient;
 let dossier: Dossier;
 
-const SLOW = { timeout: 5000 };
 const DETAIL = '/api/v1/ops/objects/:id';
 const ROWS =
   /^(Instructions|Control points|Contacts \/ Emergency contacts|Documents|Codes|Keys|Completed tasks|Logbook)$/;
@@ -64,7 +63,7 @@ async function openDetail(
   }
   renderWithUi(<RootNavigator home={Opener} />);
   await act(async () => fireEvent.press(await screen.findByText('open object')));
-  await waitFor(() => expect(server.requestsTo('GET', DETAIL)).toHaveLength(1), SLOW);
+  await waitFor(() => expect(server.requestsTo('GET', DETAIL)).toHaveLength(1));
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 }
 
@@ -177,7 +176,7 @@ describe('the dossier links', () => {
     dossier.keys = [aKeyJson({ public_id: 'k_tor', label: 'Haupttor' })];
     await openDetail(anObjectJson({ public_id: 'obj_1' }));
     await act(async () => fireEvent.press(screen.getByText('Keys')));
-    expect(await screen.findByText('Haupttor', {}, SLOW)).toBeTruthy();
+    expect(await screen.findByText('Haupttor')).toBeTruthy();
     expect(server.requestsTo('GET', '/api/v1/ops/objects/:id/keys')).toHaveLength(1);
   });
 
@@ -188,11 +187,10 @@ describe('the dossier links', () => {
     );
     await openDetail(anObjectJson({ public_id: 'obj_1' }));
     await act(async () => fireEvent.press(screen.getByText('Completed tasks')));
-    await act(async () => fireEvent.press(await screen.findByText('Nachtrunde', {}, SLOW)));
-    expect(await screen.findByTestId('task-execution', {}, SLOW)).toBeTruthy();
-    await waitFor(
-      () => expect(server.requestsTo('GET', '/api/v1/ops/tasks/tsk_done').length).toBe(1),
-      SLOW,
+    await act(async () => fireEvent.press(await screen.findByText('Nachtrunde')));
+    expect(await screen.findByTestId('task-execution')).toBeTruthy();
+    await waitFor(() =>
+      expect(server.requestsTo('GET', '/api/v1/ops/tasks/tsk_done').length).toBe(1),
     );
   });
 });

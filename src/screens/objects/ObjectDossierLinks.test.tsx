@@ -33,8 +33,6 @@ let tp: TestPlatform;
 let client: ApiClient;
 let services: AppServices;
 
-const SLOW = { timeout: 5000 };
-
 beforeEach(async () => {
   server = await FakeOpsServer.start();
   tp = installTestPlatform({ apiBaseUrl: server.baseUrl });
@@ -133,17 +131,16 @@ async function openHost(open: () => Promise<void>): Promise<void> {
   }
   renderWithUi(<RootNavigator home={Home} />, { services });
   await act(async () => fireEvent.press(await screen.findByText('open host')));
-  expect(await screen.findByText('Completed tasks', {}, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Completed tasks')).toBeTruthy();
 }
 
 test.each(hosts)('%s: a completed task opens its task execution screen', async (_, open) => {
   await openHost(open);
   await act(async () => fireEvent.press(screen.getByText('Completed tasks')));
-  await act(async () => fireEvent.press(await screen.findByText('Nachtrunde', {}, SLOW)));
+  await act(async () => fireEvent.press(await screen.findByText('Nachtrunde')));
   // Only a task execution screen for the report asks for that task.
-  await waitFor(
-    () => expect(server.requestsTo('GET', '/api/v1/ops/tasks/tsk_done').length).toBe(1),
-    SLOW,
+  await waitFor(() =>
+    expect(server.requestsTo('GET', '/api/v1/ops/tasks/tsk_done').length).toBe(1),
   );
 });
 
@@ -151,7 +148,7 @@ test('task execution: the keys page gets the task and its keys', async () => {
   const [, open] = hosts[0]!;
   await openHost(open);
   await act(async () => fireEvent.press(screen.getByText('Keys')));
-  expect(await screen.findByText('Haupttor', {}, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Haupttor')).toBeTruthy();
   // The task's keys were given: the object's own list is not asked for.
   expect(server.requestsTo('GET', '/api/v1/ops/objects/:id/keys')).toHaveLength(0);
 });
@@ -196,7 +193,7 @@ describe('an object without public id', () => {
     }
     renderWithUi(<RootNavigator home={Home} />, { services });
     await act(async () => fireEvent.press(await screen.findByText('open host')));
-    expect(await screen.findByText('Streife ohne Objekt-ID', {}, SLOW)).toBeTruthy();
+    expect(await screen.findByText('Streife ohne Objekt-ID')).toBeTruthy();
     expect(screen.queryByText('Completed tasks')).toBeNull();
   });
 
@@ -229,7 +226,7 @@ describe('an object without public id', () => {
     expect(await screen.findByText('Control points')).toBeTruthy();
     const before = server.requests.length;
     await act(async () => fireEvent.press(screen.getByText(row)));
-    expect(await screen.findByText(empty, {}, SLOW)).toBeTruthy();
+    expect(await screen.findByText(empty)).toBeTruthy();
     expect(screen.queryByText('Leere Kennung')).toBeNull();
     // Neither the object's lists nor the organisation's logbook in their place.
     expect(server.requests.slice(before).map((r) => r.path)).toEqual([]);

@@ -19,7 +19,6 @@ let server: FakeOpsServer;
 let tp: TestPlatform;
 let client: ApiClient;
 
-const SLOW = { timeout: 5000 };
 const CATALOGUE = { method: 'GET', path: '/api/v1/ops/objects' };
 
 beforeEach(async () => {
@@ -60,13 +59,15 @@ async function pullToRefresh(): Promise<void> {
 }
 
 test('placeholders while the first list is on its way, then title, search row, map and cards', async () => {
-  server.fault(CATALOGUE, { kind: 'delay', ms: 300 }, { times: 1 });
+  const held = server.hold(CATALOGUE, { times: 1 });
   renderTab();
+  await held.arrived;
   expect(await screen.findByTestId('objects-loading')).toBeTruthy();
   expect(screen.getAllByTestId('skeleton')).toHaveLength(4);
   expect(screen.queryByText('Objects')).toBeNull();
+  held.release();
 
-  expect(await screen.findByText('Lagerhalle Nord', {}, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Lagerhalle Nord')).toBeTruthy();
   expect(screen.queryByTestId('objects-loading')).toBeNull();
   expect(screen.getByText('Objects')).toBeTruthy();
   expect(screen.getByPlaceholderText('Search objects')).toBeTruthy();
@@ -80,7 +81,7 @@ test('placeholders while the first list is on its way, then title, search row, m
 
 test('the search filters the cards at once; the clear button brings all back', async () => {
   renderTab();
-  expect(await screen.findByText('Kiosk', {}, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Kiosk')).toBeTruthy();
   fireEvent.changeText(screen.getByPlaceholderText('Search objects'), '  HAMBURG ');
   expect(screen.queryByText('Kiosk')).toBeNull();
   expect(screen.getByText('Lagerhalle Nord')).toBeTruthy();
@@ -108,7 +109,7 @@ test('offline with a cached list: the cached cards, no failure text', async () =
   tp.clock.advance(1800 * 1000);
   server.fault(CATALOGUE, { kind: 'drop' });
   renderTab();
-  expect(await screen.findByText('Aus dem Speicher', {}, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Aus dem Speicher')).toBeTruthy();
   await waitFor(() => expect(server.requestsTo('GET', CATALOGUE.path).length).toBe(1));
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   expect(screen.getByText('Aus dem Speicher')).toBeTruthy();
@@ -118,25 +119,27 @@ test('offline with a cached list: the cached cards, no failure text', async () =
 test('a failed first load with nothing cached: title, search row and the generic text; a refresh shows the cards', async () => {
   server.fault(CATALOGUE, { kind: 'status', status: 503 }, { times: 1 });
   renderTab();
-  expect(await screen.findByText('Could not load data.', {}, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Could not load data.')).toBeTruthy();
   expect(screen.getByText('Objects')).toBeTruthy();
   expect(screen.getByPlaceholderText('Search objects')).toBeTruthy();
   expect(screen.queryByText('No objects available.')).toBeNull();
 
   await pullToRefresh();
-  expect(await screen.findByText('Lagerhalle Nord', {}, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Lagerhalle Nord')).toBeTruthy();
   expect(screen.queryByText('Could not load data.')).toBeNull();
 });
 
 test('a cached empty list shows the empty text while the fetch runs', async () => {
   await ReferenceCacheService.instance.putJson(ReferenceCacheKeys.objects, []);
   tp.clock.advance(1800 * 1000);
-  server.fault(CATALOGUE, { kind: 'delay', ms: 300 }, { times: 1 });
+  const held = server.hold(CATALOGUE, { times: 1 });
   renderTab();
+  await held.arrived;
   expect(await screen.findByText('No objects available.')).toBeTruthy();
   expect(screen.queryByTestId('objects-loading')).toBeNull();
   expect(screen.getByText('Objects')).toBeTruthy();
-  expect(await screen.findByText('Kiosk', {}, SLOW)).toBeTruthy();
+  held.release();
+  expect(await screen.findByText('Kiosk')).toBeTruthy();
 });
 
 test('a cached empty list keeps the empty text when the fetch fails', async () => {
@@ -145,7 +148,7 @@ test('a cached empty list keeps the empty text when the fetch fails', async () =
   server.fault(CATALOGUE, { kind: 'status', status: 500 });
   renderTab();
   expect(await screen.findByText('No objects available.')).toBeTruthy();
-  await waitFor(() => expect(server.requestsTo('GET', CATALOGUE.path).length).toBe(1), SLOW);
+  await waitFor(() => expect(server.requestsTo('GET', CATALOGUE.path).length).toBe(1));
   await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
   expect(screen.getByText('No objects available.')).toBeTruthy();
   expect(screen.queryByText('Could not load data.')).toBeNull();
@@ -153,10 +156,10 @@ test('a cached empty list keeps the empty text when the fetch fails', async () =
 
 test('the refresh button asks the server again even with a fresh cache', async () => {
   renderTab();
-  expect(await screen.findByText('Kiosk', {}, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Kiosk')).toBeTruthy();
   objectArea(server).add(anObjectJson({ public_id: 'obj_neu', name: 'Neubau' }));
   await act(async () => fireEvent.press(screen.getByLabelText('Refresh')));
-  expect(await screen.findByText('Neubau', {}, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Neubau')).toBeTruthy();
   expect(server.requestsTo('GET', CATALOGUE.path)).toHaveLength(2);
 });
 
@@ -164,7 +167,7 @@ test('a card opens the object with the list’s record at once', async () => {
   // The dossier request hangs, so what shows is the list's own record.
   server.fault({ method: 'GET', path: '/api/v1/ops/objects/:id' }, { kind: 'delay', ms: 3000 });
   renderTab();
-  await act(async () => fireEvent.press(await screen.findByText('Lagerhalle Nord', {}, SLOW)));
+  await act(async () => fireEvent.press(await screen.findByText('Lagerhalle Nord')));
   expect(await screen.findByText('Directions')).toBeTruthy();
   expect(screen.getByText('HH-001')).toBeTruthy();
   expect(screen.getAllByText('Lagerhalle Nord')).toHaveLength(2);
@@ -181,7 +184,7 @@ test('standing as a page it has its own title bar and goes back', async () => {
   }
   renderWithUi(<RootNavigator home={Opener} />);
   await act(async () => fireEvent.press(await screen.findByText('open objects')));
-  expect(await screen.findByText('Kiosk', {}, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Kiosk')).toBeTruthy();
   // The bar and the list both carry the title.
   expect(screen.getAllByText('Objects')).toHaveLength(2);
   await act(async () => fireEvent.press(screen.getByLabelText('Back')));
@@ -193,16 +196,16 @@ test('the demo object from the tab, then its contacts and its logbook', async ()
   client = signedInClient(server);
   sendOverNodeHttp(client);
   renderTab();
-  await act(async () => fireEvent.press(await screen.findByText('Lagerhalle Billbrook', {}, SLOW)));
+  await act(async () => fireEvent.press(await screen.findByText('Lagerhalle Billbrook')));
   expect(await screen.findByText('Directions')).toBeTruthy();
 
   await act(async () => fireEvent.press(screen.getByText('Contacts / Emergency contacts')));
-  expect(await screen.findByText('Herr Brandt', {}, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Herr Brandt')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getAllByLabelText('Back').at(-1)!));
 
   await act(async () => fireEvent.press(await screen.findByText('Logbook')));
   // The object's own entry (an incident), not the handover written at another object.
-  expect(await screen.findByText('Vorkommnis', {}, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Vorkommnis')).toBeTruthy();
   expect(screen.queryByText('Übergabe')).toBeNull();
 }, 15_000);
 

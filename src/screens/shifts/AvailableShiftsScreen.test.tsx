@@ -79,9 +79,11 @@ afterEach(async () => {
 });
 
 test('two placeholders while loading, then the shifts by start; ended ones left out', async () => {
-  server.fault({ method: 'GET', path: AVAILABLE }, { kind: 'delay', ms: 200 }, { times: 1 });
+  const held = server.hold({ method: 'GET', path: AVAILABLE }, { times: 1 });
   await openPage();
+  await held.arrived;
   expect(await screen.findAllByTestId('skeleton')).toHaveLength(2);
+  held.release();
   expect(await screen.findByText('Spätdienst')).toBeTruthy();
   expect(screen.getByText(en.availableShiftsTitle)).toBeTruthy();
   expect(screen.getByText('Ohne Zeit')).toBeTruthy();

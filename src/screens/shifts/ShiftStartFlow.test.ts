@@ -191,13 +191,12 @@ describe('the start of an assigned shift', () => {
   });
 
   test('the host left during the start: no sheet, no hand-over; the shift stays started', async () => {
-    server.fault({ method: 'POST', path: START }, { kind: 'delay', ms: 150 }, { times: 1 });
+    const held = server.hold({ method: 'POST', path: START }, { times: 1 });
     const flow = aFlow(aContext());
     const running = flow.startFromButton(planned());
-    while (server.requestsTo('POST', START).length === 0) {
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
+    await held.arrived;
     shown = false;
+    held.release();
     await running;
     expect(events).toEqual(['confirm Start shift?', `keys ${DEMO_PLANNED_SHIFT_ID}`]);
     expect(statusOnServer()).toBe('started');

@@ -210,7 +210,7 @@ test('while a start runs every start button is disabled and only its card shows 
   shiftArea(server).assigned.push(
     aShiftJson({ id: 'shf_second', name: 'Zweiter Dienst', status: 'planned', ends_at: null }),
   );
-  server.fault({ method: 'POST', path: START }, { kind: 'delay', ms: 300 }, { times: 1 });
+  const held = server.hold({ method: 'POST', path: START }, { times: 1 });
   await openPage();
   await screen.findByText('Zweiter Dienst');
   expect(screen.getAllByRole('button', { name: en.start })).toHaveLength(2);
@@ -218,11 +218,13 @@ test('while a start runs every start button is disabled and only its card shows 
   await screen.findByText(en.dialogStartShiftMessage);
   fireEvent.press(screen.getAllByRole('button', { name: en.start }).at(-1)!);
   fireEvent.press(await screen.findByText('Start without keys'));
+  await held.arrived;
   expect(await screen.findByTestId('start-progress')).toBeTruthy();
   expect(screen.getAllByTestId('start-progress')).toHaveLength(1);
   for (const button of screen.getAllByRole('button', { name: en.start })) {
     expect(button).toBeDisabled();
   }
+  held.release();
   fireEvent.press(await screen.findByText('Start without vehicle'));
   await waitFor(() => expect(closed).toBe(1));
   expect(started).toEqual([DEMO_PLANNED_SHIFT_ID]);

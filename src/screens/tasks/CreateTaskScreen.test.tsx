@@ -188,11 +188,7 @@ test('offline: the page closes with the queued notice and answers nothing', asyn
   server.fault({ method: 'POST', path: TASKS }, { kind: 'drop' });
   fireEvent.press(screen.getByRole('button', { name: 'Create task' }));
   expect(
-    await screen.findByText(
-      'Offline: the task is queued and appears in the list after it syncs.',
-      {},
-      { timeout: 5000 },
-    ),
+    await screen.findByText('Offline: the task is queued and appears in the list after it syncs.'),
   ).toBeTruthy();
   await waitFor(() => expect(results).toEqual([undefined]));
   expect(taskArea(server).tasks.size).toBe(0);
@@ -202,14 +198,16 @@ test('while sending, the close and submit buttons are disabled and the submit sh
   await openForm({ shiftId: 'shf_1' });
   await chooseObject('Bürohaus');
   fireEvent.changeText(screen.getByLabelText('Title'), 'Kontrolle');
-  server.fault({ method: 'POST', path: TASKS }, { kind: 'delay', ms: 300 }, { times: 1 });
+  const held = server.hold({ method: 'POST', path: TASKS }, { times: 1 });
   fireEvent.press(screen.getByRole('button', { name: 'Create task' }));
+  await held.arrived;
   expect(await screen.findByTestId('create-page-progress')).toBeTruthy();
   expect(screen.getByTestId('create-page-close')).toBeDisabled();
   expect(screen.getByTestId('create-page-submit')).toBeDisabled();
   pressBack();
   expect(screen.getByTestId('create-page-submit')).toBeTruthy();
-  await waitFor(() => expect(results).toHaveLength(1), { timeout: 2000 });
+  held.release();
+  await waitFor(() => expect(results).toHaveLength(1));
   expect(results[0]?.title).toBe('Kontrolle');
 });
 

@@ -164,11 +164,13 @@ describe('choosing', () => {
 
   test('a late reply for an earlier object is dropped', async () => {
     const vm = await loaded();
-    server.fault({ path: '/api/v1/ops/objects/obj_a' }, { kind: 'delay', ms: 150 }, { times: 1 });
+    const held = server.hold({ path: '/api/v1/ops/objects/obj_a' }, { times: 1 });
     const first = vm.chooseObject('obj_a');
+    await held.arrived;
     const second = vm.chooseObject('obj_b');
     await second;
     expect(vm.state.objectDetail?.publicId).toBe('obj_b');
+    held.release();
     await first;
     expect(vm.state.selectedObject?.publicId).toBe('obj_b');
     expect(vm.state.objectDetail?.publicId).toBe('obj_b');

@@ -106,13 +106,15 @@ test('shift mode: the fitting task with its alarm badge; accepting after the que
 
 test('while a task is taken no card offers its button; after a refusal it returns', async () => {
   await openList(false);
-  // The task is gone on the server by the time the slow accept arrives.
-  server.fault({ method: 'POST', path: ACCEPT }, { kind: 'delay', ms: 200 }, { times: 1 });
+  // The task is gone on the server by the time the held accept goes on.
+  const held = server.hold({ method: 'POST', path: ACCEPT }, { times: 1 });
   taskArea(server).tasks.delete('tsk_alarm');
   fireEvent.press(screen.getByText('Assign'));
   fireEvent.press(within(await screen.findByTestId('dialog')).getByText('Assign'));
+  await held.arrived;
   await waitFor(() => expect(screen.queryByText('Assign')).toBeNull());
-  expect(await screen.findByText('Assign', {}, { timeout: 3000 })).toBeTruthy();
+  held.release();
+  expect(await screen.findByText('Assign')).toBeTruthy();
   expect(server.requestsTo('POST', ACCEPT)).toHaveLength(1);
   expect(screen.getByText('Alarm Tor')).toBeTruthy();
   expect(results).toEqual([]);
@@ -168,11 +170,11 @@ test('Continue opens the task page; a task completed there is no longer parked',
   fireEvent.press(await screen.findByText('open'));
   fireEvent.press(within(await screen.findByTestId('dialog')).getByText('Continue'));
   await screen.findByTestId('task-execution');
-  // Completed once the page has its task: the check after it closes would otherwise share the
-  // page's own fetch, still under way, and read the task as it was before.
+  // Completed once the page has its copy, as on the phone. While the page's read is still on
+  // its way, the offer's identical read shares it and gets the status from before.
   await waitFor(() => expect(screen.queryByTestId('task-loading')).toBeNull());
   taskArea(server).find('tsk_pool')!.status = 'completed';
   pressBack();
-  await waitFor(() => expect(results).toEqual(['done']), { timeout: 3000 });
+  await waitFor(() => expect(results).toEqual(['done']));
   expect(await ParkedTaskService.get()).toBeNull();
 });

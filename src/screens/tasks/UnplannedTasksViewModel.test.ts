@@ -155,15 +155,12 @@ describe('shift mode', () => {
 
   test('while one task is taken a second tap asks nothing', async () => {
     const vm = await loaded();
-    server.fault(
-      { path: '/api/v1/ops/tasks/:id/accept' },
-      { kind: 'delay', ms: 100 },
-      { times: 1 },
-    );
+    const held = server.hold({ path: '/api/v1/ops/tasks/:id/accept' }, { times: 1 });
     const first = vm.take(byId(vm, 'tsk_fits'));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await held.arrived;
     expect(vm.state.assigning).toBe('tsk_fits');
     await vm.take(byId(vm, 'tsk_fits'));
+    held.release();
     await first;
     expect(guard.confirms).toBe(1);
   });

@@ -22,10 +22,6 @@ import { shiftDetailScreens } from './shiftDetailScreens';
 // leaves unanswered; its Node build talks to the fake server for real.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
-// Real HTTP and SQLite: on a busy machine the background loads take their time.
-jest.setTimeout(30_000);
-const SLOW = { timeout: 10_000 };
-
 let server: FakeOpsServer;
 let services: AppServices;
 
@@ -57,10 +53,10 @@ afterEach(async () => {
 test('opened by id, as the root does, the tour works with the session and closes by its arrow', async () => {
   renderWithUi(<RootNavigator home={Home} />, { services });
   await act(() => push('ShiftDetail', { shiftId: DEMO_STARTED_SHIFT_ID }));
-  expect(await screen.findByText('Außenhautkontrolle', {}, SLOW)).toBeTruthy();
-  expect(await screen.findByText('Offline ready', { exact: false }, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Außenhautkontrolle')).toBeTruthy();
+  expect(await screen.findByText('Offline ready', { exact: false })).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Back'));
-  await waitFor(() => expect(screen.getByText('home')).toBeTruthy(), SLOW);
+  await waitFor(() => expect(screen.getByText('home')).toBeTruthy());
 });
 
 test("an opener's shift is shown at once, without asking the server for it", async () => {
@@ -74,21 +70,20 @@ test("an opener's shift is shown at once, without asking the server for it", asy
       initialShift: shift,
     }),
   );
-  expect(await screen.findByText('Finished', {}, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Finished')).toBeTruthy();
   expect(server.requestsTo('GET', '/api/v1/ops/shift/current')).toHaveLength(0);
 });
 
 test('a task opens the task page; back on the tour, it loads anew', async () => {
   renderWithUi(<RootNavigator home={Home} />, { services });
   await act(() => push('ShiftDetail', { shiftId: DEMO_STARTED_SHIFT_ID }));
-  fireEvent.press(await screen.findByText('Schließrunde Autohaus', {}, SLOW));
-  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('TaskExecution'), SLOW);
+  fireEvent.press(await screen.findByText('Schließrunde Autohaus'));
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('TaskExecution'));
   expect(navigationRef.getCurrentRoute()?.params).toEqual({ publicId: 'tsk_demo_closing' });
   const loads = server.requestsTo('GET', '/api/v1/ops/tasks').length;
   act(() => pop());
-  await waitFor(
-    () => expect(server.requestsTo('GET', '/api/v1/ops/tasks').length).toBeGreaterThan(loads),
-    SLOW,
+  await waitFor(() =>
+    expect(server.requestsTo('GET', '/api/v1/ops/tasks').length).toBeGreaterThan(loads),
   );
   expect(navigationRef.getCurrentRoute()?.name).toBe('ShiftDetail');
 });
@@ -102,11 +97,11 @@ test('the create forms are pushed by route; left without saving, they give nothi
   ] as const) {
     let answer: unknown = 'pending';
     act(() => void open().then((created) => (answer = created)));
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(route), SLOW);
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(route));
     if (route === 'CreateIntervention') {
       expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ dispatchToShift: false });
     }
     act(() => pop());
-    await waitFor(() => expect(answer).toBeNull(), SLOW);
+    await waitFor(() => expect(answer).toBeNull());
   }
 });

@@ -25,10 +25,6 @@ import type { ShiftDetailScreens } from './ShiftDetailScreenState';
 // leaves unanswered; its Node build talks to the fake server for real.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
-// Real HTTP and SQLite: on a busy machine the background loads take their time.
-jest.setTimeout(30_000);
-const SLOW = { timeout: 10_000 };
-
 const SHIFT = DEMO_STARTED_SHIFT_ID;
 const GUARD = 'usr_demo_guard';
 
@@ -88,33 +84,31 @@ test('online: the skeleton, then the tour of the running shift, ready for offlin
   show({ onFirstShown: firstShown });
   expect(screen.getAllByTestId('skeleton')).toHaveLength(3);
   expect(firstShown).not.toHaveBeenCalled();
-  expect(await screen.findByText('Außenhautkontrolle', {}, SLOW)).toBeTruthy();
-  await waitFor(() => expect(firstShown).toHaveBeenCalledTimes(1), SLOW);
+  expect(await screen.findByText('Außenhautkontrolle')).toBeTruthy();
+  await waitFor(() => expect(firstShown).toHaveBeenCalledTimes(1));
   expect(screen.getByText('Shift details')).toBeTruthy();
   expect(screen.getByText('Schließrunde Autohaus')).toBeTruthy();
   expect(screen.getByText('Open tasks')).toBeTruthy();
   expect(screen.getByText('Completed')).toBeTruthy();
   expect(screen.getByText('Aufschluss Bürohaus')).toBeTruthy();
-  expect(
-    await screen.findByText(/^Offline ready · \d\d\.\d\d\.\d{4}, \d\d:\d\d$/, {}, SLOW),
-  ).toBeTruthy();
+  expect(await screen.findByText(/^Offline ready · \d\d\.\d\d\.\d{4}, \d\d:\d\d$/)).toBeTruthy();
   expect(screen.queryByTestId('server-changed-banner')).toBeNull();
 
   fireEvent.press(screen.getByText('Außenhautkontrolle'));
-  await waitFor(() => expect(opened).toEqual(['task tsk_demo_round']), SLOW);
+  await waitFor(() => expect(opened).toEqual(['task tsk_demo_round']));
 });
 
 test('offline: the snapshot with its line; back online, a refresh shows the server again', async () => {
   await shiftRepository.warmup(SHIFT);
   offline();
   show();
-  expect(await screen.findByText('Offline (cache)', {}, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Offline (cache)')).toBeTruthy();
   expect(screen.getByText('Außenhautkontrolle')).toBeTruthy();
   expect(screen.queryByTestId('server-changed-banner')).toBeNull();
 
   server.clearFaults();
   fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
-  expect(await screen.findByText('Offline ready', { exact: false }, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Offline ready', { exact: false })).toBeTruthy();
   expect(screen.queryByText('Offline (cache)')).toBeNull();
 });
 
@@ -129,7 +123,7 @@ test('a changed server version while the snapshot is shown: "Apply" loads it', a
     { times: 1 },
   );
   show();
-  expect(await screen.findByText('Update available', {}, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Update available')).toBeTruthy();
   expect(screen.getByText('Offline (cache)')).toBeTruthy();
   expect(
     screen.getByText(
@@ -137,7 +131,7 @@ test('a changed server version while the snapshot is shown: "Apply" loads it', a
     ),
   ).toBeTruthy();
   fireEvent.press(screen.getByText('Apply'));
-  await waitFor(() => expect(screen.queryByTestId('server-changed-banner')).toBeNull(), SLOW);
+  await waitFor(() => expect(screen.queryByTestId('server-changed-banner')).toBeNull());
   expect(screen.queryByText('Offline (cache)')).toBeNull();
   // The applied version brings its tour along.
   expect(screen.getByText('Schließrunde Autohaus')).toBeTruthy();
@@ -152,12 +146,11 @@ test('the snapshot shown while the server has the same tour offers nothing to ap
     { times: 1 },
   );
   show();
-  expect(await screen.findByText('Offline (cache)', {}, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Offline (cache)')).toBeTruthy();
   // The look at the server once the snapshot is drawn (after the warm-up's and the failed
   // load's), and time for its answer to arrive.
-  await waitFor(
-    () => expect(server.requestsTo('GET', '/api/v1/ops/shift/current')).toHaveLength(3),
-    SLOW,
+  await waitFor(() =>
+    expect(server.requestsTo('GET', '/api/v1/ops/shift/current')).toHaveLength(3),
   );
   await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
   expect(screen.queryByText('Update available')).toBeNull();
@@ -166,10 +159,10 @@ test('the snapshot shown while the server has the same tour offers nothing to ap
 test('offline without a snapshot: the error state, and Retry loads the tour', async () => {
   offline();
   show();
-  expect(await screen.findByText('Could not load data.', {}, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Could not load data.')).toBeTruthy();
   server.clearFaults();
   fireEvent.press(screen.getByText('Retry'));
-  expect(await screen.findByText('Außenhautkontrolle', {}, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Außenhautkontrolle')).toBeTruthy();
 });
 
 test('a failed task list is shown at the top; embedded, the title is the first row', async () => {
@@ -177,7 +170,7 @@ test('a failed task list is shown at the top; embedded, the title is the first r
   const current = Shift.fromJson(shiftArea(server).find(SHIFT)!);
   show({ embedded: true, initialShift: current });
   const de = lookupAppLocalizations('de');
-  expect(await screen.findByRole('alert', {}, SLOW)).toHaveTextContent(
+  expect(await screen.findByRole('alert')).toHaveTextContent(
     `${de.apiErrorServerBody} ${de.apiErrorServerHint}`,
   );
   // The detail of the current shift has no tasks of its own, and the list did not load.
@@ -185,7 +178,7 @@ test('a failed task list is shown at the top; embedded, the title is the first r
   expect(screen.getByText('Shift details')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   // The detail is not fetched; the shift is made ready offline all the same.
-  expect(await screen.findByText(/^Offline ready/, {}, SLOW)).toBeTruthy();
+  expect(await screen.findByText(/^Offline ready/)).toBeTruthy();
   expect(server.requestsTo('GET', '/api/v1/ops/shift/current')).toHaveLength(1);
 });
 
@@ -201,10 +194,10 @@ test('an accepted alarm is a card of its own that opens the call-out', async () 
   InterventionInboxService.instance.start(client, { interventionsEnabled: true, userId: GUARD });
   await act(() => InterventionInboxService.instance.refresh());
   show();
-  expect(await screen.findByText('Brandmeldung', {}, SLOW)).toBeTruthy();
+  expect(await screen.findByText('Brandmeldung')).toBeTruthy();
   expect(screen.getByText('Alarm')).toBeTruthy();
   fireEvent.press(screen.getByText('Brandmeldung'));
-  await waitFor(() => expect(opened).toEqual(['alarm int_accepted']), SLOW);
+  await waitFor(() => expect(opened).toEqual(['alarm int_accepted']));
 });
 
 test('a finished shift whose finish waits in the queue says so, and has no offline line', async () => {
@@ -214,8 +207,6 @@ test('a finished shift whose finish waits in the queue says so, and has no offli
   expect(
     await screen.findByText(
       'Shift end is still being sent to the server. You can leave this screen; pending uploads are listed under Profile.',
-      {},
-      SLOW,
     ),
   ).toBeTruthy();
   expect(screen.queryByTestId('offline-snapshot-line')).toBeNull();
