@@ -464,6 +464,12 @@ describe('the next user of the phone', () => {
       server.clearFaults();
       tp.connectivity.change(['wifi']);
       await eventually(() => entriesOnServer().length > 0, 'the replay');
+      // The replay's drain runs on; a drain asked for meanwhile returns at once, before the
+      // sent row has released its owner.
+      await eventually(
+        () => !tp.preferences.values.has('offline_queue_owner_public_id'),
+        'the owner released',
+      );
       await root.queueWorker.drain();
       expect(entriesOnServer()).toEqual([['Tor offen', 'usr_dispo_1']]);
       expect(tp.preferences.values.has('offline_queue_owner_public_id')).toBe(false);
