@@ -267,6 +267,14 @@ export const MEDIA = '/api/v1/ops/media';
 
 export const TRANSFER = '/api/v1/ops/tasks/:id/transfer';
 
+/** The server refuses the next patrol start, as it does for a task it cannot patrol now. */
+export const refusePatrolStartOnce = () =>
+  server.fault(
+    { method: 'POST', path: PATROLS },
+    { kind: 'status', status: 422, body: { message: 'Kein Rundgang.' } },
+    { times: 1 },
+  );
+
 /** Keeps every sheet and dialog open until the returned function is called. */
 export function holdSheets(): () => void {
   let release = () => {};

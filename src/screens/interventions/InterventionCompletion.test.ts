@@ -53,7 +53,8 @@ describe('completion', () => {
     expect(ports.closes).toEqual([]);
   });
 
-  test('a missing required protocol answer refuses the completion', async () => {
+  /** On site with findings and a photo; the linked task asks one required text. */
+  async function readyWithRequiredText(): Promise<void> {
     addIntervention({ status: 'on_site', ...LINKED });
     addTask({
       status: 'in_progress',
@@ -63,21 +64,17 @@ describe('completion', () => {
     page().setFindings('ok');
     tp.photos.nextCameraFile = 'a.jpg';
     await page().attachPhoto();
+  }
+
+  test('a missing required protocol answer refuses the completion', async () => {
+    await readyWithRequiredText();
     await page().complete();
     expect(page().state.error).toBe(en.protocolRequired);
     expect(posted(TASK('complete'))).toEqual([]);
   });
 
   test('a retry after a failed call-out completion does not send the task completion again', async () => {
-    addIntervention({ status: 'on_site', ...LINKED });
-    addTask({
-      status: 'in_progress',
-      protocol_fields: [{ id: 7, label: 'Zustand', type: 'text', required: true, sort_order: 1 }],
-    });
-    await openPage();
-    page().setFindings('ok');
-    tp.photos.nextCameraFile = 'a.jpg';
-    await page().attachPhoto();
+    await readyWithRequiredText();
     page().answerControllers.get(7)?.update('Tür verschlossen');
     server.fault({ path: STAMP('complete') }, { kind: 'status', status: 422 }, { times: 1 });
     await page().complete();

@@ -24,6 +24,7 @@ import {
   activity,
   vm,
   usesTaskExecutionPage,
+  refusePatrolStartOnce,
   makeVm,
   until,
   opened,
@@ -306,11 +307,7 @@ describe('the second tap', () => {
     {
       action: 'Start patrol',
       ready: async () => {
-        server.fault(
-          { method: 'POST', path: PATROLS },
-          { kind: 'status', status: 422, body: { message: 'Kein Rundgang.' } },
-          { times: 1 },
-        );
+        refusePatrolStartOnce();
         const model = await opened();
         await model.startTask();
         return model;

@@ -14,6 +14,7 @@ import {
   capture,
   vm,
   usesTaskExecutionPage,
+  refusePatrolStartOnce,
   until,
   opened,
   started,
@@ -78,11 +79,7 @@ describe('start', () => {
   });
 
   test('a failed patrol start shows the task started with the error; Start patrol retries', async () => {
-    server.fault(
-      { method: 'POST', path: PATROLS },
-      { kind: 'status', status: 422, body: { message: 'Kein Rundgang.' } },
-      { times: 1 },
-    );
+    refusePatrolStartOnce();
     const model = await opened();
     await model.startTask();
     expect(model.state.detail?.status).toBe('in_progress');
