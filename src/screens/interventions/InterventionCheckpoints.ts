@@ -4,7 +4,7 @@ import type { LocationSample } from '../../services/LocationService';
 import { isOfflineQueuedException } from '../../services/OfflineQueuedException';
 import { log } from '../../utils/log';
 import type { CheckpointAnswerDraft } from '../../widgets/checkpoints/CheckpointQuestionsForm';
-import type { CheckpointScanResult } from '../../widgets/checkpoints/CheckpointScanSheetModel';
+import { scanWithNfcPaused } from '../../widgets/checkpoints/scanWithNfcPaused';
 import { failureText, type InterventionPage } from './InterventionPage';
 import {
   detailAfterSentScan,
@@ -75,19 +75,11 @@ export class InterventionCheckpoints {
       }
       case 'qr':
       case 'nfc': {
-        const open = openCheckpoints(detail);
-        const coordinator = page.services.coordinator;
-        await coordinator.pauseNfc();
-        let result: CheckpointScanResult | null;
-        try {
-          result = await page.deps.ports.scanCheckpoint({
-            checkpoint,
-            mode: method,
-            candidates: open.length > 0 ? open : [checkpoint],
-          });
-        } finally {
-          await coordinator.resumeNfc();
-        }
+        const result = await scanWithNfcPaused(
+          page.services.coordinator,
+          { checkpoint, mode: method, open: openCheckpoints(detail) },
+          (request) => page.deps.ports.scanCheckpoint(request),
+        );
         return result !== null ? record(result.checkpoint, result.method) : { kind: 'dismissed' };
       }
       case 'gps': {

@@ -5,7 +5,7 @@ import type { LocationSample } from '../../../services/LocationService';
 import { isOfflineQueuedException } from '../../../services/OfflineQueuedException';
 import type { JsonMap } from '../../../utils/json';
 import { log } from '../../../utils/log';
-import type { CheckpointScanResult } from '../../../widgets/checkpoints/CheckpointScanSheetModel';
+import { scanWithNfcPaused } from '../../../widgets/checkpoints/scanWithNfcPaused';
 import { gpsBlockReason, openCheckpoints } from '../../interventions/interventionTaskRules';
 import type { TaskExecutionPage } from './TaskExecutionPage';
 import type { TaskFindings } from './TaskFindings';
@@ -70,21 +70,11 @@ export class TaskCheckpoints {
       }
       case 'qr':
       case 'nfc': {
-        const open = openCheckpoints(detail);
-        const capture = page.services.capture;
-        await capture.pauseNfc();
-        let result: CheckpointScanResult | null = null;
-        try {
-          if (!page.disposed) {
-            result = await page.deps.ports.showScanSheet({
-              checkpoint,
-              mode: method,
-              candidates: open.length > 0 ? open : [checkpoint],
-            });
-          }
-        } finally {
-          await capture.resumeNfc();
-        }
+        const result = await scanWithNfcPaused(
+          page.services.capture,
+          { checkpoint, mode: method, open: openCheckpoints(detail) },
+          (request) => (page.disposed ? null : page.deps.ports.showScanSheet(request)),
+        );
         if (result === null) return null;
         return { checkpoint: result.checkpoint, options: { method: result.method } };
       }
