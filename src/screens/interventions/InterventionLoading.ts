@@ -1,24 +1,32 @@
 import type { Intervention } from '../../models/Intervention';
 import type { TaskDetail } from '../../models/TaskDetail';
 import { ObjectService } from '../../services/ObjectService';
-import { failureText, logFailure, type InterventionPage } from './InterventionPage';
+import type { InterventionLinkedTask } from './InterventionLinkedTask';
+import type { InterventionOnSiteNotice } from './InterventionOnSiteNotice';
+import {
+  failureText,
+  logFailure,
+  type InterventionPage,
+  type ShownChanges,
+} from './InterventionPage';
 
-/** What one load brought: the call-out with its linked task, or the failure text. */
+/**
+ * What one load shows: the call-out with its linked task, or the failure text. `applied` when
+ * the linked task's detail (or its absence) was applied, so its patrol and capture follow.
+ */
 export type InterventionLoad =
-  | { readonly kind: 'failed'; readonly error: string }
-  | {
-      readonly kind: 'loaded';
-      readonly intervention: Intervention;
-      readonly detail: TaskDetail | null;
-      /** The call-out names a task that could not be read. */
-      readonly taskFailed: boolean;
-    };
+  | { readonly applied: false; readonly shown: ShownChanges }
+  | { readonly applied: true; readonly shown: ShownChanges; readonly detail: TaskDetail | null };
 
 /** Reads the call-out, its linked task and its object; the page model shows what it brings. */
 export class InterventionLoading {
   private _objects: ObjectService | null = null;
 
-  constructor(private readonly page: InterventionPage) {}
+  constructor(
+    private readonly page: InterventionPage,
+    private readonly notice: InterventionOnSiteNotice,
+    private readonly task: InterventionLinkedTask,
+  ) {}
 
   async fetch(): Promise<InterventionLoad> {
     const { service, taskRepository, publicId, apiClient } = this.page.deps;
@@ -26,7 +34,7 @@ export class InterventionLoading {
     try {
       intervention = await service.fetchDetail(publicId);
     } catch (error) {
-      return { kind: 'failed', error: failureText(error) };
+      return { applied: false, shown: { loading: false, error: failureText(error) } };
     }
     let detail: TaskDetail | null = null;
     let taskFailed = false;
@@ -48,6 +56,15 @@ export class InterventionLoading {
         logFailure('object not refreshed', error);
       }
     }
-    return { kind: 'loaded', intervention, detail, taskFailed };
+    if (this.page.disposed) return { applied: false, shown: {} };
+    const shown: ShownChanges = {
+      item: intervention,
+      ...this.notice.changesFor(intervention),
+      ...this.task.apply(detail),
+      taskUnavailable: taskFailed,
+      loading: false,
+      ...(taskFailed ? { error: this.page.texts.interventionTaskUnavailable } : {}),
+    };
+    return { applied: true, shown, detail };
   }
 }

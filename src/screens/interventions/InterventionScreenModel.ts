@@ -91,7 +91,6 @@ export class InterventionScreenModel {
       disposed: () => this._disposed,
       show: (changes) => this._set(changes),
     });
-    this._loading = new InterventionLoading(page);
     this._notice = new InterventionOnSiteNotice(page);
     this._status = new InterventionStatusActions(page);
     this._keys = new InterventionKeys(page);
@@ -99,6 +98,7 @@ export class InterventionScreenModel {
     this._completion = new InterventionCompletion(page, this.answerControllers);
     this._photos = new InterventionPhotos(page);
     this._task = new InterventionLinkedTask(page, this.answerControllers);
+    this._loading = new InterventionLoading(page, this._notice, this._task);
     this._checkpoints = new InterventionCheckpoints(page);
     this._capture = new InterventionBackgroundCapture(page, (...scan) =>
       this._recordCheckpoint(...scan),
@@ -169,19 +169,8 @@ export class InterventionScreenModel {
     this._set({ loading: this._state.item === null, error: null });
     const loaded = await this._loading.fetch();
     if (this._disposed) return;
-    if (loaded.kind === 'failed') {
-      this._set({ loading: false, error: loaded.error });
-      return;
-    }
-    const { intervention, detail, taskFailed } = loaded;
-    this._set({
-      ...this._itemChanges(intervention),
-      ...this._task.apply(detail),
-      taskUnavailable: taskFailed,
-      loading: false,
-      ...(taskFailed ? { error: this._t.interventionTaskUnavailable } : {}),
-    });
-    void this._afterTaskApplied(detail);
+    this._set(loaded.shown);
+    if (loaded.applied) void this._afterTaskApplied(loaded.detail);
   }
 
   // ---- inputs ----
@@ -413,24 +402,16 @@ export class InterventionScreenModel {
   }
 
   /** The patrol button: a run for a task that has none. */
-  async startPatrol(): Promise<void> {
-    const detail = this._state.taskDetail;
-    if (detail === null) return;
-    await this._runTask(() => this._task.startPatrol(detail));
+  startPatrol(): Promise<void> {
+    return this._runTask((detail) => this._task.startPatrol(detail));
   }
 
   issueKey(key: ObjectKey): Promise<void> {
-    return this._keyWrite(key, 'issue');
+    return this._runTask((detail) => this._keys.write(key, 'issue', detail));
   }
 
   returnKey(key: ObjectKey): Promise<void> {
-    return this._keyWrite(key, 'return');
-  }
-
-  private async _keyWrite(key: ObjectKey, kind: 'issue' | 'return'): Promise<void> {
-    const detail = this._state.taskDetail;
-    if (detail === null) return;
-    await this._runTask(() => this._keys.write(key, kind, detail));
+    return this._runTask((detail) => this._keys.write(key, 'return', detail));
   }
 
   /**
@@ -539,13 +520,13 @@ export class InterventionScreenModel {
   }
 
   /**
-   * Write guard of one task write that answers with the task's detail. False when another write
-   * was running, so the write was not even tried.
+   * Write guard of one write on the linked task shown, which answers with the task's detail.
+   * Nothing without a task, or while another write runs: the write is not even tried.
    */
-  private async _runTask(write: () => Promise<TaskDetail>): Promise<boolean> {
-    if (!this._take()) return false;
-    await this._runTaskHeld(write);
-    return true;
+  private async _runTask(write: (detail: TaskDetail) => Promise<TaskDetail>): Promise<void> {
+    const detail = this._state.taskDetail;
+    if (detail === null || !this._take()) return;
+    await this._runTaskHeld(() => write(detail));
   }
 
   /** One task write that answers with the task's detail, under the busy flag its caller took. */
