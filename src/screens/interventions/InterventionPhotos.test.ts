@@ -1,3 +1,4 @@
+import { mediaArea } from '../../../test/fake-server/routes/media';
 import {
   server,
   tp,
@@ -12,6 +13,33 @@ import {
 usesInterventionPage();
 
 describe('photos', () => {
+  test.each([
+    ['a refused upload shows its text', () => undefined, 'Zu groß.'],
+    [
+      'a camera closed without a photo shows nothing',
+      () => (tp.photos.nextCameraFile = null),
+      null,
+    ],
+    ['a refused camera counts as closed', () => (tp.photos.refusesCamera = true), null],
+  ])('%s; nothing more is attached and the buttons are on again', async (_name, arrange, text) => {
+    addIntervention({ status: 'on_site' });
+    await openPage();
+    tp.photos.nextCameraFile = 'a.jpg';
+    await page().attachPhoto();
+    server.fault(
+      { method: 'POST', path: '/api/v1/ops/media' },
+      { kind: 'status', status: 422, body: { message: 'Zu groß.' } },
+    );
+    tp.photos.nextCameraFile = 'b.jpg';
+    arrange();
+    await page().attachPhoto();
+    expect(page().state.attachedPhotoNames).toEqual(['a.jpg']);
+    expect(page().state.busy).toBe(false);
+    if (text === null) expect(page().state.error).toBeNull();
+    else expect(page().state.error).toContain(text);
+    expect(mediaArea(server).uploads).toHaveLength(1);
+  });
+
   test('a protocol photo uploaded offline answers with its local id', async () => {
     addIntervention({ status: 'on_site', ...LINKED });
     addTask({
