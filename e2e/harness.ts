@@ -87,6 +87,8 @@ export interface Measurement {
 
 export interface E2eFlow {
   readonly name: string;
+  /** Its measurements hold against budgets, so it runs with no other flow beside it. */
+  readonly timed?: boolean;
   run(ctx: FlowContext): Promise<void>;
 }
 

@@ -11,6 +11,7 @@
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { seedDemo } from '../test/fake-server/demo';
@@ -75,6 +76,16 @@ function loadFlows(names: readonly string[]): E2eFlow[] {
   return flows.filter((f) => names.includes(f.name));
 }
 
+/**
+ * How many untimed flows run at once: TARNWICK_E2E_LANES, or a quarter of the machine's cores
+ * (each flow drives Chromium's renderer and the app's SQLite worker), between 1 and 4.
+ */
+function laneCount(): number {
+  const configured = Number.parseInt(process.env.TARNWICK_E2E_LANES ?? '', 10);
+  if (Number.isInteger(configured) && configured > 0) return configured;
+  return Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 4)));
+}
+
 async function runFlow(browser: Browser, server: FakeOpsServer, flow: E2eFlow): Promise<FlowRun> {
   seedDemo(server);
   const run = new FlowRun(browser, flow.name, server.baseUrl, server);
@@ -137,24 +148,46 @@ async function main(): Promise<boolean> {
   });
 
   const runs: FlowRun[] = [];
+  const report = (run: FlowRun): void => {
+    runs.push(run);
+    console.log(`${run.errors.length === 0 ? 'PASS' : 'FAIL'} ${run.flowName}`);
+    for (const error of run.errors) console.log(`  ${error}`);
+    for (const shot of run.screenshots) console.log(`  screenshot ${shot}`);
+    if (run.audits.screens > 0) {
+      console.log(
+        `  accessibility audit of ${run.audits.screens} screen(s): ${(run.audits.ms / run.audits.screens).toFixed(0)} ms each on average`,
+      );
+    }
+  };
+  const lanes = laneCount();
+  const extraServers: FakeOpsServer[] = [];
   let firstScreen: Awaited<ReturnType<typeof firstScreenScripts>>;
   try {
+    // Timed flows and the first-screen check run alone, so no other flow's load skews them.
     firstScreen = await firstScreenScripts(browser, server);
-    for (const flow of flows) {
-      const run = await runFlow(browser, server, flow);
-      runs.push(run);
-      console.log(`${run.errors.length === 0 ? 'PASS' : 'FAIL'} ${flow.name}`);
-      for (const error of run.errors) console.log(`  ${error}`);
-      for (const shot of run.screenshots) console.log(`  screenshot ${shot}`);
-      if (run.audits.screens > 0) {
-        console.log(
-          `  accessibility audit of ${run.audits.screens} screen(s): ${(run.audits.ms / run.audits.screens).toFixed(0)} ms each on average`,
-        );
-      }
+    for (const flow of flows.filter((f) => f.timed === true)) {
+      report(await runFlow(browser, server, flow));
     }
+    // The rest share the machine: each lane its own seeded server, so no flow sees another's
+    // writes, and the browser's storage is per origin anyway.
+    const untimed = flows.filter((f) => f.timed !== true);
+    for (let i = 1; i < Math.min(lanes, untimed.length); i += 1) {
+      extraServers.push(await FakeOpsServer.start({ webRoot: WEB_BUILD_DIR }));
+    }
+    let next = 0;
+    await Promise.all(
+      [server, ...extraServers].map(async (laneServer) => {
+        while (next < untimed.length) {
+          const flow = untimed[next];
+          next += 1;
+          if (flow !== undefined) report(await runFlow(browser, laneServer, flow));
+        }
+      }),
+    );
   } finally {
     await browser.close();
     await server.stop();
+    for (const extra of extraServers) await extra.stop();
   }
 
   console.log('');

@@ -62,6 +62,13 @@ export class AppLocalizationsAr extends TextsKeptInEnglish implements AppLocaliz
   readonly apiErrorOfflineBody: string = 'لا يمكن الوصول إلى الخادم.';
   readonly apiErrorOfflineHint: string = 'تحقق من Wi-Fi أو بيانات الجوال وحاول مرة أخرى.';
   readonly apiErrorOfflineTitle: string = 'لا يوجد اتصال';
+  readonly apiErrorQueueOtherUserBody: string =
+    'لا يمكن حفظ هذا لإرساله لاحقًا: لا تزال قائمة انتظار الرفع في هذا الهاتف تحتوي على عمليات رفع لمستخدم آخر.';
+  readonly apiErrorQueueOtherUserHint: string =
+    'اتصل بالشبكة وحاول مرة أخرى، أو دع ذلك المستخدم يسجّل الدخول لإرسالها.';
+  readonly apiErrorQueueNoUserBody: string =
+    'لا يمكن حفظ هذا لإرساله لاحقًا: لا يُعرف من قام بتسجيل الدخول.';
+  readonly apiErrorQueueNoUserHint: string = 'سجّل الدخول مرة أخرى، ثم حاول مجددًا.';
   readonly apiErrorRetry: string = 'يرجى المحاولة مرة أخرى.';
   readonly apiErrorServerBody: string = 'أبلغ الخادم عن خطأ داخلي.';
   readonly apiErrorServerHint: string = 'يرجى المحاولة لاحقًا.';

@@ -63,6 +63,14 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly apiErrorOfflineBody: string = 'Der Server ist nicht erreichbar.';
   readonly apiErrorOfflineHint: string = 'WLAN oder Mobilfunk prüfen und erneut versuchen.';
   readonly apiErrorOfflineTitle: string = 'Keine Verbindung';
+  readonly apiErrorQueueOtherUserBody: string =
+    'Das kann nicht zum späteren Senden gespeichert werden: Die Upload-Warteschlange dieses Telefons enthält noch Uploads eines anderen Benutzers.';
+  readonly apiErrorQueueOtherUserHint: string =
+    'Mit dem Netz verbinden und erneut versuchen, oder diesen Benutzer anmelden lassen, damit er sie sendet.';
+  readonly apiErrorQueueNoUserBody: string =
+    'Das kann nicht zum späteren Senden gespeichert werden: Es ist nicht bekannt, wer angemeldet ist.';
+  readonly apiErrorQueueNoUserHint: string =
+    'Bitte erneut anmelden und dann noch einmal versuchen.';
   readonly apiErrorRetry: string = 'Bitte erneut versuchen.';
   readonly apiErrorServerBody: string = 'Der Server meldet einen internen Fehler.';
   readonly apiErrorServerHint: string = 'Bitte später erneut versuchen.';

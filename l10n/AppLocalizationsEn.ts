@@ -63,6 +63,13 @@ export class AppLocalizationsEn extends TextsKeptInEnglish implements AppLocaliz
   readonly apiErrorOfflineBody: string = 'The server cannot be reached.';
   readonly apiErrorOfflineHint: string = 'Check Wi-Fi or mobile data and try again.';
   readonly apiErrorOfflineTitle: string = 'No connection';
+  readonly apiErrorQueueOtherUserBody: string =
+    "This cannot be kept for sending later: the upload queue on this phone still holds another user's uploads.";
+  readonly apiErrorQueueOtherUserHint: string =
+    'Connect to the network and try again, or let that user sign in to send them.';
+  readonly apiErrorQueueNoUserBody: string =
+    'This cannot be kept for sending later: it is not known who is signed in.';
+  readonly apiErrorQueueNoUserHint: string = 'Sign in again, then try once more.';
   readonly apiErrorRetry: string = 'Please try again.';
   readonly apiErrorServerBody: string = 'The server reported an internal error.';
   readonly apiErrorServerHint: string = 'Please try again later.';

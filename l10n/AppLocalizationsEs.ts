@@ -64,6 +64,13 @@ export class AppLocalizationsEs extends TextsKeptInEnglish implements AppLocaliz
   readonly apiErrorOfflineHint: string =
     'Comprueba el wifi o los datos móviles y vuelve a intentarlo.';
   readonly apiErrorOfflineTitle: string = 'Sin conexión';
+  readonly apiErrorQueueOtherUserBody: string =
+    'No se puede guardar para enviarlo más tarde: la cola de envíos de este teléfono aún contiene envíos de otro usuario.';
+  readonly apiErrorQueueOtherUserHint: string =
+    'Conéctate a la red y vuelve a intentarlo, o deja que ese usuario inicie sesión para enviarlos.';
+  readonly apiErrorQueueNoUserBody: string =
+    'No se puede guardar para enviarlo más tarde: no se sabe quién ha iniciado sesión.';
+  readonly apiErrorQueueNoUserHint: string = 'Vuelve a iniciar sesión e inténtalo de nuevo.';
   readonly apiErrorRetry: string = 'Vuelve a intentarlo.';
   readonly apiErrorServerBody: string = 'El servidor ha informado de un error interno.';
   readonly apiErrorServerHint: string = 'Vuelve a intentarlo más tarde.';

@@ -64,6 +64,13 @@ export class AppLocalizationsFr extends TextsKeptInEnglish implements AppLocaliz
   readonly apiErrorOfflineBody: string = 'Le serveur est injoignable.';
   readonly apiErrorOfflineHint: string = 'Vérifiez le Wi-Fi ou les données mobiles et réessayez.';
   readonly apiErrorOfflineTitle: string = 'Pas de connexion';
+  readonly apiErrorQueueOtherUserBody: string =
+    'Impossible de conserver ceci pour un envoi ultérieur : la file d’envoi de ce téléphone contient encore les envois d’un autre utilisateur.';
+  readonly apiErrorQueueOtherUserHint: string =
+    'Connectez-vous au réseau et réessayez, ou laissez cet utilisateur se connecter pour les envoyer.';
+  readonly apiErrorQueueNoUserBody: string =
+    'Impossible de conserver ceci pour un envoi ultérieur : on ne sait pas qui est connecté.';
+  readonly apiErrorQueueNoUserHint: string = 'Reconnectez-vous, puis réessayez.';
   readonly apiErrorRetry: string = 'Veuillez réessayer.';
   readonly apiErrorServerBody: string = 'Le serveur a signalé une erreur interne.';
   readonly apiErrorServerHint: string = 'Veuillez réessayer plus tard.';

@@ -63,6 +63,13 @@ export class AppLocalizationsIt extends TextsKeptInEnglish implements AppLocaliz
   readonly apiErrorOfflineBody: string = 'Il server non è raggiungibile.';
   readonly apiErrorOfflineHint: string = 'Controlla il Wi-Fi o i dati mobili e riprova.';
   readonly apiErrorOfflineTitle: string = 'Nessuna connessione';
+  readonly apiErrorQueueOtherUserBody: string =
+    'Impossibile conservarlo per l’invio successivo: la coda di caricamento di questo telefono contiene ancora caricamenti di un altro utente.';
+  readonly apiErrorQueueOtherUserHint: string =
+    'Connettiti alla rete e riprova, oppure fai accedere quell’utente perché li invii.';
+  readonly apiErrorQueueNoUserBody: string =
+    'Impossibile conservarlo per l’invio successivo: non si sa chi ha effettuato l’accesso.';
+  readonly apiErrorQueueNoUserHint: string = 'Accedi di nuovo, poi riprova.';
   readonly apiErrorRetry: string = 'Riprova.';
   readonly apiErrorServerBody: string = 'Il server ha segnalato un errore interno.';
   readonly apiErrorServerHint: string = 'Riprova più tardi.';

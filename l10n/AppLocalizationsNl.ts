@@ -64,6 +64,13 @@ export class AppLocalizationsNl extends TextsKeptInEnglish implements AppLocaliz
   readonly apiErrorOfflineBody: string = 'De server is niet bereikbaar.';
   readonly apiErrorOfflineHint: string = 'Controleer wifi of mobiele data en probeer het opnieuw.';
   readonly apiErrorOfflineTitle: string = 'Geen verbinding';
+  readonly apiErrorQueueOtherUserBody: string =
+    'Dit kan niet worden bewaard om later te versturen: de uploadwachtrij van deze telefoon bevat nog uploads van een andere gebruiker.';
+  readonly apiErrorQueueOtherUserHint: string =
+    'Maak verbinding met het netwerk en probeer het opnieuw, of laat die gebruiker inloggen om ze te versturen.';
+  readonly apiErrorQueueNoUserBody: string =
+    'Dit kan niet worden bewaard om later te versturen: het is niet bekend wie is ingelogd.';
+  readonly apiErrorQueueNoUserHint: string = 'Log opnieuw in en probeer het daarna nog eens.';
   readonly apiErrorRetry: string = 'Probeer het opnieuw.';
   readonly apiErrorServerBody: string = 'De server meldde een interne fout.';
   readonly apiErrorServerHint: string = 'Probeer het later opnieuw.';

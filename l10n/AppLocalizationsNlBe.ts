@@ -16,6 +16,12 @@ export class AppLocalizationsNlBe extends AppLocalizationsNl {
     'We sturen u een e-mail met een link. Daarmee kiest u een nieuw wachtwoord.';
   override readonly loginCredentialsRequired: string = 'E-mailadres en wachtwoord zijn verplicht.';
   override readonly loginSubtitle: string = 'Meld u aan om verder te gaan.';
+  override readonly apiErrorQueueOtherUserHint: string =
+    'Maak verbinding met het netwerk en probeer opnieuw, of laat die gebruiker zich aanmelden om ze te versturen.';
+  override readonly apiErrorQueueNoUserBody: string =
+    'Dit kan niet worden bewaard om later te versturen: het is niet bekend wie aangemeld is.';
+  override readonly apiErrorQueueNoUserHint: string =
+    'Meld u opnieuw aan en probeer het daarna nog eens.';
   override readonly offlineBannerHint: string =
     'Geen verbinding. Zodra u weer online bent: tik op «Opnieuw verzenden» — of zet de app kort op de achtergrond en open de app opnieuw.';
   override readonly hello: string = 'Goede dag';

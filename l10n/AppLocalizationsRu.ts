@@ -63,6 +63,13 @@ export class AppLocalizationsRu extends TextsKeptInEnglish implements AppLocaliz
   readonly apiErrorOfflineHint: string =
     'Проверьте Wi-Fi или мобильный интернет и повторите попытку.';
   readonly apiErrorOfflineTitle: string = 'Нет соединения';
+  readonly apiErrorQueueOtherUserBody: string =
+    'Это нельзя сохранить для отправки позже: в очереди загрузок этого телефона ещё есть загрузки другого пользователя.';
+  readonly apiErrorQueueOtherUserHint: string =
+    'Подключитесь к сети и повторите попытку или попросите этого пользователя войти и отправить их.';
+  readonly apiErrorQueueNoUserBody: string =
+    'Это нельзя сохранить для отправки позже: неизвестно, кто вошёл в систему.';
+  readonly apiErrorQueueNoUserHint: string = 'Войдите снова и повторите попытку.';
   readonly apiErrorRetry: string = 'Повторите попытку.';
   readonly apiErrorServerBody: string = 'Сервер сообщил о внутренней ошибке.';
   readonly apiErrorServerHint: string = 'Повторите попытку позже.';

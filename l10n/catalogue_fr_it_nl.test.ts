@@ -54,6 +54,9 @@ const ownEnglishKeys = {
 
 // The Belgian catalogue replaces exactly these Dutch texts.
 const belgianKeys: readonly AppTextKey[] = [
+  'apiErrorQueueNoUserBody',
+  'apiErrorQueueNoUserHint',
+  'apiErrorQueueOtherUserHint',
   'dialogClearCacheMessage',
   'dialogFinishShiftMessage',
   'dialogScheduleTaskMessage',

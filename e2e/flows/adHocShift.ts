@@ -182,6 +182,7 @@ async function firstStepInArabic(ctx: FlowContext): Promise<void> {
 
 export const flow: E2eFlow = {
   name: 'adHocShift',
+  timed: true,
   async run(ctx) {
     const began = Date.now();
     withoutRunningShift(ctx);

@@ -169,6 +169,7 @@ async function scrollToEnd(page: Page, count: number, endText: string): Promise<
 
 export const flow: E2eFlow = {
   name: 'bigShift',
+  timed: true,
   async run(ctx) {
     const t = lookupAppLocalizations('en');
     seedBigShift(ctx.server, SMALL);

@@ -110,6 +110,7 @@ function sequentialStages(sent: readonly Sent[]): number {
 
 export const flow: E2eFlow = {
   name: 'shiftOpening',
+  timed: true,
   async run(ctx) {
     const t = lookupAppLocalizations('en');
     const page = await ctx.open();

@@ -65,6 +65,7 @@ async function startUp(ctx: FlowContext, locale: LocaleTag, dir: 'ltr' | 'rtl'):
 
 export const flow: E2eFlow = {
   name: 'smoke',
+  timed: true,
   async run(ctx) {
     const english = await startUp(ctx, 'en', 'ltr');
     // SQLite's worker needs the page cross-origin isolated, which the server's headers make it.

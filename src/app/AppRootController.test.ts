@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { FakeOpsServer } from '../../test/fake-server/FakeOpsServer';
+import { FakeOpsServer, reply } from '../../test/fake-server/FakeOpsServer';
+import { installLogbookRoutes, logbookArea } from '../../test/fake-server/routes/logbook';
 import { aShiftJson, shiftArea } from '../../test/fake-server/routes/shifts';
 import { aTaskJson, taskArea } from '../../test/fake-server/routes/tasks';
 import { installTestPlatform, type TestPlatform } from '../../test/support/testPlatform';
@@ -11,14 +12,17 @@ import { HomeNavigationService } from '../services/HomeNavigationService';
 import { InterventionInboxService } from '../services/InterventionInboxService';
 import { LoneWorkerCoordinator } from '../services/LoneWorkerCoordinator';
 import { LocalReminderService } from '../services/LocalReminderService';
-import { OfflineQueueService } from '../services/OfflineQueueService';
+import { apiUserMessageFromError } from '../services/apiUserMessage';
+import { LogbookService } from '../services/LogbookService';
+import { OfflineQueuedException } from '../services/OfflineQueuedException';
+import { OfflineQueueOwnerError, OfflineQueueService } from '../services/OfflineQueueService';
 import { OfflineQueueWorker } from '../services/OfflineQueueWorker';
 import { OpsSessionCache } from '../services/OpsSessionCache';
 import { OpsSyncNotice } from '../services/OpsSyncNotice';
 import { PushService } from '../services/PushService';
 import { ReferenceCacheService } from '../services/ReferenceCacheService';
 import { ShiftSessionCacheService } from '../services/ShiftSessionCacheService';
-import { signInGeneration } from '../services/sessionMemory';
+import { sessionEndSettled, signInGeneration } from '../services/sessionMemory';
 import { ShortcutPrefsService } from '../services/ShortcutPrefsService';
 import {
   AppRootController,
@@ -290,7 +294,8 @@ describe('sign-in', () => {
     await handOver;
 
     expect(root.topScreen).toBe('home');
-    expect(tp.preferences.values.get('offline_queue_owner_public_id')).toBe('usr_guard_1');
+    // An empty queue is nobody's: the claim records no owner for nothing.
+    expect(tp.preferences.values.has('offline_queue_owner_public_id')).toBe(false);
     expect(requested()).toContain('GET /api/v1/ops/bootstrap');
     view.runFrames();
     expect(view.calls).toEqual(['intervention int_7']);
@@ -326,13 +331,14 @@ describe('sign-in', () => {
     expect(root.shiftRepository.takeOpening()).toBeNull();
   });
 
-  test('a sign-in answer without a user still leaves the queue an owner before home shows', async () => {
+  test('a sign-in answer without a user still lets the queue keep writes before home shows', async () => {
     await startRoot();
     server.on('GET', '/api/v1/ops/bootstrap', () => ({ data: null }));
     await root.onLoggedIn(server.state.issueToken(GUARD));
 
     expect(root.topScreen).toBe('home');
     expect(tp.secureStore.values.get('auth_user_public_id')).toBe('usr_guard_1');
+    await queueOpenRow();
     expect(tp.preferences.values.get('offline_queue_owner_public_id')).toBe('usr_guard_1');
   });
 });
@@ -398,6 +404,119 @@ describe('session end', () => {
     await root.onLoggedIn(server.state.issueToken(GUARD));
     view.runFrames();
     expect(view.calls.filter((c) => c !== 'popToTop')).toEqual(['profile']);
+  });
+});
+
+describe('the next user of the phone', () => {
+  const MANAGER = { email: 'dispo@tarnwick.test', password: 'dispatch 42' };
+  const DROP = { kind: 'drop' } as const;
+
+  async function signIn(email: string, password: string): Promise<void> {
+    const result = await root.auth.login(root.apiClient, email, password);
+    await root.onLoggedIn(result.token);
+  }
+
+  /** Ends the signed-in session as the profile's sign-out or a 401 does. */
+  async function endSession(how: 'sign-out' | '401'): Promise<void> {
+    if (how === 'sign-out') {
+      await root.auth.logout(root.apiClient);
+      root.onLogout();
+    } else {
+      server.state.tokens.clear();
+      await root.handleUnauthorized();
+    }
+    await eventually(() => root.topScreen === 'signIn', 'sign-in shows');
+    await sessionEndSettled();
+  }
+
+  function writeEntry(body: string): Promise<unknown> {
+    return new LogbookService(root.apiClient)
+      .create({ objectPublicId: 'obj_1', typePublicId: 'lbt_1', body, photos: [] })
+      .then(
+        (entry) => entry,
+        (error: unknown) => error,
+      );
+  }
+
+  function entriesOnServer(): [unknown, unknown][] {
+    return logbookArea(server).entries.map((e) => [
+      e.body,
+      (e.author as Record<string, unknown>).public_id,
+    ]);
+  }
+
+  test.each(['sign-out', '401'] as const)(
+    'after A ends with nothing queued (%s), B works offline; the entry reaches the server once as B',
+    async (how) => {
+      await startRoot();
+      await signIn(GUARD, 'correct horse');
+      await endSession(how);
+      // The leaving user is not recorded for an empty queue.
+      expect(tp.preferences.values.has('offline_queue_owner_public_id')).toBe(false);
+
+      await signIn(MANAGER.email, MANAGER.password);
+      tp.connectivity.change(['none']);
+      await eventually(() => ConnectivityService.instance.status === 'offline', 'offline');
+      server.fault({ method: 'POST', path: '/api/v1/ops/logbook' }, DROP);
+      expect(await writeEntry('Tor offen')).toBeInstanceOf(OfflineQueuedException);
+      expect(tp.preferences.values.get('offline_queue_owner_public_id')).toBe('usr_dispo_1');
+
+      server.clearFaults();
+      tp.connectivity.change(['wifi']);
+      await eventually(() => entriesOnServer().length > 0, 'the replay');
+      await root.queueWorker.drain();
+      expect(entriesOnServer()).toEqual([['Tor offen', 'usr_dispo_1']]);
+      expect(tp.preferences.values.has('offline_queue_owner_public_id')).toBe(false);
+    },
+  );
+
+  test.each(['sign-out', '401'] as const)(
+    "a write under way when A's session ends (%s) is kept for A, never stored or sent as B",
+    async (how) => {
+      await startRoot();
+      await signIn(GUARD, 'correct horse');
+      let release: () => void = () => undefined;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      server.on('POST', '/api/v1/ops/logbook', async () => {
+        await gate;
+        return reply(503, { message: 'Service unavailable' });
+      });
+      const writing = writeEntry('Zaun beschädigt');
+      await eventually(() => requested().includes('POST /api/v1/ops/logbook'), 'the write');
+      await endSession(how);
+      await signIn(MANAGER.email, MANAGER.password);
+      installLogbookRoutes(server); // the server answers normally again
+      release();
+      expect(await writing).toBeInstanceOf(OfflineQueuedException);
+
+      // Kept for A: B's drains send none of it, and B's listing does not show it.
+      expect(tp.preferences.values.get('offline_queue_owner_public_id')).toBe('usr_guard_1');
+      await root.queueWorker.drain();
+      expect(entriesOnServer()).toEqual([]);
+      expect(await OfflineQueueService.instance.fetchPendingDisplayList()).toEqual([]);
+
+      await endSession('sign-out');
+      await signIn(GUARD, 'correct horse');
+      await eventually(() => entriesOnServer().length > 0, "A's replay");
+      expect(entriesOnServer()).toEqual([['Zaun beschädigt', 'usr_guard_1']]);
+    },
+  );
+
+  test('a write refused because the queue keeps A’s uploads says why in the guard’s language', async () => {
+    storeSession('tok_revoked');
+    await queueOpenRow(); // A's, kept after A's session was rejected
+    await startRoot();
+    tp.deviceLocale.locale = { languageCode: 'fr' };
+    await signIn(MANAGER.email, MANAGER.password);
+    server.fault({ method: 'POST', path: '/api/v1/ops/logbook' }, DROP);
+
+    const refused = await writeEntry('Tor offen');
+
+    expect(refused).toBeInstanceOf(OfflineQueueOwnerError);
+    const fr = lookupAppLocalizationsOrEnglish('fr');
+    expect(apiUserMessageFromError(refused).fullText).toBe(
+      `${fr.apiErrorQueueOtherUserBody} ${fr.apiErrorQueueOtherUserHint}`,
+    );
   });
 });
 

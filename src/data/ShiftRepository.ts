@@ -139,6 +139,7 @@ export class ShiftRepository {
    * start waits in the queue (the snapshots stay as they are) or the warm-up failed.
    */
   async startWithWarmup(shiftId: string): Promise<boolean> {
+    const madeIn = sessionGeneration();
     try {
       await this.shiftService.startShift(shiftId);
     } catch (error) {
@@ -150,6 +151,7 @@ export class ShiftRepository {
         path: apiPath`/api/v1/ops/shifts/${shiftId}/start`,
         entityKind: 'shift',
         replacePending: true,
+        madeIn,
       });
       return false;
     }
@@ -177,6 +179,7 @@ export class ShiftRepository {
 
   /** Undoes a start the start flow gave up on; a finish that cannot be sent waits in the queue. */
   async abortStartedShift(shiftId: string): Promise<void> {
+    const madeIn = sessionGeneration();
     try {
       await this.shiftService.finishShiftDirect(shiftId);
     } catch (error) {
@@ -188,6 +191,7 @@ export class ShiftRepository {
         path: apiPath`/api/v1/ops/shifts/${shiftId}/finish`,
         entityKind: 'shift',
         replacePending: true,
+        madeIn,
       });
     }
     await this.snapshots.clear(shiftId);
@@ -200,6 +204,7 @@ export class ShiftRepository {
    * not asked: the finish is queued behind them. A refusal is a `failed` result, not a throw.
    */
   async finishOnlineOrEnqueue(shiftId: string): Promise<ShiftFinishResult> {
+    const madeIn = sessionGeneration();
     const taskIds = taskIdsOf(await this.snapshots.getShiftDetail(shiftId), true);
     let held = await this._heldTaskIds(taskIds);
     if (held.size > 0) {
@@ -207,7 +212,7 @@ export class ShiftRepository {
       held = await this._heldTaskIds(taskIds);
     }
     if (held.size > 0) {
-      await this._enqueueFinishedLocally(shiftId, held, newUuid());
+      await this._enqueueFinishedLocally(shiftId, held, newUuid(), madeIn);
       this.worker.drain().catch((error: unknown) => {
         log('ShiftRepository', 'drain after a queued finish failed', String(error));
       });
@@ -224,7 +229,7 @@ export class ShiftRepository {
       // A 429 is a refusal here: the guard should see it rather than a finish that only
       // seems done.
       if (error.status !== 429 && isTransientStatus(error.status)) {
-        await this._enqueueFinishedLocally(shiftId, held, idempotencyKey);
+        await this._enqueueFinishedLocally(shiftId, held, idempotencyKey, madeIn);
         return ShiftFinishResult.queued;
       }
       return ShiftFinishResult.failed(error);
@@ -242,8 +247,9 @@ export class ShiftRepository {
     shiftId: string,
     held: ReadonlySet<string>,
     idempotencyKey: string,
+    madeIn: number,
   ): Promise<void> {
-    await this.queue.enqueueShiftFinish(idempotencyKey, shiftId);
+    await this.queue.enqueueShiftFinish(idempotencyKey, shiftId, { madeIn });
     await this.snapshots.patchShiftFinishedLocally(shiftId, held);
   }
 

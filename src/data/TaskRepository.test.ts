@@ -790,6 +790,36 @@ describe('queued writes are what the phone shows', () => {
     expect(await ReferenceCacheService.instance.isFresh('task:tsk_1')).toBe(false);
   });
 
+  test('writes the server refused stop showing: the server state again, the refused rows listed', async () => {
+    tp.deviceLocale.locale = { languageCode: 'en' };
+    const assigned = await repo.remoteDetail('tsk_1');
+    server.fault({}, DROP);
+    const started = await repo.startExecution('tsk_1', { current: assigned });
+    await repo.arrive('tsk_1', started);
+    await caught(repo.startPatrol('tsk_1'));
+    expect((await repo.cachedTask('tsk_1'))?.status).toBe('in_progress');
+
+    server.clearFaults();
+    for (const action of ['start', 'arrive', 'patrols']) {
+      server.fault(
+        { method: 'POST', path: `/api/v1/ops/tasks/:id/${action}` },
+        { kind: 'status', status: 422, body: { message: 'The task was reassigned.' } },
+      );
+    }
+    await OfflineQueueWorker.of(client).drain();
+    tp.clock.advance(30 * 60_000);
+
+    const shown = await repo.remoteDetail('tsk_1');
+    expect(shown).toMatchObject({ status: 'assigned', startedAt: null, arrivedAt: null });
+    expect(shown.openPatrol).toBeNull();
+    const listed = await OfflineQueueService.instance.fetchPendingDisplayList();
+    expect(listed.map((row) => [row.taskId, row.status, row.lastError])).toEqual([
+      ['tsk_1', 'failed', 'The task was reassigned. Check your entries and send again.'],
+      ['tsk_1', 'failed', 'The task was reassigned. Check your entries and send again.'],
+      ['tsk_1', 'failed', 'The task was reassigned. Check your entries and send again.'],
+    ]);
+  });
+
   test('the writes another user left in the queue do not show', async () => {
     const assigned = await repo.remoteDetail('tsk_1');
     fail('/api/v1/ops/tasks/:id/start', DROP);

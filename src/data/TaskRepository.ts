@@ -20,6 +20,7 @@ import { OpsSoundService } from '../services/OpsSoundService';
 import { PatrolService } from '../services/PatrolService';
 import { ReferenceCacheKeys, ReferenceCacheService } from '../services/ReferenceCacheService';
 import { TaskService } from '../services/TaskService';
+import { sessionGeneration } from '../services/sessionMemory';
 import { isTransientFailure } from '../services/transientFailure';
 import { ApiDateTime } from '../utils/ApiDateTime';
 import { ReportImageCompressor, type PreparedUpload } from '../utils/ReportImageCompressor';
@@ -290,7 +291,7 @@ export class TaskRepository {
   private async _withQueuedWrites(detail: TaskDetail): Promise<TaskDetail> {
     let writes: QueuedOpsWrite[];
     try {
-      writes = await this.queue.openOpsWritesOf(detail.publicId);
+      writes = await this.queue.sendableOpsWritesOf(detail.publicId);
     } catch (error) {
       log('TaskRepository', 'queued writes unreadable', String(error));
       return detail;
@@ -419,6 +420,7 @@ export class TaskRepository {
   }
 
   private async _taskWrite(write: TaskWrite): Promise<TaskDetail> {
+    const madeIn = sessionGeneration();
     try {
       return await write.online();
     } catch (error) {
@@ -434,6 +436,7 @@ export class TaskRepository {
       path: write.path,
       entityKind: 'ops',
       replacePending: write.replacePending ?? false,
+      madeIn,
     });
     await this._noteQueued(write.taskId, write);
     if (write.current === null) {
@@ -456,6 +459,7 @@ export class TaskRepository {
    * as `patrolLocalUuid`.
    */
   async startPatrol(taskId: string): Promise<PatrolRun> {
+    const madeIn = sessionGeneration();
     const localUuid = newUuid();
     try {
       return await new PatrolService(this.apiClient).start({ taskId, localUuid });
@@ -469,6 +473,7 @@ export class TaskRepository {
       path: apiPath`/api/v1/ops/tasks/${taskId}/patrols`,
       entityKind: 'ops',
       replacePending: true,
+      madeIn,
     });
     await this._noteQueued(taskId, {
       path: apiPath`/api/v1/ops/tasks/${taskId}/patrols`,
@@ -486,6 +491,7 @@ export class TaskRepository {
     taskId: string,
     options: { patrolLocalUuid?: string | null } = {},
   ): Promise<PatrolRun> {
+    const madeIn = sessionGeneration();
     try {
       const serverRunId = await this._serverRunId(runId, taskId, options.patrolLocalUuid);
       return await new PatrolService(this.apiClient).complete(serverRunId);
@@ -502,6 +508,7 @@ export class TaskRepository {
       entityId: taskId,
       path,
       entityKind: 'ops',
+      madeIn,
     });
     await this._noteQueued(taskId, { path, body });
     throw new OfflineQueuedException({ localId: runId });
@@ -556,6 +563,7 @@ export class TaskRepository {
     if (patrolLocalUuid !== '') body.patrol_local_uuid = patrolLocalUuid;
     const path = apiPath`/api/v1/ops/patrols/${input.runId}/checkpoints`;
 
+    const madeIn = sessionGeneration();
     let execution: CheckpointExecution;
     try {
       const runId = await this._serverRunId(input.runId, input.taskId, input.patrolLocalUuid);
@@ -571,24 +579,28 @@ export class TaskRepository {
       });
     } catch (error) {
       if (!isTransientFailure(error)) throw error;
-      return this._queueScan(body, localUuid, input, path);
+      return this._queueScan(body, localUuid, input, path, madeIn);
     }
 
     if (input.photos.length > 0 && execution.publicId === '') {
       // The server took the scan but named no execution to hang the photos on. Sending the scan
       // again under its local uuid is recognised as the same scan and keeps the photos.
       log('TaskRepository', NO_EXECUTION_FOR_PHOTO);
-      return this._queueScan(body, localUuid, input, path);
+      return this._queueScan(body, localUuid, input, path, madeIn);
     }
     for (const photo of input.photos) {
-      await this._uploadScanPhoto(photo, execution.publicId);
+      await this._uploadScanPhoto(photo, execution.publicId, madeIn);
     }
     await OpsSoundService.instance.playCheckpointOk();
     return execution;
   }
 
   /** The scan is on the server; a photo that cannot be sent now is queued, never dropped. */
-  private async _uploadScanPhoto(photo: CheckpointPhotoFile, executionId: string): Promise<void> {
+  private async _uploadScanPhoto(
+    photo: CheckpointPhotoFile,
+    executionId: string,
+    madeIn: number,
+  ): Promise<void> {
     try {
       await this.uploadPhoto(photo.path, photo.name, 'checkpoint_execution', executionId, {
         localUuid: photo.localUuid,
@@ -607,6 +619,7 @@ export class TaskRepository {
         path: MEDIA_PATH,
         entityKind: 'ops',
         files: [{ path: photo.path, name: photo.name }],
+        madeIn,
       });
     }
   }
@@ -616,6 +629,7 @@ export class TaskRepository {
     localUuid: string,
     input: CheckpointScanInput,
     path: string,
+    madeIn: number,
   ): Promise<never> {
     const files: QueueFile[] = [];
     const prepared: { upload: PreparedUpload; source: string }[] = [];
@@ -633,6 +647,7 @@ export class TaskRepository {
         path,
         entityKind: 'ops',
         files,
+        madeIn,
       });
     } finally {
       // The queue keeps copies of its own; the compressed ones are of no further use.
@@ -657,6 +672,7 @@ export class TaskRepository {
     entityPublicId: string,
     options: { localUuid?: string | null } = {},
   ): Promise<string> {
+    const madeIn = sessionGeneration();
     const given = options.localUuid ?? '';
     const localUuid = given !== '' ? given : newUuid();
     try {
@@ -680,6 +696,7 @@ export class TaskRepository {
         path: MEDIA_PATH,
         entityKind: 'ops',
         files: [{ path: prepared.path, name: prepared.filename }],
+        madeIn,
       });
     } finally {
       await ReportImageCompressor.discard(prepared, filePath);
@@ -695,6 +712,7 @@ export class TaskRepository {
 
   /** A queued creation ends with `OfflineQueuedException` ("assigned", the local uuid). */
   async create(input: TaskCreateInput): Promise<TaskDetail> {
+    const madeIn = sessionGeneration();
     const localUuid = newUuid();
     try {
       return await this.taskService.create({ localUuid, ...input });
@@ -722,6 +740,7 @@ export class TaskRepository {
       entityId: localUuid,
       path: '/api/v1/ops/tasks',
       entityKind: 'ops',
+      madeIn,
     });
     throw new OfflineQueuedException({ status: 'assigned', localId: localUuid });
   }
@@ -733,6 +752,7 @@ export class TaskRepository {
    * it but the caches could not follow) is queued here, replacing the client's row.
    */
   async issueKey(keyId: string): Promise<ObjectKey> {
+    const madeIn = sessionGeneration();
     try {
       return await new KeyService(this.apiClient).issue(keyId);
     } catch (error) {
@@ -746,6 +766,7 @@ export class TaskRepository {
       path: apiPath`/api/v1/ops/keys/${keyId}/issue`,
       entityKind: 'ops',
       replacePending: true,
+      madeIn,
     });
     throw new OfflineQueuedException({ status: 'issued', localId: keyId });
   }
@@ -758,6 +779,7 @@ export class TaskRepository {
   }
 
   private async _returnKey(hookId: string, keyId: string): Promise<ObjectKey> {
+    const madeIn = sessionGeneration();
     try {
       return await new KeyService(this.apiClient).returnToHook({ keyId, hookId });
     } catch (error) {
@@ -770,6 +792,7 @@ export class TaskRepository {
       path: apiPath`/api/v1/ops/keys/${keyId}/return`,
       entityKind: 'ops',
       replacePending: true,
+      madeIn,
     });
     throw new OfflineQueuedException({ status: 'in_vault', localId: keyId });
   }

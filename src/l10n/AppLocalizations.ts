@@ -65,6 +65,10 @@ export interface AppLocalizations {
   readonly apiErrorOfflineBody: string;
   readonly apiErrorOfflineHint: string;
   readonly apiErrorOfflineTitle: string;
+  readonly apiErrorQueueOtherUserBody: string;
+  readonly apiErrorQueueOtherUserHint: string;
+  readonly apiErrorQueueNoUserBody: string;
+  readonly apiErrorQueueNoUserHint: string;
   readonly apiErrorRetry: string;
   readonly apiErrorServerBody: string;
   readonly apiErrorServerHint: string;

@@ -7,7 +7,10 @@ import { HttpClientError } from './HttpClientError';
 import { InterventionInboxService, MAX_NOTIFIED_IDS } from './InterventionInboxService';
 import { ALARMS_CHANNEL_ID, CANCELLED_CHANNEL_ID } from './LocalReminderService';
 import { stableNotificationId } from './notificationIds';
+import { InterventionService } from './InterventionService';
+import { OfflineQueuedException } from './OfflineQueuedException';
 import { OfflineQueueService } from './OfflineQueueService';
+import { OfflineQueueWorker } from './OfflineQueueWorker';
 import { OpsSoundService } from './OpsSoundService';
 import { signedInClient } from '../../test/support/signedInClient';
 
@@ -36,6 +39,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   inbox.stop();
+  OfflineQueueWorker.resetForTests();
   await OfflineQueueService.resetForTests();
 });
 
@@ -47,6 +51,17 @@ async function startInbox(options: { interventionsEnabled?: boolean } = {}) {
     userId: USER,
   });
   await inbox.refresh();
+}
+
+/** A stamp of the call-out waiting in the upload queue, as the intervention client leaves it. */
+async function queueStampOf(interventionId: string, action = 'en-route'): Promise<void> {
+  await OfflineQueueService.instance.enqueueOps({
+    body: { local_uuid: `lu-${interventionId}-${action}` },
+    localUuid: `lu-${interventionId}-${action}`,
+    entityId: interventionId,
+    path: `/api/v1/ops/interventions/${interventionId}/${action}`,
+    replacePending: true,
+  });
 }
 
 function alarmNotifications() {
@@ -395,6 +410,8 @@ describe('an accept the server has not seen yet', () => {
       [...inbox.assigned, ...inbox.unassigned]
         .find((i) => i.publicId === id)!
         .copyWith({ status: 'accepted', acceptedAt: ApiDateTime.utc(2026, 3, 2, 21, 30) });
+    await queueStampOf('int_1', 'accept');
+    await queueStampOf('pool', 'accept');
     inbox.noteAccepted(accepted('int_1'));
     inbox.noteAccepted(accepted('pool'));
     expect(inbox.incoming).toEqual([]);
@@ -467,6 +484,7 @@ describe('a later stamp the server has not seen yet', () => {
   ])('%s is kept until the server has come as far', async (_name, onServer, queued, later) => {
     area().add(anInterventionJson({ public_id: 'int_1', status: onServer }));
     await startInbox();
+    await queueStampOf('int_1');
     inbox.noteStamped(stamped(queued));
     await inbox.refresh();
     expect(listed()).toEqual([['int_1', queued]]);
@@ -492,10 +510,63 @@ describe('a later stamp the server has not seen yet', () => {
     area().add(anInterventionJson({ public_id: 'int_1', status: 'on_site' }));
     area().add(anInterventionJson({ public_id: 'int_2', status: 'accepted' }));
     await startInbox();
+    await queueStampOf('int_1', 'complete');
     inbox.noteStamped(stamped('completed'));
     expect(listed()).toEqual([['int_2', 'accepted']]);
     await inbox.refresh();
     expect(listed()).toEqual([['int_2', 'accepted']]);
     expect(inbox.blockingDeparture('int_2')).toBeNull();
+  });
+});
+
+describe('a stamp whose replay the server refused', () => {
+  test('stops showing: a call-out a colleague took leaves the list and blocks no departure', async () => {
+    area().add(anInterventionJson({ public_id: 'int_1', status: 'accepted' }));
+    area().add(anInterventionJson({ public_id: 'int_2', status: 'accepted' }));
+    await startInbox();
+    const service = new InterventionService(client);
+    server.fault(
+      { path: '/api/v1/ops/interventions/int_1/en-route' },
+      { kind: 'drop' },
+      { times: 1 },
+    );
+    const queued = await service.enRoute('int_1').catch((error: unknown) => error);
+    expect(queued).toBeInstanceOf(OfflineQueuedException);
+    inbox.noteStamped(inbox.assigned[0]!.copyWith({ status: 'en_route' }));
+    await inbox.refresh();
+    expect(inbox.blockingDeparture('int_2')?.publicId).toBe('int_1');
+
+    // A colleague takes the call-out; the replay of the departure is refused.
+    Object.assign(area().find('int_1')!, {
+      assigned_user_public_id: 'usr_other',
+      assignee_public_id: 'usr_other',
+    });
+    server.fault(
+      { path: '/api/v1/ops/interventions/int_1/en-route' },
+      { kind: 'status', status: 422, body: { message: 'Assigned to someone else.' } },
+    );
+    await OfflineQueueWorker.of(client).drain();
+    expect((await OfflineQueueService.instance.fetchPendingDisplayList())[0]).toMatchObject({
+      taskId: 'int_1',
+      status: 'failed',
+    });
+    await inbox.refresh();
+
+    expect(inbox.assigned.map((i) => [i.publicId, i.status])).toEqual([['int_2', 'accepted']]);
+    expect(inbox.blockingDeparture('int_2')).toBeNull();
+  });
+
+  test('a stamp still waiting for its retry is kept', async () => {
+    area().add(anInterventionJson({ public_id: 'int_1', status: 'accepted' }));
+    await startInbox();
+    await queueStampOf('int_1');
+    inbox.noteStamped(inbox.assigned[0]!.copyWith({ status: 'en_route' }));
+    server.fault(
+      { path: '/api/v1/ops/interventions/int_1/en-route' },
+      { kind: 'status', status: 503 },
+    );
+    await OfflineQueueWorker.of(client).drain();
+    await inbox.refresh();
+    expect(inbox.assigned.map((i) => i.status)).toEqual(['en_route']);
   });
 });

@@ -14,6 +14,7 @@ import type { ApiClient } from './ApiClient';
 import { InterventionService } from './InterventionService';
 import { LocalReminderService, notificationTexts } from './LocalReminderService';
 import { isOfflineQueuedException } from './OfflineQueuedException';
+import { OfflineQueueService } from './OfflineQueueService';
 import { OpsSound, OpsSoundService } from './OpsSoundService';
 
 /** What the inbox uses of the intervention client. */
@@ -130,10 +131,10 @@ export class InterventionInboxService {
   private _unassigned: readonly Intervention[] = [];
   private readonly _declinedIds = new Set<string>();
   /**
-   * Stamps the server has not seen yet (queued), by id, as the phone shows them: an accepted
-   * call-out asks for no accept meanwhile, a departure or arrival is not undone by the list.
+   * Stamps the server has not seen yet, by id, as the phone shows them: an accepted call-out
+   * asks for no accept meanwhile, a departure or arrival is not undone by the list.
    */
-  private readonly _stampedLocally = new Map<string, Intervention>();
+  private readonly _stampedLocally = new Map<string, LocalStamp>();
   private readonly _announcedCancelledIds = new Set<string>();
   /** Cancellations a push message reported before the inbox could ask the server. */
   private readonly _pendingCancelChecks = new Map<string, CancellationTexts>();
@@ -252,9 +253,16 @@ export class InterventionInboxService {
     if (client === null) return;
     const previous = [...this._assigned, ...this._unassigned];
     try {
+      // Asked before the list: a write sent meanwhile is in the server's answer.
+      const judged = await this._queuedStampsWithoutSendableWrite();
       const open = await client.fetchOpen();
       // Stopped, or a new session started, while the answer was on its way: it is stale.
       if (this._client !== client) return;
+      // A queued stamp whose write left the queue unsent (refused, discarded) is no longer
+      // shown: the server's record stands, so a call-out a colleague took leaves this phone.
+      for (const [id, stamp] of judged) {
+        if (this._stampedLocally.get(id) === stamp) this._stampedLocally.delete(id);
+      }
       const kept = open
         .filter((i) => i.isOpen && !this._declinedIds.has(i.publicId))
         .map((i) => this._withLocalStamp(i))
@@ -275,6 +283,25 @@ export class InterventionInboxService {
       await this._announceRemoved(client, previous);
     } catch (error) {
       log('InterventionInboxService', 'refresh failed', String(error));
+    }
+  }
+
+  /**
+   * The queued stamps (as noted now) of which the upload queue holds no write that can still
+   * be sent: sent since, or refused. Nothing is judged when the queue cannot be read.
+   */
+  private async _queuedStampsWithoutSendableWrite(): Promise<Map<string, LocalStamp>> {
+    const queued = new Map([...this._stampedLocally].filter(([, stamp]) => stamp.queued));
+    if (queued.size === 0) return queued;
+    try {
+      const sendable = await OfflineQueueService.instance.entitiesWithSendableWrites([
+        ...queued.keys(),
+      ]);
+      for (const id of sendable) queued.delete(id);
+      return queued;
+    } catch (error) {
+      log('InterventionInboxService', 'queued stamps not checked', String(error));
+      return new Map();
     }
   }
 
@@ -464,7 +491,7 @@ export class InterventionInboxService {
    */
   noteStamped(version: Intervention): void {
     const id = version.publicId;
-    this._stampedLocally.set(id, version);
+    this._stampedLocally.set(id, { version, queued: true });
     const index = this._assigned.findIndex((i) => i.publicId === id);
     if (!version.isOpen) this._assigned = this._assigned.filter((i) => i.publicId !== id);
     else if (index < 0) this._assigned = [...this._assigned, version];
@@ -476,7 +503,7 @@ export class InterventionInboxService {
 
   /** The phone's queued version while the server's record lags behind it; the server's once it has caught up. */
   private _withLocalStamp(intervention: Intervention): Intervention {
-    const local = this._stampedLocally.get(intervention.publicId);
+    const local = this._stampedLocally.get(intervention.publicId)?.version;
     if (local === undefined) return intervention;
     if (stageOf(intervention) >= stageOf(local)) {
       this._stampedLocally.delete(intervention.publicId);
@@ -494,8 +521,11 @@ export class InterventionInboxService {
     );
   }
 
-  /** Records an automatic arrival at the intervention the user was driving to. */
-  noteOnSite(publicId: string, arrivedAt: ApiDateTime): void {
+  /**
+   * Records an automatic arrival at the intervention the user was driving to; `queued` when its
+   * stamp waits in the upload queue.
+   */
+  noteOnSite(publicId: string, arrivedAt: ApiDateTime, options: { queued?: boolean } = {}): void {
     const index = this._assigned.findIndex(
       (i) =>
         i.publicId === publicId &&
@@ -509,9 +539,18 @@ export class InterventionInboxService {
     this._assigned = next;
     // A queued arrival is kept over refreshes like any stamp of the user's; a sent one is let go
     // by the first refresh that has it.
-    this._stampedLocally.set(publicId, arrived);
+    this._stampedLocally.set(publicId, { version: arrived, queued: options.queued ?? false });
     this._notify();
   }
+}
+
+/**
+ * A stamp of the user's as the phone shows it. A queued one lasts while its write can still be
+ * sent; a sent one until the server's list has come as far.
+ */
+interface LocalStamp {
+  readonly version: Intervention;
+  readonly queued: boolean;
 }
 
 /** The object's name, or the intervention's title when it has no object. */

@@ -14,6 +14,7 @@ import type { ApiClient } from './ApiClient';
 import { LocationService, type LocationSample } from './LocationService';
 import { OfflineQueueService } from './OfflineQueueService';
 import { OfflineQueuedException } from './OfflineQueuedException';
+import { sessionGeneration } from './sessionMemory';
 import { isTransientFailure } from './transientFailure';
 
 const INTERVENTIONS = '/api/v1/ops/interventions';
@@ -115,6 +116,7 @@ export class InterventionService {
   }
 
   async create(request: NewIntervention): Promise<Intervention> {
+    const madeIn = sessionGeneration();
     const localUuid = platform('uuid')();
     const body: JsonMap = { local_uuid: localUuid, object_public_id: request.objectId };
     const assignee = given(request.assigneeId).trim();
@@ -152,6 +154,7 @@ export class InterventionService {
       entityId: localUuid,
       path: INTERVENTIONS,
       entityKind: 'ops',
+      madeIn,
     });
     throw new OfflineQueuedException({ status: 'dispatched' });
   }
@@ -201,6 +204,7 @@ export class InterventionService {
   }
 
   private async _stamp(request: StampRequest): Promise<Intervention> {
+    const madeIn = sessionGeneration();
     const { interventionId, action } = request;
     const extra = request.extra ?? {};
     const localUuid = request.localUuid ?? platform('uuid')();
@@ -230,6 +234,7 @@ export class InterventionService {
         body,
         occurredAt: request.occurredAt ?? null,
         sample,
+        madeIn,
       });
     } else {
       // A newer stamp of the same action replaces a queued one; the server dedupes the
@@ -241,6 +246,7 @@ export class InterventionService {
         path,
         entityKind: 'ops',
         replacePending: true,
+        madeIn,
       });
     }
     throw new OfflineQueuedException({ status: QUEUED_STATUS[action], localId: interventionId });
@@ -253,6 +259,7 @@ export class InterventionService {
     body: JsonMap;
     occurredAt: ApiDateTime | null;
     sample: LocationSample | null;
+    madeIn: number;
   }): Promise<void> {
     const latitude = numberOrNull(stamp.body.latitude);
     const longitude = numberOrNull(stamp.body.longitude);
@@ -276,6 +283,7 @@ export class InterventionService {
       entityId: stamp.interventionId,
       path: SYNC,
       entityKind: 'ops',
+      madeIn: stamp.madeIn,
     });
   }
 

@@ -11,7 +11,7 @@ import { MediaService, type MediaUploadRequest } from './MediaService';
 import { OfflineQueueService } from './OfflineQueueService';
 import { OfflineQueuedException } from './OfflineQueuedException';
 import { ReferenceCacheKeys, ReferenceCacheService } from './ReferenceCacheService';
-import { registerSessionMemory } from './sessionMemory';
+import { registerSessionMemory, sessionGeneration as queueSession } from './sessionMemory';
 import { isTransientFailure } from './transientFailure';
 
 const LOGBOOK = '/api/v1/ops/logbook';
@@ -104,6 +104,8 @@ export class LogbookService {
   async create(request: NewLogbookEntry): Promise<LogbookEntry> {
     const localUuid = platform('uuid')();
     const generation = sessionGeneration;
+    // Taken before the request: a write answered after its session ended is queued for its user.
+    const madeIn = queueSession();
     const body: JsonMap = {
       object_public_id: request.objectPublicId,
       type_public_id: request.typePublicId,
@@ -135,6 +137,7 @@ export class LogbookService {
         entityKind: 'ops',
         files: request.photos.map((path) => ({ path })),
         followUpMedia: 'logbook_entry',
+        madeIn,
       });
       throw new OfflineQueuedException({ localId: localUuid });
     }

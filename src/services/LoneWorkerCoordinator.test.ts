@@ -736,14 +736,19 @@ describe('SOS and loss', () => {
     expect(notices.keys()).toEqual(['lone-worker-alert']);
   });
 
-  test('a heartbeat that gets through while the alert waits drains the queue again', async () => {
+  test('a heartbeat that gets through while the alert waits sends it, under its own id, once', async () => {
     await startWatch();
-    server.fault({ path: `${BASE}/alert` }, { kind: 'drop' });
+    server.fault({ path: `${BASE}/alert` }, { kind: 'drop' }, { times: 1 });
     await lw().sos();
+    const stored = queuedRows(tp).find((r) => r.path === `${BASE}/alert`);
     expect(drains).toBe(1);
     await seconds(8);
-    expect(drains).toBe(2);
-    expect(lw().alertUndelivered).toBe(true);
+    expect(lw().alertUndelivered).toBe(false);
+    expect(writes('alert').map((w) => w.body.local_uuid)).toEqual([stored?.body.local_uuid]);
+    expect(queuedRows(tp).filter((r) => r.path === `${BASE}/alert`)).toEqual([]);
+    // Nothing is left for the worker to send a second time.
+    await OfflineQueueWorker.of(client).drain();
+    expect(area().session?.open_alerts).toHaveLength(1);
   });
 
   test('a refused SOS reaches the caller and the alarm stays raised', async () => {
@@ -814,4 +819,195 @@ describe('SOS and loss', () => {
     expect(messages()).toContain('LoneWorkerCoordinator: loss alarm failed');
     logged.mockRestore();
   });
+});
+
+describe('the upload queue behind the watch', () => {
+  const OWNER = 'offline_queue_owner_public_id';
+  const rowsTo = (action: string) =>
+    queuedRows(tp).filter((row) => row.path === `${BASE}/${action}`);
+  const drain = () => OfflineQueueWorker.of(client).drain();
+
+  /** The queue keeps an upload of the phone's previous user, who is not signed in. */
+  async function keptUploadOfAnotherUser(): Promise<void> {
+    tp.secureStore.values.set('auth_user_public_id', 'usr_previous');
+    await OfflineQueueService.instance.enqueueOps({
+      body: { local_uuid: 'lu-kept', text: 'Tor 3 offen' },
+      localUuid: 'lu-kept',
+      entityId: 'lu-kept',
+      path: '/api/v1/ops/logbook',
+    });
+    tp.secureStore.values.set('auth_user_public_id', 'usr_guard_1');
+  }
+
+  test.each<[string, () => Promise<void>, string]>([
+    ['SOS', () => lw().sos(), 'loss'],
+    ['a missed check-in', () => seconds(900), 'time'],
+  ])(
+    '%s that cannot be stored is held by the watch, tried on every beat, sent once the network is back',
+    async (_alarm, raise, kind) => {
+      await keptUploadOfAnotherUser();
+      await startWatch();
+      server.fault({}, { kind: 'drop' });
+      tp.connectivity.change([]);
+      await raise();
+      expect(lw().phase).toBe('alarmed');
+      expect(lw().alertUndelivered).toBe(true);
+      const tries = () => server.requestsTo('POST', `${BASE}/alert`).length;
+      const before = tries();
+      await seconds(16);
+      expect(tries()).toBe(before + 2);
+      expect(lw().alertUndelivered).toBe(true);
+      expect(writes('alert')).toEqual([]);
+
+      server.clearFaults();
+      tp.connectivity.change(['wifi']);
+      await until(() => !lw().alertUndelivered);
+      await settle(inFlight);
+      expect(writes('alert').map((w) => w.body.kind)).toEqual([kind]);
+      expect(area().session?.open_alerts).toHaveLength(1);
+      await seconds(16);
+      expect(writes('alert')).toHaveLength(1);
+      // The previous user's upload is still theirs alone; nothing of this guard was stored.
+      expect(queuedRows(tp).map((row) => row.clientId)).toEqual(['lu-kept']);
+      expect(await tp.preferences.getString(OWNER)).toBe('usr_previous');
+    },
+  );
+
+  test('an alarm raised again on a new session takes the queued alert with it: one alert', async () => {
+    await startWatch();
+    server.fault({ path: `${BASE}/alert` }, { kind: 'drop' }, { times: 1 });
+    await lw().sos();
+    expect(rowsTo('alert')).toHaveLength(1);
+    area().session = { ...area().session, status: 'stopped', open_alerts: [] };
+    // The next heartbeat is refused, the watch starts a new session and raises the alarm on it.
+    await seconds(8);
+    await drain();
+    expect(area().session?.public_id).toBe('lws_2');
+    expect(area().session?.open_alerts).toHaveLength(1);
+    expect(writes('alert')).toHaveLength(1);
+    expect(rowsTo('alert')).toEqual([]);
+    expect(lw().alertUndelivered).toBe(false);
+  });
+
+  test('an alert the server refused at its replay is raised again, not left parked', async () => {
+    await startWatch();
+    server.fault({ path: `${BASE}/alert` }, { kind: 'drop' }, { times: 1 });
+    await lw().sos();
+    server.fault({ path: `${BASE}/alert` }, { kind: 'status', status: 422 }, { times: 1 });
+    await drain();
+    expect(rowsTo('alert').map((row) => row.status)).toEqual(['failed']);
+    expect(lw().alertUndelivered).toBe(true);
+    await seconds(8);
+    expect(writes('alert')).toHaveLength(1);
+    expect(area().session?.status).toBe('alerting');
+    expect(lw().alertUndelivered).toBe(false);
+    expect(rowsTo('alert')).toEqual([]);
+  });
+
+  test('the next alarm does not overtake the withdrawal of the one before, still queued', async () => {
+    await startWatch();
+    server.fault({}, { kind: 'drop' });
+    await lw().sos();
+    await lw().cancelAlarm('Fehlalarm, alles gut');
+    await lw().sos();
+    await until(() => rowsTo('alert').length === 2);
+    expect(
+      queuedRows(tp)
+        .filter((row) => row.path !== `${BASE}/heartbeat`)
+        .map((row) => row.path),
+    ).toEqual([`${BASE}/alert`, `${BASE}/cancel`, `${BASE}/alert`]);
+    server.clearFaults();
+    await seconds(8);
+    await drain();
+    await seconds(8);
+    expect(
+      area()
+        .writes.map((w) => w.action)
+        .filter((a) => a !== 'heartbeat'),
+    ).toEqual(['start', 'alert', 'cancel', 'alert']);
+    const open = (area().session?.open_alerts as { status: string }[]).filter(
+      (alert) => alert.status === 'open',
+    );
+    expect(open).toHaveLength(1);
+    expect(lw().alertUndelivered).toBe(false);
+  });
+
+  describe('a heartbeat left in the queue', () => {
+    /** One heartbeat meets a busy server and waits in the queue. */
+    async function queueOneHeartbeat(): Promise<void> {
+      await startWatch();
+      server.fault({ path: `${BASE}/heartbeat` }, { kind: 'status', status: 503 }, { times: 1 });
+      await seconds(30);
+      await until(() => rowsTo('heartbeat').length > 0);
+      expect(rowsTo('heartbeat')).toHaveLength(1);
+    }
+
+    /** The drain finds nothing to send or park, and the queue has no owner left. */
+    async function expectNothingLeft(): Promise<void> {
+      await drain();
+      expect(queuedRows(tp)).toEqual([]);
+      expect(await tp.preferences.getString(OWNER)).toBeNull();
+    }
+
+    test.each<[string, () => Promise<void>]>([
+      ['the next heartbeat gets through', () => seconds(30)],
+      ['the watch stops', () => lw().stop()],
+    ])('goes when %s', async (_when, then) => {
+      await queueOneHeartbeat();
+      const beats = writes('heartbeat').length;
+      await then();
+      expect(rowsTo('heartbeat')).toEqual([]);
+      await expectNothingLeft();
+      expect(writes('heartbeat').length).toBeLessThanOrEqual(beats + 1);
+    });
+
+    test.each([400, 403, 404, 409, 422])(
+      'goes when a later heartbeat is refused with %i and the watch resyncs',
+      async (status) => {
+        await queueOneHeartbeat();
+        server.fault({ path: `${BASE}/heartbeat` }, { kind: 'status', status }, { times: 1 });
+        await seconds(30);
+        expect(lw().phase).toBe('active');
+        expect(rowsTo('heartbeat')).toEqual([]);
+        await expectNothingLeft();
+      },
+    );
+  });
+
+  test.each(['the queue worker', 'the watch'])(
+    'a stop left from an offline sign-out goes out once; %s sends it first',
+    async (first) => {
+      await startWatch();
+      server.fault({}, { kind: 'drop' });
+      await lw().stop();
+      lw().forgetSession();
+      expect(rowsTo('stop')).toHaveLength(1);
+      server.clearFaults();
+      server.clearRequests();
+      const release = holdRoute('POST', `${BASE}/stop`, () => {
+        const session = { ...area().session, status: 'stopped' };
+        area().session = session;
+        return session;
+      });
+      const stops = () => server.requestsTo('POST', `${BASE}/stop`).length;
+      lw().applyBootstrap(LoneWorkerSession.tryParse(area().session), settings());
+      const sendFirst =
+        first === 'the queue worker' ? drain : () => lw().syncWithShift(client, { shiftId: SHIFT });
+      const sendSecond =
+        first === 'the queue worker' ? () => lw().syncWithShift(client, { shiftId: SHIFT }) : drain;
+      const one = sendFirst();
+      await until(() => stops() === 1);
+      const two = sendSecond();
+      await settle(inFlight);
+      release();
+      await Promise.all([one, two]);
+      await settle(inFlight);
+      await seconds(65);
+      expect(stops()).toBe(1);
+      expect(rowsTo('stop')).toEqual([]);
+      expect(lw().phase).toBe('active');
+      expect(area().session?.status).toBe('active');
+      expect(lw().session?.publicId).toBe(area().session?.public_id);
+    },
+  );
 });

@@ -8,6 +8,7 @@ import { Emitter } from '../utils/Emitter';
 import { log } from '../utils/log';
 import type { ApiClient } from './ApiClient';
 import { AuthService } from './AuthService';
+import { ConnectivityService, ConnectivityStatus } from './ConnectivityService';
 import { InterventionInboxService } from './InterventionInboxService';
 import { LocalReminderService } from './LocalReminderService';
 import { LocationService } from './LocationService';
@@ -15,7 +16,7 @@ import { LoneWorkerService } from './LoneWorkerService';
 import { OfflineQueuedException } from './OfflineQueuedException';
 import { HttpClientError } from './HttpClientError';
 import { ShiftService } from './ShiftService';
-import { isTransientStatus } from './transientFailure';
+import { isTransientFailure, isTransientStatus } from './transientFailure';
 import { OfflineQueueWorker } from './OfflineQueueWorker';
 
 /**
@@ -127,6 +128,20 @@ export class LoneWorkerCoordinator {
   private _alarmReason: string | null = null;
   private _skipNextShiftCheck = false;
   private _startRunning = false;
+  /** The start request under way, with the end of the session it began if the watch stopped. */
+  private _startUnderWay: Promise<unknown> | null = null;
+  /**
+   * The local id of the alarm raised here and not yet delivered: every attempt to send it goes
+   * with it, so the server takes a repeat as the same alert.
+   */
+  private _alertLocalUuid: string | null = null;
+  /**
+   * Every local id the undelivered alarm went under, the current one last: raised again on a
+   * new session, it leaves none of its earlier alerts waiting in the queue.
+   */
+  private _alertLocalIds: string[] = [];
+  /** The undelivered alarm could not be stored in the queue either; only the watch holds it. */
+  private _alertHeld = false;
 
   private constructor() {}
 
@@ -273,28 +288,74 @@ export class LoneWorkerCoordinator {
       await this._shutdownLocal({ clearShift: false });
       return;
     }
-    let session: LoneWorkerSession;
+    let session: LoneWorkerSession | null;
     try {
-      session = await service.start(shiftId);
+      session = await this._sendStart(service, shiftId, () => this._stillStarting(shiftId));
     } catch (error) {
-      if (!(error instanceof OfflineQueuedException)) {
-        log('LoneWorkerCoordinator', 'watch start refused', error);
-        if (this._stillStarting(shiftId)) await this._shutdownLocal({ clearShift: false });
-        return;
-      }
-      // The start waits in the queue; watch on a stand-in until the server knows the session.
-      session = LoneWorkerSession.localStart(ApiDateTime.fromEpochMs(nowMs(), { utc: true }));
-    }
-    if (!this._stillStarting(shiftId)) {
-      // Stopped while the start was under way: a server session nobody feeds would raise a
-      // false alarm, so it is ended again.
-      if (session.publicId !== 'local') {
-        await service.stop().catch((e: unknown) => log('LoneWorkerCoordinator', 'stop failed', e));
-      }
+      log('LoneWorkerCoordinator', 'watch start refused', error);
+      if (this._stillStarting(shiftId)) await this._shutdownLocal({ clearShift: false });
       return;
     }
+    if (session === null) return;
     this._adopt(session);
     await this._armRuntime();
+  }
+
+  /**
+   * Sends the start of a watch session for the shift and gives the session to watch on: the
+   * server's, or a stand-in while the start waits in the queue. A refusal reaches the caller.
+   * Null when the watch no longer wants it (`wanted`: stopped, or moved on, while the start was
+   * under way): a session the server may have begun is ended again, since nobody would feed it
+   * and it would raise a false alarm, and a start that was not delivered is not kept for later.
+   * A stop waits for this (`stop`), so that end goes out within the session that began it.
+   */
+  private async _sendStart(
+    service: LoneWorkerService,
+    shiftId: string,
+    wanted: () => boolean,
+  ): Promise<LoneWorkerSession | null> {
+    const request = this._requestStart(service, shiftId, wanted);
+    this._startUnderWay = request;
+    try {
+      return await request;
+    } finally {
+      if (this._startUnderWay === request) this._startUnderWay = null;
+    }
+  }
+
+  private async _requestStart(
+    service: LoneWorkerService,
+    shiftId: string,
+    wanted: () => boolean,
+  ): Promise<LoneWorkerSession | null> {
+    let session: LoneWorkerSession;
+    try {
+      session = await service.start(shiftId, { keep: wanted });
+    } catch (error) {
+      if (!(error instanceof OfflineQueuedException)) {
+        if (wanted()) throw error;
+        // Not answered: the server may have taken it all the same.
+        if (isTransientFailure(error)) await this._endAtServer(service);
+        return null;
+      }
+      if (!wanted()) {
+        // Stored just as the watch stopped: taken out again, and ended in case it arrived.
+        await service.dropWaitingRequests('start');
+        await this._endAtServer(service);
+        return null;
+      }
+      // The start waits in the queue; watch on a stand-in until the server knows the session.
+      return LoneWorkerSession.localStart(ApiDateTime.fromEpochMs(nowMs(), { utc: true }));
+    }
+    if (!wanted()) {
+      await this._endAtServer(service);
+      return null;
+    }
+    return session;
+  }
+
+  private async _endAtServer(service: LoneWorkerService): Promise<void> {
+    await service.stop().catch((e: unknown) => log('LoneWorkerCoordinator', 'stop failed', e));
   }
 
   private async _sendQueuedStop(service: LoneWorkerService): Promise<'none' | 'sent' | 'queued'> {
@@ -317,8 +378,14 @@ export class LoneWorkerCoordinator {
     const notifyServer = options.notifyServer ?? true;
     const client = this._client;
     const hadSession = this._session !== null;
+    const startUnderWay = this._startUnderWay;
     await this._shutdownLocal();
-    if (!notifyServer || client === null || !hadSession) return;
+    // A start under way ends the session it began by itself once answered (`_sendStart`); a
+    // session end waits for that, so the end reaches the server before the token goes.
+    if (startUnderWay !== null) await startUnderWay.catch(() => undefined);
+    if (client === null) return;
+    await new LoneWorkerService(client).dropWaitingRequests('heartbeat');
+    if (!notifyServer || !hadSession) return;
     try {
       await new LoneWorkerService(client).stop();
     } catch (error) {
@@ -431,7 +498,7 @@ export class LoneWorkerCoordinator {
     this._lastActivityAt = now;
     this._lastAckAt = now;
     this._alarmLatched = false;
-    this._alertUndelivered = false;
+    this._forgetUndeliveredAlert();
     this._alarmReason = null;
     this._resetWatch();
     this._phase = 'active';
@@ -561,36 +628,110 @@ export class LoneWorkerCoordinator {
     this._alarmLatched = true;
     this._alertUndelivered = true;
     this._alarmReason = reason ?? null;
+    this._newAlertLocalId();
     this._phase = 'alarmed';
     this._alarmKind = kind;
     this._checkDeadline = null;
     this._notify();
     this._restartHeartbeat();
     try {
-      // The alarm goes out without a position rather than not at all.
-      const sample = await LocationService.instance.getCurrentSample().catch((error: unknown) => {
-        log('LoneWorkerCoordinator', 'no position for the alarm', error);
-        return null;
-      });
-      const outcome = await this._post((service) =>
-        service.alert({
-          kind,
-          latitude: sample?.latitude ?? null,
-          longitude: sample?.longitude ?? null,
-          reason: reason ?? null,
-        }),
-      );
-      // "The control room was alerted" is said only once the server has the alert.
-      if (outcome === 'sent') this._alertDelivered();
-      else if (outcome === 'queued') this._requestDrain();
+      if ((await this._sendAlert()) === 'queued') this._requestDrain();
     } finally {
       this._alertPosting = false;
     }
   }
 
+  /**
+   * Sends the alarm raised here under its local id; "The control room was alerted" is said only
+   * once the server has it. Its alerts still waiting in the queue are taken out first, so the
+   * control room gets it once; while the queue worker sends one right now, that one goes
+   * ("queued"). "held" when it could be neither sent nor stored (the queue holds another user's
+   * uploads): the watch keeps it and sends it again with every heartbeat and when the network
+   * returns. A refusal of the server reaches the caller.
+   */
+  private async _sendAlert(): Promise<PostOutcome | 'held'> {
+    const client = this._client;
+    const localUuid = this._alertLocalUuid;
+    if (client === null || localUuid === null) return 'skipped';
+    // The alarm goes out without a position rather than not at all.
+    const sample = await LocationService.instance.getCurrentSample().catch((error: unknown) => {
+      log('LoneWorkerCoordinator', 'no position for the alarm', error);
+      return null;
+    });
+    // Withdrawn, delivered or stopped meanwhile.
+    if (!this._isAlarmed() || this._alertLocalUuid !== localUuid) return 'skipped';
+    const service = new LoneWorkerService(client);
+    if (!(await service.takeWaitingAlerts(this._alertLocalIds))) return 'queued';
+    const request = {
+      kind: this._alarmKind ?? 'loss',
+      latitude: sample?.latitude ?? null,
+      longitude: sample?.longitude ?? null,
+      reason: this._alarmReason,
+    };
+    let outcome: PostOutcome;
+    try {
+      outcome = await this._post((sender) => sender.alert(request, { localUuid }));
+    } catch (error) {
+      if (error instanceof HttpClientError) throw error;
+      log('LoneWorkerCoordinator', 'alarm neither delivered nor stored; the watch holds it', error);
+      this._alertHeld = true;
+      return 'held';
+    }
+    this._alertHeld = false;
+    if (outcome === 'sent') this._alertDelivered();
+    return outcome;
+  }
+
+  private _forgetUndeliveredAlert(): void {
+    this._alertUndelivered = false;
+    this._alertHeld = false;
+    this._alertLocalUuid = null;
+    this._alertLocalIds = [];
+  }
+
+  private _newAlertLocalId(): void {
+    const localUuid = platform('uuid')();
+    this._alertLocalUuid = localUuid;
+    this._alertLocalIds = [...this._alertLocalIds, localUuid];
+  }
+
+  /**
+   * Another attempt at the undelivered alarm, unless one runs. `fresh` raises it as a new alert
+   * (on a session the server began after the one that should have had it).
+   */
+  private async _deliverAlert(options: { fresh?: boolean } = {}): Promise<void> {
+    if (!this._isAlarmed()) return;
+    if (options.fresh === true) {
+      // An attempt still under way goes under the old id; the next one under the new.
+      this._newAlertLocalId();
+      this._alertUndelivered = true;
+      this._notify();
+    }
+    if (this._alertPosting || !this._alertUndelivered) return;
+    this._alertPosting = true;
+    try {
+      const outcome = (await this._cancelWaits()) ? 'queued' : await this._sendAlert();
+      if (outcome === 'queued') this._requestDrain();
+    } catch (error) {
+      log('LoneWorkerCoordinator', 'alarm refused; tried again with the next heartbeat', error);
+    } finally {
+      this._alertPosting = false;
+    }
+  }
+
+  /**
+   * A withdrawal of an earlier alarm waits in the queue: an alert sent past it would be
+   * withdrawn by its replay, so the queue sends the two in their order.
+   */
+  private async _cancelWaits(): Promise<boolean> {
+    const client = this._client;
+    if (this._alertHeld || client === null) return false;
+    return new LoneWorkerService(client).cancelWaits();
+  }
+
   private _alertDelivered(): void {
     if (!this._alertUndelivered || this._phase !== 'alarmed') return;
-    this._alertUndelivered = false;
+    this._forgetUndeliveredAlert();
     this._notify();
     this._background(this._show(ALERT_BODY, ALERT_KEY), 'alarm notification');
   }
@@ -657,9 +798,9 @@ export class LoneWorkerCoordinator {
         latitude: sample?.latitude ?? null,
         longitude: sample?.longitude ?? null,
       });
-      // The server answered, so it can be reached: an alert still queued should go now.
-      if (this._alertUndelivered) this._requestDrain();
       await this._applyRemoteSession(session);
+      // The server can be reached: an alarm it has not got yet goes now.
+      await this._deliverAlert();
     } catch (error) {
       if (refusesSession(error)) {
         // The server has no session this phone can feed (ended elsewhere, or by a stop sent
@@ -670,6 +811,9 @@ export class LoneWorkerCoordinator {
         );
       } else {
         log('LoneWorkerCoordinator', 'heartbeat failed', error);
+        // Held by the watch alone, the alarm is tried on every beat; a stored one waits for
+        // the replay.
+        if (this._alertHeld) await this._deliverAlert();
       }
     } finally {
       this._beatRunning = false;
@@ -696,6 +840,8 @@ export class LoneWorkerCoordinator {
       return;
     }
     if (!this._stillWatching(shiftId)) return;
+    // The heartbeat waiting from before fed a session the server no longer runs.
+    await service.dropWaitingRequests('heartbeat');
     if (session === null) {
       // An alarm raised here asks for a session whatever the settings say now.
       if (!this._isAlarmed() && (!this._settings.enabled || !this._settings.isActiveAt(nowMs()))) {
@@ -703,11 +849,9 @@ export class LoneWorkerCoordinator {
         return;
       }
       try {
-        session = await service.start(shiftId);
+        session = await this._sendStart(service, shiftId, () => this._stillWatching(shiftId));
       } catch (error) {
         if (!this._stillWatching(shiftId)) return;
-        // Queued: it reaches the server with the next replay; the phone watches on meanwhile.
-        if (error instanceof OfflineQueuedException) return;
         log('LoneWorkerCoordinator', 'watch restart refused', error);
         if (this._isAlarmed()) {
           // Never dropped here: the banner says it has not reached the control room, and the
@@ -719,32 +863,14 @@ export class LoneWorkerCoordinator {
         await this._shutdownLocal({ clearShift: false });
         return;
       }
-      if (!this._stillWatching(shiftId)) {
-        await service.stop().catch((e: unknown) => log('LoneWorkerCoordinator', 'stop failed', e));
-        return;
-      }
+      // Ended again, or queued: then it reaches the server with the next replay, and the phone
+      // watches on meanwhile.
+      if (session === null || session.publicId === 'local') return;
     }
     await this._applyRemoteSession(session);
-    if (this._isAlarmed() && !session.isAlarmed) this._background(this._realert(), 'alarm again');
-  }
-
-  /** Raises the alarm held on this phone again at the server. */
-  private async _realert(): Promise<void> {
-    const kind = this._alarmKind ?? 'loss';
-    const reason = this._alarmReason;
-    this._alertUndelivered = true;
-    this._notify();
-    const sample = await LocationService.instance.getCurrentSample().catch(() => null);
-    const outcome = await this._post((service) =>
-      service.alert({
-        kind,
-        latitude: sample?.latitude ?? null,
-        longitude: sample?.longitude ?? null,
-        reason,
-      }),
-    );
-    if (outcome === 'sent') this._alertDelivered();
-    else if (outcome === 'queued') this._requestDrain();
+    if (this._isAlarmed() && !session.isAlarmed) {
+      this._background(this._deliverAlert({ fresh: true }), 'alarm again');
+    }
   }
 
   /** The watch still runs for this shift (not stopped or moved on while a request ran). */
@@ -841,7 +967,7 @@ export class LoneWorkerCoordinator {
     this._phase = 'off';
     this._alarmKind = null;
     this._alarmLatched = false;
-    this._alertUndelivered = false;
+    this._forgetUndeliveredAlert();
     this._alarmReason = null;
     this._notify();
     await this._clearAlarmNotifications();
@@ -851,9 +977,19 @@ export class LoneWorkerCoordinator {
 
   private _observe(): void {
     if (this._unobserve !== null) return;
-    this._unobserve = platform('lifecycle').subscribe((state) =>
+    const unobserveLifecycle = platform('lifecycle').subscribe((state) =>
       this.didChangeAppLifecycleState(state),
     );
+    // The network is back: an alarm the server has not got yet goes at once.
+    const unobserveNetwork = ConnectivityService.instance.statusStream.subscribe((status) => {
+      if (status === ConnectivityStatus.online) {
+        this._background(this._deliverAlert(), 'alarm after the network came back');
+      }
+    });
+    this._unobserve = () => {
+      unobserveLifecycle();
+      unobserveNetwork();
+    };
   }
 
   private async _show(body: string, key: string): Promise<void> {

@@ -86,6 +86,21 @@ describe('bodies', () => {
   });
 });
 
+describe('one watch per account', () => {
+  test("the manager's watch neither ends nor feeds the guard's", async () => {
+    const manager = new LoneWorkerService(signedInClient(server, 'dispo@tarnwick.test'));
+    const guardSession = await service.start('shf_1');
+    const managerSession = await manager.start('');
+    expect(managerSession.publicId).not.toBe(guardSession.publicId);
+
+    await manager.stop();
+    await expect(manager.heartbeat()).rejects.toMatchObject({ status: 422 });
+    expect((await service.heartbeat()).publicId).toBe(guardSession.publicId);
+    expect((await service.fetch()).session?.isActive).toBe(true);
+    expect((await manager.fetch()).session?.status).toBe('stopped');
+  });
+});
+
 describe('offline', () => {
   beforeEach(async () => {
     await service.start('shf_1');

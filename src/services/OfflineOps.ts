@@ -3,6 +3,7 @@ import { jsonText, type JsonMap } from '../utils/json';
 import { log } from '../utils/log';
 import type { ApiClient } from './ApiClient';
 import { mimeTypeForFileName, OfflineQueueService, type QueueFile } from './OfflineQueueService';
+import { sessionGeneration } from './sessionMemory';
 import { isTransientFailure } from './transientFailure';
 
 const MEDIA_PATH = '/api/v1/ops/media';
@@ -67,6 +68,7 @@ export class OfflineOps {
   private constructor() {}
 
   static async post<T>(request: OfflinePost<T>): Promise<T> {
+    const madeIn = sessionGeneration();
     try {
       const response = await request.client.transport.post(request.path, request.body);
       return await request.onSuccess(response.data);
@@ -84,12 +86,14 @@ export class OfflineOps {
       files: request.files ?? [],
       followUpMedia: request.followUpMedia ?? null,
       replacePending: request.replacePending ?? false,
+      madeIn,
     });
     return request.onQueued();
   }
 
   /** A photo upload to "/api/v1/ops/media": `fields` plus the file as "file". */
   static async postMultipart<T>(request: OfflineMultipartPost<T>): Promise<T> {
+    const madeIn = sessionGeneration();
     try {
       const form = new FormData();
       for (const [name, value] of Object.entries(request.fields)) {
@@ -116,6 +120,7 @@ export class OfflineOps {
       entityKind: 'ops',
       // Handed in without a name: the queue keeps the last segment of the path.
       files: [{ path: request.filePath }],
+      madeIn,
     });
     return request.onQueued();
   }

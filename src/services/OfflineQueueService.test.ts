@@ -10,6 +10,7 @@ import {
   safeFileName,
   type OfflineQueueItem,
 } from './OfflineQueueService';
+import { clearSessionMemory, sessionGeneration } from './sessionMemory';
 
 const DB = 'tarnwick_offline_queue.db';
 const OWNER = 'offline_queue_owner_public_id';
@@ -279,17 +280,17 @@ describe('enqueueShiftFinish', () => {
 });
 
 describe('replay bookkeeping', () => {
-  test('ready rows come oldest first, same millisecond in write order, honouring back-off', async () => {
+  test('ready rows come in the order they were written, whatever the clock, honouring back-off', async () => {
     const a = await queue.enqueueOps(ops('a', '/api/v1/ops/x/a'));
     const b = await queue.enqueueOps(ops('b', '/api/v1/ops/x/b'));
     const c = await queue.enqueueShiftFinish('fin', 'c');
-    tp.clock.advance(-1000); // a row stamped earlier (clock moved back) comes first
-    const early = await queue.enqueueOps(ops('early', '/api/v1/ops/x/e'));
+    tp.clock.advance(-1000); // written last, though the clock says earlier
+    const late = await queue.enqueueOps(ops('late', '/api/v1/ops/x/e'));
     tp.clock.set(START);
 
-    expect((await queue.fetchNextReady())?.id).toBe(early);
-    await queue.markUploading(early);
-    expect((await queue.fetchNextReady())?.id).toBe(a); // "uploading" is never ready
+    expect((await queue.fetchNextReady())?.id).toBe(a);
+    await queue.markUploading(a);
+    expect((await queue.fetchNextReady())?.id).toBe(b); // "uploading" is never ready
     await queue.markFailed(a, 1, 'HTTP 503', START + 60_000);
     expect((await queue.fetchNextReady())?.id).toBe(b);
     await queue.markUploading(b);
@@ -306,6 +307,8 @@ describe('replay bookkeeping', () => {
     });
     await queue.markSent(c);
     await queue.deleteQueueAndFiles(item);
+    expect((await queue.fetchNextReady())?.id).toBe(late);
+    await queue.markUploading(late);
     expect(await queue.fetchNextReady()).toBeNull();
 
     tp.clock.advance(59_999);
@@ -319,7 +322,7 @@ describe('replay bookkeeping', () => {
     expect(await queue.recoverStaleUploads()).toBe(2);
     expect(
       sql("SELECT id FROM report_queue WHERE status = 'pending' ORDER BY id").map((r) => r.id),
-    ).toEqual([b, early]);
+    ).toEqual([b, late]);
   });
 
   test('an item carries its attachments; sending them and deleting the row removes the copies', async () => {
@@ -425,10 +428,11 @@ describe('owner', () => {
     await queue.markSent(a);
     expect(tp.preferences.values.has(OWNER)).toBe(false);
 
+    // An empty queue belongs to nobody: a claim records no owner for nothing.
     signIn('user-b');
     expect(await queue.ownedByCurrentUser()).toBe(true);
     await queue.claimOwnerForCurrentUser();
-    expect(tp.preferences.values.get(OWNER)).toBe('user-b');
+    expect(tp.preferences.values.has(OWNER)).toBe(false);
   });
 
   test('the owner stays after discarding the last legacy row', async () => {
@@ -459,6 +463,53 @@ describe('owner', () => {
     // Without an owner, another user would now take over user-a's rows.
     signIn('user-b');
     expect(await queue.ownedByCurrentUser()).toBe(false);
+  });
+});
+
+describe('a write answered after its session ended', () => {
+  type Setup = 'free' | 'its own' | "the next user's";
+  test.each<[Setup, string | null]>([
+    ['free', 'user-a'],
+    ['its own', 'user-a'],
+    ["the next user's", null],
+  ])('is stored for the user who made it when the queue is %s', async (setup, storedFor) => {
+    if (setup === 'its own') await queue.enqueueOps(ops('k0', '/api/v1/ops/keys/k0/issue'));
+    const madeIn = sessionGeneration();
+    await queue.claimOwnerForCurrentUser(); // as the root does at every sign-in
+    clearSessionMemory(); // A's session ends while the write is under way
+    signIn('user-b');
+    clearSessionMemory(); // B signs in
+    if (setup === "the next user's") {
+      await queue.enqueueOps(ops('b1', '/api/v1/ops/keys/b1/issue'));
+    }
+    const before = sql('SELECT id FROM report_queue').length;
+
+    const late = queue.enqueueOps({ ...ops('a1', '/api/v1/ops/keys/a1/issue'), madeIn });
+
+    if (storedFor === null) {
+      await expect(late).rejects.toMatchObject({ reason: 'otherUser' });
+      expect(sql('SELECT id FROM report_queue')).toHaveLength(before);
+      expect(tp.preferences.values.get(OWNER)).toBe('user-b');
+    } else {
+      await late;
+      expect(tp.preferences.values.get(OWNER)).toBe(storedFor);
+      // Never B's to see or replay.
+      expect(await queue.ownedByCurrentUser()).toBe(false);
+      expect(await queue.fetchPendingDisplayList()).toEqual([]);
+    }
+  });
+
+  test('is refused when the user of its session was never known', async () => {
+    const madeIn = sessionGeneration();
+    clearSessionMemory();
+    signIn('user-b');
+    await expect(
+      queue.enqueueOps({ ...ops('a1', '/api/v1/ops/keys/a1/issue'), madeIn }),
+    ).rejects.toMatchObject({ reason: 'noUser' });
+    await expect(queue.enqueueShiftFinish('f', 's1', { madeIn })).rejects.toBeInstanceOf(
+      OfflineQueueOwnerError,
+    );
+    expect(await queue._countOpen()).toEqual({ pending: 0, uploading: 0, failed: 0 });
   });
 });
 
@@ -556,8 +607,13 @@ describe('older queue files', () => {
     expect(fs.readdirSync(queueFolder())).toEqual(['a1b2_final.jpg']);
 
     await queue.retryTaskNow('task-1');
-    expect((await queue.fetchNextReady())?.type).toBe('task_start');
-    await queue.markUploading(1);
+    const start = (await queue.fetchNextReady()) as OfflineQueueItem;
+    expect(start.type).toBe('task_start');
+    // The task's final report waits while its start is under way.
+    await queue.markUploading(start.id);
+    expect(await queue.fetchNextReady()).toBeNull();
+    await queue.markSent(start.id);
+    await queue.deleteQueueAndFiles(start);
     const final = (await queue.fetchNextReady()) as OfflineQueueItem;
     expect(final).toMatchObject({ type: 'final', retryCount: 2, payload: { answers: [] } });
     // Its photo is found in the moved folder.

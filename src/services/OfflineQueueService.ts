@@ -3,6 +3,10 @@ import { nowMs, platform, type SqlRow, type SqlValue } from '../platform';
 import { asJsonMap, jsonText, type JsonMap } from '../utils/json';
 import { log } from '../utils/log';
 import { AuthService } from './AuthService';
+import { OfflineQueueOwnerError } from './OfflineQueueOwnerError';
+import { sessionGeneration } from './sessionMemory';
+
+export { OfflineQueueOwnerError, type OfflineQueueOwnerReason } from './OfflineQueueOwnerError';
 
 const DATABASE_NAME = 'tarnwick_offline_queue.db';
 const OLDER_DATABASE_NAME = 'zeb47_offline_queue.db';
@@ -60,10 +64,46 @@ const MAX_COPY_NAME_BYTES = 120;
 /** A longer "extension" is taken as part of the name. */
 const MAX_EXTENSION_BYTES = 16;
 
-/** The oldest row that may be replayed now: open, and due (no wait set, or its wait is over). */
-const READY_ROW = `SELECT id, client_id, task_id, type, payload_json, retry_count FROM report_queue
-  WHERE status IN (?, ?) AND (next_attempt_at IS NULL OR next_attempt_at <= ?)
-  ORDER BY created_at ASC, id ASC LIMIT 1`;
+/**
+ * The longest wait between two attempts (the last back-off step). A row booked "failed" with a
+ * longer wait was refused by the server and is parked until a manual retry.
+ */
+export const LONGEST_BACKOFF_MS = 21600 * 1000;
+
+/**
+ * Whether row `r` is parked. The wait it was booked with (next attempt minus the time of the
+ * booking) is read from two times of the same clock, so a clock set back or forward since does
+ * not change it.
+ */
+function parkedSql(r: string): string {
+  return `(${r}.status = 'failed' AND ${r}.next_attempt_at - ${r}.updated_at > ${LONGEST_BACKOFF_MS})`;
+}
+
+/**
+ * Whether row `r` may go now (three "now" parameters): no wait set, or its wait is over. A row
+ * that is not parked and waits longer than any back-off, or was booked "later" than now, met a
+ * clock set back since: it is due now instead of waiting out the jump.
+ */
+function dueSql(r: string): string {
+  return `(${r}.next_attempt_at IS NULL OR ${r}.next_attempt_at <= ? OR (NOT ${parkedSql(r)}
+    AND (${r}.next_attempt_at > ? + ${LONGEST_BACKOFF_MS} OR ${r}.updated_at > ?)))`;
+}
+
+/**
+ * The next row to replay (six "now" parameters after the two statuses): the first in the order
+ * the rows were written (the row id, never the clock) that is open and due, and that no earlier
+ * row of the same entity waits ahead of (one under way, or one waiting for its retry), so a
+ * later write of the same watch, key, task, shift or call-out never overtakes an earlier one.
+ * A parked row holds nothing up: the server refused it, and the rows after it still go.
+ */
+const READY_ROW = `SELECT r.id, r.client_id, r.task_id, r.type, r.payload_json, r.retry_count
+  FROM report_queue AS r
+  WHERE r.status IN (?, ?) AND ${dueSql('r')}
+    AND NOT EXISTS (SELECT 1 FROM report_queue AS w
+      WHERE w.task_id = r.task_id AND w.id < r.id
+        AND (w.status = 'uploading'
+          OR (w.status = 'failed' AND NOT ${dueSql('w')} AND NOT ${parkedSql('w')})))
+  ORDER BY r.id ASC LIMIT 1`;
 const ATTACHMENTS_OF_ROW =
   'SELECT id, file_path, file_name, status, local_uuid FROM report_attachments WHERE queue_id = ? ORDER BY id ASC';
 /**
@@ -79,9 +119,9 @@ const READY_ROW_WITH_ATTACHMENTS = `SELECT q.id, q.client_id, q.task_id, q.type,
   ORDER BY a.id ASC`;
 
 /*
- * Without these every replay step would scan the whole queue. The ready query walks
- * created_at (the row id rides along in the index, so "created_at, id" needs no sort); a
- * status index is left out on purpose: SQLite would prefer it and then sort every open row.
+ * Without these every replay step would scan the whole queue: the ready query walks the row
+ * ids and looks up the earlier rows of each candidate's entity by "task_id" (the row id rides
+ * along in that index). The creation time is what the oldest-row reminder asks for.
  */
 const CREATE_INDEXES = [
   'CREATE INDEX IF NOT EXISTS report_queue_created ON report_queue (created_at)',
@@ -160,18 +200,16 @@ export interface EnqueueOpsRequest {
   readonly followUpMedia?: string | null;
   /** Drop older open rows of the same entity, entity kind and path first. */
   readonly replacePending?: boolean;
+  /**
+   * The session the write was made in (`sessionGeneration()` taken before its request went
+   * out); the current one when absent. A write whose answer comes after its session ended is
+   * stored for the user who made it, never for whoever is signed in by then.
+   */
+  readonly madeIn?: number;
 }
 
-/**
- * A write the queue refuses because it could be replayed for the wrong user: the queue holds
- * another user's writes, or nobody is signed in to own this one.
- */
-export class OfflineQueueOwnerError extends Error {
-  override readonly name = 'OfflineQueueOwnerError';
-  constructor(message = 'Die Upload-Warteschlange gehört einem anderen Benutzer') {
-    super(message);
-  }
-}
+/** How many recent sessions' users are remembered for writes answered after their end. */
+const REMEMBERED_SESSIONS = 8;
 
 function text(row: SqlRow, column: string): string {
   const value = row[column];
@@ -307,6 +345,9 @@ export class OfflineQueueService {
     },
   });
 
+  /** The user of each recent session, by session generation (see `_userOfSession`). */
+  private readonly _sessionUsers = new Map<number, string>();
+
   static get instance(): OfflineQueueService {
     OfflineQueueService._instance ??= new OfflineQueueService();
     return OfflineQueueService._instance;
@@ -420,39 +461,100 @@ export class OfflineQueueService {
 
   // ---- owner ----
 
-  private async _currentUserPublicId(): Promise<string> {
-    return (await new AuthService().getUserPublicId()) ?? '';
+  /**
+   * The public id of the user whose session `madeIn` (a `sessionGeneration` value) was, or ""
+   * when unknown. A write answered after its session ended is still its own user's: the user of
+   * each session is remembered when first read in it (the root's claim reads it at every
+   * sign-in and start-up), since the stored identity may belong to the next user by then.
+   */
+  private async _userOfSession(madeIn: number): Promise<string> {
+    if (madeIn === sessionGeneration()) {
+      const user = (await new AuthService().getUserPublicId()) ?? '';
+      // Read in the same session only: a sign-in since may have stored the next user.
+      if (madeIn === sessionGeneration()) {
+        if (user !== '') this._rememberSessionUser(madeIn, user);
+        return user;
+      }
+    }
+    return this._sessionUsers.get(madeIn) ?? '';
+  }
+
+  private _rememberSessionUser(generation: number, user: string): void {
+    if (this._sessionUsers.get(generation) === user) return;
+    this._sessionUsers.set(generation, user);
+    for (const older of this._sessionUsers.keys()) {
+      if (this._sessionUsers.size <= REMEMBERED_SESSIONS) break;
+      this._sessionUsers.delete(older);
+    }
+  }
+
+  private _currentUserPublicId(): Promise<string> {
+    return this._userOfSession(sessionGeneration());
+  }
+
+  /** The recorded owner, or "" for none; an owner left without open rows is released first. */
+  private async _owner(): Promise<string> {
+    const preferences = platform('preferences');
+    if (((await preferences.getString(OWNER_KEY)) ?? '') === '') return '';
+    // Opened first: the opening itself releases an owner an ended process left without rows.
+    await this._releaseOwnerIfIdle(await this._database());
+    return (await preferences.getString(OWNER_KEY)) ?? '';
   }
 
   /** True without an owner; false with an owner but nobody signed in; else owner = user. */
   async ownedByCurrentUser(): Promise<boolean> {
-    const preferences = platform('preferences');
-    if (((await preferences.getString(OWNER_KEY)) ?? '') === '') return true;
-    // An owner an ended process left without open rows goes at the opening: asked after it.
-    await this._database();
-    const owner = (await preferences.getString(OWNER_KEY)) ?? '';
+    const owner = await this._owner();
     if (owner === '') return true;
     const user = await this._currentUserPublicId();
     if (user === '') return false;
     return owner === user;
   }
 
-  /** Makes the signed-in user the owner of an ownerless queue; an owner is never replaced. */
+  /**
+   * Keeps the open rows for the signed-in user when they have no owner (rows of the older app,
+   * an owner preference lost). An owner is never replaced while it has open rows, and an owner
+   * without any is released: an empty queue belongs to nobody, so the next user of the phone
+   * can write at once and the leaving one is never recorded for nothing.
+   */
   async claimOwnerForCurrentUser(): Promise<void> {
-    const preferences = platform('preferences');
-    const owner = (await preferences.getString(OWNER_KEY)) ?? '';
-    if (owner !== '') return;
     const user = await this._currentUserPublicId();
-    if (user !== '') await preferences.setString(OWNER_KEY, user);
+    const db = await this._database();
+    await db.serialized(async (exec) => {
+      const preferences = platform('preferences');
+      if (!(await this._hasOpenRow(exec))) {
+        await preferences.remove(OWNER_KEY);
+        return;
+      }
+      if (user !== '' && ((await preferences.getString(OWNER_KEY)) ?? '') === '') {
+        await preferences.setString(OWNER_KEY, user);
+      }
+    });
   }
 
-  private async _requireOwnerAndClaim(): Promise<void> {
-    if (!(await this.ownedByCurrentUser())) throw new OfflineQueueOwnerError();
-    // A row without owner would be claimed, and replayed, by whoever signs in next.
-    if ((await this._currentUserPublicId()) === '') {
-      throw new OfflineQueueOwnerError('Kein angemeldeter Benutzer für die Upload-Warteschlange');
-    }
-    await this.claimOwnerForCurrentUser();
+  /**
+   * The user a write of session `madeIn` is stored for: that session's user, when the queue is
+   * theirs or nobody's. Anyone else's queue, or a write whose user is not known, is refused: it
+   * would be replayed with another user's session.
+   */
+  private async _requireWriter(madeIn: number): Promise<string> {
+    const writer = await this._userOfSession(madeIn);
+    if (writer === '') throw new OfflineQueueOwnerError('noUser');
+    const owner = await this._owner();
+    if (owner !== '' && owner !== writer) throw new OfflineQueueOwnerError('otherUser');
+    return writer;
+  }
+
+  /**
+   * Inside the transaction that stores the writer's row: the owner is the writer, or the write
+   * is refused. The check above may be overtaken (the last replay released the owner, another
+   * user's write stored a row since); a release cannot interleave with a transaction, so the
+   * row is never stored ownerless or under someone else.
+   */
+  private static async _recordOwnerInTransaction(writer: string): Promise<void> {
+    const preferences = platform('preferences');
+    const owner = (await preferences.getString(OWNER_KEY)) ?? '';
+    if (owner === '') await preferences.setString(OWNER_KEY, writer);
+    else if (owner !== writer) throw new OfflineQueueOwnerError('otherUser');
   }
 
   private async _hasOpenRow(exec?: SqlExecutor): Promise<boolean> {
@@ -506,6 +608,7 @@ export class OfflineQueueService {
       payload,
       files: request.files ?? [],
       replacePending: request.replacePending ?? false,
+      madeIn: request.madeIn ?? sessionGeneration(),
     });
   }
 
@@ -517,8 +620,9 @@ export class OfflineQueueService {
     payload: JsonMap;
     files: readonly QueueFile[];
     replacePending: boolean;
+    madeIn: number;
   }): Promise<number> {
-    await this._requireOwnerAndClaim();
+    const writer = await this._requireWriter(report.madeIn);
     // Opened before any copy is made: the clean-up at opening removes files no row names.
     const db = await this._database();
     const now = nowMs();
@@ -545,7 +649,7 @@ export class OfflineQueueService {
         copies.push({ path: target, name, mime: mimeTypeForFileName(name) });
         await files.copyFile(file.path, target);
       }
-      stored = await db.transaction((tx) => this._insertReport(tx, report, copies, now));
+      stored = await db.transaction((tx) => this._insertReport(tx, report, writer, copies, now));
     } catch (error) {
       for (const copy of copies) await OfflineQueueService._deleteFileQuietly(copy.path);
       throw error;
@@ -566,13 +670,11 @@ export class OfflineQueueService {
       payload: JsonMap;
       replacePending: boolean;
     },
+    writer: string,
     copies: readonly { path: string; name: string; mime: string }[],
     now: number,
   ): Promise<{ id: number; replacedFiles: string[] }> {
-    // A replay that finished since the check above may have released the owner. Claimed again
-    // inside the transaction, which a release cannot interleave with: the row is never stored
-    // ownerless, where whoever signs in next would claim and replay it.
-    await this.claimOwnerForCurrentUser();
+    await OfflineQueueService._recordOwnerInTransaction(writer);
     const replacedFiles: string[] = [];
     if (report.replacePending && report.path !== '') {
       const rows = await tx.query(
@@ -622,14 +724,21 @@ export class OfflineQueueService {
     return rows.map((row) => text(row, 'file_path'));
   }
 
-  /** Stores the finish of a shift, replacing any open finish of the same shift. */
-  async enqueueShiftFinish(clientId: string, shiftId: string): Promise<number> {
-    await this._requireOwnerAndClaim();
+  /**
+   * Stores the finish of a shift, replacing any open finish of the same shift. `madeIn` as for
+   * `enqueueOps`.
+   */
+  async enqueueShiftFinish(
+    clientId: string,
+    shiftId: string,
+    options: { madeIn?: number } = {},
+  ): Promise<number> {
+    const writer = await this._requireWriter(options.madeIn ?? sessionGeneration());
     const db = await this._database();
     const now = nowMs();
     const replacedFiles: string[] = [];
     const id = await db.transaction(async (tx) => {
-      await this.claimOwnerForCurrentUser(); // as for an ops row
+      await OfflineQueueService._recordOwnerInTransaction(writer); // as for an ops row
       const rows = await tx.query(
         `SELECT id FROM report_queue
          WHERE task_id = ? AND type = 'shift_finish' AND entity_kind = 'shift' AND status IN ${OPEN_IN}`,
@@ -663,7 +772,12 @@ export class OfflineQueueService {
   /** The oldest row that may be replayed now, or null. */
   async fetchNextReady(): Promise<OfflineQueueItem | null> {
     const db = await this._database();
-    const rows = await db.query(READY_ROW_WITH_ATTACHMENTS, ['pending', 'failed', nowMs()]);
+    const now = nowMs();
+    const rows = await db.query(READY_ROW_WITH_ATTACHMENTS, [
+      'pending',
+      'failed',
+      ...Array<number>(6).fill(now),
+    ]);
     const row = rows[0];
     if (row === undefined) return null;
     if (row.attachment_id === null || row.attachment_id === undefined) {
@@ -803,7 +917,7 @@ export class OfflineQueueService {
               (SELECT COUNT(*) FROM report_attachments a WHERE a.queue_id = q.id) AS att_count
        FROM report_queue q
        WHERE q.status IN ${OPEN_IN}
-       ORDER BY q.created_at ASC, q.id ASC`,
+       ORDER BY q.id ASC`,
       OPEN_STATUSES,
     );
     return rows.map((row) => ({
@@ -820,16 +934,19 @@ export class OfflineQueueService {
   }
 
   /**
-   * The open stored requests of one entity, oldest first, each with its path and body: what the
-   * phone shows of that entity until the replay. Empty while the queue belongs to another user.
+   * The stored requests of one entity that can still be sent (open and not parked), in the order
+   * they were written, each with its path and body: what the phone shows of that entity until the
+   * replay. A refused row is left out, so the entity shows the server's state again. Empty while
+   * the queue belongs to another user.
    */
-  async openOpsWritesOf(entityId: string): Promise<QueuedOpsWrite[]> {
+  async sendableOpsWritesOf(entityId: string): Promise<QueuedOpsWrite[]> {
     if (!(await this.ownedByCurrentUser())) return [];
     const db = await this._database();
     const rows = await db.query(
-      `SELECT payload_json, created_at FROM report_queue
-       WHERE task_id = ? AND type = 'ops' AND entity_kind = 'ops' AND status IN ${OPEN_IN}
-       ORDER BY created_at ASC, id ASC`,
+      `SELECT payload_json, created_at FROM report_queue AS q
+       WHERE q.task_id = ? AND q.type = 'ops' AND q.entity_kind = 'ops' AND q.status IN ${OPEN_IN}
+         AND NOT ${parkedSql('q')}
+       ORDER BY q.id ASC`,
       [entityId, ...OPEN_STATUSES],
     );
     return rows.map((row) => {
@@ -841,6 +958,24 @@ export class OfflineQueueService {
         createdAtMs: int(row, 'created_at'),
       };
     });
+  }
+
+  /**
+   * Those of the entities that have a stored request that can still be sent (open and not
+   * parked); none while the queue belongs to another user.
+   */
+  async entitiesWithSendableWrites(entityIds: readonly string[]): Promise<Set<string>> {
+    const result = new Set<string>();
+    if (entityIds.length === 0 || !(await this.ownedByCurrentUser())) return result;
+    const db = await this._database();
+    const rows = await db.query(
+      `SELECT DISTINCT q.task_id FROM report_queue AS q
+       WHERE q.task_id IN (${entityIds.map(() => '?').join(', ')}) AND q.status IN ${OPEN_IN}
+         AND NOT ${parkedSql('q')}`,
+      [...entityIds, ...OPEN_STATUSES],
+    );
+    for (const row of rows) result.add(text(row, 'task_id'));
+    return result;
   }
 
   /** A "failed" row becomes due at once; a row in any other status is left alone. */
@@ -885,7 +1020,7 @@ export class OfflineQueueService {
       `SELECT task_id, status, created_at FROM report_queue
        WHERE task_id IN (${taskIds.map(() => '?').join(', ')})
          AND entity_kind = 'maintenance' AND status IN ${OPEN_IN}
-       ORDER BY created_at DESC, id DESC`,
+       ORDER BY id DESC`,
       [...taskIds, ...OPEN_STATUSES],
     );
     for (const row of rows) {
@@ -937,7 +1072,7 @@ export class OfflineQueueService {
     const rows = await db.query(
       `SELECT id, client_id, task_id, type, payload_json, retry_count FROM report_queue
        WHERE task_id = ? AND type = 'ops' AND status IN ${OPEN_IN}
-       ORDER BY created_at ASC, id ASC`,
+       ORDER BY id ASC`,
       [entityId, ...OPEN_STATUSES],
     );
     const items: OfflineQueueItem[] = [];
@@ -1002,4 +1137,131 @@ export class OfflineQueueService {
       log('OfflineQueueService', 'could not delete the queue folder', String(error));
     }
   }
+
+  // ---- requests a writer sends itself ----
+
+  /**
+   * Takes the waiting (pending or failed) stored requests of one entity to one path (only those
+   * with these local ids, when given) out of the worker's reach, oldest first, for a writer that
+   * sends them itself: the worker can then never
+   * send the same request a second time. Nothing is taken while one of them is being replayed
+   * (`replaying`), nor while the queue belongs to another user. A taken row that could not be
+   * sent goes back with `putBack`; until then it is out of the queue, so a process ended in
+   * between loses it (the writer's own state knows the request was not delivered).
+   */
+  async takeWaitingRequestsTo(
+    entityId: string,
+    path: string,
+    options: { localIds?: readonly string[] } = {},
+  ): Promise<TakenRequests> {
+    if (!(await this.ownedByCurrentUser())) return { rows: [], replaying: false };
+    const db = await this._database();
+    // Rows stored before an owner was recorded are the current user's, who may claim them.
+    const owner =
+      ((await platform('preferences').getString(OWNER_KEY)) ?? '') ||
+      (await this._currentUserPublicId());
+    const taken = await db.transaction(async (tx) => {
+      const localIds = options.localIds;
+      const rows = (await OfflineQueueService._openRowsTo(tx, entityId, path)).filter(
+        (row) => localIds === undefined || localIds.includes(text(row, 'client_id')),
+      );
+      if (rows.some((row) => text(row, 'status') === 'uploading')) return null;
+      const out: TakenRequest[] = [];
+      for (const row of rows) {
+        const id = int(row, 'id');
+        const attachments = await tx.query('SELECT * FROM report_attachments WHERE queue_id = ?', [
+          id,
+        ]);
+        await tx.delete('report_attachments', 'queue_id = ?', [id]);
+        await tx.delete('report_queue', 'id = ?', [id]);
+        const body = asJsonMap(decodePayload(row.payload_json).body) ?? {};
+        out.push({ row, attachments, owner, body });
+      }
+      return out;
+    });
+    if (taken === null) return { rows: [], replaying: true };
+    if (taken.length > 0) await this._releaseOwnerIfIdle(db);
+    return { rows: taken, replaying: false };
+  }
+
+  /**
+   * Puts taken requests back as they were, with their ids and so in their place in the replay
+   * order, for the owner they were taken from. False, and nothing stored, when another user owns
+   * the queue by now: a write is never replayed with another user's session.
+   */
+  async putBack(taken: readonly TakenRequest[]): Promise<boolean> {
+    if (taken.length === 0) return true;
+    const db = await this._database();
+    const owner = taken[0]?.owner ?? '';
+    // The owner check and the insert hold the database, so a release cannot come in between.
+    return db.transaction(async (tx) => {
+      const preferences = platform('preferences');
+      const current = (await preferences.getString(OWNER_KEY)) ?? '';
+      if (owner === '' || (current !== '' && current !== owner)) {
+        log('OfflineQueueService', 'taken requests not put back: the queue has another owner');
+        return false;
+      }
+      if (current === '') await preferences.setString(OWNER_KEY, owner);
+      for (const { row, attachments } of taken) {
+        await tx.insert('report_queue', { ...row, updated_at: nowMs() });
+        for (const attachment of attachments) await tx.insert('report_attachments', attachment);
+      }
+      return true;
+    });
+  }
+
+  /**
+   * Removes the open stored requests of one entity to one path, also one being replayed (whose
+   * answer then books nothing), when the writer knows they have nothing left to say; returns how
+   * many went. Only the current user's; the owner goes when no open row is left.
+   */
+  async deleteOpenRequestsTo(entityId: string, path: string): Promise<number> {
+    if (!(await this.ownedByCurrentUser())) return 0;
+    const db = await this._database();
+    const files: string[] = [];
+    const count = await db.transaction(async (tx) => {
+      const rows = await OfflineQueueService._openRowsTo(tx, entityId, path);
+      for (const row of rows) {
+        const id = int(row, 'id');
+        files.push(...(await OfflineQueueService._filePathsOf(tx, id)));
+        await tx.delete('report_attachments', 'queue_id = ?', [id]);
+        await tx.delete('report_queue', 'id = ?', [id]);
+      }
+      return rows.length;
+    });
+    for (const file of files) await OfflineQueueService._deleteFileQuietly(file);
+    if (count > 0) await this._releaseOwnerIfIdle(db);
+    return count;
+  }
+
+  /** The whole open "ops" rows of one entity to one path, in insertion order. */
+  private static async _openRowsTo(
+    exec: SqlExecutor,
+    entityId: string,
+    path: string,
+  ): Promise<SqlRow[]> {
+    const rows = await exec.query(
+      `SELECT * FROM report_queue
+       WHERE task_id = ? AND type = 'ops' AND status IN ${OPEN_IN} ORDER BY id ASC`,
+      [entityId, ...OPEN_STATUSES],
+    );
+    return rows.filter((row) => decodePayload(row.payload_json).path === path);
+  }
+}
+
+/** One stored request taken out of the queue by `takeWaitingRequestsTo`. */
+export interface TakenRequest {
+  /** The request's body as stored, its "local_uuid" included. */
+  readonly body: JsonMap;
+  /** The stored row and its attachment rows, column by column, for `putBack`. */
+  readonly row: SqlRow;
+  readonly attachments: readonly SqlRow[];
+  /** The queue's owner when it was taken. */
+  readonly owner: string;
+}
+
+export interface TakenRequests {
+  readonly rows: readonly TakenRequest[];
+  /** One of them is being replayed right now; then none was taken. */
+  readonly replaying: boolean;
 }

@@ -6,6 +6,7 @@ import { isMultipartBody, type MultipartBody } from '../../test/fake-server/mult
 import { logbookArea } from '../../test/fake-server/routes/logbook';
 import { mediaArea } from '../../test/fake-server/routes/media';
 import { patrolArea } from '../../test/fake-server/routes/patrols';
+import { aKeyJson, keyArea } from '../../test/fake-server/routes/keys';
 import { aShiftJson, shiftArea } from '../../test/fake-server/routes/shifts';
 import { aTaskJson, taskArea } from '../../test/fake-server/routes/tasks';
 import { installTestPlatform, type TestPlatform } from '../../test/support/testPlatform';
@@ -841,14 +842,11 @@ describe('stop rules', () => {
     expect(await rows()).toEqual([]);
   });
 
-  test('rows are taken oldest first; rows becoming due during the drain are taken too', async () => {
-    tp.clock.advance(10);
-    await enqueue('/api/v1/ops/tasks/tsk_1/arrive', { local_uuid: 'lu-2' });
-    tp.clock.advance(-5);
+  test('rows becoming due during the drain are taken too', async () => {
     await enqueue('/api/v1/ops/tasks/tsk_1/start', { local_uuid: 'lu-1' });
+    await enqueue('/api/v1/ops/tasks/tsk_1/arrive', { local_uuid: 'lu-2' });
     server.on('POST', '/api/v1/ops/tasks/:id/start', async () => {
       // Written while the drain runs.
-      tp.clock.advance(100);
       await enqueue('/api/v1/ops/shifts/shf_1/start', {}, { entityId: 'shf_1' });
       return { public_id: 'tsk_1', status: 'in_progress' };
     });
@@ -884,5 +882,158 @@ describe('stop rules', () => {
     expect(server.requests[0]?.bearer).toBe(
       String(other.transport.defaults.headers.common.Authorization).slice(7),
     );
+  });
+});
+
+describe('order and clocks', () => {
+  const MINUTE = 60_000;
+
+  function waitingRows() {
+    return sql('SELECT task_id, status, retry_count FROM report_queue ORDER BY id');
+  }
+
+  /** Two writes of one entity, as [path, body] pairs. */
+  const KEY_ISSUE_THEN_RETURN = [
+    ['/api/v1/ops/keys/key_1/issue', { local_uuid: 'lu-issue' }],
+    ['/api/v1/ops/keys/key_1/return', { local_uuid: 'lu-return', hook_public_id: 'hook_1' }],
+  ] as const;
+  const WATCH_START_THEN_SOS = [
+    ['/api/v1/ops/lone-worker/start', { local_uuid: 'lu-start' }],
+    ['/api/v1/ops/lone-worker/alert', { local_uuid: 'lu-sos', kind: 'loss', reason: 'sos' }],
+  ] as const;
+
+  async function enqueueBoth(
+    entityId: string,
+    writes: typeof KEY_ISSUE_THEN_RETURN | typeof WATCH_START_THEN_SOS,
+    options: { clockBetween?: number } = {},
+  ): Promise<void> {
+    await enqueue(writes[0][0], { ...writes[0][1] }, { entityId });
+    tp.clock.advance(options.clockBetween ?? 0);
+    await enqueue(writes[1][0], { ...writes[1][1] }, { entityId });
+  }
+
+  const jumps = [
+    ['set back 5 minutes', -5 * MINUTE],
+    ['set forward a day', 24 * 60 * MINUTE],
+  ] as const;
+  test.each(
+    jumps.flatMap(([jump, ms]) => [
+      ['a key taken and hung back a minute later', jump, ms, 'key_1', KEY_ISSUE_THEN_RETURN],
+      ['a watch start and an SOS', jump, ms, 'lone-worker', WATCH_START_THEN_SOS],
+    ]) as [string, string, number, string, typeof KEY_ISSUE_THEN_RETURN][],
+  )('%s reach the server in that order; the clock %s between them', async (...row) => {
+    const [, , jump, entityId, writes] = row;
+    keyArea(server).addKey(aKeyJson({ public_id: 'key_1' }));
+    await enqueueBoth(entityId, writes, { clockBetween: jump + MINUTE });
+
+    await worker().drain();
+
+    expect(sent()).toEqual(writes.map(([path]) => `POST ${path}`));
+    // Both accepted (an SOS before its watch is refused and left parked); the key is back.
+    expect(waitingRows()).toEqual([]);
+    expect(keyArea(server).keys.get('key_1')?.holder).toBeNull();
+  });
+
+  test('a later write of an entity waits behind an earlier one that waits; other entities go', async () => {
+    await enqueue(
+      '/api/v1/ops/lone-worker/start',
+      { local_uuid: 'lu-start' },
+      { entityId: 'lone-worker' },
+    );
+    await enqueue('/api/v1/ops/tasks/tsk_1/start', { local_uuid: 'lu-task' });
+    await enqueue(
+      '/api/v1/ops/lone-worker/alert',
+      { local_uuid: 'lu-sos', kind: 'loss', reason: 'sos' },
+      { entityId: 'lone-worker' },
+    );
+    server.fault(
+      { path: '/api/v1/ops/lone-worker/start' },
+      { kind: 'status', status: 503 },
+      { times: 1 },
+    );
+
+    await worker().drain();
+
+    // The SOS did not overtake the start that met a 503; the task's write went.
+    expect(sent()).toEqual([
+      'POST /api/v1/ops/lone-worker/start',
+      'POST /api/v1/ops/tasks/tsk_1/start',
+    ]);
+    expect(waitingRows()).toEqual([
+      { task_id: 'lone-worker', status: 'failed', retry_count: 1 },
+      { task_id: 'lone-worker', status: 'pending', retry_count: 0 },
+    ]);
+
+    tp.clock.advance(MINUTE);
+    await worker().drain();
+
+    expect(sent().slice(2)).toEqual([
+      'POST /api/v1/ops/lone-worker/start',
+      'POST /api/v1/ops/lone-worker/alert',
+    ]);
+    // Both accepted: a refusal would have left the row parked.
+    expect(waitingRows()).toEqual([]);
+  });
+
+  test('a row the server refused holds nothing up: the later rows of its entity still go', async () => {
+    keyArea(server).addKey(aKeyJson({ public_id: 'key_1', status: 'issued' }));
+    await enqueueBoth('key_1', KEY_ISSUE_THEN_RETURN);
+
+    await worker().drain();
+
+    expect(sent()).toEqual([
+      'POST /api/v1/ops/keys/key_1/issue',
+      'POST /api/v1/ops/keys/key_1/return',
+    ]);
+    expect(keyArea(server).keys.get('key_1')).toMatchObject({ status: 'in_vault' });
+    // Only the refused issue is left, parked.
+    expect(waitingRows()).toEqual([{ task_id: 'key_1', status: 'failed', retry_count: 1 }]);
+  });
+
+  test.each([
+    ['an hour', 60 * MINUTE],
+    ['a day', 24 * 60 * MINUTE],
+    ['a minute', MINUTE],
+  ])(
+    'a retry wait holds when the clock goes back %s; a refused row stays parked',
+    async (_, back) => {
+      await enqueue('/api/v1/ops/tasks/tsk_1/start', { local_uuid: 'lu-1' });
+      keyArea(server).addKey(aKeyJson({ public_id: 'key_1', status: 'issued' }));
+      await enqueue(
+        '/api/v1/ops/keys/key_1/issue',
+        { local_uuid: 'lu-issue' },
+        { entityId: 'key_1' },
+      );
+      server.fault(
+        { path: '/api/v1/ops/tasks/tsk_1/start' },
+        { kind: 'status', status: 503 },
+        { times: 1 },
+      );
+      await worker().drain(); // the start waits 60 s, the issue is refused and parked
+      expect(sent()).toHaveLength(2);
+
+      tp.clock.advance(-back);
+      await worker().drain();
+
+      // The wait could not be measured across the jump: the row is due now, not an hour later.
+      expect(sent().slice(2)).toEqual(['POST /api/v1/ops/tasks/tsk_1/start']);
+      expect(waitingRows()).toEqual([{ task_id: 'key_1', status: 'failed', retry_count: 1 }]);
+    },
+  );
+
+  test('without a clock change a retry waits its full back-off', async () => {
+    await enqueue('/api/v1/ops/tasks/tsk_1/start', { local_uuid: 'lu-1' });
+    server.fault(
+      { path: '/api/v1/ops/tasks/tsk_1/start' },
+      { kind: 'status', status: 503 },
+      { times: 1 },
+    );
+    await worker().drain();
+    tp.clock.advance(MINUTE - 1);
+    await worker().drain();
+    expect(sent()).toHaveLength(1);
+    tp.clock.advance(1);
+    await worker().drain();
+    expect(sent()).toHaveLength(2);
   });
 });

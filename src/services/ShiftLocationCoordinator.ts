@@ -14,6 +14,7 @@ import { LocationService, type LocationSample } from './LocationService';
 import { LoneWorkerCoordinator } from './LoneWorkerCoordinator';
 import { OfflineQueueService } from './OfflineQueueService';
 import { OfflineQueuedException } from './OfflineQueuedException';
+import { sessionGeneration } from './sessionMemory';
 import { ShiftService } from './ShiftService';
 import { isTransientStatus } from './transientFailure';
 import { OpsSyncNotice } from './OpsSyncNotice';
@@ -257,6 +258,7 @@ export class ShiftLocationCoordinator {
   }
 
   private async _report(service: ShiftService, sample: LocationSample): Promise<void> {
+    const madeIn = sessionGeneration();
     const report = {
       recordedAt: sample.timestamp,
       latitude: sample.latitude,
@@ -287,6 +289,7 @@ export class ShiftLocationCoordinator {
       entityId: 'location',
       path: LOCATION_PATH,
       entityKind: 'shift',
+      madeIn,
     });
   }
 
@@ -322,7 +325,7 @@ export class ShiftLocationCoordinator {
       inbox.noteOnSite(id, onSiteAt);
     } catch (error) {
       if (error instanceof OfflineQueuedException) {
-        inbox.noteOnSite(id, occurredAt);
+        inbox.noteOnSite(id, occurredAt, { queued: true });
       } else if (error instanceof HttpClientError && !isTransientStatus(error.status)) {
         // A definite rejection: not tried again until the next start.
         log('ShiftLocationCoordinator', 'on-site stamp rejected', error.status);

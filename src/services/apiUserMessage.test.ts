@@ -11,6 +11,7 @@ import {
 import { HttpClientError, type HttpClientErrorKind } from './HttpClientError';
 import { LocaleController } from './LocaleController';
 import { OfflineQueuedException } from './OfflineQueuedException';
+import { OfflineQueueOwnerError } from './OfflineQueueOwnerError';
 
 let tp: TestPlatform;
 
@@ -193,6 +194,27 @@ describe('other failures', () => {
   ])('%s gives its own text and the retry hint', (_what, error, text) => {
     expect(queueErrorMessageForStorage(error)).toBe(`${text} ${en.apiErrorRetry}`);
   });
+});
+
+test.each<[string, OfflineQueueOwnerError, Texts]>([
+  [
+    'the queue holds another user’s writes',
+    new OfflineQueueOwnerError('otherUser'),
+    (t) => [t.apiErrorQueueOtherUserBody, t.apiErrorQueueOtherUserHint],
+  ],
+  [
+    'the writer is not known',
+    new OfflineQueueOwnerError('noUser'),
+    (t) => [t.apiErrorQueueNoUserBody, t.apiErrorQueueNoUserHint],
+  ],
+])('a write the queue refused because %s says why in the guard’s language', (_, error, texts) => {
+  for (const languageCode of ['en', 'ar']) {
+    tp.deviceLocale.locale = { languageCode };
+    const [body, hint] = texts(lookupAppLocalizations(languageCode));
+    const shown = apiUserMessageFromError(error);
+    expect([shown.message, shown.hint]).toEqual([body, hint]);
+    expect(shown.fullText).not.toContain(error.message);
+  }
 });
 
 describe('the locale of the texts', () => {

@@ -6,6 +6,7 @@ import { errorText } from '../utils/errorText';
 import { asJsonMap, hasKey, jsonText } from '../utils/json';
 import { HttpClientError } from './HttpClientError';
 import { LocaleController } from './LocaleController';
+import { OfflineQueueOwnerError } from './OfflineQueueOwnerError';
 
 /** One failure as the user reads it: a sentence and what to do about it. */
 export class ApiUserMessage {
@@ -111,6 +112,12 @@ function fromHttpError(error: HttpClientError, t: AppLocalizations): ApiUserMess
 export function apiUserMessageFromError(error: unknown): ApiUserMessage {
   const t = _l10n();
   if (error instanceof HttpClientError) return fromHttpError(error, t);
+  // A write the queue could not keep says why in the guard's language, not the developer text.
+  if (error instanceof OfflineQueueOwnerError) {
+    return error.reason === 'noUser'
+      ? new ApiUserMessage(t.apiErrorQueueNoUserBody, t.apiErrorQueueNoUserHint)
+      : new ApiUserMessage(t.apiErrorQueueOtherUserBody, t.apiErrorQueueOtherUserHint);
+  }
   return new ApiUserMessage(errorText(error), t.apiErrorRetry);
 }
 

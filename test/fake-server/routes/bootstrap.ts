@@ -20,7 +20,7 @@ export function installBootstrapRoutes(server: FakeOpsServer): void {
       organization: account.user.organization ?? null,
       current_shift: currentId === null ? null : shifts.find(currentId),
       lone_worker: loneWorker.settings,
-      lone_worker_session: loneWorker.session,
+      lone_worker_session: loneWorker.sessionOf(account.email),
       task_types: taskArea(s).taskTypes,
       logbook_types: logbookArea(s).types,
     };
