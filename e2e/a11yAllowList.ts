@@ -79,6 +79,16 @@ export const A11Y_ALLOW_LIST: readonly AllowedViolation[] = [
     'The "Started" badge and the "Sent" queue mark: the status green #4CAF50 on its own tint, fixed by the design.',
   ),
   designedPair(
+    '#ffffff',
+    ['#e86169'],
+    'The low-priority badge on the brand red banner: white on white at its tint over the red, fixed by the design.',
+  ),
+  designedPair(
+    '#ffffff',
+    ['#e75962'],
+    'The bar that counts more incoming alarms: white on the brand red at 88 % over the page, fixed by the design.',
+  ),
+  designedPair(
     '#e65100',
     ['#fff8fc'],
     "The finish dialog's open-task warning in #E65100, fixed by the design.",

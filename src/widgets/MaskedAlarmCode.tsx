@@ -3,8 +3,9 @@ import { Pressable, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { hitSlopProps } from '../ui/hitSlop';
 
-/** What stands for a code until it is tapped; always as long, so it tells nothing of the code. */
-export const ALARM_CODE_MASK = '\u2022\u2022\u2022\u2022\u2022\u2022';
+import { ALARM_CODE_MASK } from './alarmCodeMask';
+
+export { ALARM_CODE_MASK };
 
 /**
  * An alarm code hidden from a bystander's eyes: the guard taps it to see it, and again to hide
@@ -19,19 +20,23 @@ export function MaskedAlarmCode(props: {
   shown?: boolean;
   onToggle?: () => void;
 }) {
-  const [ownShown, setOwnShown] = useState(false);
+  // The code revealed, not a flag: a field handed another code shows it masked.
+  const [revealed, setRevealed] = useState<string | null>(null);
   const controlled = props.shown !== undefined;
-  const shown = controlled ? props.shown === true : ownShown;
+  const shown = controlled ? props.shown === true : revealed === props.code;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={props.accessibilityLabel}
+      // Revealed, the code is what the button shows, so its name carries it too.
+      accessibilityLabel={
+        shown ? `${props.accessibilityLabel} ${props.code}` : props.accessibilityLabel
+      }
       aria-expanded={shown}
       // A code is one line in a card; its touch area reaches 16 above and below it.
       {...hitSlopProps({ top: 16, bottom: 16, left: 0, right: 0 })}
       onPress={() => {
         if (controlled) props.onToggle?.();
-        else setOwnShown((value) => !value);
+        else setRevealed(shown ? null : props.code);
       }}
     >
       <Text style={props.style}>{shown ? props.code : ALARM_CODE_MASK}</Text>

@@ -65,6 +65,8 @@ export class TestPorts implements InterventionScreenPorts {
   readonly closes: (true | undefined)[] = [];
   /** While set, every sheet and dialog stays open until it resolves. */
   dialogGate: Promise<void> | null = null;
+  /** While set, the key sheet and every dialog fail with it instead of answering. */
+  dialogFailure: Error | null = null;
   declineAsks = 0;
   transferSheets = 0;
 
@@ -72,16 +74,19 @@ export class TestPorts implements InterventionScreenPorts {
   async showTakeKeysSheet(request: TakeKeysSheetRequest) {
     this.keySheetRequests.push(request);
     await this.dialogGate;
+    if (this.dialogFailure !== null) throw this.dialogFailure;
     return this.keySheet(request);
   }
   async confirm(request: ConfirmRequest) {
     this.confirms.push(request);
     await this.dialogGate;
+    if (this.dialogFailure !== null) throw this.dialogFailure;
     return this.confirmAnswer;
   }
   async askDeclineReason() {
     this.declineAsks += 1;
     await this.dialogGate;
+    if (this.dialogFailure !== null) throw this.dialogFailure;
     return this.declineReason;
   }
   async showTransferSheet(onChoose: (id: string) => Promise<void>) {

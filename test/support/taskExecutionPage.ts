@@ -295,3 +295,11 @@ export const slowScan = (ms = 200) =>
 
 export const scannedOnServer = () =>
   posted(SCAN).map((r) => (r.body as Record<string, unknown>).checkpoint_public_id);
+
+/** The background capture of the yard, once its scan has reached the server unanswered. */
+export async function yardCaptureUnderWay(): Promise<{ background: Promise<boolean> }> {
+  const before = posted(SCAN).length;
+  const background = yardByGps();
+  await until(() => posted(SCAN).length > before, 'the capture');
+  return { background };
+}

@@ -11,6 +11,7 @@ import type { ApiClient } from '../../services/ApiClient';
 import { InterventionInboxService } from '../../services/InterventionInboxService';
 import { OfflineQueueService } from '../../services/OfflineQueueService';
 import { act, fireEvent, renderWithUi, screen, waitFor, within } from '../../ui/testing';
+import { ALARM_CODE_MASK } from '../../widgets/MaskedAlarmCode';
 import { IncomingAlarmArea } from './IncomingAlarmArea';
 import { IncomingAlarmsController } from './IncomingAlarmsController';
 
@@ -126,6 +127,31 @@ test('the bar opens a draggable sheet with the others in their order', async () 
 
   fireEvent.press(sheet().getByRole('button', { name: 'Close' }));
   await waitFor(() => expect(screen.queryByTestId('more-alarms-sheet')).toBeNull());
+});
+
+test('a code revealed in the banner stays with its call-out: the critical one taking the banner shows its code masked', async () => {
+  const withCode = (alarm: typeof LOW, code: string) => {
+    interventionArea(server).find(alarm.id)!.object = {
+      public_id: `obj_${alarm.id}`,
+      name: 'Lager',
+      alarm_codes: [code],
+    };
+  };
+  seed(LOW);
+  withCode(LOW, '1111');
+  await show();
+  expect(screen.getByText(LOW.text)).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Alarm codes 1' }));
+  expect(screen.getByText('1111')).toBeTruthy();
+
+  seed(CRITICAL);
+  withCode(CRITICAL, '9876');
+  await refreshInbox();
+  expect(screen.getByText(CRITICAL.text)).toBeTruthy();
+  expect(screen.queryByText('9876')).toBeNull();
+  expect(screen.queryByText('1111')).toBeNull();
+  expect(screen.getByText(ALARM_CODE_MASK)).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Alarm codes 1' })).toBeCollapsed();
 });
 
 test('the sheet follows the inbox and closes itself when the inbox withdraws its alarms', async () => {

@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { IconButton, drawnOnly } from '../../ui/kit';
+import { IconButton, MIN_TOUCH_SIZE, drawnOnly } from '../../ui/kit';
 
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
 import type { Intervention } from '../../models/Intervention';
@@ -60,6 +60,9 @@ export function IncomingAlarmArea({ controller }: { controller: IncomingAlarmsCo
   return (
     <View testID="incoming-alarm-area">
       <InterventionAlertBanner
+        // A call-out taking the banner brings fresh state: what was revealed of another one's
+        // codes stays with that one.
+        key={first.publicId}
         intervention={first}
         busy={busyId === first.publicId}
         onOpen={() => run(controller._openIntervention(first))}
@@ -154,6 +157,7 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: MIN_TOUCH_SIZE,
     gap: 8,
     paddingStart: 16,
     paddingEnd: 12,

@@ -1,17 +1,11 @@
-import type { Checkpoint } from '../../models/Checkpoint';
 import type { TaskDetail } from '../../models/TaskDetail';
 import { platform } from '../../platform';
+import type { CheckpointCapture } from './InterventionCheckpoints';
 import type { InterventionPage } from './InterventionPage';
 import { openCheckpoints, taskInProgress } from './interventionTaskRules';
 
 /** Records one capture under the page model's guard; true when it was recorded. */
-export type RecordCapture = (
-  detail: TaskDetail,
-  checkpoint: Checkpoint,
-  method: string | null,
-  latitude: number | null,
-  longitude: number | null,
-) => Promise<boolean>;
+export type RecordCapture = (detail: TaskDetail, capture: CheckpointCapture) => Promise<boolean>;
 
 /** Keeps the background capture (NFC, GPS) on the linked task's open checkpoints. */
 export class InterventionBackgroundCapture {
@@ -35,13 +29,12 @@ export class InterventionBackgroundCapture {
       checkpoints: open,
       onCapture: async (checkpoint, args) => {
         if (page.disposed) return false;
-        return this.record(
-          detail,
+        return this.record(detail, {
           checkpoint,
-          args.method,
-          args.latitude ?? null,
-          args.longitude ?? null,
-        );
+          method: args.method,
+          latitude: args.latitude ?? null,
+          longitude: args.longitude ?? null,
+        });
       },
       onUnmatched: () => {
         if (page.disposed) return;

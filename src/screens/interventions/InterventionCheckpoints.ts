@@ -13,15 +13,17 @@ import {
   openCheckpoints,
 } from './interventionTaskRules';
 
+/** A checkpoint to record: how it was taken and, when known, where. */
+export interface CheckpointCapture {
+  readonly checkpoint: Checkpoint;
+  readonly method: string | null;
+  readonly latitude: number | null;
+  readonly longitude: number | null;
+}
+
 /** What the checkpoint button's dialog or sheet came to. */
 export type CheckpointChoice =
-  | {
-      readonly kind: 'record';
-      readonly checkpoint: Checkpoint;
-      readonly method: string | null;
-      readonly latitude: number | null;
-      readonly longitude: number | null;
-    }
+  | ({ readonly kind: 'record' } & CheckpointCapture)
   | { readonly kind: 'dismissed' }
   /** Shown on the page and in a snack bar; nothing is recorded. */
   | { readonly kind: 'refused'; readonly text: string };
@@ -101,15 +103,11 @@ export class InterventionCheckpoints {
    * The position of a GPS checkpoint not given one, then the answers to its questions; null
    * once the page is gone.
    */
-  async prepare(
-    checkpoint: Checkpoint,
-    method: string | null,
-    latitude: number | null,
-    longitude: number | null,
-  ): Promise<PreparedScan | ScanRefused | null> {
+  async prepare(capture: CheckpointCapture): Promise<PreparedScan | ScanRefused | null> {
     const page = this.page;
-    let lat = latitude;
-    let lng = longitude;
+    const { checkpoint, method } = capture;
+    let lat = capture.latitude;
+    let lng = capture.longitude;
     if (checkpoint.apiMethod === 'gps' && (lat === null || lng === null)) {
       let sample: LocationSample | null;
       try {

@@ -87,7 +87,8 @@ describe('the banner form', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Alarm codes 2' }));
     expect(screen.getByText('2222')).toBeTruthy();
     expect(screen.queryByText('1111')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Alarm codes 2' }));
+    // Revealed, the button's name carries what it shows.
+    fireEvent.press(screen.getByRole('button', { name: 'Alarm codes 2 2222' }));
     expect(screen.queryByText('2222')).toBeNull();
   });
 

@@ -96,8 +96,9 @@ export function InterventionDetails(props: InterventionDetailsProps) {
             <View style={styles.labeledGap} />
             {row.codes.map((code, index) => (
               <MaskedAlarmCode
-                // Codes may repeat; their place in the list tells them apart.
-                key={index}
+                // What is revealed belongs to one code of one call-out; codes may repeat, so
+                // their place in the list tells them apart.
+                key={`${intervention.publicId}:${index}:${code}`}
                 code={code}
                 style={text.body}
                 accessibilityLabel={`${row.label} ${index + 1}`}

@@ -1,4 +1,6 @@
+import { interventionArea } from '../../../test/fake-server/routes/interventions';
 import {
+  ID,
   en,
   STAMP,
   TASK,
@@ -6,6 +8,7 @@ import {
   ports,
   inbox,
   usesInterventionPage,
+  eventually,
   idle,
   addIntervention,
   LINKED,
@@ -77,5 +80,21 @@ describe('following the inbox', () => {
     await inbox().refresh();
     await idle();
     expect(status()).toBe('on_site');
+  });
+
+  test('a call-out that leaves the inbox during a slow arrival is checked at once', async () => {
+    addIntervention({ status: 'en_route', ...LINKED });
+    addTask({ status: 'accepted' });
+    await startInbox();
+    await openPage();
+    server.fault({ path: TASK('arrive') }, { kind: 'delay', ms: 600 }, { times: 1 });
+    await page().primary();
+    await eventually(() => posted(TASK('arrive')).length === 1);
+    const json = interventionArea(server).find(ID)!;
+    json.status = 'completed';
+    await inbox().refresh();
+    await eventually(() => ports.closes.length === 1);
+    expect(ports.snackBars).toEqual([en.interventionNoLongerOpen]);
+    expect(posted(TASK('arrive'))).toHaveLength(1);
   });
 });

@@ -20,6 +20,8 @@ export class InterventionLinkedTask {
   private _patrolStartRequested = false;
   /** The task's arrival follows the call-out's at most once per page. */
   private _arrivalFollowed = false;
+  /** The arrival under way after the on-site stamp; a patrol start waits for it. */
+  private _arrival: Promise<unknown> | null = null;
 
   constructor(
     private readonly page: InterventionPage,
@@ -98,8 +100,28 @@ export class InterventionLinkedTask {
     return true;
   }
 
-  /** The arrival and, when the task has none, its patrol run; the detail to capture with. */
+  /**
+   * The arrival and, when the task has none, its patrol run; the detail to capture with. It
+   * holds no control of the page: a patrol start waits for it (`afterArrival`).
+   */
   async arrive(taskId: string): Promise<TaskDetail | null> {
+    const arrival = this._arrive(taskId);
+    this._arrival = arrival;
+    try {
+      return await arrival;
+    } finally {
+      if (this._arrival === arrival) this._arrival = null;
+    }
+  }
+
+  /** Once the arrival and the patrol start after it have ended, if one runs. */
+  async afterArrival(): Promise<void> {
+    while (this._arrival !== null && !this.page.disposed) {
+      await this._arrival.catch(() => undefined);
+    }
+  }
+
+  private async _arrive(taskId: string): Promise<TaskDetail | null> {
     const page = this.page;
     const repository = page.deps.taskRepository;
     let arrived: TaskDetail;
@@ -120,10 +142,12 @@ export class InterventionLinkedTask {
     if (page.disposed) return null;
     page.show(this.apply(arrived));
     if (arrived.openPatrol !== null || !taskHasPatrol(arrived)) return arrived;
+    // Another start asked for a run already (the page's own at load): no second one.
+    if (this._patrolStartRequested) return page.state.taskDetail ?? arrived;
+    this._patrolStartRequested = true;
     try {
       const run = await repository.startPatrol(taskId);
       if (page.disposed) return null;
-      this._patrolStartRequested = true;
       const copy = arrived.copyWith({ openPatrol: run });
       page.show(this.apply(copy));
       return page.state.taskDetail ?? copy;
@@ -133,7 +157,6 @@ export class InterventionLinkedTask {
         page.show({ error: failureText(error) });
         return null;
       }
-      this._patrolStartRequested = true;
       const copy = withLocalRun(arrived, error.localId);
       page.show(this.apply(copy));
       return copy;

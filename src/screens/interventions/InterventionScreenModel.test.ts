@@ -4,6 +4,7 @@ import { anOnDutyJson, workTransferArea } from '../../../test/fake-server/routes
 import { position } from '../../../test/support/FakeLocation';
 import { CheckpointAnswerDraft } from '../../widgets/checkpoints/CheckpointQuestionsForm';
 import {
+  en,
   STAMP,
   TASK,
   SCAN,
@@ -131,10 +132,70 @@ describe('a double tap starts one action', () => {
   });
 });
 
+describe('every action gives its busy flag back', () => {
+  const destination = { destination_latitude: 52, destination_longitude: 13 };
+  const failure = new Error('nicht verfügbar');
+  const keyed = { status: 'accepted', keys: [aKeyJson({ public_id: 'k1' })] };
+
+  test.each<[string, Record<string, unknown>, () => void, () => Promise<void>]>([
+    [
+      'Start travel, the user id unreadable',
+      keyed,
+      () => jest.spyOn(tp.secureStore, 'read').mockRejectedValue(failure),
+      () => page().primary(),
+    ],
+    ['Start travel, the key sheet failing', keyed, () => undefined, () => page().primary()],
+    [
+      'On site outside the geofence, the question failing',
+      { status: 'en_route', ...destination },
+      () => (tp.location.currentAnswers = [position(north(400), 13)]),
+      () => page().primary(),
+    ],
+    [
+      'Complete, the confirmation failing',
+      { status: 'on_site' },
+      () => undefined,
+      async () => {
+        tp.photos.nextCameraFile = 'door.jpg';
+        await page().attachPhoto();
+        page().setFindings('Tür offen');
+        await page().complete();
+      },
+    ],
+    [
+      'Decline, the reason dialog failing',
+      { status: 'dispatched' },
+      () => undefined,
+      () => page().decline(),
+    ],
+  ])('%s: the failure shows and the buttons are on again', async (_name, overrides, fail, tap) => {
+    addIntervention(overrides);
+    await openPage();
+    fail();
+    ports.dialogFailure = failure;
+    await tap();
+    jest.restoreAllMocks();
+    expect(page().state.busy).toBe(false);
+    expect(page().state.error).not.toBeNull();
+    expect(
+      server.requests.filter((r) => r.method === 'POST' && !r.path.endsWith('/media')),
+    ).toEqual([]);
+    // Not stuck: the next tap is taken.
+    ports.dialogFailure = null;
+    ports.confirmAnswer = false;
+    const asked = ports.keySheetRequests.length + ports.confirms.length + ports.declineAsks;
+    await tap();
+    expect(ports.keySheetRequests.length + ports.confirms.length + ports.declineAsks).toBe(
+      asked + 1,
+    );
+  });
+});
+
 describe('one write at a time: the phone’s own writes and the guard’s', () => {
   test.each([
     [
       'at load, for a task in progress',
+      true,
       async () => {
         addIntervention({ status: 'on_site', ...LINKED });
         addTask({ status: 'in_progress', checkpoints: [manualCheckpoint] });
@@ -144,6 +205,7 @@ describe('one write at a time: the phone’s own writes and the guard’s', () =
     ],
     [
       "after the page's own on-site stamp",
+      false,
       async () => {
         addIntervention({ status: 'en_route', ...LINKED });
         addTask({ status: 'accepted', checkpoints: [manualCheckpoint] });
@@ -153,11 +215,11 @@ describe('one write at a time: the phone’s own writes and the guard’s', () =
       },
     ],
   ])(
-    'the automatic patrol start %s holds the page: "Start patrol" meanwhile starts nothing',
-    async (_name, arrange) => {
+    'the automatic patrol start %s (holding the page: %s): "Start patrol" meanwhile starts nothing',
+    async (_name, holds, arrange) => {
       await arrange();
       await eventually(() => posted(TASK('patrols')).length === 1);
-      expect(page().state.busy).toBe(true);
+      expect(page().state.busy).toBe(holds);
       await page().startPatrol();
       await eventually(() => !page().state.busy);
       await idle();
@@ -165,6 +227,26 @@ describe('one write at a time: the phone’s own writes and the guard’s', () =
       expect(page().state.taskDetail?.openPatrol).not.toBeNull();
     },
   );
+
+  test('a slow arrival of the task holds nothing: a photo, the findings and Complete go on meanwhile', async () => {
+    addIntervention({ status: 'en_route', ...LINKED });
+    addTask({ status: 'accepted' });
+    await openPage();
+    server.fault({ path: TASK('arrive') }, { kind: 'delay', ms: 600 }, { times: 1 });
+    await page().primary();
+    await eventually(() => posted(TASK('arrive')).length === 1);
+    expect(page().state.busy).toBe(false);
+    tp.photos.nextCameraFile = 'a.jpg';
+    await page().attachPhoto();
+    page().setFindings('Fenster eingeschlagen');
+    expect(page().state.attachedPhotoNames).toEqual(['a.jpg']);
+    expect(mediaArea(server).uploads).toHaveLength(1);
+    ports.confirmAnswer = false;
+    await page().complete();
+    expect(ports.confirms.at(-1)?.title).toBe(en.completeTaskTitle);
+    expect(page().state.busy).toBe(false);
+    await eventually(() => page().state.taskDetail?.arrivedAt != null);
+  });
 
   test('a capture while another write runs answers false at once', async () => {
     addIntervention({ status: 'on_site', ...LINKED });

@@ -4,13 +4,12 @@ import type { Intervention } from '../../models/Intervention';
 import type { ObjectKey } from '../../models/ObjectKey';
 import type { ProtocolField } from '../../models/ProtocolField';
 import type { TaskDetail } from '../../models/TaskDetail';
-import type { LocationSample } from '../../services/LocationService';
 import { isOfflineQueuedException } from '../../services/OfflineQueuedException';
 import { Emitter } from '../../utils/Emitter';
 import type { ProtocolFieldId } from '../../utils/ProtocolValues';
 import type { ProtocolTextController } from '../../widgets/protocol/protocolFieldForm';
 import { InterventionBackgroundCapture } from './InterventionBackgroundCapture';
-import { InterventionCheckpoints } from './InterventionCheckpoints';
+import { InterventionCheckpoints, type CheckpointCapture } from './InterventionCheckpoints';
 import { InterventionClosing } from './InterventionClosing';
 import { InterventionCompletion } from './InterventionCompletion';
 import { InterventionInboxFollower } from './InterventionInboxFollower';
@@ -78,6 +77,8 @@ export class InterventionScreenModel {
   private _unsubscribeInbox: (() => void) | null = null;
   /** Writes of the phone's own waiting for the busy flag to be given back. */
   private readonly _idleWaiters: (() => void)[] = [];
+  /** Counts every taking of the busy flag, so an action gives back only its own. */
+  private _takes = 0;
 
   constructor(private readonly deps: InterventionScreenDeps) {
     this._services = pageServices(deps);
@@ -100,8 +101,8 @@ export class InterventionScreenModel {
     this._task = new InterventionLinkedTask(page, this.answerControllers);
     this._loading = new InterventionLoading(page, this._notice, this._task);
     this._checkpoints = new InterventionCheckpoints(page);
-    this._capture = new InterventionBackgroundCapture(page, (...scan) =>
-      this._recordCheckpoint(...scan),
+    this._capture = new InterventionBackgroundCapture(page, (detail, capture) =>
+      this._recordCheckpoint(detail, capture),
     );
     this._closing = new InterventionClosing(page);
     this._follower = new InterventionInboxFollower(page, this._closing, {
@@ -190,20 +191,16 @@ export class InterventionScreenModel {
   /** The primary button: the action of the status shown. */
   async primary(): Promise<void> {
     const item = this._state.item;
-    if (item === null) return;
-    switch (primaryActionFor(item.status)) {
-      case 'accept':
-        return this.accept();
-      case 'enRoute':
-        return this.startEnRoute();
-      case 'onSite':
-        return this.confirmAndMarkOnSite();
-      case 'complete':
-        return this.complete();
-      case null:
-        return;
-    }
+    const action = item === null ? null : primaryActionFor(item.status);
+    if (action !== null) await this._primaryActions[action]();
   }
+
+  private readonly _primaryActions = {
+    accept: () => this.accept(),
+    enRoute: () => this.startEnRoute(),
+    onSite: () => this.confirmAndMarkOnSite(),
+    complete: () => this.complete(),
+  };
 
   async accept(): Promise<void> {
     if (!this._take()) return;
@@ -221,14 +218,15 @@ export class InterventionScreenModel {
       return;
     }
     // Held from the tap, the key sheet included: a second tap opens no second sheet.
-    if (!this._take()) return;
-    const keysSettled = await this._keys.offerForDeparture();
-    if (this._disposed) return;
-    if (!keysSettled) {
-      this._release({ error: this._t.startEnRouteCancelled });
-      return;
-    }
-    await this._runHeld(() => this._status.enRoute());
+    await this._hold(async () => {
+      const keysSettled = await this._keys.offerForDeparture();
+      if (this._disposed) return;
+      if (!keysSettled) {
+        this._release({ error: this._t.startEnRouteCancelled });
+        return;
+      }
+      await this._runHeld(() => this._status.enRoute());
+    });
   }
 
   /** Arrival: with its own destination the call-out checks the fresh position first. */
@@ -236,30 +234,26 @@ export class InterventionScreenModel {
     const item = this._state.item;
     if (item === null) return;
     // Held from the tap through the position and the question until the stamp has settled.
-    if (!this._take()) return;
-    const arrival = await this._onSite.checkArrival(item);
-    if (this._disposed) return;
-    if (!arrival.confirmed) {
-      this._release();
-      return;
-    }
-    await this._markOnSite(item, arrival.sample);
-  }
-
-  /** The on-site stamp, under the busy flag its caller took. */
-  private async _markOnSite(item: Intervention, sample: LocationSample | null): Promise<void> {
-    const outcome = await this._onSite.send(item, sample);
-    if (outcome === null) return;
-    if (outcome.kind === 'failed') {
-      this._release({ error: outcome.error });
-      return;
-    }
-    if (outcome.kind === 'stamped') {
-      this._release(this._itemChanges(withShownObject(this._state.item, outcome.item)));
-    } else {
-      this._release({ ...this._itemChanges(outcome.item), error: null });
-    }
-    this._onSite.afterShown(outcome, (version) => this._followArrival(version));
+    await this._hold(async () => {
+      const arrival = await this._onSite.checkArrival(item);
+      if (this._disposed) return;
+      if (!arrival.confirmed) {
+        this._release();
+        return;
+      }
+      const outcome = await this._onSite.send(item, arrival.sample);
+      if (outcome === null) return;
+      if (outcome.kind === 'failed') {
+        this._release({ error: outcome.error });
+        return;
+      }
+      if (outcome.kind === 'stamped') {
+        this._release(this._itemChanges(withShownObject(this._state.item, outcome.item)));
+      } else {
+        this._release({ ...this._itemChanges(outcome.item), error: null });
+      }
+      this._onSite.afterShown(outcome, (version) => this._followArrival(version));
+    });
   }
 
   /** The checks, the confirmation, then the linked task's completion and the call-out's. */
@@ -274,31 +268,33 @@ export class InterventionScreenModel {
       return;
     }
     // Held from here, the confirmation included: a second tap asks no second time.
-    if (!this._take()) return;
-    const confirmed = await this._completion.confirm(item);
-    if (this._disposed) return;
-    if (!confirmed) {
-      this._release();
-      return;
-    }
-    const prepared = this._completion.prepare();
-    if ('error' in prepared) {
-      this._release({ error: prepared.error });
-      return;
-    }
-    await this._runHeld(prepared.write);
+    await this._hold(async () => {
+      const confirmed = await this._completion.confirm(item);
+      if (this._disposed) return;
+      if (!confirmed) {
+        this._release();
+        return;
+      }
+      const prepared = this._completion.prepare();
+      if ('error' in prepared) {
+        this._release({ error: prepared.error });
+        return;
+      }
+      await this._runHeld(prepared.write);
+    });
   }
 
   async decline(): Promise<void> {
-    if (!this._take()) return;
-    const reason = await this.deps.ports.askDeclineReason();
-    if (this._disposed) return;
-    if (reason === null) {
-      this._release();
-      return;
-    }
-    await this._runHeld(() => this._status.decline(reason), {
-      onResult: () => this._services.sound.stopInterventionAlarmSync(),
+    await this._hold(async () => {
+      const reason = await this.deps.ports.askDeclineReason();
+      if (this._disposed) return;
+      if (reason === null) {
+        this._release();
+        return;
+      }
+      await this._runHeld(() => this._status.decline(reason), {
+        onResult: () => this._services.sound.stopInterventionAlarmSync(),
+      });
     });
   }
 
@@ -351,26 +347,19 @@ export class InterventionScreenModel {
    */
   async scanCheckpoint(checkpoint: Checkpoint): Promise<void> {
     const detail = this._state.taskDetail;
-    if (detail === null || detail.openPatrol === null || !this._take()) return;
-    try {
+    if (detail === null || detail.openPatrol === null) return;
+    // A sheet or the tag reader failing before the write leaves the page not busy (`_hold`).
+    await this._hold(async () => {
       const choice = await this._checkpoints.choose(detail, checkpoint);
       if (this._disposed) return;
-      if (choice.kind === 'dismissed') {
-        this._release();
-      } else if (choice.kind === 'refused') {
-        this._release({ error: choice.text });
-        this.deps.ports.showSnackBar(choice.text);
-      } else {
-        const { method, latitude, longitude } = choice;
-        const current = this._state.taskDetail ?? detail;
-        await this._recordCheckpoint(current, choice.checkpoint, method, latitude, longitude, {
-          held: true,
-        });
+      if (choice.kind !== 'record') {
+        const text = choice.kind === 'refused' ? choice.text : null;
+        this._release(text === null ? {} : { error: text });
+        if (text !== null) this.deps.ports.showSnackBar(text);
+        return;
       }
-    } catch (error) {
-      // A sheet or the tag reader failed before the write: the page must not stay busy.
-      if (!this._disposed && this._state.busy) this._release({ error: failureText(error) });
-    }
+      await this._recordCheckpoint(this._state.taskDetail ?? detail, choice, { held: true });
+    });
   }
 
   /**
@@ -380,10 +369,7 @@ export class InterventionScreenModel {
    */
   private async _recordCheckpoint(
     detail: TaskDetail,
-    checkpoint: Checkpoint,
-    method: string | null,
-    latitude: number | null,
-    longitude: number | null,
+    capture: CheckpointCapture,
     { held = false }: { held?: boolean } = {},
   ): Promise<boolean> {
     if (detail.openPatrol === null) {
@@ -391,19 +377,31 @@ export class InterventionScreenModel {
       return false;
     }
     if (!held && !this._take()) return false;
-    const scan = await this._checkpoints.prepare(checkpoint, method, latitude, longitude);
+    const scan = await this._checkpoints.prepare(capture);
     if (scan === null) return false;
     if ('refused' in scan) {
       this._release(scan.refused === null ? {} : { error: scan.refused });
       return false;
     }
-    await this._runTaskHeld(() => this._checkpoints.record(detail, checkpoint, scan));
+    await this._runTaskHeld(() => this._checkpoints.record(detail, capture.checkpoint, scan));
     return !this._disposed && this._state.error === null;
   }
 
   /** The patrol button: a run for a task that has none. */
-  startPatrol(): Promise<void> {
-    return this._runTask((detail) => this._task.startPatrol(detail));
+  /**
+   * The patrol button: a run for a task that has none. Held from the tap; a run the arrival's
+   * patrol start is bringing is waited for, and then none is started.
+   */
+  async startPatrol(): Promise<void> {
+    if (this._state.taskDetail === null || !this._take()) return;
+    await this._task.afterArrival();
+    if (this._disposed) return;
+    const detail: TaskDetail | null = this._state.taskDetail;
+    if (detail === null || detail.openPatrol !== null) {
+      this._release();
+      return;
+    }
+    await this._runTaskHeld(() => this._task.startPatrol(detail));
   }
 
   issueKey(key: ObjectKey): Promise<void> {
@@ -415,37 +413,36 @@ export class InterventionScreenModel {
   }
 
   /**
-   * The linked task's arrival once the call-out is on site, then its patrol and capture. The
-   * arrival and the patrol start are writes the phone makes itself: under the busy flag, after
-   * the write under way.
+   * The linked task's arrival once the call-out is on site, then its patrol and capture. These
+   * writes of the phone's own leave the page's controls alone: in poor coverage each can take
+   * the client's whole limit, and the findings, the photos and Complete do not need them. Only
+   * a patrol start waits for them, so no second run is started meanwhile.
    */
   private async _syncTaskAfterOnSite(intervention: Intervention): Promise<void> {
     const taskId = intervention.taskExecutionPublicId ?? this._state.item?.taskExecutionPublicId;
     if (taskId === null || taskId === undefined || taskId === '') return;
-    const captureWith = await this._byPhone(() => this._task.arrive(taskId));
-    if (captureWith != null && !this._disposed) await this._capture.sync(captureWith);
+    const captureWith = await this._task.arrive(taskId);
+    if (captureWith !== null && !this._disposed) await this._capture.sync(captureWith);
   }
 
+  /**
+   * After a detail of the linked task is shown: a task in progress with a patrol gets its run
+   * once per page, under the busy flag like any write (after the one under way and the arrival),
+   * so "Start patrol" cannot start a second run meanwhile; then the background capture follows.
+   */
   private async _afterTaskApplied(detail: TaskDetail | null): Promise<void> {
     try {
       if (detail === null) {
         await this._services.coordinator.detach();
         return;
       }
-      await this._ensurePatrolStarted(detail);
+      if (this._task.wantsAutomaticRun(detail)) {
+        await this._task.afterArrival();
+        await this._byPhone(() => this._task.startAutomaticRun(detail));
+      }
       if (!this._disposed) await this._capture.sync(this._state.taskDetail ?? detail);
     } catch (error) {
       logFailure('capture sync failed', error);
-    }
-  }
-
-  /**
-   * A task in progress with a patrol gets its run once per page, under the busy flag like any
-   * write (after the one under way), so "Start patrol" cannot start a second run meanwhile.
-   */
-  private async _ensurePatrolStarted(detail: TaskDetail): Promise<void> {
-    if (this._task.wantsAutomaticRun(detail)) {
-      await this._byPhone(() => this._task.startAutomaticRun(detail));
     }
   }
 
@@ -457,8 +454,26 @@ export class InterventionScreenModel {
    */
   private _take({ keepError = false }: { keepError?: boolean } = {}): boolean {
     if (this._state.busy) return false;
+    this._takes += 1;
     this._set(keepError ? { busy: true } : { busy: true, error: null });
     return true;
+  }
+
+  /**
+   * Takes the busy flag for the rest of an action. However it ends (a read, a sheet or a
+   * dialog that rejects included), the flag is given back, unless the action gave it back
+   * already and another one holds it now.
+   */
+  private async _hold(action: () => Promise<void>): Promise<void> {
+    if (!this._take()) return;
+    const take = this._takes;
+    try {
+      await action();
+    } catch (error) {
+      if (!this._disposed) this._set({ error: failureText(error) });
+    } finally {
+      if (!this._disposed && this._state.busy && this._takes === take) this._release();
+    }
   }
 
   private _release(changes: ShownChanges = {}): void {

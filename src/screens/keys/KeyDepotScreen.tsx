@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { List, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { ScreenPage } from '../../ui/landmarks';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsContext';
@@ -82,23 +82,28 @@ export function KeyDepotScreen({ apiClient, depot, userPublicId }: KeyDepotScree
         renderItem={({ item }) => {
           const action = depotKeyAction(item, userPublicId);
           const subtitle = depotKeySubtitle(t, item);
+          // A plain row, not a list item: a list item without a tap of its own is a disabled
+          // button, and its action button would be announced disabled inside it.
           return (
-            <List.Item
-              title={item.label}
-              description={subtitle === '' ? undefined : subtitle}
-              style={styles.row}
-              left={(props) => <List.Icon {...props} icon="key" />}
-              right={() =>
-                action === null ? null : (
-                  <View style={styles.action}>
-                    <CompactOutlineButton
-                      label={action === 'take' ? t.takeOverKey : t.returnKey}
-                      onPressed={state.busy ? null : () => void vm.act(item)}
-                    />
-                  </View>
-                )
-              }
-            />
+            <View style={styles.row}>
+              <Icon source="key" size={24} color={theme.colors.onSurfaceVariant} />
+              <View style={styles.texts}>
+                <Text variant="bodyLarge" style={{ color: theme.colors.onSurface }}>
+                  {item.label}
+                </Text>
+                {subtitle !== '' && (
+                  <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+                    {subtitle}
+                  </Text>
+                )}
+              </View>
+              {action !== null && (
+                <CompactOutlineButton
+                  label={action === 'take' ? t.takeOverKey : t.returnKey}
+                  onPressed={state.busy ? null : () => void vm.act(item)}
+                />
+              )}
+            </View>
           );
         }}
       />
@@ -112,6 +117,6 @@ const styles = StyleSheet.create({
   placement: { marginTop: 4 },
   gap16: { height: 16 },
   error: { marginBottom: 8 },
-  row: { paddingStart: 0, paddingEnd: 0 },
-  action: { justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  texts: { flex: 1, marginHorizontal: 16 },
 });

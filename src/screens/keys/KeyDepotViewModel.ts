@@ -6,6 +6,7 @@ import { isOfflineQueuedException } from '../../services/OfflineQueuedException'
 import { Emitter } from '../../utils/Emitter';
 import { _byLabel } from './keyChoice';
 import { depotKeyAction, depotKeyMatches, type KeyDepot } from './keyDepots';
+import { withQueuedKeyMovements } from './queuedKeyMovements';
 
 export interface KeyDepotState {
   /** In label order. */
@@ -52,8 +53,17 @@ export class KeyDepotViewModel {
     this._set({ query });
   }
 
-  /** The depot's keys as the server has them now; without an answer the keys handed in stay. */
+  /**
+   * The depot's keys as the server has them now; without an answer the keys handed in stay. Either
+   * way a take or return that waits in the upload queue shows done, the queue first: the depot
+   * handed in may predate it, and the server has not seen it yet.
+   */
   async reload(): Promise<void> {
+    const handedIn = this._state.keys;
+    const shown = await withQueuedKeyMovements(handedIn, this.deps.userPublicId);
+    if (this._disposed) return;
+    // An action that ended meanwhile showed its own result.
+    if (this._state.keys === handedIn) this._set({ keys: shown });
     const keys = await this._fetchKeys();
     if (keys !== null && !this._disposed) this._set({ keys });
   }
@@ -64,7 +74,8 @@ export class KeyDepotViewModel {
     const action = depotKeyAction(key, this.deps.userPublicId);
     if (action === null) return;
     // Busy from the tap, the question or the hook sheet included: a second tap opens nothing.
-    this._set({ busy: true, error: null });
+    // The last failure stays until the action runs: a cancelled question keeps it.
+    this._set({ busy: true });
     let hookId: string | null = null;
     let proceed: boolean;
     try {
@@ -85,6 +96,7 @@ export class KeyDepotViewModel {
       this._set({ busy: false });
       return;
     }
+    this._set({ error: null });
     let updated: ObjectKey;
     let sent = false;
     try {
@@ -125,7 +137,7 @@ export class KeyDepotViewModel {
     if (this.deps.depot.publicId === '') return null;
     try {
       const vault = await this._service.fetchVault(this.deps.depot.publicId);
-      return [...vault.keys].sort(_byLabel);
+      return await withQueuedKeyMovements([...vault.keys].sort(_byLabel), this.deps.userPublicId);
     } catch {
       return null;
     }

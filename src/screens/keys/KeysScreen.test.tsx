@@ -96,7 +96,7 @@ test('no depots at all: "No keys."', async () => {
   expect(await screen.findByText('No keys.')).toBeTruthy();
 });
 
-test('a depot page: rows with status and holder; taking a key offline turns it into Return', async () => {
+test('a depot page: rows with status and holder; taking a key offline turns it into Return, also when opened again', async () => {
   await openList();
   fireEvent.press((await screen.findAllByRole('button', { name: 'Open' }))[1]!);
   expect(await screen.findByText('Tor')).toBeTruthy();
@@ -119,6 +119,13 @@ test('a depot page: rows with status and holder; taking a key offline turns it i
   await waitFor(() =>
     expect(server.requestsTo('GET', '/api/v1/ops/vaults').length).toBeGreaterThan(before),
   );
+
+  // The server has not seen the take yet: opened again, the depot still shows it done.
+  fireEvent.press((await screen.findAllByRole('button', { name: 'Open' }))[1]!);
+  await waitFor(() => expect(server.requestsTo('GET', '/api/v1/ops/vaults/:id')).toHaveLength(2));
+  expect(await screen.findByText('Issued · H1 · XK-77')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Return' })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Take' })).toBeNull();
 });
 
 test('a take refused by the server shows the failure above the keys', async () => {

@@ -6,6 +6,7 @@ import { installTestPlatform, type TestPlatform } from '../../../test/support/te
 import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
 import { KeyVault, ObjectKey } from '../../models/ObjectKey';
 import type { ApiClient } from '../../services/ApiClient';
+import { KeyService } from '../../services/KeyService';
 import { OfflineQueueService } from '../../services/OfflineQueueService';
 import { ReferenceCacheKeys, ReferenceCacheService } from '../../services/ReferenceCacheService';
 import { ShiftSessionCacheService } from '../../services/ShiftSessionCacheService';
@@ -313,6 +314,46 @@ describe('against the server', () => {
     expect(server.requestsTo('GET', '/api/v1/ops/vaults/:id')).toHaveLength(0);
   });
 
+  test.each([
+    ['its vault unreachable', true],
+    ['its vault still without the writes', false],
+  ])(
+    'taken and returned offline, the depot opened again with %s shows both done',
+    async (_name, vaultDown) => {
+      const depot = await depotOf('vlt_1');
+      const first = aDepotViewModel(depot);
+      server.fault({ method: 'POST' }, { kind: 'drop' });
+      await first.act(keyOf(first, 'k_in'));
+      await first.act(keyOf(first, 'k_mine'));
+      if (vaultDown) server.fault({ path: '/api/v1/ops/vaults/:id' }, { kind: 'drop' });
+
+      // The list hands in the depot as it knew it before the writes.
+      const again = aDepotViewModel(depot);
+      await again.reload();
+      const taken = keyOf(again, 'k_in');
+      expect(taken).toMatchObject({ status: 'issued', holderPublicId: USER });
+      expect(depotKeyAction(taken, USER)).toBe('return');
+      expect(depotKeySubtitle(en, keyOf(again, 'k_mine'))).toBe('In vault · H2');
+      expect(depotKeyAction(keyOf(again, 'k_mine'), USER)).toBe('take');
+    },
+  );
+
+  test('a key handed over offline shows with the colleague, without the old holder', async () => {
+    const depot = await depotOf('vlt_1');
+    server.fault({ method: 'POST' }, { kind: 'drop' });
+    await expect(
+      new KeyService(client).transfer({ keyId: 'k_mine', assigneeId: 'usr_2' }),
+    ).rejects.toThrow();
+    const vm = aDepotViewModel(depot);
+    await vm.reload();
+    expect(keyOf(vm, 'k_mine')).toMatchObject({
+      status: 'issued',
+      holderPublicId: 'usr_2',
+      holderName: null,
+    });
+    expect(depotKeyAction(keyOf(vm, 'k_mine'), USER)).toBeNull();
+  });
+
   test('a refused take shows the error and leaves the key as it was', async () => {
     const vm = aDepotViewModel(await depotOf('vlt_1'));
     keyArea(server).keys.get('k_in')!.status = 'issued';
@@ -320,6 +361,29 @@ describe('against the server', () => {
     expect(keyOf(vm, 'k_in').status).toBe('in_vault');
     expect(vm.state.busy).toBe(false);
     expect(vm.state.error).toBe(`The key is not in a vault. ${de.apiErrorValidationHint}`);
+  });
+
+  test('the last failure stays through a cancelled question or hook sheet, and goes when an action runs', async () => {
+    let confirm = true;
+    let hook: string | null = null;
+    const vm = aDepotViewModel(await depotOf('vlt_1'), {
+      confirmTake: async () => confirm,
+      pickReturnHook: async () => hook,
+    });
+    keyArea(server).keys.get('k_in')!.status = 'issued';
+    await vm.act(keyOf(vm, 'k_in'));
+    const failure = vm.state.error;
+    expect(failure).not.toBeNull();
+
+    confirm = false;
+    await vm.act(keyOf(vm, 'k_in'));
+    await vm.act(keyOf(vm, 'k_mine'));
+    expect(vm.state).toMatchObject({ busy: false, error: failure });
+
+    hook = 'hook_9';
+    await vm.act(keyOf(vm, 'k_mine'));
+    expect(vm.state).toMatchObject({ busy: false, error: null });
+    expect(keyOf(vm, 'k_mine').status).toBe('in_vault');
   });
 
   test('return online, the vault fetch then failing: the merged answer replaces the row', async () => {

@@ -81,7 +81,7 @@ test('a guard sees the codes masked, an unnamed group as "Alarm codes", no empty
 
   fireEvent.press(screen.getByLabelText('Alarm codes: Scharf'));
   expect(screen.getByText('4711')).toBeTruthy();
-  fireEvent.press(screen.getByLabelText('Alarm codes: Scharf'));
+  fireEvent.press(screen.getByLabelText('Alarm codes: Scharf 4711'));
   expect(screen.queryByText('4711')).toBeNull();
 });
 

@@ -369,6 +369,26 @@ describe('the start', () => {
     expect(created()).toEqual([]);
   });
 
+  test('Continue, Back during the key load, Continue again: the keys step; its button is off until the keys are in', async () => {
+    server.fault({ method: 'GET', path: '/api/v1/ops/vaults' }, { kind: 'delay', ms: 300 });
+    const loading = model.mainButton();
+    expect(model.state.step).toBe(1);
+    expect(model.stepLoading).toBe(true);
+    model._goBack();
+    expect(model.state.step).toBe(0);
+    expect(model.stepLoading).toBe(false);
+    await model.mainButton();
+    expect(model.state.step).toBe(1);
+    // Start while the keys load does nothing: the guard has not seen them.
+    await model.mainButton();
+    await loading;
+    expect(model.stepLoading).toBe(false);
+    expect(model.state).toMatchObject({ step: 1, keysLoaded: true, closing: null });
+    expect(created()).toEqual([]);
+    await model.mainButton();
+    expect(model.state.closing?.shiftId).toEqual(expect.any(String));
+  });
+
   test('keys and a vehicle: one creation with start, the checkout, the keys, then the id', async () => {
     model.setReceiveAlarms(false);
     model.setWithVehicle(true);

@@ -192,8 +192,6 @@ export class AdHocShiftWizardModel {
   private _rememberedVehicleId: string | null = null;
   /** Keys issued or queued for the started shift; a retry issues only the others. */
   private readonly _issuedKeyIds = new Set<string>();
-  /** A move to the next step is loading what that step shows. */
-  private _moving = false;
   /** Counts time changes, so an offer asked for earlier times is dropped when it arrives. */
   private _timesGeneration = 0;
   /** Stops the requests of a key offer that is no longer wanted (new times, page closed). */
@@ -243,6 +241,16 @@ export class AdHocShiftWizardModel {
 
   get lastStep(): WizardStep {
     return _lastStep(this._state.withVehicle);
+  }
+
+  /**
+   * The step shown is loading what it shows (its key offer, its vehicles). Meanwhile the main
+   * button is off: the second tap of a double tap on Continue must not start the shift on a step
+   * the guard has not seen. A step left during its load takes the button with it.
+   */
+  get stepLoading(): boolean {
+    const { step, keysLoading, vehiclesLoading } = this._state;
+    return (step === 1 && keysLoading) || (step === 2 && vehiclesLoading);
   }
 
   /** The system back action may close the page only on the first step, idle, with no shift. */
@@ -299,37 +307,23 @@ export class AdHocShiftWizardModel {
 
   /** The main button below the last step. */
   async _goNext(): Promise<void> {
-    if (this._state.busy || this._closed || this._moving) return;
+    if (this._state.busy || this._closed || this.stepLoading) return;
     const { step, withVehicle } = this._state;
     if (step === 0) {
       if (!this._validateTimes()) return;
       this._set({ step: 1, error: null });
-      await this._whileMoving(() => this._loadKeys());
+      await this._loadKeys();
     } else if (step === 1 && withVehicle) {
       this._set({ step: 2, error: null });
-      await this._whileMoving(() => this._loadVehicles());
+      await this._loadVehicles();
     } else {
       await this._finish();
     }
   }
 
-  /**
-   * A move to the next step loads what that step shows. Meanwhile the main button does
-   * nothing: the second tap of a double tap on "Next" must not start the shift on a step the
-   * guard has not seen.
-   */
-  private async _whileMoving(load: () => Promise<void>): Promise<void> {
-    this._moving = true;
-    try {
-      await load();
-    } finally {
-      this._moving = false;
-    }
-  }
-
-  /** The main button: the next step, or the start on the last one. */
+  /** The main button: the next step, or the start on the last one; off while the step loads. */
   async mainButton(): Promise<void> {
-    if (this._moving) return;
+    if (this.stepLoading) return;
     if (this._state.step < this.lastStep) await this._goNext();
     else await this._finish();
   }

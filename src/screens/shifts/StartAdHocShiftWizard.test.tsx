@@ -170,6 +170,22 @@ test('Start is busy from the first tap until the shift runs, then the id goes ba
   await waitFor(() => expect(screen.queryByText('Start a shift?')).toBeNull());
 });
 
+test('the main button shows off while the keys load, and a Back meanwhile is honoured', async () => {
+  await openWizard();
+  server.fault({ method: 'GET', path: '/api/v1/ops/vaults' }, { kind: 'delay', ms: 400 });
+  fireEvent.press(mainButton('Continue'));
+  expect(await screen.findByText('Take keys')).toBeTruthy();
+  expect(mainButton('Start')).toBeDisabled();
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  expect(await screen.findByText('Enter the start and end of the shift.')).toBeTruthy();
+  fireEvent.press(mainButton('Continue'));
+  expect(await screen.findByText('Take keys')).toBeTruthy();
+  expect(mainButton('Start')).toBeDisabled();
+  expect(await screen.findByText('Take the keys you want to carry on this shift.')).toBeTruthy();
+  await waitFor(() => expect(mainButton('Start')).toBeEnabled(), { timeout: 3000 });
+  expect(created()).toEqual([]);
+});
+
 test('the back action goes one step back on the keys, and closes from the times', async () => {
   await openWizard();
   fireEvent.press(mainButton('Continue'));

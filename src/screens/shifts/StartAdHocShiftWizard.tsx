@@ -159,7 +159,7 @@ export function StartAdHocShiftWizard({
         {state.error !== null && <ErrorText text={state.error} style={styles.error} />}
         <Button
           mode="contained"
-          disabled={state.busy}
+          disabled={state.busy || vm.stepLoading}
           loading={state.busy}
           onPress={() => void vm.mainButton()}
           accessibilityLabel={mainLabel}

@@ -27,7 +27,10 @@ export interface TaskExecutionState {
   readonly detail: TaskDetail | null;
   /** Nothing to show yet. */
   readonly loading: boolean;
-  /** A write or an upload runs: every control that starts a write is off. */
+  /**
+   * An action the guard started runs (its sheet or dialog included): every control that starts
+   * a write is off. A write the phone makes itself leaves them on; a tap waits for it.
+   */
   readonly busy: boolean;
   /** The red line at the top of the page. */
   readonly error: string | null;

@@ -10,6 +10,7 @@ import { TaskRepository } from '../../../data/TaskRepository';
 import { lookupAppLocalizations } from '../../../l10n/lookupAppLocalizations';
 import { AuthService } from '../../../services/AuthService';
 import { OfflineQueueService } from '../../../services/OfflineQueueService';
+import { PatrolCaptureCoordinator } from '../../../services/PatrolCaptureCoordinator';
 import { ReferenceCacheService } from '../../../services/ReferenceCacheService';
 import { ShiftSessionCacheService } from '../../../services/ShiftSessionCacheService';
 import type { AppServices } from '../../../ui/AppServices';
@@ -226,7 +227,7 @@ test('the start is disabled from the first tap until it settles', async () => {
   expect(server.requestsTo('POST', '/api/v1/ops/tasks/:id/start')).toHaveLength(1);
 });
 
-test('an active task without a run: Start patrol stays off while the page starts the run itself', async () => {
+test('an active task without a run: Start patrol stays on while the page starts the run itself, and waits for it', async () => {
   seed({ status: 'in_progress', checkpoints: CHECKPOINTS });
   server.fault(
     { method: 'POST', path: '/api/v1/ops/tasks/:id/patrols' },
@@ -234,9 +235,63 @@ test('an active task without a run: Start patrol stays off while the page starts
   );
   await openPage();
   const startPatrol = await screen.findByRole('button', { name: 'Start patrol' });
-  expect(startPatrol).toBeDisabled();
+  await waitFor(() =>
+    expect(server.requestsTo('POST', '/api/v1/ops/tasks/:id/patrols')).toHaveLength(1),
+  );
+  expect(startPatrol).toBeEnabled();
   fireEvent.press(startPatrol);
   expect(await screen.findByText('Next checkpoint', {}, { timeout: 3000 })).toBeTruthy();
   expect(server.requestsTo('POST', '/api/v1/ops/tasks/:id/patrols')).toHaveLength(1);
   expect(patrolArea(server).runs.size).toBe(1);
+});
+
+test('while a background capture is recorded slowly, "Check off manually" stays on; the tap waits for it', async () => {
+  const yard = {
+    public_id: 'cp_yard',
+    name: 'Hof',
+    method: 'gps',
+    latitude: 53.55,
+    longitude: 10.0,
+    sort_order: 3,
+  };
+  seed({ status: 'in_progress', checkpoints: [...CHECKPOINTS, yard] });
+  patrolArea(server).runs.set('ptr_1', {
+    public_id: 'ptr_1',
+    status: 'open',
+    task_public_id: 'tsk_1',
+    scanned_checkpoint_public_ids: [],
+    scans: [],
+  });
+  const attach = jest.spyOn(PatrolCaptureCoordinator.instance, 'attach');
+  await openPage();
+  await waitFor(() => expect(attach).toHaveBeenCalled());
+  const onCapture = attach.mock.calls.at(-1)![0].onCapture;
+  const scan = '/api/v1/ops/patrols/:id/checkpoints';
+  server.fault({ method: 'POST', path: scan }, { kind: 'delay', ms: 400 }, { times: 1 });
+  const { checkpoints } = (await services.taskRepository.cachedTask('tsk_1'))!;
+  let captured: Promise<boolean> = Promise.resolve(false);
+  act(() => {
+    captured = onCapture(
+      checkpoints.find((c) => c.publicId === 'cp_yard')!,
+      {
+        method: 'gps',
+        latitude: 53.55,
+        longitude: 10.0,
+      },
+    );
+  });
+  await waitFor(() => expect(server.requestsTo('POST', scan)).toHaveLength(1));
+
+  const manual = screen.getByRole('button', { name: 'Check off manually Tor' });
+  expect(manual).toBeEnabled();
+  fireEvent.press(manual);
+  await act(async () => expect(await captured).toBe(true));
+  fireEvent.press(await screen.findByRole('button', { name: 'Confirm manually' }));
+  await waitFor(() => expect(screen.getByText('2 of 3')).toBeTruthy());
+  expect(
+    server
+      .requestsTo('POST', scan)
+      .map((r) => (r.body as Record<string, unknown>).checkpoint_public_id),
+  ).toEqual(['cp_yard', 'cp_gate']);
+  attach.mockRestore();
 });

@@ -24,6 +24,7 @@ import {
   activity,
   vm,
   usesTaskExecutionPage,
+  yardCaptureUnderWay,
   refusePatrolStartOnce,
   makeVm,
   until,
@@ -363,13 +364,14 @@ describe('the second tap', () => {
     expect(model.state.busy).toBe(false);
   });
 
-  test('the automatic patrol start holds the flag; Start patrol tapped meanwhile starts no second run', async () => {
+  test('the automatic patrol start leaves Start patrol on; tapped meanwhile it waits and starts no second run', async () => {
     taskArea(server).find(TASK)!.status = 'in_progress';
     server.fault({ method: 'POST', path: PATROLS }, { kind: 'delay', ms: 200 }, { times: 1 });
     const model = makeVm();
     const loading = model.open();
-    await until(() => model.state.detail !== null && model.state.busy, 'the patrol start');
+    await until(() => posted(PATROLS).length === 1, 'the patrol start');
     expect(model.state.detail?.openPatrol).toBeNull();
+    expect(model.state.busy).toBe(false);
     await Promise.all([loading, model.startPatrol()]);
     expect(posted(PATROLS)).toHaveLength(1);
     expect(model.state.detail?.openPatrol?.publicId).toMatch(/^ptr_/);
@@ -389,8 +391,7 @@ describe('the phone’s own write arriving mid-action', () => {
     const model = await started();
     ports.photoPath = photoFile('zaun.jpg');
     slowScan();
-    const background = yardByGps();
-    await until(() => model.state.busy, 'the capture');
+    const { background } = await yardCaptureUnderWay();
     await tap(model);
     expect(await background).toBe(true);
     const order = server.requests.map((r) => r.path);
@@ -423,8 +424,7 @@ describe('the phone’s own write arriving mid-action', () => {
     }
     model.setAnswer(1, true);
     slowScan();
-    const background = yardByGps();
-    await until(() => model.state.busy, 'the capture');
+    const { background } = await yardCaptureUnderWay();
     await model.finish();
     expect(await background).toBe(true);
     // The last checkpoint came in meanwhile: nothing is open, so no dialog.
@@ -482,8 +482,7 @@ describe('the phone’s own write arriving mid-action', () => {
     await model.perform(checkpoint('cp_gate'));
     model.editFinding(checkpoint('cp_gate'), 'Zaun offen');
     slowScan();
-    const background = yardByGps();
-    await until(() => model.state.busy, 'the capture');
+    const { background } = await yardCaptureUnderWay();
     await model.saveFinding(checkpoint('cp_gate'));
     expect(await background).toBe(true);
     const sent = posted(SCAN).map((r) => {
@@ -502,12 +501,28 @@ describe('the phone’s own write arriving mid-action', () => {
     expect(posted(SCAN)).toHaveLength(3);
   });
 
+  test('during a slow background capture the buttons stay on; a checkpoint tapped waits, then asks and records', async () => {
+    const model = await started();
+    slowScan(300);
+    const { background } = await yardCaptureUnderWay();
+    expect(model.state.busy).toBe(false);
+    ports.opened = 0;
+    const tapped = model.perform(checkpoint('cp_gate'));
+    expect(model.state.busy).toBe(true);
+    // The manual question waits for the capture's write.
+    expect(ports.opened).toBe(0);
+    expect(await background).toBe(true);
+    await tapped;
+    expect(ports.opened).toBe(1);
+    expect(scannedOnServer()).toEqual(['cp_yard', 'cp_gate']);
+    expect(model.state).toMatchObject({ busy: false, error: null });
+  });
+
   test('a checkpoint tapped while the background capture records it is not sent twice', async () => {
     const model = await started();
     tp.location.currentAnswers.push({ latitude: 53.55, longitude: 10.0, timestampMs: null });
     slowScan();
-    const background = yardByGps();
-    await until(() => model.state.busy, 'the capture');
+    const { background } = await yardCaptureUnderWay();
     await model.perform(checkpoint('cp_yard'));
     expect(await background).toBe(true);
     expect(scannedOnServer()).toEqual(['cp_yard']);

@@ -78,9 +78,9 @@ export class TaskExecutionViewModel {
 
   /** Every write of the page runs here, one after the other. */
   private readonly _writes = new SerialQueue();
-  /** Guarded actions under way, running or waiting: the busy flag is on while there is one. */
+  /** Guarded actions under way, running or waiting: a background capture waits for none. */
   private _underWay = 0;
-  /** An action the guard tapped is under way: a second tap is dropped. */
+  /** An action the guard tapped is under way: a second tap is dropped, the page shows busy. */
   private _tapUnderWay = false;
 
   constructor(private readonly deps: TaskExecutionDeps) {
@@ -172,12 +172,23 @@ export class TaskExecutionViewModel {
 
   private _enter(): void {
     this._underWay += 1;
-    if (this._underWay === 1) this._state.set({ busy: true });
   }
 
   private _leave(): void {
     this._underWay -= 1;
-    if (this._underWay === 0 && !this._disposed) this._state.set({ busy: false });
+  }
+
+  /** The guard's own action from its tap on: the one that shows the page busy. */
+  private _enterTap(): void {
+    this._tapUnderWay = true;
+    this._enter();
+    this._state.set({ busy: true });
+  }
+
+  private _leaveTap(): void {
+    this._tapUnderWay = false;
+    this._leave();
+    if (!this._disposed) this._state.set({ busy: false });
   }
 
   /**
@@ -188,15 +199,13 @@ export class TaskExecutionViewModel {
    */
   private async _tap(action: () => Promise<void>): Promise<void> {
     if (this._tapUnderWay || this._disposed) return;
-    this._tapUnderWay = true;
-    this._enter();
+    this._enterTap();
     try {
       await this._writes.run(async () => {
         if (!this._disposed) await action();
       });
     } finally {
-      this._tapUnderWay = false;
-      this._leave();
+      this._leaveTap();
     }
   }
 
@@ -411,15 +420,13 @@ export class TaskExecutionViewModel {
    */
   private async _uploadPickedPhoto(): Promise<string | null> {
     if (this._tapUnderWay || this._disposed) return null;
-    this._tapUnderWay = true;
-    this._enter();
+    this._enterTap();
     try {
       const path = await this._photos.pick();
       if (path === null) return null;
       return await this._writes.run(() => this._photos.upload(path));
     } finally {
-      this._tapUnderWay = false;
-      this._leave();
+      this._leaveTap();
     }
   }
 
