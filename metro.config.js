@@ -33,8 +33,20 @@ function webFallbackFor(moduleName) {
   return null;
 }
 
+// The icon families the app draws, on every platform: their reduced fonts (see
+// scripts/iconFont.ts) instead of the full ones, which then never enter a bundle. The kit asks
+// for them under the older package's name too, which Expo would alias to the full family.
+const REDUCED_ICON_SETS = new Map(
+  ['@expo/vector-icons', 'react-native-vector-icons'].flatMap((pkg) => [
+    [`${pkg}/MaterialCommunityIcons`, 'src/ui/icons/MaterialCommunityIcons.tsx'],
+    [`${pkg}/MaterialIcons`, 'src/ui/icons/MaterialIcons.tsx'],
+  ]),
+);
+
 const resolveOther = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const iconSet = REDUCED_ICON_SETS.get(moduleName);
+  if (iconSet !== undefined) return { type: 'sourceFile', filePath: path.join(__dirname, iconSet) };
   if (platform === 'web') {
     const fallback = webFallbackFor(moduleName);
     if (fallback !== null) return { type: 'sourceFile', filePath: fallback };

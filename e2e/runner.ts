@@ -28,12 +28,15 @@ import { FlowRun, SCREENSHOT_DIR, type E2eFlow } from './harness';
 import { waitForCatalogueText } from './steps';
 
 /**
- * The JavaScript the page fetches until its first screen shows text: the entry bundle and
- * whatever loads before that screen. Chunks fetched later (the other languages' catalogues,
- * the Markdown renderer, the SQLite worker) do not count. The export's 3.95 MB (the entry
- * bundle alone) and a tenth more.
+ * The JavaScript and fonts the page fetches until its first screen shows text: the entry bundle,
+ * the icon fonts and whatever loads before that screen. Chunks fetched later (the other
+ * languages' catalogues, the Markdown renderer, the SQLite worker) do not count. The export's
+ * 3.77 MB (the entry bundle's 3.75 MB and the two reduced icon fonts' 26 kB) and a tenth more.
  */
-const BUNDLE_BUDGET_BYTES = 4_350_000;
+const BUNDLE_BUDGET_BYTES = 4_150_000;
+
+/** What the first screen's budget counts: scripts and fonts. */
+const FIRST_SCREEN_FILES = /\.(js|ttf|otf|woff2?)$/;
 
 const FLOW_DIR = path.join(__dirname, 'flows');
 
@@ -100,10 +103,10 @@ async function runFlow(browser: Browser, server: FakeOpsServer, flow: E2eFlow): 
 }
 
 /**
- * The scripts a fresh page of the demo fetches from the navigation until its first screen
- * shows a text of the English catalogue, and what that run found wrong.
+ * The scripts and fonts a fresh page of the demo fetches from the navigation until its first
+ * screen shows a text of the English catalogue, and what that run found wrong.
  */
-async function firstScreenScripts(
+async function firstScreenFiles(
   browser: Browser,
   server: FakeOpsServer,
 ): Promise<{ readonly addresses: string[]; readonly errors: string[] }> {
@@ -114,7 +117,7 @@ async function firstScreenScripts(
   try {
     const page = await run.open({
       onRequest: (url) => {
-        if (new URL(url).pathname.endsWith('.js')) requested.push(url);
+        if (FIRST_SCREEN_FILES.test(new URL(url).pathname)) requested.push(url);
       },
     });
     await waitForCatalogueText(page, 'en');
@@ -161,10 +164,10 @@ async function main(): Promise<boolean> {
   };
   const lanes = laneCount();
   const extraServers: FakeOpsServer[] = [];
-  let firstScreen: Awaited<ReturnType<typeof firstScreenScripts>>;
+  let firstScreen: Awaited<ReturnType<typeof firstScreenFiles>>;
   try {
     // Timed flows and the first-screen check run alone, so no other flow's load skews them.
-    firstScreen = await firstScreenScripts(browser, server);
+    firstScreen = await firstScreenFiles(browser, server);
     for (const flow of flows.filter((f) => f.timed === true)) {
       report(await runFlow(browser, server, flow));
     }
@@ -204,7 +207,7 @@ async function main(): Promise<boolean> {
   const firstScreenBytes = exportedBytes(firstScreen.addresses);
   const bundleOk = firstScreen.errors.length === 0 && firstScreenBytes <= BUNDLE_BUDGET_BYTES;
   console.log(
-    `web bundle: ${megabytes(firstScreenBytes)} of JavaScript until the first screen, in ` +
+    `web bundle: ${megabytes(firstScreenBytes)} of JavaScript and fonts until the first screen, in ` +
       `${firstScreen.addresses.length} file${firstScreen.addresses.length === 1 ? '' : 's'} (budget ${megabytes(BUNDLE_BUDGET_BYTES)}` +
       `${bundleOk ? '' : ', OVER BUDGET'}); ${megabytes(size.javaScriptBytes)} of JavaScript ` +
       `in all, ${megabytes(size.totalBytes)} with assets`,

@@ -407,38 +407,52 @@ export async function writeEntryFromTitleBar(
   await waitForText(page, t.navTabShift);
 }
 
+/** The time between the taps of a guard's quick double or triple tap with a gloved finger. */
+const TAP_GAP_MS = 50;
+
 /**
- * Two clicks on the button itself, the second before the page could draw what the first did:
- * a guard's quick second tap that lands before the button turns disabled or a sheet covers it.
+ * Taps where the control is, `times` times, `TAP_GAP_MS` apart, with the pointer as a finger
+ * does: every tap after the first lands on whatever lies at that spot by then (the dialog, sheet
+ * or page the first one opened), not on the control. The first waits until the control itself
+ * takes a tap there (no page, dialog or sheet over it that is still settling).
  */
-async function clickTwice(button: Locator): Promise<void> {
-  await button.evaluate((element) => {
-    (element as HTMLElement).click();
-    (element as HTMLElement).click();
-  });
+async function tapInQuickSuccession(control: Locator, times: number): Promise<void> {
+  await control.click({ trial: true, timeout: STEP_TIMEOUT_MS });
+  const box = await control.boundingBox();
+  if (box === null) throw new Error('The control to tap is not on the page');
+  const page = control.page();
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  for (let tap = 0; tap < times; tap += 1) {
+    if (tap > 0) await page.waitForTimeout(TAP_GAP_MS);
+    await page.mouse.click(x, y);
+  }
 }
 
 /** Taps the visible text (a list row) twice in quick succession. */
 export async function doubleTapText(page: Page, text: string): Promise<void> {
-  await clickTwice(page.getByText(text, { exact: true }).filter({ visible: true }).last());
-}
-
-/** Fails unless exactly one page of the test id is open (a double push stacks two). */
-export async function expectOnePage(page: Page, testId: string, what: string): Promise<void> {
-  const pages = page.getByTestId(testId);
-  await pages.filter({ visible: true }).first().waitFor({ timeout: STEP_TIMEOUT_MS });
-  // A second push would land within a frame or two of the first.
-  await page.waitForTimeout(300);
-  const count = await pages.count();
-  if (count !== 1) throw new Error(`${what} opened ${count} pages`);
+  await tapInQuickSuccession(
+    page.getByText(text, { exact: true }).filter({ visible: true }).last(),
+    2,
+  );
 }
 
 /**
- * Taps the visible button of that name twice in quick succession, once it can be tapped, as a
- * guard in a hurry does.
+ * Fails unless `count` pages are open, the home shell's among them: a quick double tap opens
+ * one page, and its second tap none on top of it.
  */
-export async function doubleTapButton(page: Page, name: string | RegExp): Promise<void> {
-  await clickTwice(await tappableButton(page, name));
+export async function expectPagesOpen(page: Page, count: number, what: string): Promise<void> {
+  // A push of the second tap would land within a frame or two of the first.
+  await page.waitForTimeout(300);
+  const open = await page.getByTestId('page').count();
+  if (open !== count) throw new Error(`${what} left ${open} pages open, not ${count}`);
+}
+
+/**
+ * Taps the visible button of that name in quick succession (twice, or `times`), once it can be
+ * tapped, as a guard in a hurry does.
+ */
+export async function doubleTapButton(page: Page, name: string | RegExp, times = 2): Promise<void> {
+  await tapInQuickSuccession(await tappableButton(page, name), times);
 }
 
 /** `answerDialog`, the answer tapped twice in quick succession. */
@@ -448,7 +462,7 @@ export async function answerDialogTappingTwice(
   answer: string,
 ): Promise<void> {
   await waitForText(page, text);
-  await clickTwice(visible(page, 'button', answer));
+  await tapInQuickSuccession(visible(page, 'button', answer), 2);
   await page
     .getByText(text, { exact: true })
     .waitFor({ state: 'hidden', timeout: STEP_TIMEOUT_MS })
@@ -459,8 +473,8 @@ export async function answerDialogTappingTwice(
 
 /**
  * Signs in as `signIn` does, the sign-in button tapped twice in quick succession and then
- * again every 100 ms until the sign-in screen has gone, as a guard does who sees nothing
- * happen while the app takes the session over.
+ * again every 100 ms while it is there to be tapped, as a guard does who sees nothing happen
+ * while the app takes the session over.
  */
 export async function signInTappingTwice(
   page: Page,
@@ -483,11 +497,20 @@ export async function signInTappingTwice(
   await doubleTapButton(page, t.loginButton);
   const button = page.getByRole('button', { name: t.loginButton, exact: true });
   for (let until = Date.now() + STEP_TIMEOUT_MS; Date.now() < until;) {
-    const tapped = await button
-      .evaluate((element) => (element as HTMLElement).click(), undefined, { timeout: 100 })
-      .then(() => true)
-      .catch(() => false);
-    if (!tapped) break;
+    // With the pointer, while the button is what lies there: never on what replaces it.
+    const spot = await button
+      .evaluate(
+        (element) => {
+          const box = element.getBoundingClientRect();
+          const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+          return element.contains(document.elementFromPoint(x, y)) ? { x, y } : null;
+        },
+        undefined,
+        { timeout: 100 },
+      )
+      .catch(() => null);
+    if (spot === null) break;
+    await page.mouse.click(spot.x, spot.y);
     await page.waitForTimeout(100);
   }
   await button.waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS }).catch(() => {

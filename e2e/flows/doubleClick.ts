@@ -1,10 +1,13 @@
 /**
  * A guard in a hurry on the main road of a day: every write button met on the way is tapped
- * twice in quick succession (sign-in, the shift start with its question, the keys, the car,
- * the round's start, a checkpoint by hand, its finish, the alarm's accept, departure, arrival,
- * photo and completion, a logbook entry, the finish with the car's check-in and the key's
- * return), and so is the round's row. After each step the server holds that write once, no
- * write came twice, and the row opened one page.
+ * twice in quick succession with the pointer where it is, 50 ms apart, so the second tap lands
+ * on whatever the first one opened (sign-in, the shift start with its question, the keys, the
+ * car, the round's start, a checkpoint by hand, its finish, the alarm's accept, departure,
+ * arrival, completion, a logbook entry, the finish with the car's check-in), and the buttons
+ * that open a sheet three times (the alarm's photo, the key's return). After each step the
+ * server holds that write once and no write came twice; the dashboard's Details and the round's
+ * row, tapped twice, leave no page open after one Back. Escape closes the manual checkpoint's
+ * question without a scan.
  */
 import type { Page } from 'playwright-core';
 import type { AppLocalizations } from '../../src/l10n/AppLocalizations';
@@ -19,8 +22,9 @@ import {
   backgroundAndResume,
   doubleTapButton,
   doubleTapText,
-  expectOnePage,
+  expectPagesOpen,
   expectPostedOnce,
+  goBack,
   openShellTab,
   signInTappingTwice,
   snap,
@@ -127,6 +131,11 @@ export const flow: E2eFlow = {
 /** The featured shift from the dashboard: its question, its key and the patrol car. */
 async function startShift(ctx: FlowContext, page: Page, t: AppLocalizations): Promise<void> {
   await snap(ctx, page, 'dashboard');
+  // The second tap lands on the shift's page, where a task lies under the finger.
+  await doubleTapButton(page, t.details);
+  await goBack(page);
+  await expectPagesOpen(page, 1, "A double tap on the shift's Details");
+
   await doubleTapButton(page, t.start);
   await answerDialogTappingTwice(page, t.dialogStartShiftTitle, t.start);
 
@@ -152,8 +161,11 @@ async function workRound(
   t: AppLocalizations,
   day: ReturnType<typeof prepareWholeDay>,
 ): Promise<void> {
+  // The second tap lands on the round's page.
   await doubleTapText(page, ROUND.title);
-  await expectOnePage(page, 'task-execution', 'A double tap on the round');
+  await goBack(page);
+  await expectPagesOpen(page, 1, 'A double tap on the round');
+  await tapText(page, ROUND.title);
   await waitForText(page, t.start);
   await doubleTapButton(page, t.start);
   await waitForText(page, t.nextCheckpoint);
@@ -163,6 +175,16 @@ async function workRound(
 
   const manualButton = `${t.checkpointManual} ${MANUAL_CHECKPOINT.name}`;
   await page.getByRole('button', { name: manualButton, exact: true }).scrollIntoViewIfNeeded();
+  await doubleTapButton(page, manualButton);
+  // Escape dismisses the question as a tap outside does: no scan.
+  await waitForText(page, t.checkpointConfirmManual);
+  await page.keyboard.press('Escape');
+  await page
+    .getByText(t.checkpointConfirmManual, { exact: true })
+    .waitFor({ state: 'hidden', timeout: STEP_TIMEOUT_MS })
+    .catch(() => {
+      throw new Error("Escape left the manual checkpoint's question open");
+    });
   await doubleTapButton(page, manualButton);
   await answerDialogTappingTwice(page, t.checkpointConfirmManual, t.checkpointScanManual);
   await page
@@ -220,7 +242,7 @@ async function workAlarm(
   await snap(ctx, page, 'on-site');
 
   await page.getByLabel(t.interventionFindings, { exact: true }).fill(FINDINGS);
-  await doubleTapButton(page, t.attachPhoto);
+  await doubleTapButton(page, t.attachPhoto, 3);
   await waitForText(page, t.fromGallery);
   const choosing = page.waitForEvent('filechooser', { timeout: STEP_TIMEOUT_MS });
   await tapText(page, t.fromGallery);
@@ -248,7 +270,7 @@ async function finishShift(ctx: FlowContext, page: Page, t: AppLocalizations): P
 
   await waitForText(page, t.returnKeysBeforeFinish);
   await page.getByText(KEY_LABEL, { exact: true }).click();
-  await doubleTapButton(page, `${t.returnKey} (1)`);
+  await doubleTapButton(page, `${t.returnKey} (1)`, 3);
   await waitForText(page, t.homeHookFree('H1'));
   await snap(ctx, page, 'return-key');
   await doubleTapButton(page, t.returnKey);

@@ -1,7 +1,8 @@
 /**
  * Objects: the demo guard opens the objects tab, the demo warehouse, its contacts, goes back and
  * opens its logbook, which shows the entry written there. Then the same in Arabic, mirrored. The
- * warehouse's row and its contacts link are tapped twice in quick succession: each opens one page.
+ * warehouse's row and its contacts link are tapped twice in quick succession with the pointer:
+ * each opens one page, and the second tap, landing on it, opens nothing more.
  */
 import { lookupAppLocalizations } from '../../src/l10n/lookupAppLocalizations';
 import type { LocaleTag } from '../../src/l10n/supportedLocales';
@@ -9,8 +10,8 @@ import type { E2eFlow, FlowContext } from '../harness';
 import {
   doubleTapText,
   expectDrawnLeftToRight,
-  expectOnePage,
   expectNotCutOff,
+  expectPagesOpen,
   goBack,
   openShellTab,
   openShiftShell,
@@ -39,7 +40,9 @@ async function browseObject(ctx: FlowContext, locale: LocaleTag): Promise<void> 
   await snap(ctx, page, `list-${locale}`);
 
   await doubleTapText(page, OBJECT.name);
-  await expectOnePage(page, 'object-detail', 'A double tap on the object');
+  // The shell and the object's page: the second tap opened nothing on the object's page.
+  await waitForText(page, OBJECT.number);
+  await expectPagesOpen(page, 2, 'A double tap on the object');
   const contactsLink = `${t.objectContacts} / ${t.objectEmergencyContacts}`;
   await waitForText(page, contactsLink);
   await waitForText(page, OBJECT.number);
@@ -47,9 +50,9 @@ async function browseObject(ctx: FlowContext, locale: LocaleTag): Promise<void> 
   await expectNotCutOff(page, contactsLink);
   await snap(ctx, page, `detail-${locale}`);
 
-  // Two contacts pages would leave one behind the way back below.
   await doubleTapText(page, contactsLink);
   await waitForText(page, t.objectEmergencyContacts);
+  await expectPagesOpen(page, 3, 'A double tap on the contacts');
   await waitForText(page, EMERGENCY_CONTACT);
   await waitForText(page, CONTACT);
   await expectDirection(page, dir, EMERGENCY_CONTACT);

@@ -1,6 +1,8 @@
 import { Icon } from 'react-native-paper';
 
+import { StyleSheet } from 'react-native';
 import { AppIcon } from './AppIcon';
+import { COMMUNITY_ICON_FONT } from './icons/iconFonts';
 import { IconButton } from './kit';
 import { renderWithUi, screen } from './testing';
 
@@ -10,6 +12,16 @@ describe('AppIcon', () => {
     expect(screen.queryByTestId('icon')).toBeNull();
     const glyph = screen.getByTestId('icon', { includeHiddenElements: true });
     expect(glyph).toHaveProp('aria-hidden', true);
+  });
+
+  test("draws the glyph of the app's reduced icon font", () => {
+    renderWithUi(<AppIcon name="key" size={24} testID="icon" />);
+    const glyph = screen.getByTestId('icon', { includeHiddenElements: true });
+    expect(glyph).toHaveTextContent(String.fromCodePoint(COMMUNITY_ICON_FONT.glyphs.key));
+    expect(StyleSheet.flatten(glyph.props.style)).toMatchObject({
+      fontFamily: COMMUNITY_ICON_FONT.family,
+      fontSize: 24,
+    });
   });
 
   test('an icon that alone tells something is an image named by its label', () => {

@@ -1,7 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { View, type StyleProp, type TextStyle } from 'react-native';
+import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 
+/** The names of the glyphs the app's icon font holds (`npm run icons` keeps it to the code's). */
 export type AppIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export interface AppIconProps {

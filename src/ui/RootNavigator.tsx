@@ -54,6 +54,7 @@ import {
   navigationRef,
 } from './navigation';
 import type { RootStackParamList, RouteName } from './routes';
+import { settlingPage } from './SettlingPage';
 import { useAppTheme } from './theme';
 import { useLayoutDirection } from './useLayoutDirection';
 
@@ -146,7 +147,11 @@ export function RootNavigator({ home }: RootNavigatorProps) {
       onReady={handleNavigationReady}
       onStateChange={handleNavigationStateChange}
     >
-      <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName="Home"
+        screenOptions={{ headerShown: false }}
+        screenLayout={settlingPage}
+      >
         <Stack.Screen name="Home" component={home} />
         {routedScreens.map(([name, component]) => (
           <Stack.Screen key={name} name={name} component={component} />

@@ -3,6 +3,7 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import { useAppLocalizations } from '../l10n/AppLocalizationsContext';
 import { beginClosingSessionViews, finishClosingSessionViews } from '../services/sessionViews';
 import { showDialog } from './dialogs';
+import { SETTLE_MS, setSettleTimeForTests } from './settling';
 import { act, fireEvent, pressBack, renderWithUi, screen } from './testing';
 
 afterEach(() => jest.useRealTimers());
@@ -46,6 +47,40 @@ test('a tap outside dismisses it with undefined', async () => {
   const { answer } = await open();
   fireEvent.press(screen.getByTestId('dialog-backdrop'));
   await expect(answer).resolves.toBeUndefined();
+});
+
+describe('a dialog just shown', () => {
+  beforeEach(() => setSettleTimeForTests(SETTLE_MS));
+  afterEach(() => setSettleTimeForTests(0));
+
+  // The second and third taps of a quick double or triple tap land where the first one opened it.
+  test.each([
+    ['its answer', 'Ja', true],
+    ['a tap outside', 'dialog-backdrop', undefined],
+  ])('takes %s only once it has settled', async (_, target, expected) => {
+    jest.useFakeTimers();
+    const { answer } = await open();
+    let answered = false;
+    void answer.then(() => (answered = true));
+    const tap = () =>
+      fireEvent.press(target === 'Ja' ? screen.getByText('Ja') : screen.getByTestId(target));
+
+    tap();
+    act(() => jest.advanceTimersByTime(SETTLE_MS - 50));
+    tap();
+    await act(async () => {});
+    expect(answered).toBe(false);
+
+    act(() => jest.advanceTimersByTime(50));
+    tap();
+    await expect(answer).resolves.toBe(expected);
+  });
+
+  test('the back button, no stray tap, dismisses it at once', async () => {
+    const { answer } = await open();
+    pressBack();
+    await expect(answer).resolves.toBeUndefined();
+  });
 });
 
 test('a dialog that is not dismissable ignores the tap outside', async () => {

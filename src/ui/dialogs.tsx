@@ -1,9 +1,11 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { registerSessionViews, sessionViewsClosing } from '../services/sessionViews';
+import { useEscapeDismisses } from './escapeKey';
 import { ModalStack, type ModalApi, type ModalEntry, type ModalRender } from './ModalStack';
+import { SettleGate, useSettled } from './settling';
 import { useSubscription } from './useSubscription';
 
 export type DialogApi<T> = ModalApi<T>;
@@ -20,7 +22,8 @@ const EXIT_MS = 400;
 
 /**
  * Shows a dialog and resolves with what its content passes to `close`, or `undefined` when the
- * guard dismisses it (tap outside, back button) while it is dismissable. With
+ * guard dismisses it (tap outside, back button, Escape in the browser) while it is dismissable.
+ * Until it has settled it takes no tap, outside or on its buttons. With
  * `tapOutsideDismisses: false` only the back button dismisses it, so a stray tap loses nothing
  * typed. `render` is rendered as a component of its own, below the catalogue and the theme.
  */
@@ -40,13 +43,19 @@ export function showDialog<T>(
 function DialogContent({
   render,
   api,
+  settled,
   style,
 }: {
   render: ModalRender<unknown>;
   api: ModalApi<unknown>;
+  settled: boolean;
   style?: StyleProp<ViewStyle>;
 }) {
-  return <View style={style}>{render(api)}</View>;
+  return (
+    <SettleGate settled={settled} style={style}>
+      {render(api)}
+    </SettleGate>
+  );
 }
 
 function DialogFrame({ entry }: { entry: ModalEntry }) {
@@ -60,17 +69,21 @@ function DialogFrame({ entry }: { entry: ModalEntry }) {
     const timer = setTimeout(() => dialogs.remove(entry.id), EXIT_MS);
     return () => clearTimeout(timer);
   }, [entry.open, entry.id]);
+  // The taps that came with the one that opened it neither dismiss nor answer it.
+  const settled = useSettled(true);
+  const dismiss = useCallback(() => dialogs.settle(entry.id, undefined), [entry.id]);
+  useEscapeDismisses(entry.open, dismissable ? dismiss : null);
 
   return (
     <Portal>
       <Dialog
         visible={entry.open}
-        dismissable={dismissable && entry.tapOutsideDismisses}
+        dismissable={settled && dismissable && entry.tapOutsideDismisses}
         dismissableBackButton={dismissable}
-        onDismiss={() => dialogs.settle(entry.id, undefined)}
+        onDismiss={dismiss}
         testID="dialog"
       >
-        <DialogContent render={entry.render} api={api} />
+        <DialogContent render={entry.render} api={api} settled={settled} />
       </Dialog>
     </Portal>
   );

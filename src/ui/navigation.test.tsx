@@ -16,6 +16,7 @@ import {
   usePopWithResult,
 } from './navigation';
 import { RootNavigator } from './RootNavigator';
+import { SETTLE_MS, setSettleTimeForTests } from './settling';
 import { act, fireEvent, pressBack, renderWithUi, screen } from './testing';
 
 const answers: (string | undefined)[] = [];
@@ -79,6 +80,38 @@ test('a push made before the container is ready waits for it', async () => {
   renderWithUi(<RootNavigator home={ProbeScreen} />);
   await act(() => pushed);
   expect(screen.getByText('answer from 1')).toBeTruthy();
+});
+
+// The second tap of a quick double tap lands on what the first one showed, where it tapped.
+test('a page just shown, pushed or uncovered by going back, takes no tap until it has settled', async () => {
+  setSettleTimeForTests(SETTLE_MS);
+  jest.useFakeTimers();
+  try {
+    renderWithUi(<RootNavigator home={ProbeScreen} />);
+    // The first page, there from the start, takes the first tap.
+    fireEvent.press(await screen.findByText('open from 0'));
+    expect(await screen.findByText('answer from 1')).toBeTruthy();
+
+    const tap = async (text: string) => {
+      fireEvent.press(screen.getByText(text));
+      await act(async () => {});
+    };
+    await tap('answer from 1');
+    expect(answers).toEqual([]);
+    act(() => jest.advanceTimersByTime(SETTLE_MS));
+    await tap('answer from 1');
+    expect(answers).toEqual(['answer of 1']);
+
+    // Back on the first page, uncovered by the answer.
+    await tap('open from 0');
+    expect(screen.queryByText('answer from 1')).toBeNull();
+    act(() => jest.advanceTimersByTime(SETTLE_MS));
+    await tap('open from 0');
+    expect(screen.getByText('answer from 1')).toBeTruthy();
+  } finally {
+    jest.useRealTimers();
+    setSettleTimeForTests(0);
+  }
 });
 
 describe('a push of a session that ends before it could run', () => {

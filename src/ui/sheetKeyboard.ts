@@ -38,31 +38,20 @@ function nameByFirstText(root: unknown): boolean {
 
 /**
  * A sheet on top, in the browser: Tab and Shift+Tab go round its own controls instead of into
- * the page behind, and Escape dismisses it as the phone's back button does, when it may be
- * dismissed. Focus goes back where it was once the sheet has gone. The phone has neither key.
- * The sheet is also named by its first line of text.
+ * the page behind (Escape is `useEscapeDismisses`). Focus goes back where it was once the sheet
+ * has gone. The phone has no such key. The sheet is also named by its first line of text.
  */
 export function useSheetKeyboard({
   container,
   onTop,
-  onEscape,
 }: {
   /** The sheet's content; in the browser its ref is the element. */
   container: RefObject<unknown>;
   onTop: boolean;
-  /** Null while the sheet may not be dismissed. */
-  onEscape: (() => void) | null;
 }): void {
   useEffect(() => {
     if (Platform.OS !== 'web' || !onTop) return;
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') {
-        if (onEscape === null) return;
-        event.preventDefault();
-        event.stopPropagation();
-        onEscape();
-        return;
-      }
       const root = container.current;
       if (event.key !== 'Tab' || !(root instanceof HTMLElement)) return;
       const stops = Array.from(root.querySelectorAll<HTMLElement>(TAB_STOPS)).filter(shown);
@@ -81,7 +70,7 @@ export function useSheetKeyboard({
     };
     document.addEventListener('keydown', onKeyDown, true);
     return () => document.removeEventListener('keydown', onKeyDown, true);
-  }, [container, onTop, onEscape]);
+  }, [container, onTop]);
 
   useEffect(() => {
     if (Platform.OS !== 'web') return;

@@ -3,9 +3,12 @@ import { Button, Text } from 'react-native-paper';
 
 import { PresentableBottomSheetModal } from '../../test/support/PresentableBottomSheetModal';
 import { beginClosingSessionViews, finishClosingSessionViews } from '../services/sessionViews';
+import { SETTLE_MS, setSettleTimeForTests } from './settling';
 import { showBottomSheet } from './sheets';
 import type { SheetApi } from './sheets';
 import { act, fireEvent, pressBack, renderWithUi, screen } from './testing';
+
+afterEach(() => jest.useRealTimers());
 
 /** A sheet that, like one running a transfer, cannot be dismissed while it is busy. */
 function TransferLikeSheet({ close, setDismissable }: SheetApi<string>) {
@@ -27,6 +30,13 @@ async function open(): Promise<{ answer: Promise<string | undefined> }> {
     answer = showBottomSheet<string>((api) => <TransferLikeSheet {...api} />);
   });
   return { answer };
+}
+
+/** What a drag down and a tap beside the open sheet would do now. */
+function gestures(): { dragCloses: boolean; tapBeside: unknown } {
+  const modal = screen.UNSAFE_getByType(PresentableBottomSheetModal);
+  const backdrop = modal.props.backdropComponent({ animatedIndex: {}, animatedPosition: {} });
+  return { dragCloses: modal.props.enablePanDownToClose, tapBeside: backdrop.props.pressBehavior };
 }
 
 test('a sheet answers with what its content closes it with, and goes', async () => {
@@ -60,14 +70,34 @@ test('a sheet that taps and drags do not dismiss still answers undefined to the 
   await act(async () => {
     answer = showBottomSheet<string>(() => <Text>form</Text>, { tapOutsideDismisses: false });
   });
-  const modal = screen.UNSAFE_getByType(PresentableBottomSheetModal);
-  expect(modal.props.enablePanDownToClose).toBe(false);
-  const backdrop = modal.props.backdropComponent({ animatedIndex: {}, animatedPosition: {} });
-  expect(backdrop.props.pressBehavior).toBe('none');
+  expect(gestures()).toEqual({ dragCloses: false, tapBeside: 'none' });
 
   pressBack();
   await expect(answer).resolves.toBeUndefined();
   expect(screen.queryByText('form')).toBeNull();
+});
+
+// The second and third taps of a quick triple tap land where the first one opened the sheet.
+test('a sheet just shown takes no tap, on it or beside it, and no drag until it has settled', async () => {
+  setSettleTimeForTests(SETTLE_MS);
+  try {
+    jest.useFakeTimers();
+    const { answer } = await open();
+    let answered = false;
+    void answer.then(() => (answered = true));
+
+    fireEvent.press(screen.getByText('pick'));
+    await act(async () => {});
+    expect(answered).toBe(false);
+    expect(gestures()).toEqual({ dragCloses: false, tapBeside: 'none' });
+
+    act(() => jest.advanceTimersByTime(SETTLE_MS));
+    expect(gestures()).toEqual({ dragCloses: true, tapBeside: 'close' });
+    fireEvent.press(screen.getByText('pick'));
+    await expect(answer).resolves.toBe('colleague 7');
+  } finally {
+    setSettleTimeForTests(0);
+  }
 });
 
 describe('the end of a session', () => {

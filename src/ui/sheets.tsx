@@ -12,6 +12,7 @@ import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { registerSessionViews, sessionViewsClosing } from '../services/sessionViews';
+import { useEscapeDismisses } from './escapeKey';
 import {
   ModalStack,
   type ModalApi,
@@ -19,6 +20,7 @@ import {
   type ModalRender,
   type SheetDragHeights,
 } from './ModalStack';
+import { SettleGate, useSettled } from './settling';
 import { useSheetKeyboard } from './sheetKeyboard';
 import { useAppTheme } from './theme';
 import { useSubscription } from './useSubscription';
@@ -95,6 +97,22 @@ function WebSheetHandle(props: BottomSheetHandleProps) {
   );
 }
 
+/**
+ * The dimmed page beside the sheet. It lets taps through until the sheet starts to move; while
+ * the sheet settles, a cover over it takes them instead.
+ */
+function SheetBackdrop({
+  settled,
+  ...props
+}: BottomSheetBackdropProps & { pressBehavior: 'close' | 'none'; settled: boolean }) {
+  return (
+    <>
+      <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />
+      {settled ? null : <View style={StyleSheet.absoluteFill} />}
+    </>
+  );
+}
+
 function SheetFrame({ entry, onTop }: { entry: ModalEntry; onTop: boolean }) {
   const ref = useRef<BottomSheetModal>(null);
   const theme = useAppTheme();
@@ -128,24 +146,18 @@ function SheetFrame({ entry, onTop }: { entry: ModalEntry; onTop: boolean }) {
 
   const content = useRef<View>(null);
   const escape = useCallback(() => sheets.settle(entry.id, undefined), [entry.id]);
-  useSheetKeyboard({
-    container: content,
-    onTop: onTop && entry.open,
-    onEscape: dismissable ? escape : null,
-  });
+  useSheetKeyboard({ container: content, onTop: onTop && entry.open });
+  useEscapeDismisses(entry.open, dismissable ? escape : null);
 
-  // A tap beside the sheet and a drag down count alike: both are gestures that may be stray.
-  const byGesture = dismissable && entry.tapOutsideDismisses;
+  // A tap beside the sheet and a drag down count alike: both are gestures that may be stray,
+  // and so is every tap while the sheet comes in: the rest of the tap that opened it.
+  const settled = useSettled(true);
+  const byGesture = settled && dismissable && entry.tapOutsideDismisses;
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop
-        {...props}
-        appearsOnIndex={0}
-        disappearsOnIndex={-1}
-        pressBehavior={byGesture ? 'close' : 'none'}
-      />
+      <SheetBackdrop {...props} pressBehavior={byGesture ? 'close' : 'none'} settled={settled} />
     ),
-    [byGesture],
+    [byGesture, settled],
   );
 
   const fraction = entry.maxHeightFraction ?? DEFAULT_MAX_HEIGHT_FRACTION;
@@ -184,14 +196,15 @@ function SheetFrame({ entry, onTop }: { entry: ModalEntry; onTop: boolean }) {
           { paddingBottom: insets.bottom },
         ]}
       >
-        <View
+        <SettleGate
+          settled={settled}
           ref={content}
           role="dialog"
           aria-modal={onTop}
           style={drag === undefined ? styles.content : styles.fill}
         >
           <SheetContent render={entry.render} api={api} />
-        </View>
+        </SettleGate>
       </BottomSheetView>
     </BottomSheetModal>
   );

@@ -97,6 +97,8 @@ test('multipart uploads reach the handler as fields and files', async () => {
 });
 
 describe('the web build on the same origin', () => {
+  const HASH = '6e435534bd35da5fef04168860a9b8fa';
+  const IMMUTABLE = 'public, max-age=31536000, immutable';
   let folder: string;
   let web: FakeOpsServer;
 
@@ -107,6 +109,11 @@ describe('the web build on the same origin', () => {
     fs.writeFileSync(path.join(root, 'index.html'), '<!DOCTYPE html><div id="root"></div>');
     fs.writeFileSync(path.join(root, '_expo', 'index.js'), 'console.log(1);');
     fs.writeFileSync(path.join(root, 'sqlite.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
+    for (const hashed of [`index-${HASH}.js`, `Icons.${HASH}.ttf`, `wa-sqlite.${HASH}.wasm`]) {
+      fs.writeFileSync(path.join(root, '_expo', hashed), 'built');
+    }
+    fs.writeFileSync(path.join(root, '_expo', `close.${HASH}@2x.png`), 'built');
+    fs.writeFileSync(path.join(root, '_expo', 'index-3e517d.js'), 'built');
     fs.writeFileSync(path.join(folder, 'secret.txt'), 'outside the build');
     web = await FakeOpsServer.start({ webRoot: root });
   });
@@ -130,6 +137,23 @@ describe('the web build on the same origin', () => {
     expect(res.headers.get('cross-origin-opener-policy')).toBe('same-origin');
     expect(res.headers.get('cross-origin-embedder-policy')).toBe('credentialless');
     expect(await res.text()).toBe(body);
+  });
+
+  test.each([
+    [`/_expo/index-${HASH}.js`, IMMUTABLE],
+    [`/_expo/Icons.${HASH}.ttf`, IMMUTABLE],
+    [`/_expo/wa-sqlite.${HASH}.wasm`, IMMUTABLE],
+    [`/_expo/close.${HASH}@2x.png`, IMMUTABLE],
+    // Named without the content's hash: a later build may change it under the same name.
+    ['/_expo/index-3e517d.js', 'no-cache'],
+    ['/_expo/index.js', 'no-cache'],
+    ['/sqlite.wasm', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/shifts/current', 'no-cache'],
+  ])('GET %s is cached as %s', async (p, cacheControl) => {
+    const res = await get(p);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe(cacheControl);
   });
 
   test.each(['/missing.js', '/..%2fsecret.txt', '/_expo/..%2f..%2fsecret.txt'])(

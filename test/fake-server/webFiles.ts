@@ -40,6 +40,19 @@ export const ISOLATION_HEADERS: Readonly<Record<string, string>> = {
   'cross-origin-embedder-policy': 'credentialless',
 };
 
+/**
+ * A build file whose name carries the hash of its content (the bundler's chunks, fonts,
+ * WebAssembly and other assets: "index-<hash>.js", "MaterialIcons.<hash>.ttf", with "@2x" for
+ * an image's scale): a new build gives a changed file a new name, so the browser may keep it
+ * for good, and an offline page still has it. Anything else (index.html, metadata.json) is asked
+ * again each time.
+ */
+export function isContentHashed(file: string): boolean {
+  return /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i.test(path.basename(file));
+}
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
 export function contentTypeOf(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
@@ -97,8 +110,8 @@ export function serveWebFile(
   res.writeHead(200, {
     'content-type': contentTypeOf(file),
     'content-length': String(body.length),
-    // Each build replaces the files; the browser must not keep an older one.
-    'cache-control': 'no-cache',
+    // Each build replaces the unhashed files; the browser must not keep an older one.
+    'cache-control': isContentHashed(file) ? IMMUTABLE : 'no-cache',
     ...ISOLATION_HEADERS,
   });
   res.end(method === 'HEAD' ? undefined : body);

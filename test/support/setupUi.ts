@@ -3,6 +3,8 @@
 // screen renders under React Native Testing Library.
 import 'react-native-gesture-handler/jestSetup';
 
+import { setSettleTimeForTests } from '../../src/ui/settling';
+
 jest.mock('react-native-worklets', () =>
   jest.requireActual('react-native-worklets/lib/module/mock'),
 );
@@ -76,3 +78,7 @@ jest.mock('react-native-pdf', () => jest.requireActual('./nativeViewMocks').pdfM
 // Many view tests talk to the fake server over real HTTP and SQLite; on a loaded machine a test
 // can take longer than the default five seconds (their waits are set in src/ui/testing.tsx).
 jest.setTimeout(20_000);
+
+// A view test taps a dialog's answer or a page's button as soon as it shows; the time a dialog,
+// sheet or page just shown takes no tap is the toolkit's own tests' to check.
+setSettleTimeForTests(0);

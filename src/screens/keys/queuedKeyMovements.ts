@@ -41,7 +41,7 @@ export async function withQueuedKeyMovements(
     return await Promise.all(
       keys.map(async (key) => {
         if (key.publicId === '') return key;
-        const writes = await queue.openOpsWritesOf(key.publicId);
+        const writes = await queue.sendableOpsWritesOf(key.publicId);
         return writes.reduce((shown, write) => withQueuedMovement(shown, write, userPublicId), key);
       }),
     );
