@@ -23,7 +23,7 @@ export interface CheckpointCapture {
 
 /** What the checkpoint button's dialog or sheet came to. */
 export type CheckpointChoice =
-  | ({ readonly kind: 'record' } & CheckpointCapture)
+  | ({ readonly kind: 'capture' } & CheckpointCapture)
   | { readonly kind: 'dismissed' }
   /** Shown on the page and in a snack bar; nothing is recorded. */
   | { readonly kind: 'refused'; readonly text: string };
@@ -59,7 +59,7 @@ export class InterventionCheckpoints {
       latitude: number | null = null,
       longitude: number | null = null,
     ): CheckpointChoice => ({
-      kind: 'record',
+      kind: 'capture',
       checkpoint: target,
       method: how,
       latitude,

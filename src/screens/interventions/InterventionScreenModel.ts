@@ -352,7 +352,7 @@ export class InterventionScreenModel {
     await this._hold(async () => {
       const choice = await this._checkpoints.choose(detail, checkpoint);
       if (this._disposed) return;
-      if (choice.kind !== 'record') {
+      if (choice.kind !== 'capture') {
         const text = choice.kind === 'refused' ? choice.text : null;
         this._release(text === null ? {} : { error: text });
         if (text !== null) this.deps.ports.showSnackBar(text);
