@@ -1,4 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
+// The config loader compiles this file alone; the catalogues it reads need the require hook.
+import './scripts/registerTypeScript';
+import { catalogueSources } from './src/l10n/catalogueSources';
 
 // Build-time settings come from the build environment. The development default points at a
 // host that cannot exist, so an unconfigured build never talks to a real server.
@@ -17,12 +20,26 @@ const firebase = {
   firebaseStorageBucket: process.env.TARNWICK_FIREBASE_STORAGE_BUCKET ?? '',
 };
 
+/**
+ * The name the phone's launcher and task switcher show, per language: each catalogue's
+ * `appTitle`, written as the localized `app_name` of that language's resources. Android picks
+ * it by the phone's language; Belgian Dutch has its own.
+ */
+function appNamesPerLocale(): NonNullable<ExpoConfig['locales']> {
+  const names: NonNullable<ExpoConfig['locales']> = {};
+  for (const [tag, Catalogue] of Object.entries(catalogueSources.atStart)) {
+    names[tag.replace('_', '-')] = { app_name: new Catalogue().appTitle };
+  }
+  return names;
+}
+
 const config: ExpoConfig = {
   name: 'Tarnwick',
   slug: 'tarnwick',
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
+  locales: appNamesPerLocale(),
   android: {
     package: process.env.TARNWICK_ANDROID_PACKAGE ?? 'app.tarnwick.guard',
     versionCode: Number.parseInt(process.env.TARNWICK_VERSION_CODE ?? '1', 10) || 1,

@@ -51,6 +51,12 @@ export default tseslint.config(
               importNames: ['Button', 'IconButton'],
               message: "The kit's buttons are under 48×48: take them from src/ui/kit.",
             },
+            {
+              name: 'react-native-paper',
+              importNames: ['Tooltip'],
+              message:
+                "The kit's tooltip is a silent Tab stop in the browser: take it from src/ui/kit.",
+            },
           ],
           patterns: [{ group: ['node:*', '**/test/**'], message: 'Node-only or test code.' }],
         },

@@ -11,8 +11,11 @@
  *   is not drawn by react-native-web, so an element that has one also carries it as
  *   `data-hit-slop` ("top right bottom left" in px, as `hitSlopProps` in src/ui/hitSlop.ts
  *   writes it), which the audit adds to the box. Under 48×48 fails.
- * - Tabs must say whether they are selected (`aria-selected`), check boxes, switches and radio
- *   buttons whether they are checked (`aria-checked`, or a native input's own state).
+ * - Tabs and the options of a list must say whether they are selected (`aria-selected`), check
+ *   boxes, switches and radio buttons whether they are checked (`aria-checked`, or a native
+ *   input's own state).
+ * - Every stop of the Tab key must have a role and a name: a frame that takes the focus but says
+ *   nothing is a stop where a screen reader announces nothing.
  *
  * Only what the guard can reach on the current screen counts: elements hidden, without a box,
  * or covered by the screen on top are left out (a screen under the current one stays in the
@@ -54,6 +57,8 @@ export interface ScreenAudit {
   readonly violations: readonly AxeViolation[];
   readonly smallTouchAreas: readonly TouchFinding[];
   readonly missingStates: readonly StateFinding[];
+  /** Tab stops that lack "a role", "a name" or "a role and a name". */
+  readonly silentTabStops: readonly StateFinding[];
   readonly ms: number;
 }
 
@@ -116,6 +121,14 @@ export function auditFindings(audit: ScreenAudit): string[] {
       )}`,
     );
   }
+  if (audit.silentTabStops.length > 0) {
+    lines.push(
+      `${audit.silentTabStops.length} Tab stop(s) without a role or a name: ${named(
+        audit.silentTabStops,
+        (f) => `${f.description} lacks ${f.missing}`,
+      )}`,
+    );
+  }
   return lines;
 }
 
@@ -126,48 +139,63 @@ async function injectAxe(page: Page): Promise<void> {
 }
 
 /**
- * Runs in the page: describes an element by its role and name the way a screen reader starts
- * to announce it, plus its test id where it has one. Self-contained: the page gets its source.
+ * Runs in the page: how an element is named and what it is, the way a screen reader starts to
+ * announce it. Self-contained: the page gets its source and calls it for the three helpers.
  */
-function describeElement(element: Element): string {
-  const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
-  const labelledBy = element.getAttribute('aria-labelledby');
-  const byId = labelledBy
-    ? labelledBy
-        .split(/\s+/)
-        .map((id) => document.getElementById(id)?.textContent ?? '')
-        .join(' ')
-    : '';
-  const raw =
-    element.getAttribute('aria-label') ||
-    byId ||
-    element.textContent ||
-    element.getAttribute('placeholder') ||
-    element.getAttribute('title') ||
-    '';
-  // Icon fonts draw their glyphs from the private use areas: they say nothing.
-  const name = raw
-    .replace(/[\u{E000}-\u{F8FF}\u{F0000}-\u{10FFFD}]/gu, '')
-    .replace(/\s+/g, ' ')
-    .trim()
-    .slice(0, 40);
-  const testId = element.getAttribute('data-testid');
-  const own = `${role}${name ? ` "${name}"` : ' (no name)'}${testId ? ` [${testId}]` : ''}`;
-  if (name) return own;
-  // A nameless node (an icon, mostly) is found by the control around it.
-  const around = element.parentElement?.closest('[aria-label], [role="button"], button');
-  if (!around) return own;
-  const aroundName = around.getAttribute('aria-label') ?? '';
-  return `${own} in ${around.getAttribute('role') ?? around.tagName.toLowerCase()}${aroundName ? ` "${aroundName}"` : ''}`;
+function pageNaming() {
+  /** The element's name: its label, or the text it holds, without icon glyphs. */
+  const nameOf = (element: Element): string => {
+    const labelledBy = element.getAttribute('aria-labelledby');
+    const byId = labelledBy
+      ? labelledBy
+          .split(/\s+/)
+          .map((id) => document.getElementById(id)?.textContent ?? '')
+          .join(' ')
+      : '';
+    const raw =
+      element.getAttribute('aria-label') ||
+      byId ||
+      element.textContent ||
+      element.getAttribute('placeholder') ||
+      element.getAttribute('title') ||
+      '';
+    // Icon fonts draw their glyphs from the private use areas: they say nothing.
+    return raw
+      .replace(/[\u{E000}-\u{F8FF}\u{F0000}-\u{10FFFD}]/gu, '')
+      .replace(/\s+/g, ' ')
+      .trim();
+  };
+  /** Its role, given or the native element's own; null for a plain box. */
+  const roleOf = (element: Element): string | null => {
+    const given = element.getAttribute('role');
+    if (given !== null) return ['none', 'presentation', 'generic'].includes(given) ? null : given;
+    const tag = element.tagName.toLowerCase();
+    if (tag === 'a') return element.hasAttribute('href') ? 'link' : null;
+    return ['button', 'input', 'select', 'textarea', 'summary'].includes(tag) ? tag : null;
+  };
+  /** Its role and name, plus its test id where it has one. */
+  const describe = (element: Element): string => {
+    const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
+    const name = nameOf(element).slice(0, 40);
+    const testId = element.getAttribute('data-testid');
+    const own = `${role}${name ? ` "${name}"` : ' (no name)'}${testId ? ` [${testId}]` : ''}`;
+    if (name) return own;
+    // A nameless node (an icon, mostly) is found by the control around it.
+    const around = element.parentElement?.closest('[aria-label], [role="button"], button');
+    if (!around) return own;
+    const aroundName = around.getAttribute('aria-label') ?? '';
+    return `${own} in ${around.getAttribute('role') ?? around.tagName.toLowerCase()}${aroundName ? ` "${aroundName}"` : ''}`;
+  };
+  return { nameOf, roleOf, describe };
 }
 
-/** The describer as the page gets it back from its source text. */
-type Describer = (element: Element) => string;
+/** The helpers as the page gets them back from their source text. */
+type PageNaming = ReturnType<typeof pageNaming>;
 
 async function runAxe(page: Page): Promise<AxeViolation[]> {
   await injectAxe(page);
-  return page.evaluate(async (describeSource) => {
-    const describe = (0, eval)(`(${describeSource})`) as Describer;
+  return page.evaluate(async (namingSource) => {
+    const { describe } = ((0, eval)(`(${namingSource})`) as () => PageNaming)();
     const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<AxeResults> } })
       .axe;
     const results = await axe.run(document, { resultTypes: ['violations'], elementRef: true });
@@ -194,7 +222,7 @@ async function runAxe(page: Page): Promise<AxeViolation[]> {
           (node.element ? describe(node.element) : node.html.slice(0, 60)) + contrastOf(node),
       })),
     }));
-  }, describeElement.toString());
+  }, pageNaming.toString());
 }
 
 /** Elements a guard can tap or reach with the keyboard. */
@@ -217,16 +245,21 @@ const CLICKABLE_SELECTOR = [
   '[tabindex]:not([tabindex="-1"])',
 ].join(', ');
 
-async function probeControls(
-  page: Page,
-): Promise<{ smallTouchAreas: TouchFinding[]; missingStates: StateFinding[] }> {
+/** Elements that may take the keyboard's focus; those with a negative tab index are left out. */
+const FOCUSABLE_SELECTOR =
+  'a[href], button, input, select, textarea, summary, iframe, [tabindex], [contenteditable="true"]';
+
+async function probeControls(page: Page): Promise<{
+  smallTouchAreas: TouchFinding[];
+  missingStates: StateFinding[];
+  silentTabStops: StateFinding[];
+}> {
   return page.evaluate(
-    ([describeSource, selector, minSize]) => {
-      const describe = (0, eval)(`(${describeSource})`) as Describer;
-      /** Whether the guard can reach it on the screen shown now. */
-      const reachable = (element: Element): boolean => {
+    ([namingSource, selector, focusableSelector, minSize]) => {
+      const { describe, nameOf, roleOf } = ((0, eval)(`(${namingSource})`) as () => PageNaming)();
+      /** Whether it is on the screen shown now: not hidden, nor covered by another screen. */
+      const shown = (element: Element): boolean => {
         if (!element.checkVisibility({ visibilityProperty: true })) return false;
-        if (getComputedStyle(element).pointerEvents === 'none') return false;
         const box = element.getBoundingClientRect();
         if (box.width === 0 || box.height === 0) return false;
         const x = box.left + box.width / 2;
@@ -238,6 +271,9 @@ async function probeControls(
         // nor inside it.
         return top === null || element.contains(top) || top.contains(element);
       };
+      /** Whether the guard can tap it on the screen shown now. */
+      const reachable = (element: Element): boolean =>
+        shown(element) && getComputedStyle(element).pointerEvents !== 'none';
       const slopOf = (element: Element): [number, number, number, number] => {
         const raw = element.getAttribute('data-hit-slop');
         if (raw === null) return [0, 0, 0, 0];
@@ -305,7 +341,10 @@ async function probeControls(
         const nativeCheck =
           element instanceof HTMLInputElement &&
           (element.type === 'checkbox' || element.type === 'radio');
-        if (role === 'tab' && element.getAttribute('aria-selected') === null) {
+        if (
+          (role === 'tab' || role === 'option') &&
+          element.getAttribute('aria-selected') === null
+        ) {
           missingStates.push({ description: describe(element), missing: 'aria-selected' });
         }
         if (
@@ -316,9 +355,19 @@ async function probeControls(
           missingStates.push({ description: describe(element), missing: 'aria-checked' });
         }
       }
-      return { smallTouchAreas, missingStates };
+      const silentTabStops: { description: string; missing: string }[] = [];
+      for (const element of Array.from(document.querySelectorAll(focusableSelector))) {
+        if (!(element instanceof HTMLElement) || element.tabIndex < 0) continue;
+        if (element.matches(':disabled') || element.closest('[inert]') !== null) continue;
+        if (!shown(element)) continue;
+        const missing = [roleOf(element) === null ? 'a role' : '', nameOf(element) ? '' : 'a name']
+          .filter((what) => what !== '')
+          .join(' and ');
+        if (missing !== '') silentTabStops.push({ description: describe(element), missing });
+      }
+      return { smallTouchAreas, missingStates, silentTabStops };
     },
-    [describeElement.toString(), CLICKABLE_SELECTOR, MIN_TOUCH_SIZE] as const,
+    [pageNaming.toString(), CLICKABLE_SELECTOR, FOCUSABLE_SELECTOR, MIN_TOUCH_SIZE] as const,
   );
 }
 
@@ -331,6 +380,6 @@ export async function auditScreen(page: Page): Promise<ScreenAudit> {
   // The kit fades a hover tint out over about 200 ms.
   await page.waitForTimeout(250);
   const violations = await runAxe(page);
-  const { smallTouchAreas, missingStates } = await probeControls(page);
-  return { violations, smallTouchAreas, missingStates, ms: Date.now() - started };
+  const { smallTouchAreas, missingStates, silentTabStops } = await probeControls(page);
+  return { violations, smallTouchAreas, missingStates, silentTabStops, ms: Date.now() - started };
 }

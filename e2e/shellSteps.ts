@@ -371,12 +371,15 @@ export async function writeEntryFromTitleBar(
     direction,
     photo,
     doubleTapSave = false,
+    onPickerOpen,
   }: {
     shot?: string;
     direction?: 'ltr' | 'rtl';
     photo?: string;
     /** Save with a guard's quick double tap. */
     doubleTapSave?: boolean;
+    /** Runs with the object picker open and its rows drawn, before a search is typed. */
+    onPickerOpen?: (search: Locator) => Promise<void>;
   } = {},
 ): Promise<void> {
   await tapButton(page, t.writeReport);
@@ -384,11 +387,12 @@ export async function writeEntryFromTitleBar(
   if (direction !== undefined) await expectDirection(page, direction, t.addLogbookEntry);
   await page.getByRole('button', { name: t.logbookObjectPicker, exact: true }).click();
   // The objects tab keeps its own search field, hidden, in the page.
-  await page
-    .getByLabel(t.searchHint, { exact: true })
-    .filter({ visible: true })
-    .last()
-    .fill('Billbrook');
+  const search = page.getByLabel(t.searchHint, { exact: true }).filter({ visible: true }).last();
+  if (onPickerOpen !== undefined) {
+    await page.getByTestId(`select-option-${DEMO_OBJECT_ID}`).waitFor({ timeout: STEP_TIMEOUT_MS });
+    await onPickerOpen(search);
+  }
+  await search.fill('Billbrook');
   await page.getByTestId(`select-option-${DEMO_OBJECT_ID}`).click();
   await page.getByLabel(t.logbookBody).fill(body);
   if (direction !== undefined) {

@@ -3,7 +3,7 @@
  * browser's date and time inputs, tick a key, and check that what the screen shows fits on it.
  * Texts come from the catalogue, as in `steps.ts`.
  */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { AppLocalizations } from '../src/l10n/AppLocalizations';
 import { toolkitTexts } from '../src/ui/toolkitTexts';
 import { visibleTexts, waitForText } from './steps';
@@ -127,21 +127,35 @@ export function tickedKeys(page: Page, t: AppLocalizations): Promise<string[]> {
   }, t.selectedShiftKeys);
 }
 
-/** Waits until the ticked keys are as wanted; throws with what is ticked when they do not get so. */
-async function waitUntilTicked(
+/** A tapped row shows its new state within this, or the guard taps it again. */
+const TICK_SHOWN_MS = 1_500;
+
+/**
+ * Taps a key row until the ticked keys are as wanted; throws with what is ticked when they do
+ * not get so. A tap can miss as a guard's can: while the offer still settles the row moves
+ * under the finger, and the page drops a second tap at once where the first one was (the
+ * click's own retry after the move). Tapped again, as a guard would after seeing no change.
+ */
+async function tapUntilTicked(
   page: Page,
   t: AppLocalizations,
+  row: Locator,
   wanted: (ticked: readonly string[]) => boolean,
   what: string,
 ): Promise<void> {
   const until = Date.now() + STEP_TIMEOUT_MS;
   for (;;) {
-    const ticked = await tickedKeys(page, t);
-    if (wanted(ticked)) return;
-    if (Date.now() > until) {
-      throw new Error(`The key list did not show ${what} (ticked: ${JSON.stringify(ticked)})`);
+    await row.click();
+    const shownBy = Math.min(until, Date.now() + TICK_SHOWN_MS);
+    for (;;) {
+      const ticked = await tickedKeys(page, t);
+      if (wanted(ticked)) return;
+      if (Date.now() > until) {
+        throw new Error(`The key list did not show ${what} (ticked: ${JSON.stringify(ticked)})`);
+      }
+      if (Date.now() > shownBy) break;
+      await page.waitForTimeout(50);
     }
-    await page.waitForTimeout(50);
   }
 }
 
@@ -150,8 +164,8 @@ export async function untickAllKeys(page: Page, t: AppLocalizations): Promise<vo
   for (let ticked = await tickedKeys(page, t); ticked.length > 0;) {
     const label = ticked[0] ?? '';
     // The last row of a label is its row under "Selected".
-    await page.getByRole('checkbox', { name: label, exact: true }).last().click();
-    await waitUntilTicked(page, t, (now) => !now.includes(label), `"${label}" unticked`);
+    const row = page.getByRole('checkbox', { name: label, exact: true }).last();
+    await tapUntilTicked(page, t, row, (now) => !now.includes(label), `"${label}" unticked`);
     ticked = await tickedKeys(page, t);
   }
 }
@@ -164,8 +178,8 @@ export async function tickKey(
   label: string,
 ): Promise<void> {
   await page.getByLabel(t.searchKeys, { exact: true }).fill(search);
-  await page.getByRole('checkbox', { name: label, exact: true }).first().click();
-  await waitUntilTicked(page, t, (ticked) => ticked.includes(label), `"${label}" ticked`);
+  const row = page.getByRole('checkbox', { name: label, exact: true }).first();
+  await tapUntilTicked(page, t, row, (ticked) => ticked.includes(label), `"${label}" ticked`);
 }
 
 /**

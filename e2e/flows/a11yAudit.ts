@@ -36,6 +36,13 @@ export const flow: E2eFlow = {
     expectEqual('controls without state', audit.missingStates, [
       { description: 'tab "Tab without state"', missing: 'aria-selected' },
       { description: 'checkbox "Check box without state"', missing: 'aria-checked' },
+      { description: 'option "Option without state"', missing: 'aria-selected' },
+    ]);
+    // A frame in the tab order says nothing without a role and a name; one out of it, a field
+    // named by its hint and a frame covered by the screen on top are no finding.
+    expectEqual('silent Tab stops', audit.silentTabStops, [
+      { description: 'div (no name)', missing: 'a role and a name' },
+      { description: 'div "Frame with a text only"', missing: 'a role' },
     ]);
     // axe-core asks a check box for its state too, but not a tab.
     expectEqual(

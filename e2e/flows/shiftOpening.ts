@@ -1,9 +1,10 @@
 /**
  * Opening the running shift after the sign-in, as the network sees it: every request the page
- * sends from the sign-in request until the tour draws its first task, how many sequential
- * stages they form (a request that starts only after another has ended is one stage later), and
- * the time that took. Fails when one address is asked twice at once: two requests to the same
- * URL whose times overlap are one question sent twice.
+ * sends from the sign-in request until the tour draws its first task, by the sequential stage
+ * it falls in (a request that starts only after another has ended is one stage later), and the
+ * time that took. Fails on more than three stages (the sign-in, the questions the first task is
+ * drawn from, and whatever sets out beside that draw), and when one address is asked twice at
+ * once: two requests to the same URL whose times overlap are one question sent twice.
  */
 import type { Page, Request } from 'playwright-core';
 import { lookupAppLocalizations } from '../../src/l10n/lookupAppLocalizations';
@@ -14,6 +15,8 @@ import { DEMO_GUARD, settle, signIn, waitForText } from '../steps';
 const DEMO_ROUND_TITLE = 'Außenhautkontrolle';
 /** From the tap until the first task: generous for a loaded machine, tight for a lost stage. */
 const FIRST_TASK_BUDGET_MS = 4000;
+/** Sequential stages from the sign-in request until the first task is drawn. */
+const MAX_STAGES = 3;
 
 interface Sent {
   readonly method: string;
@@ -91,21 +94,22 @@ function askedTwiceAtOnce(sent: readonly Sent[]): string[] {
   return twice;
 }
 
-/** The longest chain of requests each starting after the one before it ended. */
-function sequentialStages(sent: readonly Sent[]): number {
-  const ordered = [...sent].sort((a, b) => a.startMs - b.startMs);
-  const depth: number[] = [];
-  ordered.forEach((request, i) => {
+/**
+ * Each request with its stage: one more than the latest stage among the requests that had
+ * ended when it started. In the order they started.
+ */
+function byStage(sent: readonly Sent[]): { request: Sent; stage: number }[] {
+  const staged: { request: Sent; stage: number }[] = [];
+  for (const request of [...sent].sort((a, b) => a.startMs - b.startMs)) {
     let before = 0;
-    for (let j = 0; j < i; j += 1) {
-      const earlier = ordered[j]!;
-      if (earlier.endMs !== null && earlier.endMs <= request.startMs) {
-        before = Math.max(before, depth[j]!);
+    for (const earlier of staged) {
+      if (earlier.request.endMs !== null && earlier.request.endMs <= request.startMs) {
+        before = Math.max(before, earlier.stage);
       }
     }
-    depth.push(before + 1);
-  });
-  return Math.max(0, ...depth);
+    staged.push({ request, stage: before + 1 });
+  }
+  return staged;
 }
 
 export const flow: E2eFlow = {
@@ -128,17 +132,21 @@ export const flow: E2eFlow = {
     // check below as well.
     await settle(page);
 
-    const beforeTask = sent.filter((r) => r.startMs >= tapAt && r.startMs <= firstTaskAt);
-    const stages = sequentialStages(beforeTask);
+    const beforeTask = byStage(sent.filter((r) => r.startMs >= tapAt && r.startMs <= firstTaskAt));
+    const stages = Math.max(0, ...beforeTask.map((r) => r.stage));
+    const stageList = Array.from({ length: stages }, (_, i) =>
+      beforeTask
+        .filter((r) => r.stage === i + 1)
+        .map(
+          ({ request: r }) =>
+            `${r.method} ${new URL(r.url).pathname} (+${r.startMs - tapAt}` +
+            `–${r.endMs === null ? '…' : r.endMs - tapAt} ms)`,
+        )
+        .join(', '),
+    );
     console.log(
       `shiftOpening: ${beforeTask.length} requests in ${stages} sequential stages until the first task: ` +
-        beforeTask
-          .map(
-            (r) =>
-              `${r.method} ${new URL(r.url).pathname} (+${r.startMs - tapAt}` +
-              `–${r.endMs === null ? '…' : r.endMs - tapAt} ms)`,
-          )
-          .join(', ') +
+        stageList.map((requests, i) => `${i + 1}. ${requests}`).join('; ') +
         `; the first task at +${Math.round(firstTaskAt - tapAt)} ms`,
     );
     ctx.measure(
@@ -146,6 +154,11 @@ export const flow: E2eFlow = {
       firstTaskAt - tapAt,
       FIRST_TASK_BUDGET_MS,
     );
+    if (stages > MAX_STAGES) {
+      throw new Error(
+        `${stages} sequential stages of requests until the first task, more than ${MAX_STAGES}`,
+      );
+    }
 
     const twice = askedTwiceAtOnce(sent);
     if (twice.length > 0) {

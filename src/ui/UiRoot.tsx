@@ -10,6 +10,7 @@ import { ScreenMetricsContext, type ScreenMetrics } from '../utils/ensureBottomS
 import { kitIconSettings } from './AppIcon';
 import { CatalogueProvider } from './CatalogueProvider';
 import { DialogHost } from './dialogs';
+import { installFieldFocusRing } from './fieldFocusRing';
 import { SheetHost } from './sheets';
 import { SnackBarHost } from './snackBar';
 import { darkTheme, lightTheme } from './theme';
@@ -66,6 +67,7 @@ function ThemedRoot({ children }: { children: ReactNode }) {
   // Set on the root view, start and end follow the catalogue's language at once, on the phone
   // and in the browser (where the native direction does not exist).
   const direction = useLayoutDirection();
+  useEffect(() => installFieldFocusRing(), []);
   return (
     <GestureHandlerRootView
       testID="ui-root"

@@ -1,4 +1,10 @@
-import { forwardRef, type ComponentProps, type ElementRef, type ReactNode } from 'react';
+import {
+  forwardRef,
+  type ComponentProps,
+  type ElementRef,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   Platform,
   Pressable,
@@ -17,6 +23,8 @@ import {
   Button as PaperButton,
   // eslint-disable-next-line no-restricted-imports -- as above
   IconButton as PaperIconButton,
+  // eslint-disable-next-line no-restricted-imports -- the one place that wraps the kit's tooltip
+  Tooltip as PaperTooltip,
 } from 'react-native-paper';
 
 import { useAppLocalizations } from '../l10n/AppLocalizationsContext';
@@ -163,6 +171,16 @@ export const drawnOnly = {
  * browser needs it around options, and the phone passes over a role it does not know.
  */
 export const LISTBOX_ROLE = 'listbox' as Role;
+
+/**
+ * The kit's tooltip, which a long press shows on the phone. In the browser the kit wraps its
+ * anchor in a frame that takes the keyboard's focus with neither a role nor a name, a Tab stop
+ * that says nothing; there the anchor, which names itself, stands alone.
+ */
+export function Tooltip({ title, children }: { title: string; children: ReactElement }) {
+  if (Platform.OS === 'web') return children;
+  return <PaperTooltip title={title}>{children}</PaperTooltip>;
+}
 
 /**
  * The box of a row that is itself the checkbox, drawn only: the kit's checkbox is a control of

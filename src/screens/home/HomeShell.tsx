@@ -129,6 +129,7 @@ export function HomeShell({
               shiftRepository={shiftRepository}
               taskRepository={taskRepository}
               onShiftFinished={() => void model._onShiftFinished()}
+              onFirstShown={model._onOpeningShown}
             />
           )}
         </View>
@@ -149,6 +150,7 @@ function ShiftTabs({
   shiftRepository,
   taskRepository,
   onShiftFinished,
+  onFirstShown,
 }: {
   state: HomeShellState;
   activeShiftId: string;
@@ -156,6 +158,7 @@ function ShiftTabs({
   shiftRepository: ShiftRepository;
   taskRepository: TaskRepository;
   onShiftFinished: () => void;
+  onFirstShown: () => void;
 }) {
   // Hidden tabs leave the layout (and the accessibility tree) but stay mounted.
   const tab = (index: number) => [styles.tab, index === state.tabIndex ? null : styles.hiddenTab];
@@ -173,6 +176,7 @@ function ShiftTabs({
           taskRepository={taskRepository}
           embedded
           onShiftFinished={onShiftFinished}
+          onFirstShown={onFirstShown}
         />
       </View>
       <View style={tab(OBJECTS_TAB)}>

@@ -192,6 +192,23 @@ describe('opening', () => {
     await settle();
     expect(server.requestsTo('GET', CURRENT)).toHaveLength(1);
   });
+
+  test('a change notice before the shift tab has drawn the opening waits for it, once', async () => {
+    runShift('shf_run');
+    const m = await opened();
+    OpsSyncNotice.instance.bump();
+    OpsSyncNotice.instance.bump();
+    await settle();
+    expect(server.requestsTo('GET', CURRENT)).toHaveLength(1);
+
+    m._onOpeningShown();
+    m._onOpeningShown();
+    await settle();
+    expect(server.requestsTo('GET', CURRENT)).toHaveLength(2);
+    OpsSyncNotice.instance.bump();
+    await settle();
+    expect(server.requestsTo('GET', CURRENT)).toHaveLength(3);
+  });
 });
 
 describe('a just-started shift', () => {

@@ -86,6 +86,10 @@ export class HomeShellModel {
   private _shown = false;
   private _started = false;
   private _remindersTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The shift tab the opening shows has drawn its first answers (or there is none). */
+  private _openingShown = false;
+  /** A change notice came before that; it is taken once they are on screen. */
+  private _changeHeld = false;
   private readonly _unsubscribes: (() => void)[] = [];
 
   private readonly sessionCache: OpsSessionCache;
@@ -178,6 +182,8 @@ export class HomeShellModel {
       builtTabs: new Set([SHIFT_TAB]),
       openingTasks: candidate === null ? null : (opening?.tasks ?? null),
     });
+    // The dashboard draws from its own questions; only a shift tab opens with these answers.
+    if (candidate === null) this._onOpeningShown();
     this.inbox.start(this.deps.apiClient, {
       interventionsEnabled: candidate?.interventionsEnabled === true,
       userId,
@@ -185,6 +191,15 @@ export class HomeShellModel {
     this._syncLocationTracking();
     void this._scheduleReminders();
   }
+
+  /** The shift tab's report that the tour the opening shows is on screen. */
+  readonly _onOpeningShown = (): void => {
+    if (this._openingShown) return;
+    this._openingShown = true;
+    if (!this._changeHeld) return;
+    this._changeHeld = false;
+    this._onOpsSync();
+  };
 
   async _scheduleReminders(): Promise<void> {
     await new Promise<void>((resolve) => {
@@ -348,6 +363,12 @@ export class HomeShellModel {
   _onOpsSync(): void {
     // Notices during opening are dropped: opening fetches the current shift itself.
     if (!this._shown || !this.state.sessionReady) return;
+    // Until the tour has drawn the opening's answers a refresh would only stand between the
+    // guard and the first task: it follows once they are on screen.
+    if (!this._openingShown) {
+      this._changeHeld = true;
+      return;
+    }
     void this._refreshActiveShift();
   }
 

@@ -173,7 +173,8 @@ function Content({
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
     >
-      <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.column}>
+      {/* A tap beside the fields puts the keyboard away; the frame is no stop of the Tab key. */}
+      <Pressable accessible={false} tabIndex={-1} onPress={Keyboard.dismiss} style={styles.column}>
         <InterventionPlaceCard intervention={item} apiClient={apiClient} />
         <InterventionDetails
           intervention={item}

@@ -3,6 +3,7 @@ import type { ApiClient } from '../../services/ApiClient';
 import { apiUserMessageFromError } from '../../services/apiUserMessage';
 import { LogbookService } from '../../services/LogbookService';
 import { Emitter } from '../../utils/Emitter';
+import { nextFrame } from '../../utils/nextFrame';
 
 /** The next page is asked for once the list is this close to its end. */
 export const FEED_END_DISTANCE = 280;
@@ -34,11 +35,6 @@ function timeMs(entry: LogbookEntry): number {
 /** Whether paging can go on from this entry: a cursor needs its time and id. */
 function usableCursor(entry: LogbookEntry | undefined): entry is LogbookEntry {
   return entry !== undefined && entry.occurredAt !== null && entry.publicId !== '';
-}
-
-function nextFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
-  else setTimeout(run, 0);
 }
 
 /**

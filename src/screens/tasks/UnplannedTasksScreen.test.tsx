@@ -168,6 +168,9 @@ test('Continue opens the task page; a task completed there is no longer parked',
   fireEvent.press(await screen.findByText('open'));
   fireEvent.press(within(await screen.findByTestId('dialog')).getByText('Continue'));
   await screen.findByTestId('task-execution');
+  // Completed once the page has its task: the check after it closes would otherwise share the
+  // page's own fetch, still under way, and read the task as it was before.
+  await waitFor(() => expect(screen.queryByTestId('task-loading')).toBeNull());
   taskArea(server).find('tsk_pool')!.status = 'completed';
   pressBack();
   await waitFor(() => expect(results).toEqual(['done']), { timeout: 3000 });

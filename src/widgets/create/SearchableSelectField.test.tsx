@@ -8,6 +8,7 @@ import {
   renderWithUi,
   screen,
   waitFor,
+  within,
   fieldButtonName,
 } from '../../ui/testing';
 import { NamedOptionField } from './NamedOptionField';
@@ -39,13 +40,38 @@ test('an id no option has shows an empty field and marks no entry; a dismissal r
   fireEvent.press(screen.getByRole('button', { name: 'Object' }));
   await screen.findByLabelText('Search');
   expect(screen.getByText('Billstraße 12')).toBeTruthy();
-  const marked = screen
-    .getAllByTestId(/^select-option-/)
-    .filter((row) => row.props['aria-selected'] === true);
-  expect(marked).toEqual([]);
+  expect(screen.getAllByRole('option', { selected: false })).toHaveLength(OPTIONS.length);
+  expect(screen.queryAllByRole('option', { selected: true })).toEqual([]);
   pressBack();
   await waitFor(() => expect(screen.queryByLabelText('Search')).toBeNull());
   expect(onSelected).not.toHaveBeenCalled();
+});
+
+test('the rows are the options of a list named by the field, the choice the one selected', async () => {
+  renderWithUi(
+    <SearchableSelectField
+      label="Object"
+      options={OPTIONS}
+      selectedId="b"
+      emptyLabel="None"
+      onSelected={() => {}}
+      enabled
+      searchHint="Search"
+      noMatchesText="No matches"
+    />,
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'Object: Bürohaus' }));
+  const list = await screen.findByLabelText('Object');
+  expect(list.props.role).toBe('listbox');
+  const ids = (options: { props: { testID?: string } }[]) => options.map((o) => o.props.testID);
+  expect(ids(within(list).getAllByRole('option'))).toEqual([
+    'select-empty-entry',
+    'select-option-a',
+    'select-option-b',
+  ]);
+  expect(ids(within(list).getAllByRole('option', { selected: true }))).toEqual(['select-option-b']);
+  // No other control in the list claims the choice.
+  expect(within(list).queryAllByRole('button')).toEqual([]);
 });
 
 test('a disabled field does not open', () => {

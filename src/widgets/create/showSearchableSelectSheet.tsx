@@ -18,7 +18,7 @@ import {
   type SearchableSelectOption,
   type SearchableSelectRow,
 } from './searchableSelect';
-import { decorativeAdornment } from '../../ui/kit';
+import { decorativeAdornment, LISTBOX_ROLE } from '../../ui/kit';
 
 // The list scrolls inside the sheet's own gesture handling, not against it.
 const SheetScroll = forwardRef<unknown, ScrollViewProps>(function SheetScroll(props, ref) {
@@ -77,7 +77,7 @@ function SearchableSelectSheet({
     const subtitle = item.kind === 'option' ? (item.option.subtitle ?? null) : null;
     return (
       <TouchableRipple
-        accessibilityRole="button"
+        role="option"
         aria-selected={item.selected}
         testID={item.kind === 'empty' ? 'select-empty-entry' : `select-option-${item.option.id}`}
         onPress={() => api.close({ id: item.kind === 'empty' ? null : item.option.id })}
@@ -118,13 +118,17 @@ function SearchableSelectSheet({
         {rows.length === 0 ? (
           <Text style={styles.noMatches}>{input.noMatchesText}</Text>
         ) : (
-          <FlashList<SearchableSelectRow>
-            data={rows}
-            keyExtractor={rowKey}
-            renderItem={renderRow}
-            keyboardShouldPersistTaps="handled"
-            renderScrollComponent={SheetScroll}
-          />
+          // The rows are the options of one list named by the field, each saying whether it is
+          // the current choice.
+          <View role={LISTBOX_ROLE} aria-label={input.label} style={styles.list}>
+            <FlashList<SearchableSelectRow>
+              data={rows}
+              keyExtractor={rowKey}
+              renderItem={renderRow}
+              keyboardShouldPersistTaps="handled"
+              renderScrollComponent={SheetScroll}
+            />
+          </View>
         )}
       </View>
     </View>
@@ -136,6 +140,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, fontWeight: '700', marginHorizontal: 16, marginTop: 16, marginBottom: 8 },
   search: { marginHorizontal: 16 },
   results: { flex: 1, marginTop: 8 },
+  list: { flex: 1 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

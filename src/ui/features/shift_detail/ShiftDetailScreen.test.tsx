@@ -46,7 +46,9 @@ const screens: ShiftDetailScreens = {
   showCreateIntervention: async () => null,
 };
 
-function show(props: { embedded?: boolean; initialShift?: Shift | null } = {}) {
+function show(
+  props: { embedded?: boolean; initialShift?: Shift | null; onFirstShown?: () => void } = {},
+) {
   return renderWithUi(
     <ShiftDetailScreen
       shiftId={SHIFT}
@@ -82,9 +84,12 @@ afterEach(async () => {
 });
 
 test('online: the skeleton, then the tour of the running shift, ready for offline work', async () => {
-  show();
+  const firstShown = jest.fn();
+  show({ onFirstShown: firstShown });
   expect(screen.getAllByTestId('skeleton')).toHaveLength(3);
+  expect(firstShown).not.toHaveBeenCalled();
   expect(await screen.findByText('Außenhautkontrolle', {}, SLOW)).toBeTruthy();
+  await waitFor(() => expect(firstShown).toHaveBeenCalledTimes(1), SLOW);
   expect(screen.getByText('Shift details')).toBeTruthy();
   expect(screen.getByText('Schließrunde Autohaus')).toBeTruthy();
   expect(screen.getByText('Open tasks')).toBeTruthy();

@@ -50,6 +50,8 @@ export interface ShiftDetailScreenProps {
   embedded?: boolean;
   /** Run after a finish that succeeded or was queued. */
   onShiftFinished?: (() => void) | null;
+  /** Run once the first detail and task list are on screen (also when they failed). */
+  onFirstShown?: (() => void) | null;
   /** The task, alarm and create screens the tour opens; their routes unless given. */
   screens?: ShiftDetailScreens;
   /** The pages of the unplanned tile and the action block; the app's own unless given. */
@@ -103,6 +105,7 @@ export function ShiftDetailScreen({
   taskRepository,
   embedded = false,
   onShiftFinished = null,
+  onFirstShown = null,
   screens,
   pages,
 }: ShiftDetailScreenProps) {
@@ -121,6 +124,7 @@ export function ShiftDetailScreen({
         taskRepository,
         embedded,
         onShiftFinished,
+        onFirstShown,
         screens: screens ?? shiftDetailScreens(apiClient, taskRepository),
         texts: () => texts.current,
       }),

@@ -168,6 +168,48 @@ describe('opening', () => {
     expect(server.requestsTo('GET', '/api/v1/ops/tasks')).toHaveLength(asked + 1);
   });
 
+  test('a change signal before the first answers are drawn reloads once, after they are', async () => {
+    const current = Shift.fromJson(shiftArea(server).find(SHIFT)!);
+    let hand: (tasks: TaskItem[]) => void = () => undefined;
+    const handed = new Promise<TaskItem[]>((resolve) => {
+      hand = resolve;
+    });
+    const frames: (() => void)[] = [];
+    const shown = jest.fn();
+    const state = aState({
+      initialShift: current,
+      initialTasks: handed,
+      afterNextFrame: (work) => frames.push(work),
+      onFirstShown: shown,
+    });
+    state.open();
+    const detail = state._vm.detailFuture;
+    const tasksAsked = () => server.requestsTo('GET', '/api/v1/ops/tasks').length;
+    OpsSyncNotice.instance.bump();
+    OpsSyncNotice.instance.bump();
+    hand(await new TaskRepository(client).list());
+    const before = tasksAsked();
+    await eventually(() => expect(frames).toHaveLength(1));
+    await settle();
+    // The answers the tour opens with stand until drawn; nothing was asked again for them.
+    expect(state._vm.detailFuture).toBe(detail);
+    expect(ids(state.fields._executions)).toContain('tsk_demo_round');
+    expect(tasksAsked()).toBe(before);
+    expect(shown).not.toHaveBeenCalled();
+
+    frames.shift()!();
+    await state.firstShown;
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(state._vm.detailFuture).not.toBe(detail);
+    await state._vm.detailFuture;
+    await eventually(() => expect(tasksAsked()).toBe(before + 1));
+    await settle();
+    expect(tasksAsked()).toBe(before + 1);
+    // Later signals reload at once.
+    OpsSyncNotice.instance.bump();
+    await eventually(() => expect(tasksAsked()).toBe(before + 2));
+  });
+
   test('for another shift than the one given: the detail comes from the server', async () => {
     const other = Shift.fromJson(shiftArea(server).find('shf_demo_early')!);
     const state = aState({ initialShift: other });
@@ -179,8 +221,8 @@ describe('opening', () => {
   test('a change signal reloads without warm-up; a closed screen stops listening', async () => {
     const state = aState();
     state.open();
-    await state._vm.detailFuture;
-    await eventually(() => expect(state.fields._executions.length).toBeGreaterThan(0));
+    await state.firstShown;
+    expect(state.fields._executions.length).toBeGreaterThan(0);
     const tasksBefore = server.requestsTo('GET', '/api/v1/ops/tasks').length;
     const detailBefore = state._vm.detailFuture;
     OpsSyncNotice.instance.bump();

@@ -24,6 +24,7 @@ import { ShortcutPrefsService } from '../../../services/ShortcutPrefsService';
 import { VehicleService } from '../../../services/VehicleService';
 import { formatApiInstantUtcDdMmYyyyCommaHm } from '../../../utils/displayTime';
 import { log } from '../../../utils/log';
+import { nextFrame } from '../../../utils/nextFrame';
 import { ObservableState } from '../../../utils/ObservableState';
 import { priorityBadgeLabel, taskBadgeLabel } from '../../../utils/priority';
 import { isClosedTaskStatus } from '../../../utils/taskStatus';
@@ -66,6 +67,10 @@ export interface ShiftDetailScreenDeps {
   texts: () => AppLocalizations;
   /** The platform's clock unless given. */
   clock?: Clock;
+  /** Told once, when the first answers are on screen (also when they failed). */
+  onFirstShown?: (() => void) | null;
+  /** Runs work after the next frame is drawn; the platform's frames unless given. */
+  afterNextFrame?: (work: () => void) => void;
 }
 
 /** What the tour page shows besides the view model's detail. */
@@ -108,6 +113,14 @@ export class ShiftDetailScreenState {
   private _opened = false;
   private _mounted = true;
   private _stopListening: (() => void) | null = null;
+  private _firstShown = false;
+  /** A change signal came while the first answers were on their way. */
+  private _changeHeld = false;
+  private _markFirstShown: () => void = () => undefined;
+  /** Settles once the first detail and task list are drawn (or have failed). */
+  readonly firstShown: Promise<void> = new Promise((resolve) => {
+    this._markFirstShown = resolve;
+  });
 
   constructor(deps: ShiftDetailScreenDeps) {
     this.deps = deps;
@@ -141,7 +154,11 @@ export class ShiftDetailScreenState {
         ? ShiftDetail.fromJson(initialShift.toJson())
         : null;
     this._vm.start(initial);
-    void this._loadExecutions(this.deps.initialTasks ?? undefined);
+    const executions = this._loadExecutions(this.deps.initialTasks ?? undefined);
+    const afterNextFrame = this.deps.afterNextFrame ?? nextFrame;
+    void Promise.allSettled([this._vm.detailFuture, executions]).then(() =>
+      afterNextFrame(() => this._onFirstShown()),
+    );
     void this._loadHeldKeyCount();
     void this._loadHeldVehicle();
     void this._loadParkedTask();
@@ -260,7 +277,23 @@ export class ShiftDetailScreenState {
 
   _onOpsSync(): void {
     if (!this._mounted) return;
+    // The first change pull of a session comes right after the answers the tour opens with:
+    // reloading then would throw those away before they are drawn and put the tour behind two
+    // more round trips. The reload waits until they are on screen.
+    if (!this._firstShown) {
+      this._changeHeld = true;
+      return;
+    }
     void this._refresh({ warmupAfterFetch: false });
+  }
+
+  private _onFirstShown(): void {
+    this._firstShown = true;
+    this._markFirstShown();
+    this.deps.onFirstShown?.();
+    if (!this._changeHeld) return;
+    this._changeHeld = false;
+    this._onOpsSync();
   }
 
   /** Alarms may be taken in this shift only when it is the current one and allows them. */

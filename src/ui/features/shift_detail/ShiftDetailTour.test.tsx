@@ -166,7 +166,12 @@ test('the GPS mark follows location reporting, and only a running shift has it',
   await screen.findByText('Außenhautkontrolle');
   expect(screen.queryByLabelText('GPS active')).toBeNull();
   act(() => void ShiftLocationCoordinator.instance.start(client));
-  expect(await screen.findByLabelText('GPS active')).toBeTruthy();
+  // A mark that names what it shows, not a control; a long press shows its tooltip.
+  const mark = await screen.findByRole('img', { name: 'GPS active' });
+  expect(screen.queryByRole('button', { name: 'GPS active' })).toBeNull();
+  expect(screen.queryByText('GPS active')).toBeNull();
+  fireEvent(mark, 'longPress');
+  expect(await screen.findByText('GPS active')).toBeTruthy();
   act(() => ShiftLocationCoordinator.instance.stop());
   await waitFor(() => expect(screen.queryByLabelText('GPS active')).toBeNull());
 });

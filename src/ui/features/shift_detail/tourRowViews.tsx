@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Icon, Text, Tooltip, TouchableRipple } from 'react-native-paper';
-import { IconButton, Button } from '../../kit';
+import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { IconButton, Button, MIN_TOUCH_SIZE, Tooltip } from '../../kit';
 
 import type { AppLocalizations } from '../../../l10n/AppLocalizations';
 import { useAppLocalizations } from '../../../l10n/AppLocalizationsContext';
@@ -74,15 +74,17 @@ export function GpsTrackingIndicator() {
   if (!running) return null;
   return (
     <View style={styles.gps}>
+      {/* A mark that says what it shows, not a button: a long press shows the tooltip. */}
       <Tooltip title={t.trackingActive}>
-        <IconButton
-          icon="crosshairs-gps"
-          size={18}
-          iconColor={argbToCss(GPS_GREEN)}
-          accessibilityLabel={t.trackingActive}
-          style={styles.gpsButton}
+        <View
+          accessible
+          role="img"
+          aria-label={t.trackingActive}
+          style={styles.gpsMark}
           testID="gps-tracking-indicator"
-        />
+        >
+          <Icon source="crosshairs-gps" size={18} color={argbToCss(GPS_GREEN)} />
+        </View>
       </Tooltip>
     </View>
   );
@@ -297,7 +299,12 @@ const styles = StyleSheet.create({
   range: { flex: 1, fontWeight: '600' },
   // The row keeps the 34 of the mark as drawn; its touch area of 48 reaches past it.
   gps: { marginEnd: 8, marginVertical: -7 },
-  gpsButton: { margin: 0 },
+  gpsMark: {
+    width: MIN_TOUCH_SIZE,
+    height: MIN_TOUCH_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   card: { paddingBottom: 10 },
   midnight: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10 },
   midnightLine: { flex: 1, height: 1 },
