@@ -11,7 +11,16 @@ import type { LocaleTag } from '../src/l10n/supportedLocales';
 import { toolkitTexts } from '../src/ui/toolkitTexts';
 import type { FlowContext, OpenOptions } from './harness';
 import { DEMO_OBJECT_ID } from '../test/fake-server/demo';
-import { DEMO_GUARD, expectDirection, settle, signIn, visibleTexts, waitForText } from './steps';
+import {
+  DEMO_GUARD,
+  expectDirection,
+  fillSignIn,
+  settle,
+  signIn,
+  visibleTexts,
+  waitForText,
+  type Account,
+} from './steps';
 
 /** How long a step waits for the app or the server before it gives up. */
 const STEP_TIMEOUT_MS = 15_000;
@@ -483,21 +492,9 @@ export async function answerDialogTappingTwice(
 export async function signInTappingTwice(
   page: Page,
   t: AppLocalizations,
-  account: { readonly email: string; readonly password: string },
+  account: Account,
 ): Promise<void> {
-  await waitForText(page, t.loginButton);
-  await page
-    .getByLabel(t.email, { exact: true })
-    .or(page.getByPlaceholder(t.email, { exact: true }))
-    .or(page.locator('input[type="email"], input[autocomplete="email"]'))
-    .first()
-    .fill(account.email);
-  await page
-    .getByLabel(t.password, { exact: true })
-    .or(page.getByPlaceholder(t.password, { exact: true }))
-    .or(page.locator('input[type="password"]'))
-    .first()
-    .fill(account.password);
+  await fillSignIn(page, t, account);
   await doubleTapButton(page, t.loginButton);
   const button = page.getByRole('button', { name: t.loginButton, exact: true });
   for (let until = Date.now() + STEP_TIMEOUT_MS; Date.now() < until;) {

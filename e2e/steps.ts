@@ -310,24 +310,31 @@ export interface Account {
 }
 
 /**
- * Signs in on the sign-in screen: fills the e-mail and password fields (found by their
- * catalogue labels, else by their input types), taps the sign-in button and waits until the
- * sign-in screen has gone.
+ * Waits for the sign-in screen and fills its e-mail and password fields, found by their
+ * catalogue labels, else by their input types.
  */
-export async function signIn(page: Page, t: AppLocalizations, account: Account): Promise<void> {
+export async function fillSignIn(page: Page, t: AppLocalizations, account: Account): Promise<void> {
   await waitForText(page, t.loginButton);
-  const email = page
+  await page
     .getByLabel(t.email, { exact: true })
     .or(page.getByPlaceholder(t.email, { exact: true }))
     .or(page.locator('input[type="email"], input[autocomplete="email"]'))
-    .first();
-  const password = page
+    .first()
+    .fill(account.email);
+  await page
     .getByLabel(t.password, { exact: true })
     .or(page.getByPlaceholder(t.password, { exact: true }))
     .or(page.locator('input[type="password"]'))
-    .first();
-  await email.fill(account.email);
-  await password.fill(account.password);
+    .first()
+    .fill(account.password);
+}
+
+/**
+ * Signs in on the sign-in screen: fills it (`fillSignIn`), taps the sign-in button and waits
+ * until the sign-in screen has gone.
+ */
+export async function signIn(page: Page, t: AppLocalizations, account: Account): Promise<void> {
+  await fillSignIn(page, t, account);
   await page.getByRole('button', { name: t.loginButton, exact: true }).click();
   await page
     .getByRole('button', { name: t.loginButton, exact: true })

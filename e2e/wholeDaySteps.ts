@@ -35,7 +35,7 @@ import {
   waitForTextBelow,
 } from './shellSteps';
 import { EARLY_SHIFT_KEY_ID, earlyShiftDueSoon } from './shiftSteps';
-import { waitForAnyText, waitForText } from './steps';
+import { DEMO_GUARD, signIn, waitForAnyText, waitForText, type Account } from './steps';
 
 type Json = Record<string, unknown>;
 
@@ -120,6 +120,31 @@ export function prepareWholeDay(server: FakeOpsServer): WholeDay {
       });
     },
   };
+}
+
+/** The morning of a day online: what the flow works with from the sign-in on. */
+export interface DayBegun {
+  readonly day: WholeDay;
+  readonly writes: WriteLog;
+  readonly page: Page;
+}
+
+/**
+ * The morning of a day online: the day prepared with the alarm withdrawn (the control room
+ * dispatches it later), the log of the writes, the browser at the warehouse's position, and
+ * the guard signed in with `signInAs` (a plain sign-in, or one tapped twice).
+ */
+export async function beginDay(
+  ctx: FlowContext,
+  t: AppLocalizations,
+  signInAs: (page: Page, t: AppLocalizations, account: Account) => Promise<void> = signIn,
+): Promise<DayBegun> {
+  const day = prepareWholeDay(ctx.server);
+  day.withdrawAlarm();
+  const writes = new WriteLog(ctx.server);
+  const page = await ctx.open({ geolocation: day.objectPosition });
+  await signInAs(page, t, DEMO_GUARD);
+  return { day, writes, page };
 }
 
 /** A write the server received, with the uuid the app made it under (when it has one). */

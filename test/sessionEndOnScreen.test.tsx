@@ -5,27 +5,20 @@
  */
 import { Button } from 'react-native-paper';
 
-import { TarnwickAppRoot } from '../src/app/TarnwickApp';
 import { lookupAppLocalizations } from '../src/l10n/lookupAppLocalizations';
 import { OfflineQueueService } from '../src/services/OfflineQueueService';
 import { PushService } from '../src/services/PushService';
 import { wholeAppOverFakeServer } from './support/wholeApp';
 import { showDialog } from '../src/ui/dialogs';
 import { showBottomSheet } from '../src/ui/sheets';
-import { act, fireEvent, render, screen } from '../src/ui/testing';
+import { act, screen } from '../src/ui/testing';
 
 const en = lookupAppLocalizations({ languageCode: 'en' });
 
 const app = wholeAppOverFakeServer();
 
 test('a 401 with a dialog, a sheet and the retry bar open: sign-in alone, the queued entry kept', async () => {
-  const controller = app.root();
-  render(<TarnwickAppRoot controller={controller} />);
-  expect(await screen.findByText(en.loginButton, {}, { timeout: 4000 })).toBeTruthy();
-  fireEvent.changeText(screen.getByTestId('login-email'), 'guard@tarnwick.test');
-  fireEvent.changeText(screen.getByTestId('login-password'), 'correct horse');
-  fireEvent.press(screen.getByText(en.loginButton));
-  expect(await screen.findByTestId('home-profile', {}, { timeout: 4000 })).toBeTruthy();
+  const controller = await app.openSignedIn();
   // A logbook entry written while the server could not be reached.
   app.server.fault({ path: '/api/v1/ops/logbook' }, { kind: 'status', status: 503 });
   await OfflineQueueService.instance.enqueueOps({

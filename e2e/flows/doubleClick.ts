@@ -12,7 +12,7 @@
 import type { Page } from 'playwright-core';
 import type { AppLocalizations } from '../../src/l10n/AppLocalizations';
 import { lookupAppLocalizations } from '../../src/l10n/lookupAppLocalizations';
-import { DEMO_ALARM_ID, DEMO_GUARD, DEMO_PLANNED_SHIFT_ID } from '../../test/fake-server/demo';
+import { DEMO_ALARM_ID, DEMO_PLANNED_SHIFT_ID } from '../../test/fake-server/demo';
 import { logbookArea } from '../../test/fake-server/routes/logbook';
 import { mediaArea } from '../../test/fake-server/routes/media';
 import { shiftArea } from '../../test/fake-server/routes/shifts';
@@ -36,11 +36,11 @@ import {
 import { waitForAnyText, waitForText } from '../steps';
 import {
   ALARM_TITLE,
+  beginDay,
   FINDINGS,
   PHOTO,
   prepareWholeDay,
   SHIFT_NAME,
-  WriteLog,
 } from '../wholeDaySteps';
 
 /** How long a step waits for the app before it gives up. */
@@ -63,13 +63,8 @@ export const flow: E2eFlow = {
   async run(ctx) {
     const t = lookupAppLocalizations('en');
     const { server } = ctx;
-    const day = prepareWholeDay(server);
-    day.withdrawAlarm();
-    const writes = new WriteLog(server);
     const once = (what: string, pattern: string) => expectPostedOnce(ctx, what, pattern);
-
-    const page = await ctx.open({ geolocation: day.objectPosition });
-    await signInTappingTwice(page, t, DEMO_GUARD);
+    const { day, writes, page } = await beginDay(ctx, t, signInTappingTwice);
     await waitForText(page, SHIFT_NAME);
     once('the sign-in', '/api/v1/auth/login');
 

@@ -9,7 +9,6 @@
 import { lookupAppLocalizations } from '../../src/l10n/lookupAppLocalizations';
 import {
   DEMO_ALARM_ID,
-  DEMO_GUARD,
   DEMO_OBJECT_ID,
   DEMO_PLANNED_SHIFT_ID,
   DEMO_VEHICLE_ID,
@@ -30,16 +29,15 @@ import {
   writeEntryFromTitleBar,
 } from '../shellSteps';
 import { EARLY_SHIFT_KEY_ID, waitForDashboard } from '../shiftSteps';
-import { signIn, waitForText } from '../steps';
+import { waitForText } from '../steps';
 import {
   ALARM_TITLE,
+  beginDay,
   browseObjectContacts,
   completeAlarmOnSite,
   finishShiftReturning,
   ODOMETER_AT_RETURN,
-  prepareWholeDay,
   startFeaturedShift,
-  WriteLog,
   workRound,
 } from '../wholeDaySteps';
 
@@ -50,13 +48,8 @@ export const flow: E2eFlow = {
   async run(ctx) {
     const t = lookupAppLocalizations('en');
     const { server } = ctx;
-    const day = prepareWholeDay(server);
     // The control room dispatches the alarm later in the day.
-    day.withdrawAlarm();
-    const writes = new WriteLog(server);
-
-    const page = await ctx.open({ geolocation: day.objectPosition });
-    await signIn(page, t, DEMO_GUARD);
+    const { day, writes, page } = await beginDay(ctx, t);
 
     await startFeaturedShift(ctx, page, t);
     await waitForServer(

@@ -32,11 +32,7 @@ test('the splash hands over to sign-in; signing in shows the home shell, signing
   expect(await screen.findByText(en.loginButton)).toBeTruthy();
   expect(app.server.requests).toEqual([]);
 
-  fireEvent.changeText(screen.getByTestId('login-email'), 'guard@tarnwick.test');
-  fireEvent.changeText(screen.getByTestId('login-password'), 'correct horse');
-  fireEvent.press(screen.getByText(en.loginButton));
-
-  expect(await screen.findByTestId('home-profile')).toBeTruthy();
+  await app.signInOnScreen();
   expect(app.server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(
     expect.arrayContaining(['POST /api/v1/auth/login', 'GET /api/v1/ops/bootstrap']),
   );
@@ -55,12 +51,7 @@ test('the splash hands over to sign-in; signing in shows the home shell, signing
 
 test('a task the root is asked to open is pushed as the task page', async () => {
   taskArea(app.server).add(aTaskJson({ public_id: 'tsk_7', title: 'Runde Süd' }));
-  render(<TarnwickAppRoot controller={app.root()} />);
-  expect(await screen.findByText(en.loginButton)).toBeTruthy();
-  fireEvent.changeText(screen.getByTestId('login-email'), 'guard@tarnwick.test');
-  fireEvent.changeText(screen.getByTestId('login-password'), 'correct horse');
-  fireEvent.press(screen.getByText(en.loginButton));
-  expect(await screen.findByTestId('home-profile')).toBeTruthy();
+  await app.openSignedIn();
 
   act(() => PushService.instance.openTask?.('tsk_7'));
 

@@ -38,19 +38,9 @@ let repo: TaskRepository;
 /** Media uploads the server took: the form fields of each. */
 let uploads: Record<string, string>[];
 
-beforeAll(async () => {
+beforeEach(async () => {
+  // One server per test, so a route a test replaces is gone for the next one.
   server = await FakeOpsServer.start();
-});
-
-afterAll(async () => {
-  await server.stop();
-});
-
-beforeEach(() => {
-  server.clearFaults();
-  server.clearRequests();
-  taskArea(server).reset();
-  patrolArea(server).reset();
   tp = installTestPlatform({ apiBaseUrl: server.baseUrl });
   tp.secureStore.values.set('auth_user_public_id', 'user-a');
   client = signedInClient(server);
@@ -70,6 +60,7 @@ afterEach(async () => {
   await ShiftSessionCacheService.resetForTests();
   OpsSoundService.resetForTests();
   OfflineQueueWorker.resetForTests();
+  await server.stop();
 });
 
 const fail = (pattern: string, fault: Fault) =>

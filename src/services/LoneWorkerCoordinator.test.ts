@@ -65,6 +65,34 @@ async function seconds(n: number, each?: () => void): Promise<void> {
   }
 }
 
+/**
+ * A session the server runs and the bootstrap reports, started (and last acknowledged) that
+ * long ago, taken up with the current shift.
+ */
+async function adoptSession(
+  publicId: string,
+  ago: { startedAgoMs: number; ackedAgoMs?: number },
+): Promise<void> {
+  const before = (ms: number) =>
+    ApiDateTime.fromEpochMs(tp.clock.now() - ms, { utc: true }).toIsoString();
+  area().session = { public_id: publicId, status: 'active', open_alerts: [] };
+  const session = LoneWorkerSession.fromJson({
+    public_id: publicId,
+    status: 'active',
+    started_at: before(ago.startedAgoMs),
+    ...(ago.ackedAgoMs === undefined ? {} : { last_ack_at: before(ago.ackedAgoMs) }),
+  });
+  lw().applyBootstrap(session, settings());
+  await lw().syncWithShift(client, { shiftId: SHIFT });
+}
+
+/** The guard leaves the app for a moment and comes back to it. */
+async function backToTheApp(): Promise<void> {
+  tp.lifecycle.set('paused');
+  tp.lifecycle.set('resumed');
+  await settle(inFlight);
+}
+
 /** Records the elapsed second of every phase change. */
 function phaseLog(): { phase: LoneWorkerPhase; at: number }[] {
   const changes: { phase: LoneWorkerPhase; at: number }[] = [];
@@ -146,18 +174,15 @@ describe('start and stop', () => {
     expect(lw().remaining).toBe(900_000);
   });
 
-  test('disabled settings leave the watch off and send nothing', async () => {
-    await startWatch({ enabled: false });
-    expect(lw().phase).toBe('off');
-    expect(area().writes).toEqual([]);
-  });
-
-  test('outside the time window the watch stays off but keeps the shift', async () => {
+  test.each([
+    ['disabled settings', { enabled: false }],
     // The test clock reads 09:00 in Berlin and 04:30 in St. John's.
-    await startWatch({ dguv_from: '12:00', dguv_until: '13:00' });
+    ['a time window the clock is outside of', { dguv_from: '12:00', dguv_until: '13:00' }],
+  ])('%s leave the watch off: nothing is sent, the shift is kept', async (_name, overrides) => {
+    await startWatch(overrides);
     expect(lw().phase).toBe('off');
     expect(lw().shiftId).toBe(SHIFT);
-    expect(writes('start')).toHaveLength(0);
+    expect(area().writes).toEqual([]);
   });
 
   test('a start the server cannot take runs on a local session', async () => {
@@ -243,15 +268,7 @@ describe('start and stop', () => {
   });
 
   test('an active session from the bootstrap is adopted without a new start', async () => {
-    const started = ApiDateTime.fromEpochMs(tp.clock.now() - 100_000, { utc: true });
-    const session = LoneWorkerSession.fromJson({
-      public_id: 'lws_boot',
-      status: 'active',
-      started_at: started.toIsoString(),
-    });
-    area().session = { public_id: 'lws_boot', status: 'active', open_alerts: [] };
-    lw().applyBootstrap(session, settings());
-    await lw().syncWithShift(client, { shiftId: SHIFT });
+    await adoptSession('lws_boot', { startedAgoMs: 100_000 });
     await settle(inFlight);
     expect(lw().phase).toBe('active');
     expect(lw().session?.publicId).toBe('lws_boot');
@@ -381,16 +398,7 @@ describe('the time check', () => {
   });
 
   test('an overdue check-in found at adoption raises the alarm on the first tick', async () => {
-    const longAgo = ApiDateTime.fromEpochMs(tp.clock.now() - 2_000_000, { utc: true });
-    area().session = { public_id: 'lws_old', status: 'active', open_alerts: [] };
-    const session = LoneWorkerSession.fromJson({
-      public_id: 'lws_old',
-      status: 'active',
-      started_at: longAgo.toIsoString(),
-      last_ack_at: longAgo.toIsoString(),
-    });
-    lw().applyBootstrap(session, settings());
-    await lw().syncWithShift(client, { shiftId: SHIFT });
+    await adoptSession('lws_old', { startedAgoMs: 2_000_000, ackedAgoMs: 2_000_000 });
     t0 = tp.clock.now();
     const changes = phaseLog();
     await seconds(1);
@@ -529,9 +537,7 @@ describe('heartbeats', () => {
     await seconds(880);
     expect(lw().phase).toBe('prealarm');
     area().session = { ...area().session, last_ack_at: new Date(tp.clock.now()).toISOString() };
-    tp.lifecycle.set('paused');
-    tp.lifecycle.set('resumed');
-    await settle(inFlight);
+    await backToTheApp();
     expect(lw().phase).toBe('active');
     expect(lw().remaining).toBe(900_000);
     expect(notices.cancelled()).toEqual(['lone-worker-prealarm', 'lone-worker-alert']);
@@ -547,9 +553,7 @@ describe('heartbeats', () => {
 
   test('a heartbeat is sent on resume', async () => {
     await startWatch();
-    tp.lifecycle.set('paused');
-    tp.lifecycle.set('resumed');
-    await settle(inFlight);
+    await backToTheApp();
     expect(writes('heartbeat')).toHaveLength(2);
   });
 });
@@ -767,22 +771,16 @@ describe('SOS and loss', () => {
     expect(area().writes).toEqual([]);
   });
 
-  test('a torn-down app raises a "loss" alarm with the reason "detached"', async () => {
-    await startWatch();
-    tp.lifecycle.set('detached');
-    await settle(inFlight);
-    expect(lw().phase).toBe('alarmed');
-    expect(writes('alert')[0]?.body).toMatchObject({ kind: 'loss', reason: 'detached' });
-  });
-
   test.each([
-    ['loss detection is off', { types: { loss: false } }],
-    ['the watch is off', { enabled: false }],
-  ])('no "detached" alarm when %s', async (_name, overrides) => {
+    ['raises a "loss" alarm with the reason "detached"', {}, 'alarmed', ['loss detached']],
+    ['raises nothing when loss detection is off', { types: { loss: false } }, 'active', []],
+    ['raises nothing when the watch is off', { enabled: false }, 'off', []],
+  ])('a torn-down app %s', async (_name, overrides, phase, alerts) => {
     await startWatch(overrides);
     tp.lifecycle.set('detached');
     await settle(inFlight);
-    expect(writes('alert')).toHaveLength(0);
+    expect(lw().phase).toBe(phase);
+    expect(writes('alert').map((w) => `${w.body.kind} ${w.body.reason}`)).toEqual(alerts);
   });
 
   test('failures of work nobody waits for are caught and logged', async () => {

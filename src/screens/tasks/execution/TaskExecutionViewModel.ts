@@ -1,198 +1,78 @@
-import type { TaskRepository } from '../../../data/TaskRepository';
-import type { AppLocalizations } from '../../../l10n/AppLocalizations';
 import type { Checkpoint } from '../../../models/Checkpoint';
-import type { CheckpointPhotoFile } from '../../../models/CheckpointPhotoFile';
-import type { Intervention } from '../../../models/Intervention';
-
-import type { ObjectKey } from '../../../models/ObjectKey';
-import { PatrolRun } from '../../../models/PatrolRun';
 import type { ProtocolField } from '../../../models/ProtocolField';
 import type { TaskDetail } from '../../../models/TaskDetail';
-import { platform } from '../../../platform';
-import type { PickedImage } from '../../../platform/photos';
-import type { ApiClient } from '../../../services/ApiClient';
-import { AuthService } from '../../../services/AuthService';
-import { cacheFirst } from '../../../services/cacheFirst';
-import { InterventionInboxService } from '../../../services/InterventionInboxService';
-import { InterventionService } from '../../../services/InterventionService';
-import { LocationService, type LocationSample } from '../../../services/LocationService';
-import { LoneWorkerCoordinator } from '../../../services/LoneWorkerCoordinator';
 import { isOfflineQueuedException } from '../../../services/OfflineQueuedException';
-import {
-  PatrolCaptureCoordinator,
-  type CaptureCallback,
-} from '../../../services/PatrolCaptureCoordinator';
-import { ReferenceCacheKeys, ReferenceCacheService } from '../../../services/ReferenceCacheService';
-import { WorkTransferService } from '../../../services/WorkTransferService';
-import { apiUserMessageFromError } from '../../../services/apiUserMessage';
 import { ObservableState } from '../../../utils/ObservableState';
+import type { ProtocolFieldId } from '../../../utils/ProtocolValues';
 import { SerialQueue } from '../../../utils/SerialQueue';
-import { ProtocolValues, type ProtocolFieldId } from '../../../utils/ProtocolValues';
-import { jsonText, type JsonMap } from '../../../utils/json';
 import { log } from '../../../utils/log';
-import type { TakeKeysSheetRequest } from '../../keys/showTakeKeysSheet';
-import { issueKeys } from '../../keys/issueKeys';
 import {
   ProtocolTextController,
   protocolTextController,
 } from '../../../widgets/protocol/protocolFieldForm';
-import type { CheckpointAnswerDraft } from '../../../widgets/checkpoints/CheckpointQuestionsForm';
-import type {
-  CheckpointScanMode,
-  CheckpointScanResult,
-} from '../../../widgets/checkpoints/CheckpointScanSheetModel';
+import { TaskBackgroundCapture } from './TaskBackgroundCapture';
 import {
-  gpsBlockReason,
-  openCheckpoints,
-  taskHasPatrol,
-  unscannedCheckpointNames,
-} from '../../interventions/interventionTaskRules';
+  findingOnlyRequest,
+  TaskCheckpoints,
+  type CaptureOptions,
+  type RecordRequest,
+} from './TaskCheckpoints';
+import { TaskDetailLoading } from './TaskDetailLoading';
 import {
-  isActive,
-  isZebTask,
-  keepScan,
-  languageCodeOf,
-  needsStart,
-  openRun,
-  presentText,
-  runWithQueuedScan,
-  startKeyGroups,
-} from './taskExecutionRules';
+  errorText,
+  initialTaskState,
+  taskPageServices,
+  type TaskExecutionDeps,
+  type TaskExecutionPage,
+  type TaskExecutionServices,
+  type TaskExecutionState,
+} from './TaskExecutionPage';
+import { TaskFindings } from './TaskFindings';
+import { TaskFinish } from './TaskFinish';
+import { TaskLinkedIntervention } from './TaskLinkedIntervention';
+import { TaskPhotos } from './TaskPhotos';
+import { TaskProtocol } from './TaskProtocol';
+import { TaskStart } from './TaskStart';
+import { needsStart, openRun } from './taskExecutionRules';
 
-/** What the page shows; every field is replaced, never changed in place. */
-export interface TaskExecutionState {
-  readonly detail: TaskDetail | null;
-  /** Nothing to show yet. */
-  readonly loading: boolean;
-  /**
-   * An action the guard started runs (its sheet or dialog included): every control that starts
-   * a write is off. A write the phone makes itself leaves them on; a tap waits for it.
-   */
-  readonly busy: boolean;
-  /** The red line at the top of the page. */
-  readonly error: string | null;
-  readonly attachedPhotos: number;
-  readonly userPublicId: string | null;
-  /** Protocol answers by field id; what the guard chose survives every reload. */
-  readonly answers: ReadonlyMap<ProtocolFieldId, unknown>;
-  /** Finding texts by checkpoint id, as typed or as last sent. */
-  readonly findingEdits: ReadonlyMap<string, string>;
-  /** The GPS checkpoint whose position is being read. */
-  readonly locatingCheckpointId: string | null;
-  /** The red line under a checkpoint's button. */
-  readonly checkpointMessages: ReadonlyMap<string, string>;
-  readonly followUpRequested: boolean;
-}
-
-/** The sheets, dialogs and feedback the page lends its view model. */
-export interface TaskExecutionPorts {
-  showTakeKeysSheet(request: TakeKeysSheetRequest): Promise<ObjectKey[] | null>;
-  /** True when the guard confirmed checking the checkpoint off by hand. */
-  confirmManualCheckpoint(): Promise<boolean>;
-  showScanSheet(request: {
-    checkpoint: Checkpoint;
-    mode: CheckpointScanMode;
-    candidates: readonly Checkpoint[];
-  }): Promise<CheckpointScanResult | null>;
-  showQuestionsSheet(checkpoint: Checkpoint): Promise<CheckpointAnswerDraft | null>;
-  /** True when the guard finishes although checkpoints are open. */
-  confirmFinishWithOpenCheckpoints(count: number, names: string): Promise<boolean>;
-  pickPhoto(): Promise<PickedImage | null>;
-  /** True when the task went to the colleague `onChoose` was run for. */
-  showTransferSheet(onChoose: (colleaguePublicId: string) => Promise<void>): Promise<boolean>;
-  /** A tag of no open checkpoint was read in the background. */
-  showWrongTag(): void;
-  /** Leaves the page. */
-  close(): void;
-}
-
-/** The process-wide services the page works with; tests hand in their own where needed. */
-export interface TaskExecutionServices {
-  auth: Pick<AuthService, 'getUserPublicId'>;
-  capture: Pick<PatrolCaptureCoordinator, 'attach' | 'detach' | 'pauseNfc' | 'resumeNfc'>;
-  inbox: Pick<InterventionInboxService, 'onCancelled' | 'assigned'>;
-  interventions: Pick<InterventionService, 'fetchDetail'>;
-  location: Pick<LocationService, 'getCurrentSample'>;
-  loneWorker: Pick<LoneWorkerCoordinator, 'recordActivity'>;
-  referenceCache: Pick<ReferenceCacheService, 'isFresh'>;
-  transfers: Pick<WorkTransferService, 'transferTask'>;
-}
-
-export interface TaskExecutionDeps {
-  publicId: string;
-  taskRepository: TaskRepository;
-  apiClient: ApiClient;
-  ports: TaskExecutionPorts;
-  /** The catalogue in force when a message is made. */
-  texts: () => AppLocalizations;
-  services?: Partial<TaskExecutionServices>;
-}
+export type {
+  TaskExecutionDeps,
+  TaskExecutionPorts,
+  TaskExecutionServices,
+  TaskExecutionState,
+} from './TaskExecutionPage';
 
 /** How a guarded write ended. */
 type RunOutcome = 'done' | 'queued' | 'failed';
 
-interface CaptureOptions {
-  method?: string | null;
-  latitude?: number | null;
-  longitude?: number | null;
-}
-
-interface RecordRequest {
-  findingOnly: boolean;
-  note: string;
-  method: string | null;
-  answers: readonly JsonMap[] | null;
-  photos: readonly CheckpointPhotoFile[];
-  latitude: number | null;
-  longitude: number | null;
-}
-
-function fileNameOf(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
-
-function errorText(error: unknown): string {
-  return apiUserMessageFromError(error).fullText;
-}
-
-/** An active patrol task without a run. */
-function needsRun(detail: TaskDetail): boolean {
-  return isActive(detail) && taskHasPatrol(detail) && detail.openPatrol === null;
-}
-
 /**
  * The page on which a guard works one task: loading, the write guard every write passes
  * through, the start, checkpoint capture, the protocol, photos, report notes and the finish.
+ *
+ * This model owns the state, the busy flag and the queue every write runs in: each action
+ * passes the guard here, and `_write` is the one place a write's answer is shown. What each
+ * action asks and sends is done by one collaborator per concern, which never touches the flag.
  */
 export class TaskExecutionViewModel {
-  private readonly _state = new ObservableState<TaskExecutionState>({
-    detail: null,
-    loading: true,
-    busy: false,
-    error: null,
-    attachedPhotos: 0,
-    userPublicId: null,
-    answers: new Map(),
-    findingEdits: new Map(),
-    locatingCheckpointId: null,
-    checkpointMessages: new Map(),
-    followUpRequested: false,
-  });
+  private readonly _state = new ObservableState<TaskExecutionState>(initialTaskState());
   private readonly _services: TaskExecutionServices;
 
   /** Texts of the number and text fields, owned here so typing survives every rebuild. */
   readonly answerControllers = new Map<ProtocolFieldId, ProtocolTextController>();
-  private readonly _findingControllers = new Map<string, ProtocolTextController>();
   readonly notesController = new ProtocolTextController();
   readonly followUpNoteController = new ProtocolTextController();
-  private readonly _savedFindings = new Map<string, string>();
 
-  /** Never reset: the page asks for at most one automatic patrol start. */
-  private _patrolStartRequested = false;
-  private _closing = false;
+  private readonly _loading: TaskDetailLoading;
+  private readonly _protocol: TaskProtocol;
+  private readonly _findings: TaskFindings;
+  private readonly _start: TaskStart;
+  private readonly _checkpoints: TaskCheckpoints;
+  private readonly _capture: TaskBackgroundCapture;
+  private readonly _photos: TaskPhotos;
+  private readonly _finishing: TaskFinish;
+  private readonly _linked: TaskLinkedIntervention;
+
   private _closed = false;
-  private _linkedInterventionId: string | null = null;
-  private _previousOnCancelled: ((publicId: string) => void) | null = null;
   private _opened = false;
   private _disposed = false;
 
@@ -204,17 +84,36 @@ export class TaskExecutionViewModel {
   private _tapUnderWay = false;
 
   constructor(private readonly deps: TaskExecutionDeps) {
-    const given = deps.services ?? {};
-    this._services = {
-      auth: given.auth ?? new AuthService(),
-      capture: given.capture ?? PatrolCaptureCoordinator.instance,
-      inbox: given.inbox ?? InterventionInboxService.instance,
-      interventions: given.interventions ?? new InterventionService(deps.apiClient),
-      location: given.location ?? LocationService.instance,
-      loneWorker: given.loneWorker ?? LoneWorkerCoordinator.instance,
-      referenceCache: given.referenceCache ?? ReferenceCacheService.instance,
-      transfers: given.transfers ?? new WorkTransferService(deps.apiClient),
+    this._services = taskPageServices(deps);
+    const state = () => this._state.value;
+    const disposed = () => this._disposed;
+    // What the collaborators see of the page: everything but the busy flag, the write queue
+    // and closing.
+    const page: TaskExecutionPage = {
+      deps,
+      services: this._services,
+      get state() {
+        return state();
+      },
+      get disposed() {
+        return disposed();
+      },
+      show: (changes) => this._state.set(changes),
     };
+    this._loading = new TaskDetailLoading(page, (detail) => this._applyDetail(detail));
+    this._protocol = new TaskProtocol(page, this.answerControllers);
+    this._findings = new TaskFindings(page);
+    this._start = new TaskStart(page);
+    this._checkpoints = new TaskCheckpoints(page, this._findings);
+    this._capture = new TaskBackgroundCapture(page, (checkpoint, options) =>
+      this.captureAndRecord(checkpoint, options),
+    );
+    this._photos = new TaskPhotos(page);
+    this._finishing = new TaskFinish(page, this._protocol, {
+      notes: this.notesController,
+      followUpNote: this.followUpNoteController,
+    });
+    this._linked = new TaskLinkedIntervention(page, () => this._closeOnce());
   }
 
   readonly subscribe = (listener: () => void): (() => void) => this._state.subscribe(listener);
@@ -237,85 +136,36 @@ export class TaskExecutionViewModel {
       },
       (error: unknown) => log('TaskExecution', 'user id unreadable', String(error)),
     );
-    await this._load();
+    await this._loading.load();
   }
 
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
-    if (this._services.inbox.onCancelled === this._closeForCancel) {
-      this._services.inbox.onCancelled = this._previousOnCancelled;
-    }
+    this._linked.release();
     this._services.capture
       .detach()
       .catch((error: unknown) => log('TaskExecution', 'capture not detached', String(error)));
   }
 
-  // ---- loading ----
-
-  private async _load(): Promise<void> {
-    const { publicId, taskRepository } = this.deps;
-    try {
-      await cacheFirst<TaskDetail>({
-        readCache: () => taskRepository.cachedTask(publicId),
-        fetch: () => taskRepository.remoteDetail(publicId),
-        isFresh: () => this._services.referenceCache.isFresh(ReferenceCacheKeys.task(publicId)),
-        isMounted: () => !this._disposed,
-        onData: (detail) => this._applyDetail(detail),
-        onError: (error) => this._state.set({ loading: false, error: errorText(error) }),
-        onNoCache: () => this._state.set({ loading: true, error: null }),
-        force: false,
-      });
-    } catch (error) {
-      // The cache itself could not be read.
-      if (this._disposed) return;
-      if (this.state.detail === null) this._state.set({ error: errorText(error) });
-    }
-    if (!this._disposed) this._state.set({ loading: false });
-  }
-
   /** Shows a detail and everything derived from it; answers given on the page win. */
   private _applyDetail(detail: TaskDetail): void {
-    const answers = new Map(this.state.answers);
-    const fieldsById = new Map(detail.protocolFields.map((f) => [f.id, f]));
-    for (const answer of detail.protocolAnswers) {
-      if (answers.has(answer.fieldId)) continue;
-      const type = fieldsById.get(answer.fieldId)?.type ?? 'text';
-      answers.set(answer.fieldId, ProtocolValues.coerce(type, answer.value));
-    }
-    if (isZebTask(detail)) {
-      for (const field of detail.protocolFields) {
-        if (field.type === 'boolean' && !answers.has(field.id)) answers.set(field.id, true);
-      }
-    }
-    for (const field of detail.protocolFields) {
-      if (field.type !== 'text' && field.type !== 'number') continue;
-      if (this.answerControllers.has(field.id)) continue;
-      const value = answers.get(field.id);
-      this.answerControllers.set(
-        field.id,
-        new ProtocolTextController(value === undefined || value === null ? '' : jsonText(value)),
-      );
-    }
-    const findingEdits = new Map(this.state.findingEdits);
-    for (const checkpoint of detail.checkpoints) {
-      const note = presentText(checkpoint.note);
-      if (note === null) continue;
-      if (!findingEdits.has(checkpoint.publicId)) findingEdits.set(checkpoint.publicId, note);
-      if (!this._savedFindings.has(checkpoint.publicId)) {
-        this._savedFindings.set(checkpoint.publicId, note);
-      }
-    }
+    const answers = this._protocol.answersFor(detail);
+    const findingEdits = this._findings.editsFor(detail);
     // The busy flag is left to the write that holds it: a refresh arriving mid-write must not
     // enable the buttons of that write again.
     this._state.set({ detail, answers, findingEdits, loading: false });
-    this._bindCancelClose(detail);
+    this._linked.bind(detail);
     void this._afterDetailApplied(detail);
   }
 
   private async _afterDetailApplied(detail: TaskDetail): Promise<void> {
-    await this._ensurePatrolStarted(detail);
-    if (!this._disposed) this._syncCapture(this.state.detail ?? detail);
+    // Once per page an active patrol task without a run gets one without a tap, after the
+    // write under way.
+    if (this._start.wantsAutomaticRun(detail)) {
+      await this._afterCurrentWrite(() => this._start.startAutomaticRun(detail));
+    }
+    if (!this._disposed) this._capture.sync(this.state.detail ?? detail);
   }
 
   // ---- the write guard ----
@@ -412,97 +262,23 @@ export class TaskExecutionViewModel {
     }
   }
 
+  private _closeOnce(): void {
+    if (this._closed || this._disposed) return;
+    this._closed = true;
+    this.deps.ports.close();
+  }
+
   // ---- start ----
 
   /** The start button: keys, the start, the arrival and the patrol run. */
   startTask(): Promise<void> {
-    return this._tap(() => this._startTask());
-  }
-
-  private async _startTask(): Promise<void> {
-    const detail = this.state.detail;
-    if (detail === null || !needsStart(detail)) return;
-    const t = this.deps.texts();
-    const userId = this.state.userPublicId ?? (await this._services.auth.getUserPublicId());
-    if (this._disposed) return;
-    const { suggested, mine, others } = startKeyGroups(detail.keys, userId);
-    if (suggested.length > 0 || mine.length > 0 || others.length > 0) {
-      const chosen = await this.deps.ports.showTakeKeysSheet({
-        body: t.takeKeysTaskBody,
-        suggested,
-        withYou: mine,
-        heldByOthers: others,
-        allowSkip: false,
-        requireSuggested: false,
-      });
-      if (chosen === null || this._disposed) return;
-      if (chosen.length > 0) {
-        try {
-          await issueKeys(this.deps.apiClient, chosen);
-        } catch (error) {
-          if (!this._disposed) this._state.set({ error: errorText(error) });
-          return;
-        }
-      }
-    }
-    if (this._disposed) return;
-
-    const taskId = detail.publicId;
-    const repository = this.deps.taskRepository;
-    const later: string[] = [];
-    await this._write(async () => {
-      let started = await repository.startExecution(taskId, { current: detail });
-      if (presentText(started.arrivedAt) === null) {
-        try {
-          started = await repository.arrive(taskId, started);
-        } catch (error) {
-          if (!isOfflineQueuedException(error)) later.push(errorText(error));
-        }
-      }
-      if (!taskHasPatrol(started) || started.openPatrol !== null) return started;
-      this._patrolStartRequested = true;
-      try {
-        return started.copyWith({ openPatrol: await this._newRun(taskId) });
-      } catch (error) {
-        // The task has started: it is shown started, with the patrol's failure, and the
-        // Start patrol button offers the run again.
-        later.push(errorText(error));
-        return started;
-      }
-    });
-    if (later.length > 0 && !this._disposed) this._state.set({ error: later.join('\n') });
-  }
-
-  /** A new run of the task; a queued start gives the local run of its local id. */
-  private async _newRun(taskId: string): Promise<PatrolRun> {
-    try {
-      return await this.deps.taskRepository.startPatrol(taskId);
-    } catch (error) {
-      if (!isOfflineQueuedException(error)) throw error;
-      return PatrolRun.startedOfflineAs(error.localId ?? taskId);
-    }
-  }
-
-  /**
-   * Once per page: an active patrol task without a run gets one without a tap. It waits for a
-   * write under way and asks again then, so a run that write brought is not started twice.
-   */
-  private async _ensurePatrolStarted(detail: TaskDetail): Promise<void> {
-    if (!needsRun(detail) || this._patrolStartRequested) return;
-    this._patrolStartRequested = true;
-    await this._afterCurrentWrite(async () => {
-      const current = this.state.detail ?? detail;
-      if (!needsRun(current)) return;
-      try {
-        const run = await this._newRun(current.publicId);
-        if (this._disposed) return;
-        // Put on what is shown now: a refresh may have come in meanwhile.
-        const shown = this.state.detail ?? current;
-        if (shown.openPatrol === null)
-          this._state.set({ detail: shown.copyWith({ openPatrol: run }) });
-      } catch (error) {
-        if (!this._disposed) this._state.set({ error: errorText(error) });
-      }
+    return this._tap(async () => {
+      const detail = this.state.detail;
+      if (detail === null || !needsStart(detail)) return;
+      if (!(await this._start.takeKeys(detail))) return;
+      const { write, later } = this._start.startWrite(detail);
+      await this._write(write);
+      if (later.length > 0 && !this._disposed) this._state.set({ error: later.join('\n') });
     });
   }
 
@@ -511,61 +287,8 @@ export class TaskExecutionViewModel {
     return this._tap(async () => {
       const detail = this.state.detail;
       if (detail === null || openRun(detail) !== null) return;
-      await this._write(async () =>
-        detail.copyWith({ openPatrol: await this._newRun(detail.publicId) }),
-      );
+      await this._write(() => this._start.startPatrol(detail));
     });
-  }
-
-  // ---- cancellation of the linked intervention ----
-
-  private _bindCancelClose(detail: TaskDetail): void {
-    const inbox = this._services.inbox;
-    if ((detail.type ?? '').toLowerCase() !== 'intervention') {
-      if (inbox.onCancelled === this._closeForCancel) inbox.onCancelled = this._previousOnCancelled;
-      return;
-    }
-    if (inbox.onCancelled !== this._closeForCancel) {
-      this._previousOnCancelled = inbox.onCancelled;
-      inbox.onCancelled = this._closeForCancel;
-    }
-    for (const intervention of inbox.assigned as readonly Intervention[]) {
-      if (intervention.taskExecutionPublicId === this.deps.publicId) {
-        this._linkedInterventionId = intervention.publicId;
-      }
-    }
-  }
-
-  private readonly _closeForCancel = (cancelledId: string): void => {
-    void this._closeIfOurs(cancelledId);
-  };
-
-  /**
-   * Closes only for this task's own intervention. Without a known link the cancelled one is
-   * asked for its task: closing for any other would lose what the guard has not sent yet.
-   */
-  private async _closeIfOurs(cancelledId: string): Promise<void> {
-    if (this._disposed || this._closing) return;
-    if (this._linkedInterventionId !== null) {
-      if (this._linkedInterventionId !== cancelledId) return;
-    } else {
-      try {
-        const cancelled = await this._services.interventions.fetchDetail(cancelledId);
-        if (cancelled.taskExecutionPublicId !== this.deps.publicId) return;
-      } catch (error) {
-        log('TaskExecution', 'cancelled intervention unreadable', String(error));
-        return;
-      }
-      if (this._disposed || this._closing) return;
-    }
-    this._closing = true;
-    this._closeOnce();
-  }
-
-  private _closeOnce(): void {
-    if (this._closed || this._disposed) return;
-    this._closed = true;
-    this.deps.ports.close();
   }
 
   // ---- transfer ----
@@ -583,34 +306,6 @@ export class TaskExecutionViewModel {
 
   // ---- checkpoint capture ----
 
-  /** Keeps the background capture on exactly the checkpoints still open. */
-  private _syncCapture(detail: TaskDetail): void {
-    if (this._disposed) return;
-    const capture = this._services.capture;
-    const open = openCheckpoints(detail);
-    if (!isActive(detail) || openRun(detail) === null || open.length === 0) {
-      capture.detach().catch((error: unknown) => log('TaskExecution', String(error)));
-      return;
-    }
-    const onCapture: CaptureCallback = (checkpoint, args) =>
-      this._disposed
-        ? Promise.resolve(false)
-        : this.captureAndRecord(checkpoint, {
-            method: args.method,
-            latitude: args.latitude ?? null,
-            longitude: args.longitude ?? null,
-          });
-    capture
-      .attach({
-        onCapture,
-        onUnmatched: () => {
-          if (!this._disposed) this.deps.ports.showWrongTag();
-        },
-        checkpoints: open,
-      })
-      .catch((error: unknown) => log('TaskExecution', 'capture not attached', String(error)));
-  }
-
   /** The checkpoint's button. */
   perform(checkpoint: Checkpoint): Promise<void> {
     const tapped = this.state.detail;
@@ -621,76 +316,11 @@ export class TaskExecutionViewModel {
       if (detail === null || run === null) return;
       // The background capture took it while the tap waited for that write.
       if (!scannedAtTap && run.scanned(checkpoint.publicId)) return;
-      await this._perform(detail, checkpoint);
-    });
-  }
-
-  private async _perform(detail: TaskDetail, checkpoint: Checkpoint): Promise<void> {
-    this._setCheckpointMessage(checkpoint.publicId, null);
-    const method = checkpoint.apiMethod;
-    switch (method) {
-      case 'manual': {
-        const confirmed = await this.deps.ports.confirmManualCheckpoint();
-        if (confirmed && !this._disposed) {
-          await this._captureAndRecord(checkpoint, { method: 'manual' });
-        }
-        return;
+      const chosen = await this._checkpoints.choose(detail, checkpoint);
+      if (chosen !== null && !this._disposed) {
+        await this._captureAndRecord(chosen.checkpoint, chosen.options);
       }
-      case 'qr':
-      case 'nfc': {
-        const open = openCheckpoints(detail);
-        const capture = this._services.capture;
-        await capture.pauseNfc();
-        let result: CheckpointScanResult | null = null;
-        try {
-          if (!this._disposed) {
-            result = await this.deps.ports.showScanSheet({
-              checkpoint,
-              mode: method,
-              candidates: open.length > 0 ? open : [checkpoint],
-            });
-          }
-        } finally {
-          await capture.resumeNfc();
-        }
-        if (result !== null && !this._disposed) {
-          await this._captureAndRecord(result.checkpoint, { method: result.method });
-        }
-        return;
-      }
-      case 'gps':
-        await this._performGps(checkpoint);
-        return;
-      default:
-        await this._captureAndRecord(checkpoint, {});
-    }
-  }
-
-  private async _performGps(checkpoint: Checkpoint): Promise<void> {
-    const t = this.deps.texts();
-    this._state.set({ locatingCheckpointId: checkpoint.publicId });
-    const sample = await this._readPosition();
-    if (this._disposed) return;
-    this._state.set({ locatingCheckpointId: null });
-    const reason = gpsBlockReason(t, languageCodeOf(t.localeTag), checkpoint, sample);
-    if (reason !== null || sample === null) {
-      this._setCheckpointMessage(checkpoint.publicId, reason ?? t.locationRequired);
-      return;
-    }
-    await this._captureAndRecord(checkpoint, {
-      method: 'gps',
-      latitude: sample.latitude,
-      longitude: sample.longitude,
     });
-  }
-
-  private async _readPosition(): Promise<LocationSample | null> {
-    try {
-      return await this._services.location.getCurrentSample();
-    } catch (error) {
-      log('TaskExecution', 'position unreadable', String(error));
-      return null;
-    }
   }
 
   /**
@@ -711,35 +341,9 @@ export class TaskExecutionViewModel {
     checkpoint: Checkpoint,
     options: CaptureOptions,
   ): Promise<boolean> {
-    let latitude = options.latitude ?? null;
-    let longitude = options.longitude ?? null;
-    if (checkpoint.apiMethod === 'gps' && (latitude === null || longitude === null)) {
-      const sample = await this._readPosition();
-      if (this._disposed) return false;
-      if (sample === null) {
-        this._state.set({ error: this.deps.texts().locationRequired });
-        return false;
-      }
-      latitude = sample.latitude;
-      longitude = sample.longitude;
-    }
-    let answers: readonly JsonMap[] | null = null;
-    let photos: readonly CheckpointPhotoFile[] = [];
-    if (checkpoint.questions.length > 0) {
-      const draft = await this.deps.ports.showQuestionsSheet(checkpoint);
-      if (draft === null || this._disposed) return false;
-      answers = draft.answers;
-      photos = draft.photos;
-    }
-    const outcome = await this._record(checkpoint, {
-      findingOnly: false,
-      note: this.findingText(checkpoint),
-      method: options.method ?? null,
-      answers,
-      photos,
-      latitude,
-      longitude,
-    });
+    const request = await this._checkpoints.prepare(checkpoint, options);
+    if (request === null) return false;
+    const outcome = await this._record(checkpoint, request);
     if (outcome === null || outcome === 'failed') return false;
     return !this._disposed && this.state.error === null;
   }
@@ -749,121 +353,39 @@ export class TaskExecutionViewModel {
     checkpoint: Checkpoint,
     request: RecordRequest,
   ): Promise<RunOutcome | null> {
-    const detail = this.state.detail;
-    const run = detail === null ? null : openRun(detail);
-    if (detail === null || run === null) return null;
-    const id = checkpoint.publicId;
-    let answers: readonly JsonMap[] | null = request.findingOnly
-      ? (run.scanFor(id)?.answers.map((a) => ({ field_id: a.field_id, value: a.value })) ?? null)
-      : request.answers;
-    if (answers !== null && answers.length === 0) answers = null;
-    const repository = this.deps.taskRepository;
-    return this._write(async () => {
-      try {
-        await repository.scanCheckpoint({
-          answers,
-          checkpointId: id,
-          latitude: request.latitude,
-          longitude: request.longitude,
-          useCurrentPosition: false,
-          method: request.method ?? checkpoint.apiMethod,
-          note: request.note,
-          patrolLocalUuid: run.offlineLocalUuid,
-          photos: request.findingOnly ? [] : request.photos,
-          runId: run.publicId,
-          taskId: detail.publicId,
-        });
-      } catch (error) {
-        if (!isOfflineQueuedException(error)) throw error;
-        this._keepFinding(id, request.note);
-        return detail.copyWith({
-          openPatrol: runWithQueuedScan(run, id, { findingOnly: request.findingOnly, answers }),
-        });
-      }
-      this._keepFinding(id, request.note);
-      const fresh = await repository.detailOrCached(detail.publicId);
-      return keepScan(fresh, id, answers);
-    });
-  }
-
-  private _keepFinding(checkpointId: string, note: string): void {
-    const text = note.trim();
-    if (text === '') return;
-    this._savedFindings.set(checkpointId, text);
-    const findingEdits = new Map(this.state.findingEdits);
-    findingEdits.set(checkpointId, text);
-    this._state.set({ findingEdits });
-  }
-
-  private _setCheckpointMessage(checkpointId: string, message: string | null): void {
-    const current = this.state.checkpointMessages;
-    if (message === null && !current.has(checkpointId)) return;
-    const checkpointMessages = new Map(current);
-    if (message === null) checkpointMessages.delete(checkpointId);
-    else checkpointMessages.set(checkpointId, message);
-    this._state.set({ checkpointMessages });
+    const write = this._checkpoints.recordWrite(checkpoint, request);
+    return write === null ? null : this._write(write);
   }
 
   // ---- findings ----
 
   /** The finding as last typed or sent, else the checkpoint's own note. */
   finding(checkpoint: Checkpoint): string | null {
-    return (
-      presentText(this.state.findingEdits.get(checkpoint.publicId)) ?? presentText(checkpoint.note)
-    );
+    return this._findings.finding(checkpoint);
   }
 
   /** The text the next capture sends as the scan's note. */
   findingText(checkpoint: Checkpoint): string {
-    const controller = this._findingControllers.get(checkpoint.publicId);
-    if (controller !== undefined) return controller.text;
-    return this.finding(checkpoint) ?? '';
+    return this._findings.text(checkpoint);
   }
 
   findingController(checkpoint: Checkpoint): ProtocolTextController {
-    let controller = this._findingControllers.get(checkpoint.publicId);
-    if (controller === undefined) {
-      controller = new ProtocolTextController(this.finding(checkpoint) ?? '');
-      this._findingControllers.set(checkpoint.publicId, controller);
-    }
-    return controller;
+    return this._findings.controller(checkpoint);
   }
 
   editFinding(checkpoint: Checkpoint, text: string): void {
-    this.findingController(checkpoint).update(text);
-    const findingEdits = new Map(this.state.findingEdits);
-    findingEdits.set(checkpoint.publicId, text);
-    this._state.set({ findingEdits });
+    this._findings.edit(checkpoint, text);
   }
 
   /** The finding field lost focus: a changed finding of a scanned checkpoint is sent again. */
   async saveFinding(checkpoint: Checkpoint): Promise<void> {
     // Nothing to send leaves the flag alone: focus moving between fields is no write.
-    if (this._findingToSend(checkpoint) === null) return;
+    if (this._findings.toSend(checkpoint) === null) return;
     // What the guard typed waits for a write under way instead of being lost to it.
     await this._afterCurrentWrite(async () => {
-      const text = this._findingToSend(checkpoint);
-      if (text === null) return;
-      await this._record(checkpoint, {
-        findingOnly: true,
-        note: text,
-        method: null,
-        answers: null,
-        photos: [],
-        latitude: null,
-        longitude: null,
-      });
+      const text = this._findings.toSend(checkpoint);
+      if (text !== null) await this._record(checkpoint, findingOnlyRequest(text));
     });
-  }
-
-  /** The changed finding of a scanned checkpoint, trimmed; null when there is none to send. */
-  private _findingToSend(checkpoint: Checkpoint): string | null {
-    const detail = this.state.detail;
-    const run = detail === null ? null : openRun(detail);
-    if (run === null || !run.scanned(checkpoint.publicId)) return null;
-    const text = this.findingText(checkpoint).trim();
-    if (text === '' || text === (this._savedFindings.get(checkpoint.publicId) ?? '')) return null;
-    return text;
   }
 
   // ---- protocol and photos ----
@@ -893,36 +415,16 @@ export class TaskExecutionViewModel {
   }
 
   /**
-   * Picks and uploads one photo of the task; a queued upload counts as sent. The picker opens at
-   * once; a photo picked while a write of the phone's own runs is uploaded when that write ends.
+   * Picks and uploads one photo of the task. The picker opens at once; a photo picked while a
+   * write of the phone's own runs is uploaded when that write ends.
    */
   private async _uploadPickedPhoto(): Promise<string | null> {
     if (this._tapUnderWay || this._disposed) return null;
     this._enterTap();
     try {
-      let picked: PickedImage | null;
-      try {
-        picked = await this.deps.ports.pickPhoto();
-      } catch (error) {
-        if (!this._disposed) this._state.set({ error: errorText(error) });
-        return null;
-      }
-      if (picked === null || this._disposed) return null;
-      const { path } = picked;
-      return await this._writes.run(async () => {
-        if (this._disposed) return null;
-        try {
-          const id = await this.deps.taskRepository.uploadTaskPhoto(
-            path,
-            fileNameOf(path),
-            this.deps.publicId,
-          );
-          return this._disposed ? null : id;
-        } catch (error) {
-          if (!this._disposed) this._state.set({ error: errorText(error) });
-          return null;
-        }
-      });
+      const path = await this._photos.pick();
+      if (path === null) return null;
+      return await this._writes.run(() => this._photos.upload(path));
     } finally {
       this._leaveTap();
     }
@@ -941,86 +443,32 @@ export class TaskExecutionViewModel {
    * during a write of the phone's own waits for it and then goes on with what it brought.
    */
   finish(): Promise<void> {
-    return this._tap(() => this._finish());
-  }
-
-  private async _finish(): Promise<void> {
-    const starting = this.state.detail;
-    if (starting === null) return;
-    const open = unscannedCheckpointNames(starting);
-    if (open.length > 0) {
-      const confirmed = await this.deps.ports.confirmFinishWithOpenCheckpoints(
-        open.length,
-        open.join(', '),
-      );
-      if (!confirmed || this._disposed) return;
-    }
-    // Answers are checked before the run is closed: a closed run under a still active task
-    // would make the next opening start a second run.
-    if (this._collect(this.state.detail ?? starting).incomplete) {
-      this._state.set({ error: this.deps.texts().protocolRequired });
-      return;
-    }
-    const current = this.state.detail ?? starting;
-    const run = openRun(current);
-    if (run !== null) {
-      const repository = this.deps.taskRepository;
-      await this._write(async () => {
-        try {
-          await repository.completePatrol(run.publicId, current.publicId, {
-            patrolLocalUuid: run.offlineLocalUuid,
-          });
-        } catch (error) {
-          if (!isOfflineQueuedException(error)) throw error;
-          return starting.copyWith({ openPatrol: run.copyWith({ status: 'completed' }) });
-        }
-        try {
-          return await repository.detailOrCached(current.publicId);
-        } catch (error) {
-          log('TaskExecution', 'task not read again after the patrol', String(error));
-          return starting;
-        }
-      });
-      if (this._disposed || this.state.error !== null) return;
-    }
-    await this._complete();
-  }
-
-  private _collect(detail: TaskDetail) {
-    return ProtocolValues.collect(
-      detail.protocolFields.map((f) => ({ fieldId: f.id, required: f.required, type: f.type })),
-      this.state.answers,
-      this.answerControllers,
-    );
-  }
-
-  private async _complete(): Promise<void> {
-    const detail = this.state.detail;
-    if (detail === null) return;
-    const collected = this._collect(detail);
-    if (collected.incomplete) {
-      this._state.set({ error: this.deps.texts().protocolRequired });
-      return;
-    }
-    const followUpRequested = this.state.followUpRequested;
-    const zeb = isZebTask(detail)
-      ? {
-          notes: this.notesController.text,
-          followUpRequested,
-          followUpNote: followUpRequested ? this.followUpNoteController.text : null,
-        }
-      : {};
-    await this._write(() =>
-      this.deps.taskRepository.complete(
-        collected.answers,
-        detail,
-        detail.publicId,
-        platform('uuid')(),
-        zeb,
-      ),
-    );
-    if (!this._disposed && this.state.detail?.status.toLowerCase() === 'completed') {
-      this._closeOnce();
-    }
+    return this._tap(async () => {
+      const starting = this.state.detail;
+      if (starting === null) return;
+      if (!(await this._finishing.confirmOpenCheckpoints(starting))) return;
+      // Answers are checked before the run is closed: a closed run under a still active task
+      // would make the next opening start a second run.
+      const missing = this._finishing.missingAnswers(this.state.detail ?? starting);
+      if (missing !== null) {
+        this._state.set({ error: missing });
+        return;
+      }
+      const closeRun = this._finishing.patrolWrite(starting, this.state.detail ?? starting);
+      if (closeRun !== null) {
+        await this._write(closeRun);
+        if (this._disposed || this.state.error !== null) return;
+      }
+      const completion = this._finishing.completionWrite();
+      if (completion === null) return;
+      if ('error' in completion) {
+        this._state.set({ error: completion.error });
+        return;
+      }
+      await this._write(completion.write);
+      if (!this._disposed && this.state.detail?.status.toLowerCase() === 'completed') {
+        this._closeOnce();
+      }
+    });
   }
 }
