@@ -24,8 +24,6 @@ export interface WholeApp {
 }
 
 const en = lookupAppLocalizations({ languageCode: 'en' });
-/** How long the splash, the sign-in and the home shell may take to show. */
-const SHOWN_WITHIN = { timeout: 4000 };
 
 /**
  * Registers, for the calling test file, a fake server and an English phone per test, and the
@@ -56,7 +54,7 @@ export function wholeAppOverFakeServer(): WholeApp {
     async openSignedIn() {
       const controller = root();
       render(createElement(TarnwickAppRoot, { controller }));
-      expect(await screen.findByText(en.loginButton, {}, SHOWN_WITHIN)).toBeTruthy();
+      expect(await screen.findByText(en.loginButton)).toBeTruthy();
       await signInOnScreen();
       return controller;
     },
@@ -73,5 +71,5 @@ async function signInOnScreen(): Promise<void> {
   fireEvent.changeText(screen.getByTestId('login-email'), 'guard@tarnwick.test');
   fireEvent.changeText(screen.getByTestId('login-password'), 'correct horse');
   fireEvent.press(screen.getByText(en.loginButton));
-  expect(await screen.findByTestId('home-profile', {}, SHOWN_WITHIN)).toBeTruthy();
+  expect(await screen.findByTestId('home-profile')).toBeTruthy();
 }
