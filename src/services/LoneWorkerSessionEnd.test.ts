@@ -8,16 +8,16 @@ import { aShiftJson, shiftArea } from '../../test/fake-server/routes/shifts';
 import { queuedRows } from '../../test/support/queuedRows';
 import { until } from '../../test/support/realIoUnderFakeTimers';
 import { installTestPlatform, type TestPlatform } from '../../test/support/testPlatform';
+import type { LoneWorkerSession } from '../models/LoneWorkerSession';
 import { LoneWorkerSettings } from '../models/LoneWorkerSettings';
-import * as logModule from '../utils/log';
 import { ApiClient } from './ApiClient';
 import { AuthService } from './AuthService';
 import { LoneWorkerCoordinator } from './LoneWorkerCoordinator';
+import { LoneWorkerService } from './LoneWorkerService';
 import { OfflineQueueService } from './OfflineQueueService';
 import { SessionEnd, type SessionEndReason } from './SessionEnd';
 
 const BASE = '/api/v1/ops/lone-worker';
-const HEARTBEAT_FAILED = 'LoneWorkerCoordinator: heartbeat failed';
 const GUARD = { email: 'guard@tarnwick.test', password: 'correct horse' };
 
 let server: FakeOpsServer;
@@ -73,6 +73,23 @@ function holdAnswer(action: string): () => void {
   return release;
 }
 
+/** The outcome of every heartbeat the watch sends from now on, in order. */
+function sentHeartbeats(): Promise<LoneWorkerSession>[] {
+  const beats: Promise<LoneWorkerSession>[] = [];
+  const heartbeat = LoneWorkerService.prototype.heartbeat;
+  jest.spyOn(LoneWorkerService.prototype, 'heartbeat').mockImplementation(function (
+    this: LoneWorkerService,
+    position,
+  ) {
+    const beat = heartbeat.call(this, position);
+    // Awaited by the test; the watch's own handling of a failure stays as it is.
+    beat.catch(() => undefined);
+    beats.push(beat);
+    return beat;
+  });
+  return beats;
+}
+
 /** The end of the session as the root runs it: the sign-out first, or the 401's end alone. */
 async function endSession(reason: SessionEndReason): Promise<void> {
   if (reason === 'signedOut') await auth.logout(client);
@@ -104,21 +121,21 @@ test.each<SessionEndReason>(['signedOut', 'unauthorized'])(
 test.each<SessionEndReason>(['signedOut', 'unauthorized'])(
   'a heartbeat answered after the end (%s) is not queued',
   async (reason) => {
+    // The watch's first heartbeat is the held one: a later one (on resume) would be skipped
+    // while the first one's answer is still being handled, which a busy machine makes likely.
+    const release = holdAnswer('heartbeat');
+    const beats = sentHeartbeats();
     await lw().syncWithShift(client, { shiftId: 'shf_1' });
     await until(() => server.requestsTo('POST', `${BASE}/heartbeat`).length === 1);
+    expect(server.requestsTo('POST', `${BASE}/heartbeat`)).toHaveLength(1);
+    expect(beats).toHaveLength(1);
     expect(lw().phase).toBe('active');
-    const release = holdAnswer('heartbeat');
-    lw().didChangeAppLifecycleState('resumed');
-    await until(() => server.requestsTo('POST', `${BASE}/heartbeat`).length === 2);
 
-    const logged = jest.spyOn(logModule, 'log');
-    const beatOver = () =>
-      logged.mock.calls.some(([where, what]) => `${where}: ${what}` === HEARTBEAT_FAILED);
     await endSession(reason);
     release();
-    // Logged once the heartbeat's failure was handled, queued or not.
-    await until(beatOver);
-    expect(beatOver()).toBe(true);
+    // The answer belongs to the ended session and is refused; a queued beat would end in
+    // `OfflineQueuedException` instead.
+    await expect(beats[0]).rejects.toMatchObject({ kind: 'cancelled' });
 
     expect(area().session?.status).toBe('stopped');
     expect(queuedRows(tp)).toEqual([]);
