@@ -688,8 +688,7 @@ export class OfflineQueueService {
           continue;
         }
         replacedFiles.push(...(await OfflineQueueService._filePathsOf(tx, int(row, 'id'))));
-        await tx.delete('report_attachments', 'queue_id = ?', [int(row, 'id')]);
-        await tx.delete('report_queue', 'id = ?', [int(row, 'id')]);
+        await OfflineQueueService._deleteRow(tx, int(row, 'id'));
       }
     }
     const id = await tx.insert('report_queue', {
@@ -714,6 +713,12 @@ export class OfflineQueueService {
       });
     }
     return { id, replacedFiles };
+  }
+
+  /** Removes one row and its attachment rows (not their files). */
+  private static async _deleteRow(exec: SqlExecutor, queueId: number): Promise<void> {
+    await exec.delete('report_attachments', 'queue_id = ?', [queueId]);
+    await exec.delete('report_queue', 'id = ?', [queueId]);
   }
 
   private static async _filePathsOf(exec: SqlExecutor, queueId: number): Promise<string[]> {
@@ -747,8 +752,7 @@ export class OfflineQueueService {
       for (const row of rows) {
         const queueId = int(row, 'id');
         replacedFiles.push(...(await OfflineQueueService._filePathsOf(tx, queueId)));
-        await tx.delete('report_attachments', 'queue_id = ?', [queueId]);
-        await tx.delete('report_queue', 'id = ?', [queueId]);
+        await OfflineQueueService._deleteRow(tx, queueId);
       }
       return tx.insert('report_queue', {
         client_id: clientId,
@@ -835,10 +839,7 @@ export class OfflineQueueService {
     // The rows first: a process ended in between leaves only files that no row names, which the
     // next opening removes, never a row whose files are gone.
     const db = await this._database();
-    await db.transaction(async (tx) => {
-      await tx.delete('report_attachments', 'queue_id = ?', [item.id]);
-      await tx.delete('report_queue', 'id = ?', [item.id]);
-    });
+    await db.transaction((tx) => OfflineQueueService._deleteRow(tx, item.id));
     for (const attachment of item.attachments) {
       await OfflineQueueService._deleteFileQuietly(attachment.filePath);
     }
@@ -853,10 +854,7 @@ export class OfflineQueueService {
   private async _recoverAfterEndedProcess(db: Database): Promise<void> {
     await db.transaction(async (tx) => {
       const sent = await tx.query("SELECT id FROM report_queue WHERE status = 'sent'");
-      for (const row of sent) {
-        await tx.delete('report_attachments', 'queue_id = ?', [int(row, 'id')]);
-        await tx.delete('report_queue', 'id = ?', [int(row, 'id')]);
-      }
+      for (const row of sent) await OfflineQueueService._deleteRow(tx, int(row, 'id'));
     });
     try {
       const files = platform('files');
@@ -1069,16 +1067,9 @@ export class OfflineQueueService {
   async openRequestsTo(entityId: string, path: string): Promise<OfflineQueueItem[]> {
     if (!(await this.ownedByCurrentUser())) return [];
     const db = await this._database();
-    const rows = await db.query(
-      `SELECT id, client_id, task_id, type, payload_json, retry_count FROM report_queue
-       WHERE task_id = ? AND type = 'ops' AND status IN ${OPEN_IN}
-       ORDER BY id ASC`,
-      [entityId, ...OPEN_STATUSES],
-    );
     const items: OfflineQueueItem[] = [];
-    for (const row of rows) {
-      const item = await this._itemOf(db, row);
-      if (item.payload.path === path) items.push(item);
+    for (const row of await OfflineQueueService._openRowsTo(db, entityId, path)) {
+      items.push(await this._itemOf(db, row));
     }
     return items;
   }
@@ -1172,8 +1163,7 @@ export class OfflineQueueService {
         const attachments = await tx.query('SELECT * FROM report_attachments WHERE queue_id = ?', [
           id,
         ]);
-        await tx.delete('report_attachments', 'queue_id = ?', [id]);
-        await tx.delete('report_queue', 'id = ?', [id]);
+        await OfflineQueueService._deleteRow(tx, id);
         const body = asJsonMap(decodePayload(row.payload_json).body) ?? {};
         out.push({ row, attachments, owner, body });
       }
@@ -1224,8 +1214,7 @@ export class OfflineQueueService {
       for (const row of rows) {
         const id = int(row, 'id');
         files.push(...(await OfflineQueueService._filePathsOf(tx, id)));
-        await tx.delete('report_attachments', 'queue_id = ?', [id]);
-        await tx.delete('report_queue', 'id = ?', [id]);
+        await OfflineQueueService._deleteRow(tx, id);
       }
       return rows.length;
     });
