@@ -38,9 +38,13 @@ export async function withQueuedKeyMovements(
 ): Promise<ObjectKey[]> {
   const queue = OfflineQueueService.instance;
   try {
+    // One read for the whole depot; only the keys with a queued write are read one by one.
+    const moved = await queue.entitiesWithSendableWrites(
+      keys.map((key) => key.publicId).filter((id) => id !== ''),
+    );
     return await Promise.all(
       keys.map(async (key) => {
-        if (key.publicId === '') return key;
+        if (!moved.has(key.publicId)) return key;
         const writes = await queue.sendableOpsWritesOf(key.publicId);
         return writes.reduce((shown, write) => withQueuedMovement(shown, write, userPublicId), key);
       }),
